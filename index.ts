@@ -1,0 +1,3 @@
+import { start } from './src/shell/entry';
+
+start();

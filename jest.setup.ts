@@ -1,0 +1,15 @@
+import { resetConnectivity } from './src/platform/connectivity.memory';
+import { resetCrashReport } from './src/platform/crashReporting';
+import { resetKeyValueStore } from './src/platform/keyValueStore.memory';
+import { resetSecureStore } from './src/platform/secureStore.memory';
+import { clearToasts } from './src/platform/toast.memory';
+import { constant } from './src/config/constant';
+
+beforeEach(() => {
+  resetKeyValueStore();
+  resetSecureStore();
+  resetConnectivity();
+  resetCrashReport();
+  clearToasts();
+  constant.defaultLanguage = 'en';
+});

@@ -1,0 +1,21 @@
+import { createStore, del, get, keys, set } from 'idb-keyval';
+
+import type { KeyValueStore } from './keyValueStore.types';
+
+export type { KeyValueStore } from './keyValueStore.types';
+
+// On the web the store lives in IndexedDB: localStorage stops near 5 MB and the
+// offline queue can hold photos well beyond that.
+const idb = createStore('drayage-field', 'kv');
+
+export const keyValueStore: KeyValueStore = {
+  async getItem(key) {
+    const value = await get<string>(key, idb);
+    return value ?? null;
+  },
+  setItem: (key, value) => set(key, value, idb),
+  removeItem: (key) => del(key, idb),
+  async getAllKeys() {
+    return (await keys(idb)).map(String);
+  },
+};

@@ -1,0 +1,44 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../platform/toast';
+import { CrashReportIdentity } from './CrashReportIdentity';
+import { loadLanguage } from './languageLoad';
+import { navigationRef } from './navigationRef';
+import { NetworkStatusBanner } from './NetworkStatusBanner';
+import { PushNotificationHandler } from './PushNotificationHandler';
+import { RootNavigator } from './RootNavigator';
+
+export function App() {
+  // The navigator waits for the one storage read of the language, so the first
+  // screen is drawn in the stored language rather than redrawn into it.
+  const [languageReady, setLanguageReady] = useState(false);
+
+  useEffect(() => {
+    loadLanguage()
+      .catch(() => undefined)
+      .finally(() => setLanguageReady(true));
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <PushNotificationHandler />
+        <CrashReportIdentity />
+        {languageReady ? (
+          <NavigationContainer ref={navigationRef}>
+            <RootNavigator />
+          </NavigationContainer>
+        ) : (
+          <View style={styles.root} testID="app-starting" />
+        )}
+        <NetworkStatusBanner />
+      </View>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
