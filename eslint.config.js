@@ -5,7 +5,7 @@ const tseslint = require('typescript-eslint');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', 'bench/out/**', '.expo/**', 'e2e/artifacts/**', '**/*.js', '**/*.mjs'],
+    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'bench/**', 'backoffice/**', '.expo/**', 'e2e/artifacts/**', '**/*.js', '**/*.mjs'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -15,7 +15,11 @@ module.exports = defineConfig([
     },
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's describe/it hand back promises the runner itself awaits
+        { allowForKnownSafeCalls: [{ from: 'package', name: ['describe', 'it', 'test'], package: 'node:test' }] },
+      ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
     },

@@ -18,5 +18,5 @@ export function showToast(text: string, options: ToastOptions = {}): void {
 
 /** Mounted once at the root, after everything else, so toasts draw on top. */
 export function ToastHost() {
-  return <Toast text1NumberOfLines={4} />;
+  return <Toast />;
 }

@@ -1,0 +1,147 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const PORT = Number(process.env.E2E_PORT ?? 4610);
+export const BASE = `http://127.0.0.1:${PORT}`;
+export const DIST = path.join(ROOT, 'dist-e2e');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Builds the web client once for the e2e back office, unless told to reuse a build. */
+export function buildWeb(): void {
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: `${BASE}/`, AUTHORITY: `${BASE}/sso` },
+  });
+}
+
+export interface Stack {
+  browser: Browser;
+  server: ChildProcess;
+  stop(): Promise<void>;
+}
+
+async function waitForServer(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      const r = await fetch(url);
+      if (r.status > 0) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`back office did not start at ${url}`);
+}
+
+export async function startStack(): Promise<Stack> {
+  buildWeb();
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backoffice/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: DIST },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForServer(`${BASE}/__control/state`, 20000);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // The sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    browser,
+    server,
+    async stop() {
+      await browser.close();
+      server.kill('SIGTERM');
+    },
+  };
+}
+
+export async function control(pathName: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+  const r = await fetch(`${BASE}/__control/${pathName}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+/**
+ * Opens a fresh browser context whose device store already holds `stored`,
+ * then loads the client.
+ */
+export async function openClient(
+  stack: Stack,
+  stored: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 870 } });
+  const page = await context.newPage();
+  await page.goto(`${BASE}/__control/state`);
+  await page.evaluate(async (entries) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('drayage-field');
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('kv', 'readwrite');
+        for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, Object.entries(stored));
+  await page.goto(`${BASE}/`);
+  return { context, page };
+}
+
+/** Reads one key of the client's device store. */
+export function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('drayage-field');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
+          req.onsuccess = () => {
+            open.result.close();
+            resolve((req.result as string | undefined) ?? null);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    key,
+  );
+}

@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { control, openClient, readStored, startStack, type Stack } from './harness';
+
+describe('language at start', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('with nothing stored, stores "en" and shows English', async () => {
+    await control('reset', {});
+    const { context, page } = await openClient(stack);
+    await page.getByTestId('login-sign-in').waitFor();
+    assert.equal(await page.getByTestId('login-sign-in').textContent(), 'Sign In');
+    assert.equal(await page.getByTestId('login-welcome').textContent(), 'WELCOME TO NUVEX');
+    assert.equal(await readStored(page, 'selectedLanguage'), 'en');
+    await context.close();
+  });
+
+  it('with "sp" stored, shows the Spanish labels and keeps "sp"', async () => {
+    const { context, page } = await openClient(stack, { selectedLanguage: 'sp' });
+    await page.getByTestId('login-sign-in').waitFor();
+    assert.equal(await page.getByTestId('login-sign-in').textContent(), 'INICIAR SESION ');
+    assert.equal(await page.getByTestId('login-welcome').textContent(), 'BIENVENIDO A NUVEX');
+    assert.equal(await readStored(page, 'selectedLanguage'), 'sp');
+    await context.close();
+  });
+});

@@ -1,0 +1,116 @@
+// Runs every check in turn and closes with one "N passed, N failed" line over
+// all of them: the type check and lint count as one check each, the runners'
+// tests count one by one.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const only = process.argv.slice(2);
+
+function run(cmd, args, { capture = false, env = {} } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+    });
+    let out = '';
+    if (capture) {
+      child.stdout.on('data', (d) => {
+        out += d;
+        process.stdout.write(d);
+      });
+    }
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+// node's test runner closes with "# pass N" / "# fail N" lines.
+function testFiles(dir) {
+  return readdirSync(path.join(root, dir))
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => path.join(dir, f));
+}
+
+function nodeCounts(out) {
+  const pass = Number(/^# pass (\d+)/m.exec(out)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(out)?.[1] ?? 0);
+  return { pass, fail };
+}
+
+const steps = [
+  {
+    name: 'typecheck',
+    async run() {
+      const a = await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+      const b = await run('npx', ['tsc', '--noEmit', '-p', 'backoffice/tsconfig.json']);
+      return a.code === 0 && b.code === 0 ? { pass: 1, fail: 0 } : { pass: 0, fail: 1 };
+    },
+  },
+  {
+    name: 'lint',
+    async run() {
+      const r = await run('npx', ['eslint', '.', '--max-warnings', '0']);
+      return r.code === 0 ? { pass: 1, fail: 0 } : { pass: 0, fail: 1 };
+    },
+  },
+  {
+    name: 'unit',
+    async run() {
+      const dir = mkdtempSync(path.join(tmpdir(), 'jest-'));
+      const file = path.join(dir, 'result.json');
+      const r = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`]);
+      try {
+        const res = JSON.parse(readFileSync(file, 'utf8'));
+        // A suite that fails to load counts as a failure even with no test in it.
+        const broken = res.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+        return { pass: res.numPassedTests, fail: res.numFailedTests + broken + (r.code !== 0 && res.numFailedTests + broken === 0 ? 1 : 0) };
+      } catch {
+        return { pass: 0, fail: 1 };
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'backoffice',
+    async run() {
+      const r = await run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', ...testFiles('backoffice/test')], { capture: true });
+      const c = nodeCounts(r.out);
+      return r.code !== 0 && c.fail === 0 ? { pass: c.pass, fail: 1 } : c;
+    },
+  },
+  {
+    name: 'e2e',
+    async run() {
+      // One web build for the whole suite; files run one after another since
+      // they share the back office's port.
+      const build = await run(process.execPath, ['--import', 'tsx', 'e2e/build.ts']);
+      if (build.code !== 0) return { pass: 0, fail: 1 };
+      const r = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...testFiles('e2e')], {
+        capture: true,
+        env: { E2E_REUSE_BUILD: '1' },
+      });
+      const c = nodeCounts(r.out);
+      return r.code !== 0 && c.fail === 0 ? { pass: c.pass, fail: 1 } : c;
+    },
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const summary = [];
+for (const step of steps) {
+  if (only.length && !only.includes(step.name)) continue;
+  console.log(`\n=== ${step.name}`);
+  const { pass, fail } = await step.run();
+  passed += pass;
+  failed += fail;
+  summary.push(`  ${step.name.padEnd(10)} ${pass} ok, ${fail} not ok`);
+}
+console.log(`\n${summary.join('\n')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,23 @@
+import { constant } from '../constant';
+import { EnglishLabels, type LabelKey } from './EnglishLabels';
+import { SpanishLabels, type SpanishOnlyMissing } from './SpanishLabels';
+
+export { EnglishLabels, SpanishLabels };
+export type { LabelKey, SpanishOnlyMissing };
+
+export type SpanishLabelTable = Record<LabelKey, string> & { add_notes: string };
+
+// What a screen reads: every English key, plus the Spanish-only note caption
+// when Spanish is chosen.
+export type Labels = Readonly<Record<LabelKey, string>> & { readonly add_notes?: string };
+
+// The Spanish table lacks a few keys; English fills them so those captions
+// never render empty. Built once: the tables never change at run time.
+const spanishWithFallback: SpanishLabelTable = { ...EnglishLabels, ...SpanishLabels };
+
+// Called on every draw rather than cached by screens, so a language change
+// shows on the next redraw. Only the exact code 'en' means English; any other
+// stored code, including unknown ones, shows Spanish.
+export function labels(): Labels {
+  return constant.defaultLanguage === 'en' ? EnglishLabels : spanishWithFallback;
+}
