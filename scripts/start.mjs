@@ -1,0 +1,26 @@
+// npm start: builds the web client, then serves it from the stand-in back office.
+import { execFileSync, spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const port = process.env.PORT ?? '4600';
+const baseUrl = process.env.BASE_URL ?? `http://localhost:${port}/`;
+
+console.log('Building the web client…');
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: baseUrl },
+});
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, STATIC_DIR: path.join(root, 'dist') },
+});
+
+console.log(`\nOpen http://localhost:${port}/ in a browser.`);
+console.log('Demo sign-in: see "Demo users" in backoffice/README.md (driver: driver1).');
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
