@@ -13,3 +13,6 @@ beforeEach(() => {
   clearToasts();
   constant.defaultLanguage = 'en';
 });
+
+// Safe-area insets come from a native module; the library ships a stand-in.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
