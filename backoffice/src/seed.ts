@@ -1,0 +1,342 @@
+// Demo data: read from the JSON fixtures in backoffice/seed/ and turned into the
+// records the API serves. Fixture times are written relative to "today" so the
+// demo always has a current day (see resolveRelativeTime).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const EquipmentType = { Tractor: 2, Chassis: 4, Container: 5 } as const;
+
+export interface UserRecord {
+  userName: string;
+  /** Only external users (drivers) sign in with a password; staff use single sign-on. */
+  password: string | null;
+  /** 0 internal (staff), 1 external (password sign-in). */
+  userType: 0 | 1;
+  displayName: string;
+  email: string;
+  clientKey: string;
+  driverId: string | null;
+  roles: string;
+  timeZone: string;
+  depotTimeZone: string;
+  isActive: boolean;
+}
+
+export interface DriverRecord {
+  recordId: number;
+  driverId: string;
+  employeeNo: string;
+  driverName: string;
+  region: string;
+  regionId: number;
+  ramp: string;
+  rampId: number;
+  assignedTruckId: string | null;
+  assignedDepotPointId: number;
+  assignedDepotPointCode: string;
+  phone: string;
+  email: string;
+  isActive: boolean;
+}
+
+export interface PointRecord {
+  id: number;
+  code: string;
+  name: string;
+  pointType: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  cityState: string;
+  /** 0 when the point has no coordinates. */
+  latitude: number;
+  longitude: number;
+  region: string;
+}
+
+export interface TruckRecord {
+  id: number;
+  eqId: string;
+  equipmentTypeId: number;
+  equipmentGuid: string;
+  licensePlate: string;
+  modelYear: number;
+  region: string;
+  isActive: boolean;
+}
+
+export interface EquipmentRecord {
+  id: number;
+  equipmentId: string;
+  equipmentTypeId: number;
+  equipmentGuid: string;
+  checkDigit: number | null;
+  /** 0 low .. 3 extremely critical (unusable); null when never rated. */
+  damageSeverityLevel: number | null;
+  plateNo?: string | null;
+  /** 0 not verified, 1 verified negative, 2 verified positive. */
+  plateNoVerificationStatus?: number | null;
+  platenoVerifiedBy?: string | null;
+  platenoVerifiedDate?: string | null;
+  size: string;
+  lastKnownPoint: string;
+  hasOpenDamageReport: boolean;
+  isActive: boolean;
+  [extra: string]: unknown;
+}
+
+export interface AssignmentTypeRecord {
+  id: number;
+  tag: string;
+  typeDesc: string;
+  typePurpose: string;
+}
+
+export interface AssignmentNoteRecord {
+  id: number;
+  note: string;
+  createdBy: string;
+  createdDate: string;
+}
+
+export interface AssignmentRecord {
+  id: string;
+  driverID: string;
+  driverName: string;
+  truckID: string | null;
+  userId: string | null;
+  createdSource: number;
+  assignmentTypeId: number;
+  assignmentType: AssignmentTypeRecord;
+  chassisNumber: string | null;
+  chassisNumber2: string | null;
+  chassisNumber3: string | null;
+  containerNumber: string | null;
+  containerNumber2: string | null;
+  containerWithCD: string | null;
+  container2WithCD: string | null;
+  isChassisNumberDamaged: boolean;
+  isChassisNumber2Damaged: boolean;
+  isChassisNumber3Damaged: boolean;
+  isContainerNumberDamaged: boolean;
+  isContainerNumber2Damaged: boolean;
+  shipperNumber: string | null;
+  /** Spelt this way in every record the server returns. */
+  recieverNumber: string | null;
+  bol: string | null;
+  weight: number | null;
+  weightUomId: number | null;
+  volume: number | null;
+  volumeUomId: number | null;
+  bolId: number;
+  podId: number;
+  sealNumber: string | null;
+  releaseNumber: string | null;
+  assignmentNotes: AssignmentNoteRecord[];
+  origin: string;
+  destination: string;
+  originId: number;
+  destinationId: number;
+  originLocation: string;
+  destinationLocation: string;
+  originCityState: string;
+  destinationCityState: string;
+  originLatitude: number;
+  originLongitude: number;
+  destLatitude: number;
+  destLongitude: number;
+  startTime: string | null;
+  originArrival: string | null;
+  originDeparture: string | null;
+  destinationArrival: string | null;
+  destinationDeparture: string | null;
+  completeTime: string | null;
+  scheduledOriginDeparture: string;
+  scheduledDestinationArrival: string;
+  loadNumber: number | null;
+  loadId: number | null;
+  legNumber: number | null;
+  legId: number | null;
+  legStatus: number | null;
+  isLastLoadedLeg: boolean;
+  isActive: boolean;
+}
+
+export interface Seed {
+  users: UserRecord[];
+  drivers: DriverRecord[];
+  points: PointRecord[];
+  trucks: TruckRecord[];
+  equipment: EquipmentRecord[];
+  assignmentTypes: AssignmentTypeRecord[];
+  assignments: AssignmentRecord[];
+}
+
+export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
+
+// "T" is local midnight of today; "T+08:30", "T-1d+15:00", "T+1d" and "T-12d+10:15"
+// are offsets from it. Anything else is left as it is.
+const relativeTime = /^T(?:([+-]\d{1,4})d)?(?:([+-])(\d{1,3}):([0-5]\d))?$/;
+
+export function resolveRelativeTime(text: string, now: Date): string | null {
+  const m = relativeTime.exec(text);
+  if (!m || text === 'T') return null;
+  const [, days, sign, hours, minutes] = m;
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (days) at.setDate(at.getDate() + Number(days));
+  if (sign) {
+    const offset = (Number(hours) * 60 + Number(minutes)) * (sign === '-' ? -1 : 1);
+    at.setMinutes(at.getMinutes() + offset);
+  }
+  return at.toISOString();
+}
+
+function resolveTimes(value: unknown, now: Date): unknown {
+  if (typeof value === 'string') return resolveRelativeTime(value, now) ?? value;
+  if (Array.isArray(value)) return value.map((v) => resolveTimes(v, now));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveTimes(v, now)]));
+  }
+  return value;
+}
+
+function readFixture(dir: string, file: string): unknown {
+  const full = path.join(dir, file);
+  try {
+    return JSON.parse(readFileSync(full, 'utf8'));
+  } catch (err) {
+    throw new Error(`Cannot read seed file ${full}: ${(err as Error).message}`);
+  }
+}
+
+type Raw = Record<string, unknown>;
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Fixture assignments name their driver, points, truck and equipment by code; the
+ * served record carries the looked-up names, coordinates and flags as well, so the
+ * fixture stays short and cannot contradict the other files.
+ */
+function expandAssignment(raw: Raw, seed: Omit<Seed, 'assignments'>): AssignmentRecord {
+  const where = `assignment ${String(raw.id)}`;
+  const driver = seed.drivers.find((d) => d.driverId === raw.driverID);
+  if (!driver) throw new Error(`${where}: unknown driver ${String(raw.driverID)}`);
+  const type = seed.assignmentTypes.find((t) => t.id === raw.assignmentTypeId);
+  if (!type) throw new Error(`${where}: unknown assignment type ${String(raw.assignmentTypeId)}`);
+  const point = (code: unknown): PointRecord => {
+    const p = seed.points.find((x) => x.code === code);
+    if (!p) throw new Error(`${where}: unknown point ${String(code)}`);
+    return p;
+  };
+  const origin = point(raw.origin);
+  const destination = point(raw.destination);
+  if (raw.truckID != null && !seed.trucks.some((t) => t.eqId === raw.truckID)) {
+    throw new Error(`${where}: unknown truck ${String(raw.truckID)}`);
+  }
+  const equipment = (value: unknown, typeId: number): EquipmentRecord | null => {
+    if (value == null || value === '') return null;
+    const e = seed.equipment.find((x) => x.equipmentId === value && x.equipmentTypeId === typeId);
+    if (!e) throw new Error(`${where}: unknown ${typeId === EquipmentType.Chassis ? 'chassis' : 'container'} ${String(value)}`);
+    return e;
+  };
+  const chassis = [raw.chassisNumber, raw.chassisNumber2, raw.chassisNumber3].map((c) => equipment(c, EquipmentType.Chassis));
+  const containers = [raw.containerNumber, raw.containerNumber2].map((c) => equipment(c, EquipmentType.Container));
+  const withCheckDigit = (value: unknown, e: EquipmentRecord | null | undefined): string | null =>
+    e ? `${e.equipmentId}-${e.checkDigit ?? ''}` : textOrNull(value);
+
+  const derived: AssignmentRecord = {
+    id: String(raw.id),
+    driverID: driver.driverId,
+    driverName: driver.driverName,
+    truckID: null,
+    userId: null,
+    createdSource: 0,
+    assignmentTypeId: type.id,
+    assignmentType: { ...type },
+    chassisNumber: null,
+    chassisNumber2: null,
+    chassisNumber3: null,
+    containerNumber: null,
+    containerNumber2: null,
+    containerWithCD: withCheckDigit(raw.containerNumber, containers[0]),
+    container2WithCD: withCheckDigit(raw.containerNumber2, containers[1]),
+    isChassisNumberDamaged: chassis[0]?.hasOpenDamageReport ?? false,
+    isChassisNumber2Damaged: chassis[1]?.hasOpenDamageReport ?? false,
+    isChassisNumber3Damaged: chassis[2]?.hasOpenDamageReport ?? false,
+    isContainerNumberDamaged: containers[0]?.hasOpenDamageReport ?? false,
+    isContainerNumber2Damaged: containers[1]?.hasOpenDamageReport ?? false,
+    shipperNumber: null,
+    recieverNumber: null,
+    bol: null,
+    weight: null,
+    weightUomId: null,
+    volume: null,
+    volumeUomId: null,
+    bolId: 0,
+    podId: 0,
+    sealNumber: null,
+    releaseNumber: null,
+    assignmentNotes: [],
+    origin: origin.code,
+    destination: destination.code,
+    originId: origin.id,
+    destinationId: destination.id,
+    originLocation: origin.name,
+    destinationLocation: destination.name,
+    originCityState: origin.cityState,
+    destinationCityState: destination.cityState,
+    originLatitude: origin.latitude,
+    originLongitude: origin.longitude,
+    destLatitude: destination.latitude,
+    destLongitude: destination.longitude,
+    startTime: null,
+    originArrival: null,
+    originDeparture: null,
+    destinationArrival: null,
+    destinationDeparture: null,
+    completeTime: null,
+    scheduledOriginDeparture: '',
+    scheduledDestinationArrival: '',
+    loadNumber: null,
+    loadId: null,
+    legNumber: null,
+    legId: null,
+    legStatus: null,
+    isLastLoadedLeg: false,
+    isActive: true,
+  };
+  // Values written in the fixture win over the derived ones.
+  const record = { ...derived, ...raw } as AssignmentRecord;
+  for (const field of ['scheduledOriginDeparture', 'scheduledDestinationArrival'] as const) {
+    if (Number.isNaN(Date.parse(record[field]))) throw new Error(`${where}: ${field} is not a date`);
+  }
+  return record;
+}
+
+export interface LoadSeedOptions {
+  dir?: string;
+  /** The day relative fixture times are resolved against; defaults to now. */
+  now?: Date;
+}
+
+export function loadSeed(options: LoadSeedOptions = {}): Seed {
+  const dir = options.dir ?? defaultSeedDir;
+  const now = options.now ?? new Date();
+  const read = (file: string) => resolveTimes(readFixture(dir, file), now);
+
+  const equipment = read('equipment.json') as { chassis: EquipmentRecord[]; containers: EquipmentRecord[] };
+  const assignments = read('assignments.json') as { assignmentTypes: AssignmentTypeRecord[]; assignments: Raw[] };
+  const base: Omit<Seed, 'assignments'> = {
+    users: read('users.json') as UserRecord[],
+    drivers: read('drivers.json') as DriverRecord[],
+    points: read('points.json') as PointRecord[],
+    trucks: read('trucks.json') as TruckRecord[],
+    equipment: [...equipment.chassis, ...equipment.containers],
+    assignmentTypes: assignments.assignmentTypes,
+  };
+  return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(a, base)) };
+}

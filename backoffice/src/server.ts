@@ -1,0 +1,66 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ControlState } from './control.js';
+import { registerControl } from './controlRoutes.js';
+import { classify, errorBody, installBodyParsers, installCors, installErrorHandler, pathOf } from './http.js';
+import { installInstrumentation } from './instrument.js';
+import type { Registrar } from './registrar.js';
+import * as assignments from './routes/assignments.js';
+import * as health from './routes/health.js';
+import { loadSeed, type Seed } from './seed.js';
+import { openStaticSite, serveStatic } from './static.js';
+import { Store } from './store.js';
+
+// One entry per file in routes/. A new area: add routes/<area>.ts exporting
+// `register`, then list it here.
+const registrars: Registrar[] = [health.register, assignments.register];
+
+export interface BuildOptions {
+  /** Defaults to the fixtures in backoffice/seed/, resolved against today. */
+  seed?: Seed;
+  /** The client's web build; defaults to <repo>/dist when it exists. false: serve no files. */
+  staticDir?: string | false;
+}
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+// Photos and documents travel as base64 inside JSON bodies.
+const bodyLimit = 64 * 1024 * 1024;
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const store = new Store(opts.seed ?? loadSeed());
+  const control = new ControlState();
+  const defaultDist = path.join(repoRoot, 'dist');
+  const staticDir = opts.staticDir ?? (existsSync(defaultDist) ? defaultDist : false);
+  const site = staticDir === false ? null : openStaticSite(staticDir);
+  if (staticDir !== false && !site && opts.staticDir !== undefined) {
+    throw new Error(`No index.html in static folder ${staticDir}`);
+  }
+
+  const app = Fastify({ logger: false, bodyLimit });
+  app.decorate('store', store);
+  app.decorateRequest('kind', 'api');
+  app.decorateRequest('logEntry', null);
+
+  // Hook order matters: the kind decides what the later hooks do, and CORS
+  // headers must be on every reply, injected failures included.
+  app.addHook('onRequest', async (request) => {
+    request.kind = classify(request, site !== null);
+  });
+  installCors(app);
+  installInstrumentation(app, control);
+  installBodyParsers(app);
+  installErrorHandler(app);
+
+  registerControl(app, store, control);
+  for (const register of registrars) await register(app, store);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (site && request.kind === 'static') return serveStatic(site, request.url, reply);
+    return reply.code(404).send(errorBody(`No route for ${request.method} ${pathOf(request.url)}`));
+  });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,47 @@
+import type {
+  AssignmentRecord,
+  AssignmentTypeRecord,
+  DriverRecord,
+  EquipmentRecord,
+  PointRecord,
+  Seed,
+  TruckRecord,
+  UserRecord,
+} from './seed.js';
+
+/**
+ * The back office's data, in memory. Routes read and change these arrays directly;
+ * reset() throws every change away and starts again from the seed.
+ */
+export class Store {
+  users: UserRecord[] = [];
+  drivers: DriverRecord[] = [];
+  points: PointRecord[] = [];
+  trucks: TruckRecord[] = [];
+  equipment: EquipmentRecord[] = [];
+  assignmentTypes: AssignmentTypeRecord[] = [];
+  assignments: AssignmentRecord[] = [];
+
+  readonly #seed: Seed;
+
+  constructor(seed: Seed) {
+    // Our own copy, so a caller changing its seed object later cannot change what reset() restores.
+    this.#seed = structuredClone(seed);
+    this.reset();
+  }
+
+  reset(): void {
+    Object.assign(this, structuredClone(this.#seed));
+  }
+
+  /** Size of every seeded collection, for the control API's state summary. */
+  counts(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const key of Object.keys(this.#seed) as (keyof Seed)[]) counts[key] = this[key].length;
+    return counts;
+  }
+
+  driverById(driverId: string): DriverRecord | undefined {
+    return this.drivers.find((d) => d.driverId === driverId);
+  }
+}
