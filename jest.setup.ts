@@ -15,4 +15,5 @@ beforeEach(() => {
 });
 
 // Safe-area insets come from a native module; the library ships a stand-in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
