@@ -20,7 +20,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/main.
 });
 
 console.log(`\nOpen http://localhost:${port}/ in a browser.`);
-console.log('Demo sign-in: see "Demo users" in backoffice/README.md (driver: driver1).');
+console.log('Demo sign-in: driver1 / Haul-Day-1 (more users in backoffice/README.md).');
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
