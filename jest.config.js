@@ -1,7 +1,7 @@
 // Platform modules are swapped for their in-process forms in tests.
 const memoryForms = ['keyValueStore', 'secureStore', 'toast', 'deviceInfo', 'connectivity'];
 
-module.exports = {
+const device = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -9,4 +9,18 @@ module.exports = {
     [`^(\\.{1,2}/)+(?:.*/)?platform/(${memoryForms.join('|')})$`]: '<rootDir>/src/platform/$2.memory',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/backoffice/'],
+};
+
+// Tests of the web forms of components (react-native-web in jsdom) run in a
+// project of their own; the device project leaves them out.
+module.exports = {
+  projects: [
+    { ...device, testPathIgnorePatterns: [...device.testPathIgnorePatterns, '\\.web\\.test\\.tsx$'] },
+    {
+      ...device,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/*.web.test.tsx'],
+    },
+  ],
 };

@@ -1,0 +1,253 @@
+// Draws the client's small images as PNG files beside this script.
+// Run with `node src/assets/drawImages.mjs` after changing a drawing; the PNGs
+// are committed, so the build never runs this.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+// ---- PNG writer -----------------------------------------------------------
+
+const crcTable = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function encodePng(canvas) {
+  const { w, h, px } = canvas;
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const o = y * (w * 4 + 1) + 1 + x * 4;
+      const a = px[i + 3];
+      // Stored straight (not premultiplied), as PNG expects.
+      raw[o] = a > 0 ? Math.round((px[i] / a) * 255) : 0;
+      raw[o + 1] = a > 0 ? Math.round((px[i + 1] / a) * 255) : 0;
+      raw[o + 2] = a > 0 ? Math.round((px[i + 2] / a) * 255) : 0;
+      raw[o + 3] = Math.round(a * 255);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- drawing --------------------------------------------------------------
+
+function newCanvas(w, h) {
+  return { w, h, px: new Float64Array(w * h * 4) };
+}
+
+function hex(color, alpha = 1) {
+  const n = parseInt(color.slice(1), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, alpha];
+}
+
+// Fills where `inside(x, y)` holds, 4×4 samples a pixel for smooth edges;
+// premultiplied "over" compositing.
+function fill(canvas, inside, color) {
+  const [r, g, b, a] = color;
+  const S = 4;
+  for (let y = 0; y < canvas.h; y++) {
+    for (let x = 0; x < canvas.w; x++) {
+      let hits = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          if (inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
+        }
+      }
+      if (!hits) continue;
+      const cov = (hits / (S * S)) * a;
+      const i = (y * canvas.w + x) * 4;
+      canvas.px[i] = r * cov + canvas.px[i] * (1 - cov);
+      canvas.px[i + 1] = g * cov + canvas.px[i + 1] * (1 - cov);
+      canvas.px[i + 2] = b * cov + canvas.px[i + 2] * (1 - cov);
+      canvas.px[i + 3] = cov + canvas.px[i + 3] * (1 - cov);
+    }
+  }
+}
+
+// Punches a hole (used for cut-outs inside a filled shape).
+function erase(canvas, inside) {
+  const S = 4;
+  for (let y = 0; y < canvas.h; y++) {
+    for (let x = 0; x < canvas.w; x++) {
+      let hits = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          if (inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
+        }
+      }
+      if (!hits) continue;
+      const keep = 1 - hits / (S * S);
+      const i = (y * canvas.w + x) * 4;
+      for (let k = 0; k < 4; k++) canvas.px[i + k] *= keep;
+    }
+  }
+}
+
+const segment = (ax, ay, bx, by, r) => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  const px = ax + t * dx - x;
+  const py = ay + t * dy - y;
+  return px * px + py * py <= r * r;
+};
+
+const polyline = (points, r) => {
+  const parts = [];
+  for (let i = 1; i < points.length; i++) parts.push(segment(...points[i - 1], ...points[i], r));
+  return (x, y) => parts.some((p) => p(x, y));
+};
+
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+const ring = (cx, cy, r, width) => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy);
+  return d <= r + width / 2 && d >= r - width / 2;
+};
+
+const roundRect = (x0, y0, x1, y1, rad) => (x, y) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const cx = Math.max(x0 + rad, Math.min(x1 - rad, x));
+  const cy = Math.max(y0 + rad, Math.min(y1 - rad, y));
+  return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
+};
+
+const outlineRect = (x0, y0, x1, y1, rad, width) => {
+  const outer = roundRect(x0, y0, x1, y1, rad);
+  const inner = roundRect(x0 + width, y0 + width, x1 - width, y1 - width, Math.max(0, rad - width));
+  return (x, y) => outer(x, y) && !inner(x, y);
+};
+
+const polygon = (points) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+
+function save(name, canvas) {
+  writeFileSync(join(here, name), encodePng(canvas));
+  console.log(`${name} ${canvas.w}x${canvas.h}`);
+}
+
+// ---- the images -----------------------------------------------------------
+
+const THEME = '#FF6600';
+const ACCENT = '#FF8533';
+const INK = '#5D5D5D';
+const BLACK = '#000000';
+
+// Header icons are tinted by the header, so they are drawn in black at 2×.
+{
+  const c = newCanvas(40, 40);
+  fill(c, polyline([[26, 8], [14, 20], [26, 32]], 2.6), hex(BLACK));
+  save('backArrow.png', c);
+}
+{
+  const c = newCanvas(40, 40);
+  fill(c, polyline([[7, 21], [16, 30], [33, 11]], 2.8), hex(BLACK));
+  save('check-mark.png', c);
+}
+
+// The confirmation icon: a warning triangle, 45 × 55 at 2×.
+{
+  const c = newCanvas(90, 110);
+  const tri = [[45, 22], [84, 88], [6, 88]];
+  fill(c, polyline([...tri, tri[0]], 6), hex(ACCENT));
+  fill(c, polygon(tri), hex(ACCENT));
+  erase(c, segment(45, 44, 45, 66, 4.5));
+  erase(c, circle(45, 77, 4.8));
+  save('alert3.png', c);
+}
+
+// Photo-source rows: 23 × 21 at 2×.
+{
+  const c = newCanvas(46, 42);
+  fill(c, roundRect(3, 10, 43, 38, 5), hex(INK));
+  fill(c, roundRect(14, 5, 32, 14, 3), hex(INK));
+  erase(c, circle(23, 24, 9));
+  fill(c, circle(23, 24, 5.5), hex(INK));
+  erase(c, circle(36, 16, 2));
+  save('cameraX2.png', c);
+}
+{
+  const c = newCanvas(46, 42);
+  fill(c, outlineRect(3, 4, 43, 38, 4, 3.2), hex(INK));
+  fill(c, polygon([[7, 34], [18, 18], [26, 28], [31, 22], [39, 34]]), hex(INK));
+  fill(c, circle(31, 13, 3.6), hex(INK));
+  save('galleryX2.png', c);
+}
+{
+  const c = newCanvas(46, 42);
+  fill(c, polygon([[10, 2], [29, 2], [37, 10], [37, 40], [10, 40]]), hex(INK));
+  erase(c, polygon([[13, 5], [27, 5], [34, 12], [34, 37], [13, 37]]));
+  fill(c, polygon([[28, 3], [36, 11], [28, 11]]), hex(INK));
+  for (const y of [18, 24, 30]) fill(c, segment(17, y, 30, y, 1.3), hex(INK));
+  save('documentX2.png', c);
+}
+
+// The header logo, 80 × 34 at 2×: a container mark and a stroked wordmark.
+{
+  const c = newCanvas(160, 68);
+  fill(c, roundRect(4, 12, 48, 56, 8), hex(THEME));
+  for (const x of [14, 22, 30, 38]) erase(c, segment(x, 21, x, 47, 1.6));
+  const ink = hex('#333333');
+  const s = 3.2;
+  const top = 22;
+  const bottom = 46;
+  const letters = [
+    // N
+    (x) => polyline([[x, bottom], [x, top], [x + 14, bottom], [x + 14, top]], s),
+    // U
+    (x) => (px, py) =>
+      segment(x, top, x, bottom - 7, s)(px, py) ||
+      segment(x + 14, top, x + 14, bottom - 7, s)(px, py) ||
+      (ring(x + 7, bottom - 7, 7, s * 2)(px, py) && py >= bottom - 7),
+    // V
+    (x) => polyline([[x, top], [x + 7, bottom], [x + 14, top]], s),
+    // E
+    (x) => (px, py) =>
+      segment(x, top, x, bottom, s)(px, py) ||
+      segment(x, top, x + 13, top, s)(px, py) ||
+      segment(x, 34, x + 10, 34, s)(px, py) ||
+      segment(x, bottom, x + 13, bottom, s)(px, py),
+    // X
+    (x) => (px, py) => segment(x, top, x + 14, bottom, s)(px, py) || segment(x + 14, top, x, bottom, s)(px, py),
+  ];
+  letters.forEach((draw, i) => fill(c, draw(58 + i * 20), ink));
+  save('HeaderNuvexLogo2.png', c);
+}

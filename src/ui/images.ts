@@ -1,0 +1,12 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// The images the shared screen parts draw, in one place so a redraw needs one edit.
+export const images = {
+  headerLogo: require('../assets/HeaderNuvexLogo2.png') as ImageSourcePropType,
+  backArrow: require('../assets/backArrow.png') as ImageSourcePropType,
+  checkMark: require('../assets/check-mark.png') as ImageSourcePropType,
+  alert: require('../assets/alert3.png') as ImageSourcePropType,
+  camera: require('../assets/cameraX2.png') as ImageSourcePropType,
+  gallery: require('../assets/galleryX2.png') as ImageSourcePropType,
+  document: require('../assets/documentX2.png') as ImageSourcePropType,
+} as const;
