@@ -1,8 +1,9 @@
 // Builds the client and a bare app with the same navigation libraries, then
 // compares their gzip size and the time from page load to the first screen in
-// headless Chromium (median of 5 loads each).
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// headless Chromium (median of 5 loads each). Then times the offline replay of
+// queued writes against the stand-in back office beside plain axios requests.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -111,3 +112,22 @@ console.log('bundle (gzip, all JS)');
 console.log(`  client ${f(clientKb)} KB   bare ${f(bareKb)} KB   ratio ${(clientKb / bareKb).toFixed(2)}`);
 console.log(`first screen after load (median of ${RUNS})`);
 console.log(`  client ${f(clientMs)} ms   bare ${f(bareMs)} ms   ratio ${(clientMs / bareMs).toFixed(2)}`);
+
+// The client's modules only load under Jest, so the replay benchmark runs there;
+// it writes its timings to a file and they are printed here.
+mkdirSync(out, { recursive: true });
+const replayOut = path.join(out, 'replay.json');
+const replayRun = spawnSync('npx', ['jest', '-c', 'bench/replay/jest.config.js', '--ci', '--silent'], {
+  cwd: root,
+  encoding: 'utf8',
+  env: { ...process.env, REPLAY_BENCH_OUT: replayOut },
+});
+if (replayRun.status !== 0) {
+  process.stderr.write(replayRun.stdout + replayRun.stderr);
+  throw new Error('replay benchmark failed');
+}
+const replay = JSON.parse(readFileSync(replayOut, 'utf8'));
+console.log(`offline replay of ${replay.count} queued writes against the stand-in (median of ${replay.rounds})`);
+console.log(
+  `  replay ${f(replay.replayMs)} ms   direct axios ${f(replay.directMs)} ms   ratio ${(replay.replayMs / replay.directMs).toFixed(2)} (goal: at most 1.20)`,
+);

@@ -13,7 +13,10 @@ try {
   console.error(`Back office could not listen on ${host}:${port}: ${(err as Error).message}`);
   process.exit(1);
 }
-console.log(`Back office listening on http://${host}:${port}/`);
+// PORT=0 takes a free port; the line names the one actually bound.
+const address = app.server.address();
+const boundPort = address && typeof address === 'object' ? address.port : port;
+console.log(`Back office listening on http://${host}:${boundPort}/`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -20,6 +20,21 @@ export interface UserRecord {
   timeZone: string;
   depotTimeZone: string;
   isActive: boolean;
+  /** Absent or disabled: the password alone signs the user in. */
+  twoFactor?: TwoFactorSettings | null;
+}
+
+/** A user's second factors, by the provider names the client compares against. */
+export interface TwoFactorSettings {
+  enabled: boolean;
+  /** 0 e-mail, 1 phone, 2 authenticator app, 3 app PIN; null when the user has not chosen. */
+  preferredAuthentication: number | null;
+  allowedTypes: string[];
+  enabledProviders: string[];
+  phone: string | null;
+  /** Base32, as an authenticator app takes it. */
+  authenticatorSecret: string | null;
+  mobilePin: string | null;
 }
 
 export interface DriverRecord {

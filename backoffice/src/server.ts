@@ -6,15 +6,18 @@ import { registerControl } from './controlRoutes.js';
 import { classify, errorBody, installBodyParsers, installCors, installErrorHandler, pathOf } from './http.js';
 import { installInstrumentation } from './instrument.js';
 import type { Registrar } from './registrar.js';
+import * as assignmentSaves from './routes/assignmentSaves.js';
 import * as assignments from './routes/assignments.js';
 import * as health from './routes/health.js';
+import * as signIn from './routes/signIn.js';
+import * as sso from './routes/sso.js';
 import { loadSeed, type Seed } from './seed.js';
 import { openStaticSite, serveStatic } from './static.js';
 import { Store } from './store.js';
 
 // One entry per file in routes/. A new area: add routes/<area>.ts exporting
 // `register`, then list it here.
-const registrars: Registrar[] = [health.register, assignments.register];
+const registrars: Registrar[] = [health.register, assignments.register, assignmentSaves.register, signIn.register, sso.register];
 
 export interface BuildOptions {
   /** Defaults to the fixtures in backoffice/seed/, resolved against today. */

@@ -50,6 +50,12 @@ export const constant = {
   },
   disableWarning: 'You can not disable the only two factor authentication configured.',
   internetNotConnected: 'Trying to connect.Your work will sync once you are online again!',
+  offlineWorkNotKept:
+    'This change could not be kept on the device to send later: its storage is full or unavailable. It has not been sent. Free some space and try again.',
+  replayRecordFailed: 'Oops! Record cannot be created/updated.',
+  replayRecordAdded: 'Record Added/Updated Successfully!',
+  noConnection: 'No connection',
+  backOnline: 'Back online',
   apiError: 'Something Went Wrong!',
   goToSettings: 'Go to settings',
   originBlock: {

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { setBackgroundMessageHandler } from '../platform/pushMessaging';
+import { completeSsoRedirect } from '../platform/sso';
 import { App } from './App';
 import { restoreHttpGlobals } from './restoreHttpGlobals';
 
@@ -11,6 +12,11 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
 }
 
 export function start(): void {
+  // The corporate sign-in popup only hands its address back to the app that opened it.
+  if (completeSsoRedirect()) {
+    registerRootComponent(() => null);
+    return;
+  }
   setBackgroundMessageHandler(() => undefined);
   restoreHttpGlobals();
   registerRootComponent(Root);

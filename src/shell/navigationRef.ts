@@ -1,15 +1,3 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
-export type RootStackParamList = {
-  Auth: { screen?: string; params?: Record<string, unknown> } | undefined;
-  Main: undefined;
-};
-
-/** The one navigation handle for code outside screens; empty until the container is ready. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Replaces the current root route with `Auth` opened at `screen`; skipped while not mounted. */
-export function replaceRootWithAuth(screen: string, params?: Record<string, unknown>): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.replace('Auth', params === undefined ? { screen } : { screen, params }));
-}
+// The root navigation handle is owned by the server layer (its 401 handling uses
+// it); the shell keeps importing it from here.
+export { navigationRef, replaceRootWithAuth, type RootStackParamList } from '../server/rootNavigation';

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { AssignmentRecord } from '../src/seed.js';
+import { build } from './helpers.js';
+
+const newId = '00000000-0000-0000-0000-000000000000';
+const json = { 'content-type': 'application/json' };
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await build();
+});
+afterEach(() => app.close());
+
+const save = (method: 'POST' | 'PUT', url: string, body: unknown) =>
+  app.inject({ method, url, headers: json, payload: JSON.stringify(body) });
+
+describe('assignment saves', () => {
+  test('insert gives a new leg an id, keeps known fields only and answers [leg]', async () => {
+    const before = app.store.assignments.length;
+    const res = await save('POST', '/api/assignment/insert?clientId=dev-1', { id: newId, driverID: 'D1001', bol: 'B-1', stray: 1 });
+    assert.equal(res.statusCode, 200);
+    const [leg] = res.json() as AssignmentRecord[];
+    assert.notEqual(leg!.id, newId);
+    assert.equal(leg!.bol, 'B-1');
+    assert.equal('stray' in leg!, false);
+    assert.equal(app.store.assignments.length, before + 1);
+    assert.equal(app.store.assignments.at(-1)!.id, leg!.id);
+  });
+
+  test('update changes the stored leg and answers [leg]; an unknown id is a 404', async () => {
+    const id = app.store.assignments[0]!.id;
+    const res = await save('PUT', '/api/assignment/update?clientId=dev-1', { id, bol: 'B-9', startTime: '2025-05-01T07:00:00.000Z' });
+    assert.equal(res.statusCode, 200);
+    assert.equal((res.json() as AssignmentRecord[])[0]!.bol, 'B-9');
+    assert.equal(app.store.assignments[0]!.startTime, '2025-05-01T07:00:00.000Z');
+
+    const missing = await save('PUT', '/api/assignment/update', { id: 'nope' });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.json().message, 'No assignment nope.');
+  });
+
+  test('delete removes by id; twice is a 404', async () => {
+    const id = app.store.assignments[0]!.id;
+    assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}` })).statusCode, 200);
+    assert.equal(app.store.assignments.some((a) => a.id === id), false);
+    assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}` })).statusCode, 404);
+  });
+
+  test('a body that is not a record is a 400 with both message fields', async () => {
+    const res = await save('PUT', '/api/assignment/update', ['not', 'a', 'record']);
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(res.json(), { message: 'The body must be a JSON object.', Message: 'The body must be a JSON object.' });
+  });
+});

@@ -1,0 +1,452 @@
+import { StackActions } from '@react-navigation/native';
+import dayjs from 'dayjs';
+
+import { apiConstant } from '../config/apiConstant';
+import { constant } from '../config/constant';
+import { preferredAuthenticationType } from '../config/enums';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import type { SsoResult } from '../platform/sso';
+import { showToast } from '../platform/toast';
+// Types only: the request pipeline reads the token record from here, so this file sends nothing itself.
+import type { ApiResult } from '../server/api';
+
+const lists = apiConstant.localStorageKey;
+const timing = lists.loginAndTwoFactorKeys;
+
+// ---------------------------------------------------------------------------
+// Records
+
+export interface PasswordGrant {
+  username: string;
+  password: string;
+  grant_type: 'password';
+}
+
+export interface AdAuthGrant {
+  authentication_id: string;
+  grant_type: 'adAuth';
+  authentication_token: string;
+}
+
+export interface RefreshGrant {
+  refresh_token: string;
+  grant_type: 'refresh_token';
+  client_id: string;
+}
+
+export interface TwoFactorGrant {
+  grant_type: 'twofactor_authentication';
+  authentication_id: string;
+  provider: string;
+  twofactor_code: string;
+  authentication_token: string;
+  twofactor_emailhash: string | null;
+  phoneNumber: string | null;
+}
+
+/** The bodies posted to the `token` endpoint. */
+export type TokenGrantRequest = PasswordGrant | AdAuthGrant | RefreshGrant | TwoFactorGrant;
+
+/** The token endpoint's reply; kept whole under `access_token`. */
+export interface TokenRecord {
+  access_token: string;
+  refresh_token?: string;
+  '.issued'?: string;
+  '.expires'?: string;
+  /** Hours after `.issued` at which the second factor is asked again. */
+  expires_refresh_token_hours?: number;
+  client_id?: string;
+  client_key?: string;
+  depot_time_zone?: string;
+  driver_id?: string;
+  driver_name?: string;
+  roles?: string;
+  time_zone?: string;
+  [field: string]: unknown;
+}
+
+/** The signed-in user record, in this field order. */
+export interface LoginUserDetail {
+  client_id: unknown;
+  client_key: unknown;
+  depot_time_zone: unknown;
+  driver_id: unknown;
+  driver_name: unknown;
+  roles: unknown;
+  time_zone: unknown;
+}
+
+/** The remembered sign-in; its password is why it lives in the secure store. */
+export interface RememberMeRecord {
+  username: string;
+  password: string;
+  grant_type: 'password';
+}
+
+/** An interactive single-sign-on result as kept on the device. */
+export type SsoLoginInfo = SsoResult;
+
+/** The two-factor check's reply data. */
+export interface TwoFAData {
+  isTwoFactorEnabled: boolean;
+  twoFactorToken?: string | null;
+  userName: string;
+  preferredAuthentication?: number | string | null;
+  allowedTypes?: string[];
+  twoFactorEnabledProviders?: string[];
+  twoFactorProviders?: { email?: string; phone?: string; authenticator?: string; mobilePin?: string };
+  maskedEmail?: string | null;
+  maskedPhone?: string | null;
+  emailVerificationCode?: string | null;
+  [field: string]: unknown;
+}
+export type twoFAData = TwoFAData;
+
+export { preferredAuthenticationType };
+export type PreferredAuthenticationName = keyof typeof preferredAuthenticationType;
+
+/** The member name of a factor number, also when the number arrives as text ("2"). */
+export function preferredAuthenticationName(value: number | string | null | undefined): PreferredAuthenticationName | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return (Object.keys(preferredAuthenticationType) as PreferredAuthenticationName[]).find(
+    (name) => preferredAuthenticationType[name] === n,
+  );
+}
+
+/** Provider names the server uses, indexed by the factor number. */
+export const PROVIDER_NAMES: readonly string[] = ['Email Code', 'Phone Code', 'Authenticator App', 'Mobile Pin'];
+
+export function providerName(value: number | string): string | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? PROVIDER_NAMES[n] : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Grants
+
+export function passwordGrant(username: string, password: string): PasswordGrant {
+  return { username, password, grant_type: 'password' };
+}
+
+export function adAuthGrant(sso: SsoResult): AdAuthGrant {
+  return { authentication_id: sso.account.username, grant_type: 'adAuth', authentication_token: sso.accessToken };
+}
+
+/** `storedRefreshToken` is the parsed stored value; without one the server gets the text "false". */
+export function refreshGrant(storedRefreshToken: unknown, remembered: RememberMeRecord): RefreshGrant {
+  const token = typeof storedRefreshToken === 'string' && storedRefreshToken !== '' ? storedRefreshToken : 'false';
+  return { refresh_token: token, grant_type: 'refresh_token', client_id: remembered.username };
+}
+
+export interface TwoFactorGrantInput {
+  userName: string;
+  provider: string;
+  code: string;
+  /** The text stored under `twoFactorToken`, or null when there is none. */
+  storedTwoFactorToken: string | null;
+  twoFAData: Pick<TwoFAData, 'maskedEmail' | 'emailVerificationCode'> | null | undefined;
+  phoneNumber?: string | null;
+}
+
+export function twoFactorGrant(input: TwoFactorGrantInput): TwoFactorGrant {
+  const noMaskedEmail = !input.twoFAData?.maskedEmail;
+  const hash = input.twoFAData?.emailVerificationCode;
+  return {
+    grant_type: 'twofactor_authentication',
+    authentication_id: input.userName,
+    provider: input.provider,
+    twofactor_code: input.code,
+    authentication_token: input.storedTwoFactorToken ?? '[]',
+    twofactor_emailhash:
+      noMaskedEmail && input.provider === PROVIDER_NAMES[0] && typeof hash === 'string' ? encodeURIComponent(hash) : null,
+    phoneNumber: input.phoneNumber ? encodeURIComponent(input.phoneNumber) : null,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Where each sign-in value lives
+
+const REMEMBER_ME_KEY = 'rememberMe';
+
+/** Tokens and the remembered password: in the secure store, under their usual key names. */
+export const SECURE_SIGN_IN_KEYS: readonly string[] = [
+  constant.token,
+  constant.refreshToken,
+  lists.ssoLoginInfo,
+  lists.twoFactorToken,
+  REMEMBER_ME_KEY,
+];
+
+const isSecure = (key: string) => SECURE_SIGN_IN_KEYS.includes(key);
+
+/** The stored text of a sign-in key, from whichever store holds it; null when absent or unreadable. */
+export async function readSignInText(key: string): Promise<string | null> {
+  try {
+    const text = isSecure(key) ? await secureStore.getSecureItem(key) : await keyValueStore.getItem(key);
+    return text === null || text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeSignInText(key: string, text: string): Promise<void> {
+  if (isSecure(key)) await secureStore.setSecureItem(key, text);
+  else await keyValueStore.setItem(key, text);
+}
+
+/** Removes each key from the store that holds it, in order; a failed removal does not stop the rest. */
+export async function removeSignInKeys(keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    try {
+      if (isSecure(key)) await secureStore.deleteSecureItem(key);
+      else await keyValueStore.removeItem(key);
+    } catch {
+      // Nothing to do: the next sign-in overwrites it.
+    }
+  }
+}
+
+/** The parsed JSON of a sign-in key; null when absent or not JSON. */
+export async function readSignInValue(key: string): Promise<unknown> {
+  const text = await readSignInText(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export async function readTokenRecord(): Promise<TokenRecord | null> {
+  const value = await readSignInValue(constant.token);
+  return isRecord(value) && typeof value.access_token === 'string' ? (value as TokenRecord) : null;
+}
+
+/** The bearer of every request. */
+export async function readAccessToken(): Promise<string | null> {
+  return (await readTokenRecord())?.access_token ?? null;
+}
+
+export async function readRememberMe(): Promise<RememberMeRecord | null> {
+  const value = await readSignInValue(REMEMBER_ME_KEY);
+  if (!isRecord(value) || typeof value.username !== 'string') return null;
+  return { username: value.username, password: typeof value.password === 'string' ? value.password : '', grant_type: 'password' };
+}
+
+/** With the box ticked the form's values are remembered; unticked, the remembered record goes. */
+export async function saveRememberMe(ticked: boolean, username: string, password: string): Promise<void> {
+  if (ticked) await writeSignInText(REMEMBER_ME_KEY, JSON.stringify({ username, password, grant_type: 'password' } satisfies RememberMeRecord));
+  else await removeSignInKeys([REMEMBER_ME_KEY]);
+}
+
+export async function readSsoLoginInfo(): Promise<SsoLoginInfo | null> {
+  const value = await readSignInValue(lists.ssoLoginInfo);
+  if (!isRecord(value) || !isRecord(value.account) || typeof value.account.username !== 'string') return null;
+  return value as unknown as SsoLoginInfo;
+}
+
+/**
+ * Kept after every acquisition, silent ones too: the authority rotates refresh
+ * tokens, so an old record would fail at its next renewal.
+ */
+export async function storeSsoLoginInfo(result: SsoResult): Promise<void> {
+  await writeSignInText(lists.ssoLoginInfo, JSON.stringify(result));
+}
+
+/** The user-type lookup's answer, for Settings. */
+export async function storeUserType(userType: unknown): Promise<void> {
+  await writeSignInText(lists.logedInUserType, JSON.stringify(userType));
+}
+
+/**
+ * After a two-factor check that says a second factor is needed: the interim token
+ * as plain text in the secure store, and the data record without that token.
+ */
+export async function storeTwoFactorCheck(data: TwoFAData): Promise<void> {
+  await writeSignInText(lists.twoFactorToken, typeof data.twoFactorToken === 'string' ? data.twoFactorToken : '');
+  const kept: Partial<TwoFAData> = { ...data };
+  delete kept.twoFactorToken;
+  await writeSignInText(lists.twoFactorData, JSON.stringify(kept));
+}
+
+/** The stored interim token, or null; the two-factor grant sends "[]" then. */
+export function readTwoFactorToken(): Promise<string | null> {
+  return readSignInText(lists.twoFactorToken);
+}
+
+// ---------------------------------------------------------------------------
+// Storing a successful token reply
+
+const WIDE_TIME_ZONES: Record<string, string> = {
+  Pacific: 'Pacific Standard Time',
+  Central: 'Central Standard Time',
+  Eastern: 'Eastern Standard Time',
+};
+
+export function widenTimeZone(value: unknown): unknown {
+  return typeof value === 'string' && Object.hasOwn(WIDE_TIME_ZONES, value) ? WIDE_TIME_ZONES[value] : value;
+}
+
+export function loginUserDetailOf(reply: TokenRecord): LoginUserDetail {
+  return {
+    client_id: reply.client_id,
+    client_key: reply.client_key,
+    depot_time_zone: reply.depot_time_zone,
+    driver_id: reply.driver_id,
+    driver_name: reply.driver_name,
+    roles: reply.roles,
+    time_zone: widenTimeZone(reply.time_zone),
+  };
+}
+
+export async function loggedInUserDetails(reply: TokenRecord): Promise<void> {
+  await writeSignInText(constant.loginUserDetail, JSON.stringify(loginUserDetailOf(reply)));
+}
+
+/** Which grant the reply answered: password or adAuth (Login), the second factor, or the refresh at start. */
+export type SignInPath = 'signIn' | 'twoFactor' | 'refresh';
+
+/** The part of a screen's navigation object `storeSignIn` uses. */
+export interface SignInNavigation {
+  dispatch(action: ReturnType<typeof StackActions.replace>): void;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Stores a token reply answered with 200 and replaces the root with `Main`. The
+ * writes finish before the move, so the first screen of `Main` (and every request
+ * it sends) sees the new sign-in.
+ */
+export async function storeSignIn(reply: TokenRecord, path: SignInPath, navigation: SignInNavigation): Promise<void> {
+  const full = path !== 'refresh';
+  const hours = reply.expires_refresh_token_hours;
+  const hasHours = hours !== undefined && hours !== null && Number(hours) !== 0;
+
+  if (path === 'twoFactor') await removeSignInKeys([lists.twoFactorToken]);
+  if (full) showToast(constant.loginSuccess, { duration: 'short', position: 'bottom' });
+  if (path === 'refresh') await loggedInUserDetails(reply);
+  await writeSignInText(constant.token, JSON.stringify(reply));
+  // A refresh reply's new refresh token replaces the old one, which a rotating server has spent.
+  if (typeof reply.refresh_token === 'string' && reply.refresh_token !== '') {
+    await writeSignInText(constant.refreshToken, JSON.stringify(reply.refresh_token));
+  }
+  if (full && typeof reply['.issued'] === 'string' && reply['.issued'] !== '') {
+    await writeSignInText(timing.issuedDateOfToken, JSON.stringify(reply['.issued']));
+  }
+  if (hasHours) await writeSignInText(timing.promptForTwoFactor, JSON.stringify(hours));
+  if (path === 'twoFactor') await writeSignInText(timing.reverificationRequested, 'false');
+  if (full) await loggedInUserDetails(reply);
+
+  if (full) await nextTurn();
+  navigation.dispatch(StackActions.replace('Main'));
+}
+
+/** Posts a grant to the token endpoint: the sign-in services' `login`. */
+export type GrantPoster = (grant: RefreshGrant) => Promise<ApiResult<TokenRecord>>;
+
+/**
+ * The refresh grant from the stored refresh token and the remembered sign-in,
+ * posted with `login`. Rejects, without sending anything, when no sign-in is remembered.
+ */
+export async function refreshToken(login: GrantPoster): Promise<ApiResult<TokenRecord>> {
+  const stored = await readSignInValue(constant.refreshToken);
+  const remembered = await readRememberMe();
+  if (!remembered) throw new Error('No remembered sign-in to refresh with.');
+  return login(refreshGrant(stored, remembered));
+}
+
+// ---------------------------------------------------------------------------
+// The start-up decision
+
+export interface StoredSignIn {
+  ssoLoginInfo: unknown;
+  tokenRecord: unknown;
+  refreshToken: unknown;
+  twoFactorData: unknown;
+  issuedDateOfToken: unknown;
+  promptForTwoFactor: unknown;
+  reverificationRequested: unknown;
+}
+
+/**
+ * main: straight to `Main`. ssoRenewal: silent single-sign-on renewal, then the adAuth
+ * grant. periodicTwoFactor: the silent two-factor check. refresh: the refresh grant.
+ * form: nothing usable, the user signs in.
+ */
+export type StartUpDecision = 'main' | 'ssoRenewal' | 'periodicTwoFactor' | 'refresh' | 'form';
+
+/** The stored values the decision reads, parsed; absent or unreadable ones are null. */
+export async function readStoredSignIn(): Promise<StoredSignIn> {
+  const [ssoLoginInfo, tokenRecord, refresh, twoFactorData, issuedDateOfToken, promptForTwoFactor, reverificationRequested] =
+    await Promise.all([
+      readSignInValue(lists.ssoLoginInfo),
+      readSignInValue(constant.token),
+      readSignInValue(constant.refreshToken),
+      readSignInValue(lists.twoFactorData),
+      readSignInValue(timing.issuedDateOfToken),
+      readSignInValue(timing.promptForTwoFactor),
+      readSignInValue(timing.reverificationRequested),
+    ]);
+  return {
+    ssoLoginInfo,
+    tokenRecord,
+    refreshToken: refresh,
+    twoFactorData,
+    issuedDateOfToken,
+    promptForTwoFactor,
+    reverificationRequested,
+  };
+}
+
+const TOKEN_MARGIN_MS = 30 * 60 * 1000;
+const SSO_MARGIN_MS = 10 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+function instant(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const parsed = dayjs(value);
+  return parsed.isValid() ? parsed.valueOf() : null;
+}
+
+const present = (value: unknown): boolean => value !== null && value !== undefined && value !== false && value !== '';
+
+/** Whether the token record's `.expires` lies more than 30 minutes ahead; an absent or unreadable one does not. */
+function tokenFresh(tokenRecord: unknown, now: number): boolean {
+  const expires = isRecord(tokenRecord) ? instant(tokenRecord['.expires']) : null;
+  return expires !== null && expires - now > TOKEN_MARGIN_MS;
+}
+
+function ssoFresh(info: unknown, now: number): boolean {
+  const expiresOn = isRecord(info) ? Number(info.expiresOn) : Number.NaN;
+  return Number.isFinite(expiresOn) && expiresOn * 1000 - now > SSO_MARGIN_MS;
+}
+
+function periodicCheckDue(stored: StoredSignIn, now: number): boolean {
+  const issued = instant(stored.issuedDateOfToken);
+  if (issued === null) return false;
+  const hours = Number(stored.promptForTwoFactor);
+  const period = Number.isFinite(hours) && present(stored.promptForTwoFactor) ? hours * HOUR_MS : 0;
+  const pending = stored.reverificationRequested === true || stored.reverificationRequested === 'true';
+  return now > issued + period && !pending;
+}
+
+/** What Login does at mount, before any input. */
+export function decideStartUp(stored: StoredSignIn, now: Date): StartUpDecision {
+  const at = now.getTime();
+  if (isRecord(stored.ssoLoginInfo)) {
+    return ssoFresh(stored.ssoLoginInfo, at) && tokenFresh(stored.tokenRecord, at) ? 'main' : 'ssoRenewal';
+  }
+  const hasToken = isRecord(stored.tokenRecord);
+  const fresh = hasToken && tokenFresh(stored.tokenRecord, at);
+  if (present(stored.twoFactorData) && hasToken) {
+    if (!fresh) return 'refresh';
+    return periodicCheckDue(stored, at) ? 'periodicTwoFactor' : 'main';
+  }
+  if (!present(stored.twoFactorData) && fresh) return 'main';
+  if (present(stored.refreshToken)) return 'refresh';
+  return 'form';
+}

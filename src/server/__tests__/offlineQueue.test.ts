@@ -1,0 +1,279 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { constant } from '../../config/constant';
+import { setConnectivity } from '../../platform/connectivity.memory';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { backOffice } from '../../testing/backOffice';
+import { callApi, type HttpMethod } from '../api';
+import { createApiCache, type QueuedEntry } from '../offlineQueue';
+import { hitApiFromBackground } from '../replay';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+const client = 'test-device-0001';
+const updatePath = `api/assignment/update?clientId=${client}`;
+const insertPath = `api/assignment/insert?clientId=${client}`;
+const deletePath = (id: string) => `api/assignment/delete?id=${id}`;
+const NEW_ID = '00000000-0000-0000-0000-000000000000';
+
+function signIn(userName: string, token = `tok-${userName}`): void {
+  void keyValueStore.setItem(constant.token, JSON.stringify({ access_token: token }));
+  void keyValueStore.setItem(constant.loginUserDetail, JSON.stringify({ client_id: userName, driver_id: 'D1001' }));
+}
+
+const offline = () => setConnectivity({ isConnected: false, isInternetReachable: false });
+const online = () => setConnectivity({ isConnected: true, isInternetReachable: true });
+
+function stored(): QueuedEntry[] {
+  const text = snapshotKeyValueStore()[constant.apiDetail];
+  return text === undefined ? [] : (JSON.parse(text) as QueuedEntry[]);
+}
+
+/** Makes writes while offline, the way screens do, then comes back online. */
+async function queueOffline(writes: [unknown, string, HttpMethod][]): Promise<void> {
+  offline();
+  for (const [body, path, method] of writes) await callApi(body, path, method);
+  online();
+  clearToasts();
+}
+
+const sentToServer = async () =>
+  (await backOffice.requests()).map((r) => `${r.method} ${r.path} ${r.status === null ? '(dropped)' : r.status}`);
+
+const ids = backOffice.seededAssignmentIds();
+
+beforeEach(async () => {
+  await backOffice.reset();
+  resetKeyValueStore();
+  signIn('driver1');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('appending offline', () => {
+  it('twelve writes fired together are all queued', async () => {
+    offline();
+    const writes = Array.from({ length: 12 }, (_, i) =>
+      callApi({ id: ids[i % ids.length], bol: `BOL-${i}` }, updatePath, 'PUT'),
+    );
+    await Promise.all(writes);
+    const bols = stored().map((e) => (e.apiBody as { bol: string }).bol);
+    expect(bols.sort()).toEqual(Array.from({ length: 12 }, (_, i) => `BOL-${i}`).sort());
+  });
+
+  it('an equal write is queued once; the same path with other bodies is queued in order', async () => {
+    offline();
+    await callApi({ id: ids[0], bol: 'A' }, updatePath, 'PUT');
+    await callApi({ id: ids[0], bol: 'A' }, updatePath, 'PUT');
+    await callApi({ id: ids[0], bol: 'B' }, updatePath, 'PUT');
+    await callApi({ id: ids[0], bol: 'A' }, updatePath, 'POST');
+    expect(stored()).toEqual([
+      { apiUrl: updatePath, apiBody: { id: ids[0], bol: 'A' }, method: 'PUT', userName: 'driver1' },
+      { apiUrl: updatePath, apiBody: { id: ids[0], bol: 'B' }, method: 'PUT', userName: 'driver1' },
+      { apiUrl: updatePath, apiBody: { id: ids[0], bol: 'A' }, method: 'POST', userName: 'driver1' },
+    ]);
+  });
+
+  it('keeps a date in its JSON form', async () => {
+    offline();
+    await callApi({ id: ids[0], startTime: new Date(Date.UTC(2025, 4, 1, 7)) }, updatePath, 'PUT');
+    expect(stored()[0].apiBody).toEqual({ id: ids[0], startTime: '2025-05-01T07:00:00.000Z' });
+  });
+
+  it('with nobody signed in nothing is queued', async () => {
+    resetKeyValueStore();
+    offline();
+    await callApi({ id: ids[0] }, updatePath, 'PUT');
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(shownToasts().map((t) => t.text)).toEqual([constant.internetNotConnected]);
+  });
+
+  it('when the store refuses the write, the user is told and the queue stays as it was', async () => {
+    offline();
+    await callApi({ id: ids[0], bol: 'kept' }, updatePath, 'PUT');
+    const before = snapshotKeyValueStore()[constant.apiDetail];
+    const setItem = keyValueStore.setItem.bind(keyValueStore);
+    jest.spyOn(keyValueStore, 'setItem').mockImplementation((key, value) =>
+      key === constant.apiDetail ? Promise.reject(new Error('QuotaExceededError')) : setItem(key, value),
+    );
+    clearToasts();
+    await callApi({ id: ids[0], bol: 'photo'.repeat(1000) }, updatePath, 'PUT');
+    expect(shownToasts()).toEqual([
+      { text: constant.internetNotConnected, duration: 'short', position: 'bottom' },
+      { text: constant.offlineWorkNotKept, duration: 'long', position: 'bottom' },
+    ]);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBe(before);
+  });
+
+  it('an unreadable queue is started anew rather than blocking every later write', async () => {
+    resetKeyValueStore({ [constant.apiDetail]: '[{"apiUrl":' });
+    signIn('driver1');
+    await createApiCache({ apiUrl: updatePath, apiBody: { id: 'x' }, method: 'PUT' });
+    expect(stored()).toEqual([{ apiUrl: updatePath, apiBody: { id: 'x' }, method: 'PUT', userName: 'driver1' }]);
+  });
+});
+
+describe('replay', () => {
+  it('an empty queue sends nothing', async () => {
+    await hitApiFromBackground();
+    expect(await backOffice.requests()).toEqual([]);
+  });
+
+  it('three entries whose second answers 500: one failure toast, all sent in order, key removed', async () => {
+    await queueOffline([
+      ['', deletePath(ids[2]), 'DELETE'],
+      [{ id: ids[0], bol: 'two' }, updatePath, 'PUT'],
+      [{ id: ids[1], bol: 'three' }, updatePath, 'PUT'],
+    ]);
+    // The first update is the second entry.
+    await backOffice.fault({ path: 'api/assignment/update', status: 500, body: { Message: 'Database down' } });
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual([
+      'DELETE /api/assignment/delete 200',
+      'PUT /api/assignment/update 500',
+      'PUT /api/assignment/update 200',
+    ]);
+    expect(shownToasts()).toEqual([{ text: constant.replayRecordFailed, duration: 'short', position: 'bottom' }]);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+
+  it('sends under the token stored at replay time', async () => {
+    await queueOffline([[{ id: ids[0] }, updatePath, 'PUT']]);
+    signIn('driver1', 'renewed-token');
+    await hitApiFromBackground();
+    expect((await backOffice.requests())[0].headers.authorization).toBe('Bearer renewed-token');
+  });
+
+  it('a replayed insert shows the success toast; an update does not', async () => {
+    await queueOffline([
+      [{ id: NEW_ID, driverID: 'D1001', bol: 'NEW-1' }, insertPath, 'POST'],
+      [{ id: ids[0], bol: 'UPD-1' }, updatePath, 'PUT'],
+    ]);
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual(['POST /api/assignment/insert 200', 'PUT /api/assignment/update 200']);
+    expect(shownToasts()).toEqual([{ text: constant.replayRecordAdded, duration: 'short', position: 'bottom' }]);
+  });
+
+  it('sends one after another: a slow insert is not overtaken by the update queued after it', async () => {
+    await queueOffline([
+      [{ id: NEW_ID, bol: 'first' }, insertPath, 'POST'],
+      [{ id: ids[0], bol: 'second' }, updatePath, 'PUT'],
+    ]);
+    await backOffice.latency(300, 'api/assignment/insert');
+    await hitApiFromBackground();
+    const [insert, put] = await backOffice.requests();
+    expect([insert.path, put.path]).toEqual(['/api/assignment/insert', '/api/assignment/update']);
+  });
+
+  it('an entry that got no reply stays queued, and so does what follows it', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'lost' }, updatePath, 'PUT'],
+      ['', deletePath(ids[1]), 'DELETE'],
+    ]);
+    const before = stored();
+    await backOffice.fault({ path: 'api/assignment/update', drop: true });
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual(['PUT /api/assignment/update (dropped)']);
+    expect(stored()).toEqual(before);
+
+    await hitApiFromBackground();
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+
+  it('a 401 stops the replay: that entry and the rest stay queued, the earlier one is gone', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'ok' }, updatePath, 'PUT'],
+      [{ id: NEW_ID, bol: 'refused' }, insertPath, 'POST'],
+      ['', deletePath(ids[1]), 'DELETE'],
+    ]);
+    await backOffice.fault({ path: 'api/assignment/insert', status: 401 });
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual(['PUT /api/assignment/update 200', 'POST /api/assignment/insert 401']);
+    expect(stored().map((e) => e.method)).toEqual(['POST', 'DELETE']);
+    expect(snapshotKeyValueStore()[constant.token]).toBeUndefined();
+  });
+
+  it("sends only the signed-in user's entries and keeps the others in order", async () => {
+    await queueOffline([[{ id: ids[0], bol: 'by-1' }, updatePath, 'PUT']]);
+    signIn('driver2');
+    await queueOffline([
+      [{ id: ids[1], bol: 'by-2' }, updatePath, 'PUT'],
+      ['', deletePath(ids[2]), 'DELETE'],
+    ]);
+    signIn('driver1');
+    await hitApiFromBackground();
+    const sent = await backOffice.requests();
+    expect(sent.map((r) => (r.body as { bol?: string } | null)?.bol)).toEqual(['by-1']);
+    expect(stored().map((e) => [e.userName, e.method])).toEqual([
+      ['driver2', 'PUT'],
+      ['driver2', 'DELETE'],
+    ]);
+  });
+
+  it('a change of sign-in during the replay stops it before the next entry', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'first' }, updatePath, 'PUT'],
+      [{ id: ids[1], bol: 'second' }, updatePath, 'PUT'],
+    ]);
+    await backOffice.latency(300, 'api/assignment/update');
+    const replay = hitApiFromBackground();
+    while ((await backOffice.requests()).length === 0) await new Promise((r) => setTimeout(r, 10));
+    signIn('driver2');
+    await replay;
+    expect((await backOffice.requests()).map((r) => r.headers.authorization)).toEqual(['Bearer tok-driver1']);
+    expect(stored().map((e) => [e.userName, (e.apiBody as { bol: string }).bol])).toEqual([['driver1', 'second']]);
+  });
+
+  it('with nobody signed in sends nothing', async () => {
+    await queueOffline([[{ id: ids[0] }, updatePath, 'PUT']]);
+    resetKeyValueStore({ [constant.apiDetail]: snapshotKeyValueStore()[constant.apiDetail] });
+    await hitApiFromBackground();
+    expect(await backOffice.requests()).toEqual([]);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a different write', { id: ids[1], bol: 'meanwhile' }],
+    ['the same write as the one in flight', { id: ids[0], bol: 'in-flight' }],
+  ])('%s made offline during the replay stays queued for the next one', async (_name, body) => {
+    await queueOffline([[{ id: ids[0], bol: 'in-flight' }, updatePath, 'PUT']]);
+    await backOffice.latency(300, 'api/assignment/update');
+    const replay = hitApiFromBackground();
+    while ((await backOffice.requests()).length === 0) await new Promise((r) => setTimeout(r, 10));
+    offline();
+    await callApi(body, updatePath, 'PUT');
+    await replay;
+    expect(stored()).toEqual([{ apiUrl: updatePath, apiBody: body, method: 'PUT', userName: 'driver1' }]);
+
+    online();
+    await backOffice.latency(0);
+    await hitApiFromBackground();
+    expect((await backOffice.requests()).map((r) => r.body)).toEqual([{ id: ids[0], bol: 'in-flight' }, body]);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+
+  it('an entry that finds the device offline again stays queued once', async () => {
+    await queueOffline([[{ id: ids[0] }, updatePath, 'PUT']]);
+    offline();
+    await hitApiFromBackground();
+    expect(stored()).toHaveLength(1);
+    expect(await backOffice.requests()).toEqual([]);
+    expect(shownToasts().map((t) => t.text)).toEqual([constant.internetNotConnected]);
+  });
+
+  it('two replays started together send each entry once', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'x' }, updatePath, 'PUT'],
+      [{ id: ids[1], bol: 'y' }, updatePath, 'PUT'],
+    ]);
+    await Promise.all([hitApiFromBackground(), hitApiFromBackground(), hitApiFromBackground()]);
+    expect(await sentToServer()).toEqual(['PUT /api/assignment/update 200', 'PUT /api/assignment/update 200']);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+});

@@ -1,0 +1,187 @@
+import { constant } from '../config/constant';
+import { crashLog } from '../platform/crashReporting';
+import { keyValueStore } from '../platform/keyValueStore';
+import { showToast } from '../platform/toast';
+
+export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
+export type HttpMethod = 'GET' | WriteMethod;
+
+/** One request as its caller made it; `callApi` builds one for every call. */
+export interface QueuedRequest {
+  /** The relative path with its query, exactly as the caller passed it. */
+  apiUrl: string;
+  /** The body exactly as the caller passed it (stored in its JSON form). */
+  apiBody: unknown;
+  method: HttpMethod;
+}
+
+/** A waiting write as stored under `apiDetail`: the request and whose sign-in made it. */
+export interface QueuedEntry extends QueuedRequest {
+  method: WriteMethod;
+  /** `client_id` of the signed-in user record when the write was made. */
+  userName: string;
+}
+
+/** Equal entries share the key: same path, same body text, same method. */
+export function requestKey(r: QueuedRequest): string {
+  return `${r.method} ${r.apiUrl}\n${JSON.stringify(r.apiBody)}`;
+}
+
+function isEntry(value: unknown): value is QueuedEntry {
+  if (value === null || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.apiUrl === 'string' && (v.method === 'POST' || v.method === 'PUT' || v.method === 'DELETE');
+}
+
+type Stored = { items: unknown[]; unreadable?: undefined } | { items?: undefined; unreadable: string };
+
+// Items are kept as read: one this version does not understand is neither sent
+// nor dropped. Rejects only when the store itself cannot be read.
+async function readStored(): Promise<Stored> {
+  const text = await keyValueStore.getItem(constant.apiDetail);
+  if (text === null || text === '') return { items: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { unreadable: 'the stored offline queue is not JSON' };
+  }
+  return Array.isArray(parsed) ? { items: parsed as unknown[] } : { unreadable: 'the stored offline queue is not a list' };
+}
+
+/** The waiting writes, oldest first; nothing stored reads as an empty queue. */
+export async function readQueue(): Promise<QueuedEntry[]> {
+  const stored = await readStored();
+  if (stored.unreadable !== undefined) throw new Error(stored.unreadable);
+  return stored.items.filter(isEntry);
+}
+
+const keyOf = (item: unknown): string | null => (isEntry(item) ? requestKey(item) : null);
+
+async function writeQueue(items: unknown[]): Promise<void> {
+  if (items.length === 0) await keyValueStore.removeItem(constant.apiDetail);
+  else await keyValueStore.setItem(constant.apiDetail, JSON.stringify(items));
+}
+
+// Every read-change-write of the queue runs through here, one after another:
+// writes fired together offline would otherwise each read the same old queue and
+// the last write would drop the others' entries.
+let tail: Promise<unknown> = Promise.resolve();
+function serialised<T>(work: () => Promise<T>): Promise<T> {
+  const run = tail.then(work, work);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+/** The user name of the stored sign-in, or null when nobody is signed in. */
+export async function signedInUserName(): Promise<string | null> {
+  try {
+    const record = JSON.parse((await keyValueStore.getItem(constant.loginUserDetail)) ?? 'null') as unknown;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+    const name = (record as { client_id?: unknown }).client_id;
+    return typeof name === 'string' && name !== '' ? name : null;
+  } catch {
+    return null;
+  }
+}
+
+// Entries the replay has sent (or is sending) but not yet taken off the stored
+// queue. A new write equal to one of them would be swallowed by the
+// de-duplication and then removed with it; instead it is noted here and the
+// entry stays queued, moved to the end, under the user who made it again.
+const sent = new Map<string, { againBy: string | null }>();
+
+function tellNotKept(): void {
+  showToast(constant.offlineWorkNotKept, { duration: 'long', position: 'bottom' });
+}
+
+/**
+ * Appends a write made offline unless an equal one is waiting. Never rejects:
+ * when the store cannot take the new queue the user is told and the queue stays
+ * as it was.
+ */
+export function createApiCache(request: QueuedRequest): Promise<void> {
+  return serialised(async () => {
+    if (request.method === 'GET') return;
+    const userName = await signedInUserName();
+    // Nobody's sign-in to send it under later: online it would have been refused too.
+    if (userName === null) return;
+    let entry: QueuedEntry;
+    try {
+      // The JSON form is what is kept and compared (a date becomes ISO text).
+      const body = request.apiBody === undefined ? undefined : (JSON.parse(JSON.stringify(request.apiBody)) as unknown);
+      entry = { apiUrl: request.apiUrl, apiBody: body, method: request.method, userName };
+    } catch {
+      tellNotKept();
+      return;
+    }
+
+    let stored: Stored;
+    try {
+      stored = await readStored();
+    } catch {
+      // The store could not be read: writing now could overwrite what it holds.
+      tellNotKept();
+      return;
+    }
+    if (stored.unreadable !== undefined) {
+      crashLog({ message: 'offline queue unreadable, started anew', reason: stored.unreadable });
+    }
+    const items = stored.items ?? [];
+
+    const key = requestKey(entry);
+    if (items.some((item) => keyOf(item) === key)) {
+      const inReplay = sent.get(key);
+      if (inReplay) inReplay.againBy = userName;
+      return;
+    }
+    try {
+      await writeQueue([...items, entry]);
+    } catch {
+      tellNotKept();
+    }
+  }).catch(() => undefined);
+}
+
+/** The replay is about to send this entry. */
+export function markSending(entry: QueuedEntry): void {
+  sent.set(requestKey(entry), { againBy: null });
+}
+
+/** The entry was not delivered and stays where it is in the queue. */
+export function keepQueued(entry: QueuedEntry): void {
+  sent.delete(requestKey(entry));
+}
+
+/**
+ * Takes delivered entries off the stored queue, leaving everything appended
+ * meanwhile. Resolves false when the store refused the write (the entries stay
+ * and will be sent again).
+ */
+export function removeDelivered(delivered: readonly QueuedEntry[]): Promise<boolean> {
+  if (delivered.length === 0) return Promise.resolve(true);
+  return serialised(async () => {
+    const keys = new Set(delivered.map(requestKey));
+    try {
+      const stored = await readStored();
+      // Never write over a queue that cannot be read; the entries are sent again.
+      if (stored.unreadable !== undefined) return false;
+      const items = stored.items;
+      const moved: QueuedEntry[] = [];
+      const kept = items.filter((item) => {
+        const key = keyOf(item);
+        if (key === null || !keys.has(key)) return true;
+        const againBy = sent.get(key)?.againBy;
+        if (againBy) moved.push({ ...(item as QueuedEntry), userName: againBy });
+        return false;
+      });
+      await writeQueue([...kept, ...moved]);
+      return true;
+    } catch (error) {
+      console.log('Offline queue could not be updated after a replay:', error);
+      return false;
+    } finally {
+      for (const key of keys) sent.delete(key);
+    }
+  });
+}
