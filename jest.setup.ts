@@ -1,7 +1,9 @@
 import { resetConnectivity } from './src/platform/connectivity.memory';
 import { resetCrashReport } from './src/platform/crashReporting';
 import { resetKeyValueStore } from './src/platform/keyValueStore.memory';
+import { resetPushMessaging } from './src/platform/pushMessaging.memory';
 import { resetSecureStore } from './src/platform/secureStore.memory';
+import { resetSso } from './src/platform/sso.memory';
 import { clearToasts } from './src/platform/toast.memory';
 import { constant } from './src/config/constant';
 
@@ -9,6 +11,8 @@ beforeEach(() => {
   resetKeyValueStore();
   resetSecureStore();
   resetConnectivity();
+  resetPushMessaging();
+  resetSso();
   resetCrashReport();
   clearToasts();
   constant.defaultLanguage = 'en';
@@ -17,3 +21,16 @@ beforeEach(() => {
 // Safe-area insets come from a native module; the library ships a stand-in.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// FlashList measures its window and its rows, which the test renderer cannot;
+// fixed sizes stand in (a phone-sized window, rows 200 high).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(400, 200)),
+  };
+});

@@ -26,7 +26,9 @@ export function findChromium(): string {
 /** Builds the web client once for the e2e back office, unless told to reuse a build. */
 export function buildWeb(): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+  // --clear: Metro's transform cache keeps the build values of an earlier export (they are
+  // inlined at transform time), so without it the bundle could point at another back office.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: `${BASE}/`, AUTHORITY: `${BASE}/sso` },
@@ -143,5 +145,82 @@ export function readStored(page: Page, key: string): Promise<string | null> {
         };
       }),
     key,
+  );
+}
+
+/**
+ * Signs in through the Login form with a password (user name, Sign In, password,
+ * Sign In) and waits for the Main screen. The page must show the Login form.
+ */
+export async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  const name = page.getByTestId('login-username');
+  await name.waitFor();
+  await name.fill(userName);
+  await page.getByTestId('login-submit').click();
+  const secret = page.getByTestId('login-password');
+  await secret.waitFor();
+  await secret.fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('main-screen').waitFor();
+}
+
+export interface PlainStorage {
+  /** The client's device store (IndexedDB 'drayage-field', store 'kv'). */
+  deviceStore: Record<string, string>;
+  localStorage: Record<string, string>;
+  sessionStorage: Record<string, string>;
+}
+
+/** Everything the page keeps in the clear. */
+export function readPlainStorage(page: Page): Promise<PlainStorage> {
+  return page.evaluate(async () => {
+    const deviceStore = await new Promise<Record<string, string>>((resolve, reject) => {
+      const open = indexedDB.open('drayage-field');
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const out: Record<string, string> = {};
+        const cursor = open.result.transaction('kv', 'readonly').objectStore('kv').openCursor();
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) {
+            open.result.close();
+            resolve(out);
+            return;
+          }
+          out[String(at.key)] = typeof at.value === 'string' ? at.value : JSON.stringify(at.value);
+          at.continue();
+        };
+        cursor.onerror = () => reject(cursor.error);
+      };
+    });
+    // No named helpers in here: the test runner's transform would wrap them in a function the page lacks.
+    const stores: Record<string, string>[] = [];
+    for (const storage of [window.localStorage, window.sessionStorage]) {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i++) out[storage.key(i)!] = storage.getItem(storage.key(i)!)!;
+      stores.push(out);
+    }
+    return { deviceStore, localStorage: stores[0]!, sessionStorage: stores[1]! };
+  });
+}
+
+/** The names the secure store holds values under; the values themselves are sealed. */
+export function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('drayage-field-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('sealed');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('sealed', 'readonly').objectStore('sealed').getAllKeys();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result.map(String).filter((k) => k.startsWith('item:')).map((k) => k.slice('item:'.length)));
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
   );
 }

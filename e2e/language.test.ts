@@ -17,7 +17,8 @@ describe('language at start', () => {
     const { context, page } = await openClient(stack);
     await page.getByTestId('login-sign-in').waitFor();
     assert.equal(await page.getByTestId('login-sign-in').textContent(), 'Sign In');
-    assert.equal(await page.getByTestId('login-welcome').textContent(), 'WELCOME TO NUVEX');
+    assert.equal(await page.getByTestId('login-heading').textContent(), 'Sign In To Continue');
+    assert.equal(await page.getByTestId('login-username').getAttribute('placeholder'), 'Username');
     assert.equal(await readStored(page, 'selectedLanguage'), 'en');
     await context.close();
   });
@@ -26,7 +27,9 @@ describe('language at start', () => {
     const { context, page } = await openClient(stack, { selectedLanguage: 'sp' });
     await page.getByTestId('login-sign-in').waitFor();
     assert.equal(await page.getByTestId('login-sign-in').textContent(), 'INICIAR SESION ');
-    assert.equal(await page.getByTestId('login-welcome').textContent(), 'BIENVENIDO A NUVEX');
+    // The heading is English in both languages.
+    assert.equal(await page.getByTestId('login-heading').textContent(), 'Sign In To Continue');
+    assert.equal(await page.getByTestId('login-username').getAttribute('placeholder'), 'USUARIO');
     assert.equal(await readStored(page, 'selectedLanguage'), 'sp');
     await context.close();
   });

@@ -27,7 +27,8 @@ function findChromium() {
 }
 
 function exportWeb(cwd, dir, env = {}) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+  // --clear: the build values are inlined at transform time and Metro's cache would keep an earlier build's.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },

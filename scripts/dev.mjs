@@ -14,7 +14,12 @@ const children = [
   spawn('npx', ['expo', 'start', '--web'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', BASE_URL: process.env.BASE_URL ?? `http://localhost:${port}/` },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      BASE_URL: process.env.BASE_URL ?? `http://localhost:${port}/`,
+      AUTHORITY: process.env.AUTHORITY ?? `http://localhost:${port}/sso`,
+    },
   }),
 ];
 

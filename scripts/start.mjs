@@ -7,10 +7,11 @@ const port = process.env.PORT ?? '4600';
 const baseUrl = process.env.BASE_URL ?? `http://localhost:${port}/`;
 
 console.log('Building the web client…');
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+// --clear: the build values are inlined at transform time and Metro's cache would keep an earlier build's.
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: baseUrl },
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: baseUrl, AUTHORITY: process.env.AUTHORITY ?? `${baseUrl}sso` },
 });
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/main.ts'], {

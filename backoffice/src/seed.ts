@@ -178,6 +178,80 @@ export interface AssignmentRecord {
   isActive: boolean;
 }
 
+/** Reference lists the client caches (reference.json). */
+export interface UnitOfMeasureRecord {
+  id: number;
+  code: string;
+  description: string;
+  measurementContextCode: string;
+}
+
+export interface StorageTagRecord {
+  id: number;
+  tag: string;
+  /** 2 load files, 5 asset trackers. */
+  storageDomainId: number;
+}
+
+export interface DamageTypeRecord {
+  id: number;
+  description: string;
+}
+
+export interface EquipmentStatusRecord {
+  id: number;
+  name: string;
+}
+
+/** A printed QR code and the equipment records (by id) it is assigned to; none for a spare tag. */
+export interface QrCodeRecord {
+  qrCodeId: string;
+  equipmentIds: number[];
+}
+
+/** Notes the client adds (assignment notes, type 10; equipment notes, type 6); none in the seed. */
+export interface NoteRecord {
+  id: number;
+  noteType: number;
+  entityId: string;
+  note: string;
+  createdBy: string;
+  createdDate: string;
+}
+
+/** Chassis plate photos received; the image itself is not kept, only its size. */
+export interface PlatePhotoRecord {
+  id: number;
+  chassisId: number;
+  fileName: string;
+  imageBytes: number;
+  plateNoVerificationStatus: number;
+  uploadedBy: string;
+  uploadedAt: string;
+}
+
+/** A daily note for one driver and one day; `noteDate` is the day's local midnight. */
+export interface DriverNoteRecord {
+  id: number;
+  /** The driver's `recordId`. */
+  driverId: number;
+  /** The driver's employee number, as the office typed it (blanks and all). */
+  driverEmp: string;
+  driverName: string;
+  note: string;
+  noteDate: string;
+}
+
+/** A device registered for push messages. */
+export interface DeviceTokenRecord {
+  deviceId: string;
+  deviceToken: string | null;
+  operatingSystem: string;
+  enabled: boolean;
+  userName: string;
+  registeredAt: string;
+}
+
 export interface Seed {
   users: UserRecord[];
   drivers: DriverRecord[];
@@ -186,6 +260,16 @@ export interface Seed {
   equipment: EquipmentRecord[];
   assignmentTypes: AssignmentTypeRecord[];
   assignments: AssignmentRecord[];
+  driverNotes: DriverNoteRecord[];
+  deviceTokens: DeviceTokenRecord[];
+  unitsOfMeasure: UnitOfMeasureRecord[];
+  storageTags: StorageTagRecord[];
+  damageTypes: DamageTypeRecord[];
+  ownershipStatuses: EquipmentStatusRecord[];
+  serviceStatuses: EquipmentStatusRecord[];
+  qrCodes: QrCodeRecord[];
+  notes: NoteRecord[];
+  platePhotos: PlatePhotoRecord[];
 }
 
 export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
@@ -345,13 +429,27 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
 
   const equipment = read('equipment.json') as { chassis: EquipmentRecord[]; containers: EquipmentRecord[] };
   const assignments = read('assignments.json') as { assignmentTypes: AssignmentTypeRecord[]; assignments: Raw[] };
+  const reference = read('reference.json') as Pick<
+    Seed,
+    'unitsOfMeasure' | 'storageTags' | 'damageTypes' | 'ownershipStatuses' | 'serviceStatuses' | 'qrCodes'
+  >;
   const base: Omit<Seed, 'assignments'> = {
+    driverNotes: read('driverNotes.json') as DriverNoteRecord[],
+    deviceTokens: [],
     users: read('users.json') as UserRecord[],
     drivers: read('drivers.json') as DriverRecord[],
     points: read('points.json') as PointRecord[],
     trucks: read('trucks.json') as TruckRecord[],
     equipment: [...equipment.chassis, ...equipment.containers],
     assignmentTypes: assignments.assignmentTypes,
+    unitsOfMeasure: reference.unitsOfMeasure,
+    storageTags: reference.storageTags,
+    damageTypes: reference.damageTypes,
+    ownershipStatuses: reference.ownershipStatuses,
+    serviceStatuses: reference.serviceStatuses,
+    qrCodes: reference.qrCodes,
+    notes: [],
+    platePhotos: [],
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(a, base)) };
 }

@@ -6,9 +6,16 @@ import { registerControl } from './controlRoutes.js';
 import { classify, errorBody, installBodyParsers, installCors, installErrorHandler, pathOf } from './http.js';
 import { installInstrumentation } from './instrument.js';
 import type { Registrar } from './registrar.js';
+import * as assignmentNoteList from './routes/assignmentNoteList.js';
 import * as assignmentSaves from './routes/assignmentSaves.js';
 import * as assignments from './routes/assignments.js';
+import * as bulkDay from './routes/bulkDay.js';
+import * as deviceTokens from './routes/deviceTokens.js';
+import * as driverNotes from './routes/driverNotes.js';
+import * as equipment from './routes/equipment.js';
 import * as health from './routes/health.js';
+import * as notes from './routes/notes.js';
+import * as referenceLists from './routes/referenceLists.js';
 import * as signIn from './routes/signIn.js';
 import * as sso from './routes/sso.js';
 import { loadSeed, type Seed } from './seed.js';
@@ -17,7 +24,20 @@ import { Store } from './store.js';
 
 // One entry per file in routes/. A new area: add routes/<area>.ts exporting
 // `register`, then list it here.
-const registrars: Registrar[] = [health.register, assignments.register, assignmentSaves.register, signIn.register, sso.register];
+const registrars: Registrar[] = [
+  health.register,
+  assignments.register,
+  assignmentSaves.register,
+  signIn.register,
+  sso.register,
+  referenceLists.register,
+  equipment.register,
+  notes.register,
+  assignmentNoteList.register,
+  driverNotes.register,
+  deviceTokens.register,
+  bulkDay.register,
+];
 
 export interface BuildOptions {
   /** Defaults to the fixtures in backoffice/seed/, resolved against today. */

@@ -1,11 +1,20 @@
 import type {
   AssignmentRecord,
   AssignmentTypeRecord,
+  DamageTypeRecord,
+  DeviceTokenRecord,
+  DriverNoteRecord,
   DriverRecord,
   EquipmentRecord,
+  EquipmentStatusRecord,
+  NoteRecord,
+  PlatePhotoRecord,
   PointRecord,
+  QrCodeRecord,
   Seed,
+  StorageTagRecord,
   TruckRecord,
+  UnitOfMeasureRecord,
   UserRecord,
 } from './seed.js';
 
@@ -21,6 +30,16 @@ export class Store {
   equipment: EquipmentRecord[] = [];
   assignmentTypes: AssignmentTypeRecord[] = [];
   assignments: AssignmentRecord[] = [];
+  driverNotes: DriverNoteRecord[] = [];
+  deviceTokens: DeviceTokenRecord[] = [];
+  unitsOfMeasure: UnitOfMeasureRecord[] = [];
+  storageTags: StorageTagRecord[] = [];
+  damageTypes: DamageTypeRecord[] = [];
+  ownershipStatuses: EquipmentStatusRecord[] = [];
+  serviceStatuses: EquipmentStatusRecord[] = [];
+  qrCodes: QrCodeRecord[] = [];
+  notes: NoteRecord[] = [];
+  platePhotos: PlatePhotoRecord[] = [];
 
   readonly #seed: Seed;
 

@@ -99,7 +99,8 @@ describe('request log', () => {
         path: '/api/point/getLocations',
         query: { $filter: "startswith(Code,'SM') eq true", $select: 'Id,Code', $skip: '0', $top: '100' },
         body: null,
-        status: 404,
+        // served, but only to a signed-in user
+        status: 401,
       },
     },
     {

@@ -1,7 +1,7 @@
 // Draws the client's small images as PNG files beside this script.
 // Run with `node src/assets/drawImages.mjs` after changing a drawing; the PNGs
 // are committed, so the build never runs this.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -160,6 +160,7 @@ const polygon = (points) => (x, y) => {
 };
 
 function save(name, canvas) {
+  mkdirSync(dirname(join(here, name)), { recursive: true });
   writeFileSync(join(here, name), encodePng(canvas));
   console.log(`${name} ${canvas.w}x${canvas.h}`);
 }
@@ -250,4 +251,158 @@ const BLACK = '#000000';
   ];
   letters.forEach((draw, i) => fill(c, draw(58 + i * 20), ink));
   save('HeaderNuvexLogo2.png', c);
+}
+
+// The password field's show/hide toggle, 22 × 22 at 2×: an eye, and the eye struck through.
+function drawEye(c) {
+  const a = 18;
+  const b = 10;
+  const R = (a * a + b * b) / (2 * b);
+  const lens = (r) => (x, y) => Math.hypot(x - 22, y - (22 - b + R)) <= r && Math.hypot(x - 22, y - (22 + b - R)) <= r;
+  const outer = lens(R);
+  const inner = lens(R - 3);
+  fill(c, (x, y) => outer(x, y) && !inner(x, y), hex(INK));
+  fill(c, circle(22, 22, 5.5), hex(INK));
+}
+{
+  const c = newCanvas(44, 44);
+  drawEye(c);
+  save('eye.png', c);
+}
+{
+  const c = newCanvas(44, 44);
+  drawEye(c);
+  erase(c, segment(8, 6, 38, 38, 4.2));
+  fill(c, segment(8, 6, 38, 38, 1.6), hex(INK));
+  save('eyeOff.png', c);
+}
+
+// Tab-bar icons: drawn 30 × 20 at 2× in black; the bar tints them.
+{
+  // assignments: a clipboard with lines
+  const c = newCanvas(60, 40);
+  fill(c, outlineRect(17, 4, 43, 38, 3, 3), hex(BLACK));
+  fill(c, roundRect(23, 1, 37, 8, 2), hex(BLACK));
+  for (const y of [16, 23, 30]) fill(c, segment(23, y, 37, y, 1.5), hex(BLACK));
+  save('tabs/assignment.png', c);
+}
+{
+  // freight: a container box with ribs
+  const c = newCanvas(60, 40);
+  fill(c, outlineRect(6, 8, 54, 34, 3, 3), hex(BLACK));
+  for (const x of [16, 24, 32, 40]) fill(c, segment(x, 13, x, 29, 1.4), hex(BLACK));
+  fill(c, segment(47, 13, 47, 29, 1.4), hex(BLACK));
+  save('tabs/freight.png', c);
+}
+{
+  // forms: a page with a folded corner and a tick
+  const c = newCanvas(60, 40);
+  fill(c, polygon([[19, 2], [35, 2], [42, 9], [42, 38], [19, 38]]), hex(BLACK));
+  erase(c, polygon([[22, 5], [33, 5], [39, 11], [39, 35], [22, 35]]));
+  fill(c, polyline([[25, 22], [29, 27], [36, 17]], 1.8), hex(BLACK));
+  save('tabs/forms.png', c);
+}
+{
+  // security: a shield
+  const c = newCanvas(60, 40);
+  const shield = [[30, 2], [44, 7], [43, 22], [30, 38], [17, 22], [16, 7]];
+  fill(c, polygon(shield), hex(BLACK));
+  erase(c, polygon([[30, 6], [40, 10], [39, 21], [30, 33], [21, 21], [20, 10]]));
+  fill(c, polyline([[25, 20], [29, 24], [36, 15]], 1.8), hex(BLACK));
+  save('tabs/security.png', c);
+}
+{
+  // more: three dots
+  const c = newCanvas(60, 40);
+  for (const x of [18, 30, 42]) fill(c, circle(x, 20, 4), hex(BLACK));
+  save('tabs/more.png', c);
+}
+{
+  // bell
+  const c = newCanvas(60, 40);
+  fill(c, polygon([[22, 29], [22, 17], [25, 10], [30, 8], [35, 10], [38, 17], [38, 29], [42, 32], [18, 32]]), hex(BLACK));
+  fill(c, circle(30, 35, 3), hex(BLACK));
+  fill(c, circle(30, 6, 2), hex(BLACK));
+  save('tabs/bell.png', c);
+}
+{
+  // settings: a gear
+  const c = newCanvas(60, 40);
+  for (let k = 0; k < 8; k++) {
+    const a = (k * Math.PI) / 4;
+    fill(c, segment(30 + Math.cos(a) * 10, 20 + Math.sin(a) * 10, 30 + Math.cos(a) * 16, 20 + Math.sin(a) * 16, 3.2), hex(BLACK));
+  }
+  fill(c, circle(30, 20, 12), hex(BLACK));
+  erase(c, circle(30, 20, 5));
+  save('tabs/settings.png', c);
+}
+
+// Assignment card and list icons.
+{
+  // the card menu's warning: an orange triangle, 20 × 20 at 2×
+  const c = newCanvas(40, 40);
+  const tri = [[20, 5], [37, 35], [3, 35]];
+  fill(c, polyline([...tri, tri[0]], 2.5), hex(THEME));
+  fill(c, polygon(tri), hex(THEME));
+  erase(c, segment(20, 15, 20, 25, 2.2));
+  erase(c, circle(20, 30, 2.3));
+  save('warning/warning2x.png', c);
+}
+{
+  // three vertical dots, tinted by the card
+  const c = newCanvas(40, 40);
+  for (const y of [8, 20, 32]) fill(c, circle(20, y, 3.6), hex(BLACK));
+  save('verticaldots.png', c);
+}
+{
+  // damaged equipment: an exclamation mark in a red disc
+  const c = newCanvas(36, 36);
+  fill(c, circle(18, 18, 16), hex('#E53935'));
+  erase(c, segment(18, 9, 18, 20, 2.4));
+  erase(c, circle(18, 26, 2.6));
+  save('chevron-logo.png', c);
+}
+{
+  // a note sheet, in the theme colour
+  const c = newCanvas(32, 32);
+  fill(c, polygon([[6, 3], [20, 3], [26, 9], [26, 29], [6, 29]]), hex(THEME));
+  erase(c, polygon([[9, 6], [18, 6], [23, 11], [23, 26], [9, 26]]));
+  for (const y of [14, 19]) fill(c, segment(12, y, 20, y, 1.2), hex(THEME));
+  save('note/note2x.png', c);
+}
+{
+  // close cross, tinted white on the dialogs' orange button
+  const c = newCanvas(24, 24);
+  fill(c, segment(5, 5, 19, 19, 2.4), hex(BLACK));
+  fill(c, segment(19, 5, 5, 19, 2.4), hex(BLACK));
+  save('cancel.png', c);
+}
+{
+  // sort: three bars of falling length
+  const c = newCanvas(40, 40);
+  fill(c, segment(8, 11, 32, 11, 2.4), hex(BLACK));
+  fill(c, segment(8, 20, 25, 20, 2.4), hex(BLACK));
+  fill(c, segment(8, 29, 18, 29, 2.4), hex(BLACK));
+  save('sort-by-attributes.png', c);
+}
+{
+  // filter funnel
+  const c = newCanvas(40, 40);
+  fill(c, polygon([[6, 8], [34, 8], [23, 21], [23, 33], [17, 29], [17, 21]]), hex(BLACK));
+  save('filter.png', c);
+}
+{
+  // origin: a ring with a dot, green
+  const c = newCanvas(32, 32);
+  fill(c, ring(16, 16, 11, 3.2), hex('#2E9E44'));
+  fill(c, circle(16, 16, 5), hex('#2E9E44'));
+  save('origin.png', c);
+}
+{
+  // destination: a map pin in the theme colour
+  const c = newCanvas(32, 32);
+  fill(c, circle(16, 12, 9), hex(THEME));
+  fill(c, polygon([[8.5, 16], [23.5, 16], [16, 30]]), hex(THEME));
+  erase(c, circle(16, 12, 3.6));
+  save('destination.png', c);
 }

@@ -4,12 +4,10 @@ import dayjs from 'dayjs';
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
-import { keyValueStore } from '../platform/keyValueStore';
-import { secureStore } from '../platform/secureStore';
 import type { SsoResult } from '../platform/sso';
 import { showToast } from '../platform/toast';
-// Types only: the request pipeline reads the token record from here, so this file sends nothing itself.
 import type { ApiResult } from '../server/api';
+import { readSignInText, readSignInValue, REMEMBER_ME_KEY, removeSignInKeys, writeSignInText } from '../server/signInStore';
 
 const lists = apiConstant.localStorageKey;
 const timing = lists.loginAndTwoFactorKeys;
@@ -165,69 +163,23 @@ export function twoFactorGrant(input: TwoFactorGrantInput): TwoFactorGrant {
 }
 
 // ---------------------------------------------------------------------------
-// Where each sign-in value lives
+// Where each sign-in value lives: the readers and writers sit with the request
+// pipeline, which reads the bearer through them.
 
-const REMEMBER_ME_KEY = 'rememberMe';
-
-/** Tokens and the remembered password: in the secure store, under their usual key names. */
-export const SECURE_SIGN_IN_KEYS: readonly string[] = [
-  constant.token,
-  constant.refreshToken,
-  lists.ssoLoginInfo,
-  lists.twoFactorToken,
-  REMEMBER_ME_KEY,
-];
-
-const isSecure = (key: string) => SECURE_SIGN_IN_KEYS.includes(key);
-
-/** The stored text of a sign-in key, from whichever store holds it; null when absent or unreadable. */
-export async function readSignInText(key: string): Promise<string | null> {
-  try {
-    const text = isSecure(key) ? await secureStore.getSecureItem(key) : await keyValueStore.getItem(key);
-    return text === null || text === '' ? null : text;
-  } catch {
-    return null;
-  }
-}
-
-export async function writeSignInText(key: string, text: string): Promise<void> {
-  if (isSecure(key)) await secureStore.setSecureItem(key, text);
-  else await keyValueStore.setItem(key, text);
-}
-
-/** Removes each key from the store that holds it, in order; a failed removal does not stop the rest. */
-export async function removeSignInKeys(keys: readonly string[]): Promise<void> {
-  for (const key of keys) {
-    try {
-      if (isSecure(key)) await secureStore.deleteSecureItem(key);
-      else await keyValueStore.removeItem(key);
-    } catch {
-      // Nothing to do: the next sign-in overwrites it.
-    }
-  }
-}
-
-/** The parsed JSON of a sign-in key; null when absent or not JSON. */
-export async function readSignInValue(key: string): Promise<unknown> {
-  const text = await readSignInText(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
+export {
+  readAccessToken,
+  readSignInText,
+  readSignInValue,
+  removeSignInKeys,
+  SECURE_SIGN_IN_KEYS,
+  writeSignInText,
+} from '../server/signInStore';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export async function readTokenRecord(): Promise<TokenRecord | null> {
   const value = await readSignInValue(constant.token);
   return isRecord(value) && typeof value.access_token === 'string' ? (value as TokenRecord) : null;
-}
-
-/** The bearer of every request. */
-export async function readAccessToken(): Promise<string | null> {
-  return (await readTokenRecord())?.access_token ?? null;
 }
 
 export async function readRememberMe(): Promise<RememberMeRecord | null> {

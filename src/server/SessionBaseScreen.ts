@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
-import { keyValueStore } from '../platform/keyValueStore';
 import { showToast } from '../platform/toast';
+import { readSignInText } from './signInStore';
 import { CACHED_LIST_KEYS, getValueLocally, removeKeys } from './storage';
 
 const lists = apiConstant.localStorageKey;
@@ -64,7 +64,7 @@ export function appLogout(navigation: SessionNavigation): void {
 /** The stored value parsed from JSON; false when nothing is stored or it is not JSON. */
 export async function getFromAsyncStorage(key: string): Promise<unknown> {
   try {
-    const text = await keyValueStore.getItem(key);
+    const text = await readSignInText(key);
     if (text === null || text === '') return false;
     return JSON.parse(text) as unknown;
   } catch {

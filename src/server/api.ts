@@ -7,7 +7,8 @@ import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
 import { replaceRootWithAuth } from './rootNavigation';
-import { getValueLocally, unAuthorized } from './storage';
+import { readAccessToken } from './signInStore';
+import { unAuthorized } from './storage';
 
 export type { HttpMethod, QueuedRequest } from './offlineQueue';
 
@@ -81,17 +82,6 @@ export async function isOnline(): Promise<boolean> {
     return state.isConnected === true && state.isInternetReachable === true;
   } catch {
     return false;
-  }
-}
-
-async function storedAccessToken(): Promise<string | null> {
-  try {
-    const record = JSON.parse(await getValueLocally(constant.token)) as unknown;
-    if (record === null || typeof record !== 'object') return null;
-    const token = (record as { access_token?: unknown }).access_token;
-    return typeof token === 'string' ? token : null;
-  } catch {
-    return null;
   }
 }
 
@@ -194,7 +184,8 @@ export async function callApi<T = unknown>(
   cancel?: CancelHandle,
 ): Promise<ApiResult<T>> {
   try {
-    const token = await storedAccessToken();
+    // The token record lives in the secure store; it is read again for every request.
+    const token = await readAccessToken();
     const standard: Record<string, string> = {
       'Content-Type': 'application/json',
       Authorization: token === null ? '' : `Bearer ${token}`,

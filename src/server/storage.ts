@@ -1,6 +1,8 @@
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import { isSecureKey } from './signInStore';
 
 const lists = apiConstant.localStorageKey;
 
@@ -27,25 +29,37 @@ export const UNAUTHORIZED_KEYS: readonly string[] = [constant.token, constant.lo
 
 function ignore(): void {}
 
+// The sign-in secrets (tokens, the remembered sign-in) are kept in the secure
+// store under their usual names; these functions take them there by key, so no
+// caller can put one in the plain store by using the ordinary storage function.
+
 /** Starts the write and answers true at once; a failed write keeps the old value. */
 export function storeValueLocally(key: string, text: string): boolean {
-  keyValueStore.setItem(key, text).catch(ignore);
+  const write = isSecureKey(key) ? secureStore.setSecureItem(key, text) : keyValueStore.setItem(key, text);
+  write.catch(ignore);
   return true;
 }
 
 /** The stored text, or "[]" when nothing (or the empty text) is stored. */
 export async function getValueLocally(key: string): Promise<string> {
   try {
-    const value = await keyValueStore.getItem(key);
+    const value = isSecureKey(key) ? await secureStore.getSecureItem(key) : await keyValueStore.getItem(key);
     return value === null || value === '' ? '[]' : value;
   } catch {
     return '[]';
   }
 }
 
-/** Starts removing each key, in the given order, without waiting. */
+/**
+ * Starts removing each key, in the given order, without waiting. A secret goes
+ * from the secure store, and from the plain store too, where an older version
+ * of the client kept it.
+ */
 export function removeKeys(keys: readonly string[]): void {
-  for (const key of keys) keyValueStore.removeItem(key).catch(ignore);
+  for (const key of keys) {
+    keyValueStore.removeItem(key).catch(ignore);
+    if (isSecureKey(key)) secureStore.deleteSecureItem(key).catch(ignore);
+  }
 }
 
 /** Ends the sign-in after a 401: token, user record and cached lists go; the caller navigates. */

@@ -1,6 +1,7 @@
 // Test helpers for files run in jest/backOfficeEnvironment.js: the address of
 // that file's stand-in back office and its control API. Control calls go through
 // node's own http, apart from the client's axios.
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -84,6 +85,14 @@ export const backOffice = {
     return (await control('GET', name)) as LoggedRequest[];
   },
   clearRequests: () => control('DELETE', 'requests'),
+  /** Lifetimes of tokens issued from now on. */
+  tokenLifetime: (lifetimes: { accessMinutes?: number; ssoMinutes?: number; refreshHours?: number }) =>
+    control('POST', 'tokenLifetime', lifetimes),
+  /** Every token issued so far, of one user when named. */
+  tokens: async (userName?: string) => {
+    const name = userName === undefined ? 'tokens' : `tokens?userName=${encodeURIComponent(userName)}`;
+    return (await control('GET', name)) as { kind: string; userName: string; value: string; active: boolean }[];
+  },
   /** Ids of the assignments the back office is seeded with, in fixture order. */
   seededAssignmentIds: (): string[] => {
     const fixture = JSON.parse(readFileSync(path.join(repoRoot, 'backoffice/seed/assignments.json'), 'utf8')) as {
@@ -92,3 +101,76 @@ export const backOffice = {
     return fixture.assignments.map((a) => a.id);
   },
 };
+
+interface Answer {
+  status: number;
+  location: string | null;
+  body: string;
+}
+
+function send(url: string, method: string, form?: URLSearchParams): Promise<Answer> {
+  const payload = form?.toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method, headers: payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          body += chunk;
+        });
+        response.on('end', () => {
+          const location = response.headers.location;
+          resolve({ status: response.statusCode ?? 0, location: typeof location === 'string' ? location : null, body });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+/**
+ * What an interactive corporate sign-in of `userName` at the stand-in's authority
+ * gives the app (the shape of `SsoResult`): the page's choice, the code and its
+ * exchange with PKCE, done over loopback without a browser.
+ */
+export async function authoritySignIn(userName: string): Promise<{
+  account: { username: string };
+  accessToken: string;
+  expiresOn: number;
+  refreshToken: string | null;
+}> {
+  const authority = `${backOfficeUrl()}sso`;
+  const redirectUri = 'drayagefield://auth';
+  const verifier = randomBytes(32).toString('base64url');
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const fields = new URLSearchParams({
+    client_id: 'drayage-field-local',
+    redirect_uri: redirectUri,
+    response_type: 'code',
+    state: 'test',
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+    scope: 'openid profile offline_access User.Read',
+    nonce: '',
+    user: userName,
+  });
+  const chosen = await send(`${authority}/authorize`, 'POST', fields);
+  const code = chosen.location === null ? null : new URL(chosen.location).searchParams.get('code');
+  if (chosen.status !== 302 || !code) throw new Error(`authority refused ${userName}: ${chosen.status} ${chosen.body}`);
+  const exchanged = await send(
+    `${authority}/token`,
+    'POST',
+    new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, client_id: 'drayage-field-local', code_verifier: verifier }),
+  );
+  if (exchanged.status !== 200) throw new Error(`code exchange refused: ${exchanged.body}`);
+  const tokens = JSON.parse(exchanged.body) as { access_token: string; expires_in: number; refresh_token?: string };
+  return {
+    account: { username: userName },
+    accessToken: tokens.access_token,
+    expiresOn: Math.floor(Date.now() / 1000) + tokens.expires_in,
+    refreshToken: tokens.refresh_token ?? null,
+  };
+}

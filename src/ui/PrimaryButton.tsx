@@ -9,9 +9,17 @@ export interface PrimaryButtonProps {
   /** Grey, and presses do nothing. Callers that must not act twice pass this while loading. */
   disabled?: boolean;
   testID?: string;
+  /** testID of the label text; a screen whose label is checked on its own gives one. */
+  labelTestID?: string;
 }
 
-export function PrimaryButton({ onClick, isLoading = false, disabled = false, testID = 'primary-button' }: PrimaryButtonProps) {
+export function PrimaryButton({
+  onClick,
+  isLoading = false,
+  disabled = false,
+  testID = 'primary-button',
+  labelTestID,
+}: PrimaryButtonProps) {
   return (
     <Pressable
       style={[styles.button, disabled && styles.disabled]}
@@ -24,7 +32,9 @@ export function PrimaryButton({ onClick, isLoading = false, disabled = false, te
       {isLoading ? (
         <ActivityIndicator size="small" color={palette.white} testID={`${testID}-spinner`} />
       ) : (
-        <Text style={styles.label}>{onClick.label}</Text>
+        <Text style={styles.label} testID={labelTestID}>
+          {onClick.label}
+        </Text>
       )}
     </Pressable>
   );

@@ -9,4 +9,6 @@ export const images = {
   camera: require('../assets/cameraX2.png') as ImageSourcePropType,
   gallery: require('../assets/galleryX2.png') as ImageSourcePropType,
   document: require('../assets/documentX2.png') as ImageSourcePropType,
+  eye: require('../assets/eye.png') as ImageSourcePropType,
+  eyeOff: require('../assets/eyeOff.png') as ImageSourcePropType,
 } as const;

@@ -1,5 +1,7 @@
+import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { AssignmentRecord } from '../seed.js';
+import { bearerOf, signInBook, unauthorizedMessage, userForRequest } from '../sessions.js';
 import type { Store } from '../store.js';
 
 /** The day list's request body, as the client sends it. */
@@ -109,10 +111,29 @@ function readFilter(body: unknown): AssignmentFilter | string {
 
 export const register: Registrar = (app, store) => {
   app.post('/api/assignment/filterAssignments', async (request, reply) => {
+    // A signed-in driver sees only their own legs and is refused another
+    // driver's; staff see every driver. A token this server issued that is no
+    // longer live (expired, signed out) is refused. A request without a token
+    // of this server is answered as staff would be: the stand-in's own tests
+    // ask that way.
+    let ownLegs: string | null = null;
+    const presented = bearerOf(request);
+    if (presented !== null && signInBook(store).tokens.has(presented)) {
+      const user = userForRequest(request);
+      if (!user) return reply.code(401).send(errorBody(unauthorizedMessage));
+      ownLegs = user.driverId;
+    }
     const filter = readFilter(request.body);
     if (typeof filter === 'string') {
       // The client keeps quiet about this exact text and shows `Message` instead.
       return reply.code(400).send({ message: 'The request is invalid.', Message: filter });
+    }
+    if (ownLegs !== null) {
+      const asked = typeof filter.driverId === 'string' ? filter.driverId.trim() : '';
+      if (asked !== '' && asked !== ownLegs) {
+        return reply.code(403).send(errorBody("A driver's list holds only the driver's own assignments."));
+      }
+      filter.driverId = ownLegs;
     }
     const legs = selectDay(store, filter);
     if (filter.isGroupBy === false) return legs.sort(bySchedule);

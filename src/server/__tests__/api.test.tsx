@@ -9,6 +9,8 @@ import { setConnectivity } from '../../platform/connectivity.memory';
 import { crashReportSnapshot } from '../../platform/crashReporting';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore';
+import { resetSecureStore } from '../../platform/secureStore.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { App } from '../../shell/App';
 import { backOffice, backOfficeUrl } from '../../testing/backOffice';
@@ -18,10 +20,19 @@ import { navigationRef } from '../rootNavigation';
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
 const TOKEN = 'acc-tok-7f3a9c';
+// The token record in the secure store, the user record in the plain one: where a sign-in leaves them.
 const signedIn = {
-  [constant.token]: JSON.stringify({ access_token: TOKEN, refresh_token: 'ref-tok-55d1', client_id: 'driver1' }),
   [constant.loginUserDetail]: JSON.stringify({ client_id: 'driver1', driver_id: 'D1001' }),
 };
+const signedInToken = JSON.stringify({ access_token: TOKEN, refresh_token: 'ref-tok-55d1', client_id: 'driver1' });
+
+async function signIn(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  resetKeyValueStore({ ...signedIn, ...plain });
+  resetSecureStore();
+  for (const [key, value] of Object.entries({ [constant.token]: signedInToken, ...secure })) {
+    await secureStore.setSecureItem(key, value);
+  }
+}
 
 const update = 'api/assignment/update?clientId=test-device-0001';
 const assignmentId = backOffice.seededAssignmentIds()[0];
@@ -29,7 +40,7 @@ let consoleLines: string[];
 
 beforeEach(async () => {
   await backOffice.reset();
-  resetKeyValueStore(signedIn);
+  await signIn();
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     consoleLines.push(args.map(String).join(' '));
@@ -78,14 +89,22 @@ describe('request headers and bodies', () => {
     ['a record without access_token', { [constant.token]: JSON.stringify({ refresh_token: 'r' }) }],
     ['text that is not JSON', { [constant.token]: 'garbled' }],
   ])('with %s the Authorization header is empty', async (_name, stored) => {
-    resetKeyValueStore(stored);
+    resetSecureStore();
+    for (const [key, value] of Object.entries(stored)) await secureStore.setSecureItem(key, value);
+    await callApi('', 'api/assignment/assignmentType', 'GET');
+    expect((await onlyRequest('api/assignment/assignmentType')).headers.authorization).toBe('');
+  });
+
+  it('a token record in the plain store is not used', async () => {
+    resetSecureStore();
+    await keyValueStore.setItem(constant.token, JSON.stringify({ access_token: 'plain-tok' }));
     await callApi('', 'api/assignment/assignmentType', 'GET');
     expect((await onlyRequest('api/assignment/assignmentType')).headers.authorization).toBe('');
   });
 
   it('reads the token again for every call', async () => {
     await callApi('', 'api/assignment/assignmentType', 'GET');
-    await keyValueStore.setItem(constant.token, JSON.stringify({ access_token: 'fresh-tok' }));
+    await secureStore.setSecureItem(constant.token, JSON.stringify({ access_token: 'fresh-tok' }));
     await callApi('', 'api/assignment/assignmentType', 'GET');
     const logged = await backOffice.requests('api/assignment/assignmentType');
     expect(logged.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`, 'Bearer fresh-tok']);
@@ -185,12 +204,13 @@ describe('toast rule for error replies', () => {
 
 describe('a 401 reply', () => {
   it('replaces the root with Login first, then ends the sign-in; the queue and refresh token stay', async () => {
-    resetKeyValueStore({
-      ...signedIn,
-      [constant.refreshToken]: 'ref-tok-55d1',
-      chassisListStorage: '[{"equipmentId":"CH-1"}]',
-      [constant.apiDetail]: '[{"apiUrl":"api/x","apiBody":{},"method":"PUT","userName":"driver1"}]',
-    });
+    await signIn(
+      {
+        chassisListStorage: '[{"equipmentId":"CH-1"}]',
+        [constant.apiDetail]: '[{"apiUrl":"api/x","apiBody":{},"method":"PUT","userName":"driver1"}]',
+      },
+      { [constant.refreshToken]: 'ref-tok-55d1' },
+    );
     render(<App />);
     await screen.findByTestId('login-screen');
     act(() => navigationRef.dispatch(StackActions.replace('Main')));
@@ -220,7 +240,8 @@ describe('a 401 reply', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Auth']);
     const stored = snapshotKeyValueStore();
     for (const key of [constant.token, constant.loginUserDetail, 'chassisListStorage']) expect(stored[key]).toBeUndefined();
-    expect(stored[constant.refreshToken]).toBe('ref-tok-55d1');
+    expect(await secureStore.getSecureItem(constant.token)).toBeNull();
+    expect(await secureStore.getSecureItem(constant.refreshToken)).toBe('ref-tok-55d1');
     expect(stored[constant.apiDetail]).toContain('api/x');
     expect(shownToasts()).toEqual([]);
   });
@@ -229,7 +250,7 @@ describe('a 401 reply', () => {
     await backOffice.fault({ path: 'api/assignment/update', status: 401 });
     expect(await callApi({ id: assignmentId }, update, 'PUT')).toMatchObject({ status: 401 });
     await new Promise((r) => setTimeout(r, 0));
-    expect(snapshotKeyValueStore()[constant.token]).toBeUndefined();
+    expect(await secureStore.getSecureItem(constant.token)).toBeNull();
   });
 });
 
@@ -309,7 +330,7 @@ describe('crash-report lines of failed credential-bearing requests', () => {
     for (const [path] of requests) await backOffice.fault({ path, method: 'POST', ...fault });
     for (const [path, body] of requests) {
       // A 401 ends the sign-in; every request goes out under a stored token again.
-      resetKeyValueStore(signedIn);
+      await signIn();
       await callApi(body, path, 'POST');
     }
     const lines = crashReportSnapshot().lines;

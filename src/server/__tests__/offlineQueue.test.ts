@@ -5,6 +5,7 @@ import { constant } from '../../config/constant';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { callApi, type HttpMethod } from '../api';
@@ -20,7 +21,8 @@ const deletePath = (id: string) => `api/assignment/delete?id=${id}`;
 const NEW_ID = '00000000-0000-0000-0000-000000000000';
 
 function signIn(userName: string, token = `tok-${userName}`): void {
-  void keyValueStore.setItem(constant.token, JSON.stringify({ access_token: token }));
+  // The token record lives in the secure store, where the pipeline reads it.
+  void secureStore.setSecureItem(constant.token, JSON.stringify({ access_token: token }));
   void keyValueStore.setItem(constant.loginUserDetail, JSON.stringify({ client_id: userName, driver_id: 'D1001' }));
 }
 
@@ -196,7 +198,7 @@ describe('replay', () => {
     await hitApiFromBackground();
     expect(await sentToServer()).toEqual(['PUT /api/assignment/update 200', 'POST /api/assignment/insert 401']);
     expect(stored().map((e) => e.method)).toEqual(['POST', 'DELETE']);
-    expect(snapshotKeyValueStore()[constant.token]).toBeUndefined();
+    expect(await secureStore.getSecureItem(constant.token)).toBeNull();
   });
 
   it("sends only the signed-in user's entries and keeps the others in order", async () => {

@@ -1,0 +1,115 @@
+// Equipment: the list and search behind the chassis and container pickers and
+// the equipment search, the look-up by QR code, the two status lists, chassis
+// details and the chassis plate photo. Every one needs a signed-in user.
+import { errorBody } from '../http.js';
+import type { Registrar } from '../registrar.js';
+import { EquipmentType, type EquipmentStatusRecord } from '../seed.js';
+import { requireUser } from '../sessions.js';
+import type { Store } from '../store.js';
+import { sendOData } from './referenceLists.js';
+
+const idByName = (list: readonly EquipmentStatusRecord[], name: unknown): number | null =>
+  list.find((s) => s.name === name)?.id ?? null;
+
+/**
+ * What equipmentDetails lists: chassis and containers with the ids the search
+ * filters on, and the trucks as equipment of their own kind (the client's
+ * caches keep only chassis and containers).
+ */
+export function equipmentRows(store: Store): Record<string, unknown>[] {
+  const regionIds = new Map(store.drivers.map((d) => [d.region, d.regionId]));
+  const pointOf = (code: unknown) => store.points.find((p) => p.code === code);
+  const equipment = store.equipment.map((e) => {
+    const point = pointOf(e.lastKnownPoint);
+    return {
+      ...e,
+      ownershipStatusId: idByName(store.ownershipStatuses, e.ownershipStatus),
+      serviceStatusId: idByName(store.serviceStatuses, e.serviceStatus),
+      lastAssignedPointId: point?.id ?? null,
+      regionId: (point && regionIds.get(point.region)) ?? null,
+      rampId: null,
+    };
+  });
+  const trucks = store.trucks.map((t) => ({
+    id: t.id,
+    equipmentId: t.eqId,
+    equipmentTypeId: t.equipmentTypeId,
+    equipmentGuid: t.equipmentGuid,
+    checkDigit: null,
+    damageSeverityLevel: null,
+    ownershipStatusId: null,
+    serviceStatusId: idByName(store.serviceStatuses, t.isActive ? 'In Service' : 'Out of Service'),
+    lastAssignedPointId: null,
+    regionId: regionIds.get(t.region) ?? null,
+    rampId: null,
+  }));
+  return [...equipment, ...trucks];
+}
+
+const isBase64 = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(value.replace(/\s/g, ''));
+
+export const register: Registrar = (app, store) => {
+  app.get('/api/equipment/equipmentDetails', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return sendOData(reply, equipmentRows(store), request.query);
+  });
+
+  // A code nobody printed is a 404; a spare tag assigned to nothing answers an empty list.
+  app.get('/api/equipment/equipmentlist', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const code = (request.query as Record<string, unknown>).equipmentQRCodeId;
+    const tag = typeof code === 'string' ? store.qrCodes.find((q) => q.qrCodeId === code) : undefined;
+    if (!tag) return reply.code(404).send({ Message: 'No equipment carries this QR code.' });
+    return tag.equipmentIds.flatMap((id) => store.equipment.filter((e) => e.id === id));
+  });
+
+  app.get('/api/equipment/getEquipmentServicetStatus', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return store.serviceStatuses;
+  });
+
+  app.get('/api/equipment/getEquipmentOwnersipStatus', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return store.ownershipStatuses;
+  });
+
+  app.get('/api/equipment/getChassisDetails', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const chassis = equipmentRows(store).filter((e) => e.equipmentTypeId === EquipmentType.Chassis);
+    return sendOData(reply, chassis, request.query);
+  });
+
+  // The plate photo: its verification answer becomes the chassis's plate status.
+  app.post('/api/equipment/fileInsert', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const body = request.body as Record<string, unknown> | null | undefined;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.code(400).send(errorBody('The body must be a JSON object.'));
+    }
+    const { chassisId, fileName, image, plateNoVerificationStatus: status } = body;
+    if (typeof chassisId !== 'number') return reply.code(400).send(errorBody('chassisId must be a number.'));
+    if (typeof fileName !== 'string' || fileName.trim() === '') return reply.code(400).send(errorBody('fileName is missing.'));
+    if (!isBase64(image)) return reply.code(400).send(errorBody('image must be base64 text.'));
+    if (status !== 1 && status !== 2) return reply.code(400).send(errorBody('plateNoVerificationStatus must be 1 or 2.'));
+    const chassis = store.equipment.find((e) => e.id === chassisId && e.equipmentTypeId === EquipmentType.Chassis);
+    if (!chassis) return reply.code(404).send(errorBody(`No chassis ${chassisId}.`));
+
+    const at = new Date().toISOString();
+    chassis.plateNoVerificationStatus = status;
+    chassis.platenoVerifiedBy = user.userName;
+    chassis.platenoVerifiedDate = at;
+    const photo = {
+      id: store.platePhotos.reduce((n, p) => Math.max(n, p.id), 0) + 1,
+      chassisId,
+      fileName,
+      imageBytes: Buffer.from(image, 'base64').length,
+      plateNoVerificationStatus: status,
+      uploadedBy: user.userName,
+      uploadedAt: at,
+    };
+    store.platePhotos.push(photo);
+    return { id: photo.id, chassisId, fileName, plateNoVerificationStatus: status };
+  });
+};

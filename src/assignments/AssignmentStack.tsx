@@ -1,0 +1,29 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { returnToExistingRouter } from '../ui/returnToExistingRouter';
+import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
+import { AssignmentListScreen } from './list/AssignmentListScreen';
+
+const Stack = createNativeStackNavigator<AssignmentStackParamList>();
+
+function AssignmentList({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'assignmentList'>) {
+  return <AssignmentListScreen navigation={navigation} />;
+}
+
+// Screens of the areas still to come hold their place until they are built.
+const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
+  assignmentList: AssignmentList as ComponentType<object>,
+};
+
+/** The Assignment tab: the day's list first, then every screen its flows open. */
+export function AssignmentStack() {
+  return (
+    <Stack.Navigator initialRouteName="assignmentList" screenOptions={{ headerShown: false }} UNSTABLE_router={returnToExistingRouter}>
+      {ASSIGNMENT_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name] ?? PlaceholderScreen} />
+      ))}
+    </Stack.Navigator>
+  );
+}

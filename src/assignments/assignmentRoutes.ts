@@ -1,0 +1,122 @@
+import type { AssignmentRecord, UnitOfMeasure } from './assignmentRecord';
+
+// Route parameters of the Assignment tab's stack. Screens of areas not built
+// yet take what their openers send; the records are typed where this tab
+// builds them.
+
+export type RouteParams = Record<string, unknown> | undefined;
+
+export interface ScanAnswer {
+  scanFor?: string;
+  equipmentDetail?: Record<string, unknown>;
+}
+
+export interface QrScanRequest {
+  source: string;
+  scanFor: string;
+  equipmentDetail: Record<string, unknown>;
+}
+
+export interface AssignmentDetailParams extends ScanAnswer {
+  flow?: string;
+  assignment?: AssignmentRecord | Record<string, unknown>;
+  initialData?: boolean;
+  originDetail?: string | null;
+  destinationDetail?: string | null;
+  truck?: string | null;
+  weight?: UnitOfMeasure;
+  volume?: UnitOfMeasure;
+  originId?: number;
+  destinationId?: number;
+  containerChoosen?: { equipmentId: string | null; checkDigit: unknown };
+  containerTwoChoosen?: { equipmentId: string | null; checkDigit: unknown };
+  loadNumber?: number | null;
+  recieverName?: string | null;
+}
+
+export interface DeliveryProofParams {
+  loadNumber: unknown;
+  flow: 'assignmentList' | 'assignmentListMenu' | string;
+  assignmentObj?: AssignmentRecord;
+  container: unknown;
+  loadId: unknown;
+  deliveryStateCity: unknown;
+  reciever: unknown;
+  recieverPO: unknown;
+  bol: unknown;
+  deliveryType: unknown;
+  checkDigit: unknown;
+}
+
+export interface NewAddLoadFilesParams {
+  fileData: { storageTagIds: number[]; storageTags: string };
+  loadId?: unknown;
+  flow: 'new';
+  through: 'assignmentList' | 'assignmentListMenu' | 'assignemntDocument';
+  assignmentObj?: AssignmentRecord;
+  storageTags: unknown[];
+}
+
+export interface DamageReportFormParams {
+  flow: string;
+  createFor?: 'chassis' | 'container';
+  drForm?: { eqId: unknown; equipmentId: unknown };
+  equipmentList?: unknown[];
+  damageTypeList?: unknown[];
+  [field: string]: unknown;
+}
+
+export type AssignmentStackParamList = {
+  assignmentList: ScanAnswer | undefined;
+  createAssignment: undefined;
+  assignmentDetail: AssignmentDetailParams;
+  selectTruck: RouteParams;
+  selectMeasurement: RouteParams;
+  loadNumber: RouteParams;
+  selectContainer: ScanAnswer | undefined;
+  addNote: Record<string, never> | undefined;
+  QRCode: QrScanRequest;
+  assignmentBasedOnLoadNumber: RouteParams;
+  assignmentBasedOnContainerNumber: RouteParams;
+  containerDetail: RouteParams;
+  deliveryProof: DeliveryProofParams;
+  detail: RouteParams;
+  containerTrace: RouteParams;
+  addLoadFile: RouteParams;
+  fileList: RouteParams;
+  assignmentLoadDetail: RouteParams;
+  assignmentDetailTimes: RouteParams;
+  completeImage: RouteParams;
+  addInTransitStop: AssignmentRecord;
+  DRForm: DamageReportFormParams;
+  newAddLoadFiles: NewAddLoadFilesParams;
+  equipmentDamageReport: { equipment: string[] };
+};
+
+/** Registration order; the first is the tab's home. */
+export const ASSIGNMENT_ROUTES: readonly (keyof AssignmentStackParamList)[] = [
+  'assignmentList',
+  'createAssignment',
+  'assignmentDetail',
+  'selectTruck',
+  'selectMeasurement',
+  'loadNumber',
+  'selectContainer',
+  'addNote',
+  'QRCode',
+  'assignmentBasedOnLoadNumber',
+  'assignmentBasedOnContainerNumber',
+  'containerDetail',
+  'deliveryProof',
+  'detail',
+  'containerTrace',
+  'addLoadFile',
+  'fileList',
+  'assignmentLoadDetail',
+  'assignmentDetailTimes',
+  'completeImage',
+  'addInTransitStop',
+  'DRForm',
+  'newAddLoadFiles',
+  'equipmentDamageReport',
+];

@@ -1,0 +1,75 @@
+import { useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../ui/palette';
+import type { AssignmentRecord } from '../assignmentRecord';
+import { AssignmentNotesModal } from './AssignmentNotesModal';
+import { damagedEquipment, infoItems } from './cardRules';
+import { DamagedEquipmentLink } from './DamagedEquipmentLink';
+import { listImages } from './listImages';
+import type { ListNavigation } from './navigation';
+
+export interface AssignmentInfoRowProps {
+  /** Each "Not Available" when there is none. */
+  container: string;
+  load: string;
+  seal_number: string;
+  release_number: string;
+  assignmentId: string;
+  noteCount: number;
+  item: AssignmentRecord;
+  navigation: ListNavigation;
+  testID?: string;
+}
+
+/** The leg's numbers, its damaged-equipment link and its notes link. */
+export function AssignmentInfoRow({
+  container,
+  load,
+  seal_number,
+  release_number,
+  assignmentId,
+  noteCount,
+  item,
+  navigation,
+  testID = 'assignment-info',
+}: AssignmentInfoRowProps) {
+  const [notesOpen, setNotesOpen] = useState(false);
+  const damaged = useMemo(() => damagedEquipment(item), [item]);
+  const items = infoItems({ container, load, seal_number, release_number });
+
+  return (
+    <View style={styles.row} testID={testID}>
+      {items.map((info) => (
+        <View key={info.caption} style={styles.item} testID={`${testID}-${info.caption}`}>
+          <Text style={styles.value}>{info.value}</Text>
+          <Text style={styles.caption}>{info.caption}</Text>
+        </View>
+      ))}
+      {damaged.length > 0 ? (
+        <View style={styles.item}>
+          <DamagedEquipmentLink isDamaged equipment={damaged} navigation={navigation} testID={`${testID}-damaged`} />
+        </View>
+      ) : null}
+      {noteCount !== 0 ? (
+        <Pressable style={styles.notesLink} onPress={() => setNotesOpen(true)} testID={`${testID}-see-notes`}>
+          <Image source={listImages.note} style={styles.noteIcon} />
+          <Text style={styles.notesText}>See Notes</Text>
+        </Pressable>
+      ) : null}
+      {notesOpen ? (
+        <AssignmentNotesModal visible setClose={() => setNotesOpen(false)} assignmentId={assignmentId} testID={`${testID}-notes`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10 },
+  item: { marginRight: 16, marginBottom: 4 },
+  value: { fontSize: 14, color: palette.rowText },
+  caption: { fontSize: 11, color: palette.mutedStatus },
+  notesLink: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  noteIcon: { width: 14, height: 14, marginRight: 4 },
+  notesText: { fontSize: 13, color: palette.theme, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,182 @@
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { constant } from '../../config/constant';
+import { labels } from '../../config/labels';
+import AssignmentListStyles from '../../ui/AssignmentListStyles';
+import { DatePicker, pickerIsInline } from '../../ui/DatePicker';
+import { palette } from '../../ui/palette';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { AssignmentSectionList } from './AssignmentSectionList';
+import { DailyNoteCard } from './DailyNoteCard';
+import { listImages } from './listImages';
+import { dateButtonText, isAdministrator, notesBlocks } from './listRules';
+import { useAssignmentList, type ListNavigationWithEvents } from './useAssignmentList';
+
+export interface AssignmentListScreenProps {
+  navigation: ListNavigationWithEvents;
+}
+
+/** The Assignment tab's home: one day of legs grouped by driver, with the day's driver notes. */
+export function AssignmentListScreen({ navigation }: AssignmentListScreenProps) {
+  const { state, handlers, cardCallbacks } = useAssignmentList(navigation);
+  const text = labels();
+  const administrator = isAdministrator(state.role);
+  const notesOffset = useRef(0);
+
+  const showNotesView = state.driverNotes.length > 0 && state.completeArray.length === 0 && !state.isLoading;
+  const filters = [...state.driverFilterList, ...state.regions, ...state.ramp];
+
+  const picker = state.showStartDate ? (
+    <DatePicker
+      minDate={new Date(state.startDate.getTime())}
+      minimumDateCheck={constant.minimumDate}
+      maximumDateCheck={constant.maximumDate}
+      startDate={handlers.getStartDate}
+      testID="assignment-date-picker"
+    />
+  ) : null;
+
+  return (
+    <View style={AssignmentListStyles.assignmentListContainer} testID="assignment-list-screen">
+      <ScreenHeader title={text.assignment} logo testID="assignment-header" />
+      <View style={AssignmentListStyles.dateFilterContainer}>
+        <Pressable style={styles.dateButton} onPress={handlers.toggleDatePicker} testID="assignment-date-button">
+          <View style={AssignmentListStyles.datePickerBtn}>
+            <Text style={AssignmentListStyles.datePickerText} numberOfLines={1}>
+              {dateButtonText(state.startDate)}
+            </Text>
+          </View>
+        </Pressable>
+        <View style={[AssignmentListStyles.searchInputContainer, styles.search]}>
+          <TextInput
+            style={styles.searchInput}
+            placeholder={text.search}
+            value={state.search}
+            onChangeText={handlers.updateSearch}
+            autoCorrect={false}
+            autoCapitalize="none"
+            testID="assignment-search"
+          />
+          {state.search !== '' ? (
+            <Pressable onPress={handlers.clearSearch} hitSlop={8} testID="assignment-search-clear" accessibilityLabel="clear search">
+              <Text style={styles.clear}>×</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {administrator ? (
+          <Pressable style={[AssignmentListStyles.filterImageContainer, styles.control]} onPress={handlers.openFilter} testID="assignment-filter-button" accessibilityLabel="filter">
+            <Image source={listImages.filter} style={styles.controlIcon} />
+          </Pressable>
+        ) : null}
+        <Pressable style={[AssignmentListStyles.filterImageContainer, styles.control]} onPress={handlers.openSort} testID="assignment-sort-button" accessibilityLabel="sort">
+          <Image source={listImages.sort} style={styles.controlIcon} />
+        </Pressable>
+      </View>
+
+      {picker !== null && pickerIsInline ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => handlers.getStartDate()}>
+          <View style={AssignmentListStyles.centeredView}>{picker}</View>
+        </Modal>
+      ) : (
+        picker
+      )}
+
+      <View style={styles.listArea}>
+        {showNotesView ? (
+          <PullToRefresh
+            refreshing={state.isFetching}
+            onRefresh={() => void handlers.getCurrentAssignmentList()}
+            scrollOffset={notesOffset}
+            testID="assignment-notes-pull"
+          >
+            <ScrollView
+              testID="assignment-notes-view"
+              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+                notesOffset.current = e.nativeEvent.contentOffset.y;
+              }}
+              scrollEventThrottle={16}
+              refreshControl={
+                <RefreshControl refreshing={state.isFetching} onRefresh={() => void handlers.getCurrentAssignmentList()} tintColor={palette.theme} colors={[palette.theme]} />
+              }
+            >
+              {notesBlocks(state.driverNotes, state.completeArray, filters).map((block) => (
+                <View key={block.driverName} testID={`driver-notes-${block.driverName}`}>
+                  {administrator ? (
+                    <View style={AssignmentListStyles.stickeyHeaderContainer}>
+                      <Text style={AssignmentListStyles.stickeyHeaderText}>{block.driverName}</Text>
+                    </View>
+                  ) : null}
+                  <DailyNoteCard
+                    content={block.notes[0].note ?? ''}
+                    moreNotes={block.notes}
+                    dataRefreshCallBack={() => void handlers.getNotes()}
+                    testID={`daily-note-${block.driverName}`}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+          </PullToRefresh>
+        ) : null}
+        {state.isLoading ? (
+          <View style={AssignmentListStyles.loader}>
+            <ActivityIndicator size="large" color={palette.theme} testID="assignment-busy" />
+          </View>
+        ) : state.completeArray.length > 0 ? (
+          <AssignmentSectionList
+            navigation={navigation}
+            assignmentList={state.completeArray}
+            assignmentsUpdateInProgress={state.assignmentsUpdateInProgress}
+            isFetching={state.isFetching}
+            role={state.role}
+            driverNotes={state.driverNotes}
+            driverFilter={state.driverFilterList}
+            regionFilter={state.regions}
+            rampFilter={state.ramp}
+            dailyNoteRefreshCallBack={() => void handlers.getNotes()}
+            {...cardCallbacks}
+          />
+        ) : state.driverNotes.length === 0 ? (
+          <View testID="assignment-empty">
+            <Text style={AssignmentListStyles.noItem} testID="assignment-empty-text">
+              {state.noAssignment}
+            </Text>
+            <Pressable style={AssignmentListStyles.syncBtn} onPress={() => void handlers.getCurrentAssignmentList()} testID="assignment-sync">
+              <Text style={AssignmentListStyles.syncAssignmentBtn}>Sync</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={AssignmentListStyles.FloatingButtonContainerAlign}>
+        <Pressable style={AssignmentListStyles.Button} onPress={() => navigation.navigate('createAssignment')} testID="assignment-add" accessibilityLabel="add assignment">
+          <Text style={AssignmentListStyles.addAssignmentBtn}>+</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateButton: { width: 110, marginRight: 8 },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  searchInput: { flex: 1, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 34 },
+  clear: { fontSize: 20, color: palette.mutedStatus, paddingHorizontal: 4 },
+  control: { marginLeft: 8 },
+  controlIcon: { width: 18, height: 18, tintColor: palette.mutedStatus },
+  listArea: { flex: 1 },
+});

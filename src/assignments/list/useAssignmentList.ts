@@ -1,0 +1,355 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { apiConstant } from '../../config/apiConstant';
+import { constant } from '../../config/constant';
+import { fetchConnectivity } from '../../platform/connectivity';
+import { getOsName, getUniqueId } from '../../platform/deviceInfo';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { subscribeForegroundMessages, type PushMessage } from '../../platform/pushMessaging';
+import { showToast } from '../../platform/toast';
+import { getCurrentAssignmentListCall, type DriverFilterRecord, type RampFilterRecord, type RegionFilterRecord } from '../../server/assignmentService';
+import { addDeviceToken } from '../../server/deviceTokenService';
+import { getDriverNotes } from '../../server/driverNoteService';
+import { useSessionBase } from '../../server/SessionBaseScreen';
+import { getValueLocally } from '../../server/storage';
+import { onInitApp } from '../../server/warmUp';
+import { dayjs } from '../../ui/dayjs';
+import { useStateRecord } from '../../ui/useStateRecord';
+import type { AssignmentGroup, AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';
+import type { DriverNoteRecord } from '../driverNoteRecords';
+import type { AssignmentCardCallbacks } from './AssignmentCard';
+import type { MenuType } from './cardRules';
+import { activeAfterSave, activeLegs, replaceLeg, unitFor } from './listRules';
+import type { MapRequest } from './MapLaunchButton';
+import type { ListNavigation } from './navigation';
+
+export const NO_ASSIGNMENT_TEXT = 'No Assignment Found!';
+
+export type SortKey = 'driver' | 'scheduledOriginDeparture';
+
+export interface AssignmentListState {
+  startDate: Date;
+  showStartDate: boolean;
+  search: string;
+  assignmentSortValue: SortKey;
+  sortType: boolean;
+  completeArray: AssignmentGroup[];
+  activeAssignment: AssignmentRecord[];
+  noAssignment: string;
+  isLoading: boolean;
+  isFetching: boolean;
+  driverNotes: DriverNoteRecord[];
+  role: string;
+  assignmentsUpdateInProgress: string[];
+  assignmentMenu: { visible: boolean; action: MenuType | '' };
+  modalDetails: AssignmentRecord | Record<string, never>;
+  storageTags: unknown[];
+  assignedTruck: unknown;
+  mapPref: boolean;
+  mapDestination: string;
+  filterModal: boolean;
+  assignmentFilterModal: boolean;
+  isFilterApplied: boolean;
+  regions: RegionFilterRecord[];
+  ramp: RampFilterRecord[];
+  driverFilterList: DriverFilterRecord[];
+  tempRegionFilter: RegionFilterRecord[];
+  tempRampFilter: RampFilterRecord[];
+  temphDriverFilter: DriverFilterRecord[];
+}
+
+export function initialListState(now = new Date()): AssignmentListState {
+  return {
+    startDate: now,
+    showStartDate: false,
+    search: '',
+    assignmentSortValue: 'driver',
+    sortType: false,
+    completeArray: [],
+    activeAssignment: [],
+    noAssignment: '',
+    isLoading: false,
+    isFetching: false,
+    driverNotes: [],
+    role: '',
+    assignmentsUpdateInProgress: [],
+    assignmentMenu: { visible: false, action: '' },
+    modalDetails: {},
+    storageTags: [],
+    assignedTruck: '',
+    mapPref: false,
+    mapDestination: '',
+    filterModal: false,
+    assignmentFilterModal: false,
+    isFilterApplied: false,
+    regions: [],
+    ramp: [],
+    driverFilterList: [],
+    tempRegionFilter: [],
+    tempRampFilter: [],
+    temphDriverFilter: [],
+  };
+}
+
+async function readList(key: string): Promise<unknown[]> {
+  try {
+    const parsed = JSON.parse(await getValueLocally(key)) as unknown;
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+async function ownDeviceId(): Promise<string | null> {
+  try {
+    return await getUniqueId();
+  } catch {
+    return null;
+  }
+}
+
+export interface ListNavigationWithEvents extends ListNavigation {
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+/**
+ * The assignment list's state and handlers. The screen draws the state and
+ * calls these; everything it does with the server and the device is here.
+ */
+export function useAssignmentList(navigation: ListNavigationWithEvents) {
+  const { state, setState, read } = useStateRecord(() => initialListState());
+  const session = useSessionBase();
+
+  // Loads overlap (one per keystroke of the search); only the newest one's
+  // answer is applied, so a slow answer to an older search never replaces it.
+  const newestLoad = useRef(0);
+  const newestNotes = useRef(0);
+
+  const handlers = useMemo(() => {
+    const getNotes = async (): Promise<void> => {
+      const ticket = ++newestNotes.current;
+      const result = await getDriverNotes(read().startDate);
+      if (ticket !== newestNotes.current) return;
+      if (result?.status === apiConstant.successCode) {
+        setState({ driverNotes: Array.isArray(result.data) ? (result.data as DriverNoteRecord[]) : [] });
+      }
+    };
+
+    const getCurrentAssignmentList = async (): Promise<void> => {
+      void getNotes();
+      const s = read();
+      setState({
+        isLoading: s.completeArray.length === 0,
+        isFetching: true,
+        tempRegionFilter: [],
+        tempRampFilter: [],
+        temphDriverFilter: [],
+      });
+      const ticket = ++newestLoad.current;
+      const filtered = s.isFilterApplied;
+      const result = await getCurrentAssignmentListCall(
+        s.startDate,
+        s.search,
+        s.assignmentSortValue,
+        filtered ? s.regions : [],
+        filtered ? s.ramp : [],
+        filtered ? s.driverFilterList : [],
+      );
+      // A refusal ends the sign-in whichever load it answers.
+      if (result?.status === apiConstant.forbidden) {
+        setState({ isLoading: false, isFetching: false });
+        session.unAuthorized();
+        return;
+      }
+      if (ticket !== newestLoad.current) return;
+      setState({ isLoading: false, isFetching: false });
+      if (result?.status !== apiConstant.successCode) return;
+      const list = Array.isArray(result.data) ? (result.data as AssignmentGroup[]) : [];
+      if (list.length > 0) setState({ completeArray: list, activeAssignment: activeLegs(list) });
+      else setState({ completeArray: [], noAssignment: NO_ASSIGNMENT_TEXT });
+    };
+
+    const getDataFromStorage = async (): Promise<void> => {
+      const [trucks, tags] = await Promise.all([readList(apiConstant.localStorageKey.driversTruck), readList(apiConstant.localStorageKey.tagStorage)]);
+      const first = trucks[0] as { assignedTruckId?: unknown } | undefined;
+      setState({ assignedTruck: trucks.length === 0 ? null : (first?.assignedTruckId ?? null), storageTags: tags });
+    };
+
+    const insertDeviceToken = async (): Promise<void> => {
+      let token: string | null = null;
+      try {
+        token = await keyValueStore.getItem(constant.deviceToken);
+      } catch {
+        token = null;
+      }
+      const result = await addDeviceToken({
+        deviceToken: token,
+        operatingSystem: getOsName(),
+        enabled: true,
+        deviceId: (await ownDeviceId()) ?? '',
+      });
+      console.log(result?.status === apiConstant.successCode ? 'Token Updated' : 'Token update unsuccessful');
+    };
+
+    const goToAssignmentDetail = async (leg: AssignmentRecord): Promise<void> => {
+      const units = (await readList(apiConstant.localStorageKey.measurementStorage)) as UnitOfMeasure[];
+      const params: Record<string, unknown> = {
+        assignment: leg,
+        destinationDetail: leg.destination,
+        originDetail: leg.origin,
+        truck: leg.truckID,
+      };
+      const weight = unitFor(units, leg.weightUomId);
+      const volume = unitFor(units, leg.volumeUomId);
+      if (weight) params.weight = weight;
+      if (volume) params.volume = volume;
+      params.flow = 'update';
+      params.initialData = true;
+      navigation.navigate('assignmentDetail', params);
+    };
+
+    /** Puts the leg the server returned after a save into the day. */
+    const updateAssignmentList = (saved: AssignmentRecord): void => {
+      const s = read();
+      const { groups, replaced } = replaceLeg(s.completeArray, saved);
+      setState({
+        completeArray: groups,
+        assignmentsUpdateInProgress: s.assignmentsUpdateInProgress.filter((id) => id !== saved.id),
+        activeAssignment: activeAfterSave(s.activeAssignment, saved),
+      });
+      // A leg the list does not hold (another driver's group, a new day) shows after a reload.
+      if (!replaced) void getCurrentAssignmentList();
+    };
+
+    const getStartDate = (value?: Date): void => {
+      if (!value) {
+        setState({ showStartDate: false });
+        return;
+      }
+      setState({ showStartDate: false, startDate: value });
+      void getCurrentAssignmentList();
+    };
+
+    const updateSearch = (text: string | null | undefined): void => {
+      setState({ search: text ?? '' });
+      void getCurrentAssignmentList();
+    };
+
+    const clearSearch = (): void => {
+      setState({ search: '' });
+      void getCurrentAssignmentList();
+    };
+
+    const toggleDatePicker = (): void => setState((s) => ({ showStartDate: !s.showStartDate }));
+
+    const goToMaps = ({ mapPref, destination }: MapRequest): void => setState({ mapPref, mapDestination: destination });
+
+    const assignmentListCardMenu = (menuType: MenuType, leg: AssignmentRecord): void => {
+      void getDataFromStorage();
+      setState({ assignmentMenu: { visible: true, action: menuType }, modalDetails: leg });
+    };
+
+    // The start and completion flows, with their equipment and document checks,
+    // are built on these two entry points.
+    const startAssignment = (_leg: AssignmentRecord): void => {
+      void getDataFromStorage();
+    };
+    const markAssignmentComplete = (_leg: AssignmentRecord): void => {
+      void getDataFromStorage();
+    };
+
+    const openFilter = (): void =>
+      setState((s) => ({
+        assignmentFilterModal: true,
+        tempRegionFilter: [...s.regions],
+        tempRampFilter: [...s.ramp],
+        temphDriverFilter: [...s.driverFilterList],
+      }));
+    const openSort = (): void => setState({ filterModal: true });
+
+    const onPushMessage = async (message: PushMessage): Promise<void> => {
+      const data = message.data;
+      if (!data) return;
+      if (data.type !== 'DriverNoteNotification' && data.type !== 'AssignmentNotification') return;
+      const own = await ownDeviceId();
+      if (data.ClientId !== undefined && data.ClientId === own) return;
+      if (data.type === 'AssignmentNotification') {
+        void getCurrentAssignmentList();
+        return;
+      }
+      const noteDay = dayjs(data.NoteDate);
+      if (noteDay.isValid() && noteDay.isSame(read().startDate, 'day')) void getNotes();
+    };
+
+    return {
+      getNotes,
+      getCurrentAssignmentList,
+      getDataFromStorage,
+      insertDeviceToken,
+      goToAssignmentDetail,
+      updateAssignmentList,
+      getStartDate,
+      updateSearch,
+      clearSearch,
+      toggleDatePicker,
+      goToMaps,
+      assignmentListCardMenu,
+      startAssignment,
+      markAssignmentComplete,
+      openFilter,
+      openSort,
+      onPushMessage,
+    };
+  }, [navigation, read, setState, session]);
+
+  // Created once per screen: the push subscription, the focus reload, the roles,
+  // and the warm-up with the token registration on a connected device.
+  useEffect(() => {
+    const unsubscribePush = subscribeForegroundMessages((m) => handlers.onPushMessage(m));
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      void handlers.getCurrentAssignmentList();
+    });
+    void (async () => {
+      try {
+        const user = JSON.parse(await getValueLocally(constant.loginUserDetail)) as { roles?: unknown } | null;
+        setState({ role: typeof user?.roles === 'string' ? user.roles : '' });
+      } catch {
+        setState({ role: '' });
+      }
+    })();
+    void (async () => {
+      let connected = false;
+      try {
+        connected = (await fetchConnectivity()).isConnected === true;
+      } catch {
+        connected = false;
+      }
+      if (connected) {
+        void onInitApp();
+        void handlers.insertDeviceToken();
+      } else {
+        showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });
+      }
+    })();
+    return () => {
+      unsubscribePush();
+      unsubscribeFocus();
+    };
+    // One subscription per screen instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cardCallbacks: AssignmentCardCallbacks & { onRefresh: { callback: () => void } } = useMemo(
+    () => ({
+      onRefresh: { callback: () => void handlers.getCurrentAssignmentList() },
+      goToAssignmentDetail: { callback: (leg: AssignmentRecord) => void handlers.goToAssignmentDetail(leg) },
+      goToMaps: { callback: handlers.goToMaps },
+      assignmentMenu: { callback: handlers.assignmentListCardMenu },
+      startAssignment: { callback: handlers.startAssignment },
+      completeAssignment: { callback: handlers.markAssignmentComplete },
+    }),
+    [handlers],
+  );
+
+  return { state, handlers, cardCallbacks };
+}

@@ -1,0 +1,87 @@
+import { constant } from '../config/constant';
+import { userTypes } from '../config/enums';
+import type { TwoFactorCheckBody } from '../server/signInService';
+import type { RememberMeRecord, TokenRecord, TwoFAData } from './signInRecords';
+
+/** The heading of the form, English in both languages. */
+export const LOGIN_HEADING = 'Sign In To Continue';
+
+/** The console line when the single-sign-on client cannot be initialised. */
+export const SSO_INIT_FAILED = 'Error initializing the pca, check your config.';
+
+/** What the Login screen holds; the start values are those of a fresh mount. */
+export interface LoginState {
+  username: string;
+  password: string;
+  showPassword: boolean;
+  /** The start-up decision is running: only the waiting indicator shows. */
+  loader: boolean;
+  rememberMe: boolean;
+  /** The lookup said External: the password field and the box show. */
+  isExternalUser: boolean;
+  /** The sign-in button shows its busy indicator. */
+  isLoginClicked: boolean;
+  /** The user name is locked, with a clear button. */
+  enableUsernameClearBtn: boolean;
+}
+
+export const INITIAL_LOGIN_STATE: Readonly<LoginState> = Object.freeze({
+  username: '',
+  password: '',
+  showPassword: false,
+  loader: true,
+  rememberMe: true,
+  isExternalUser: false,
+  isLoginClicked: false,
+  enableUsernameClearBtn: false,
+});
+
+export type LoginForm = Pick<LoginState, 'username' | 'password' | 'rememberMe' | 'isExternalUser'>;
+
+const isBlank = (text: string) => text.trim() === '';
+
+/**
+ * What a press of the sign-in button does with the form as it is: 'go' on, or
+ * the message that stops it.
+ */
+export function loginPressCheck(form: Pick<LoginForm, 'username' | 'password' | 'isExternalUser'>): 'go' | string {
+  if (form.isExternalUser) {
+    return isBlank(form.username) || isBlank(form.password) ? constant.missingUserAndPassword : 'go';
+  }
+  return isBlank(form.username) ? constant.missingUsername : 'go';
+}
+
+/** Only the number 0 sends a user to the corporate sign-on; anything else, a missing value too, asks for a password. */
+export function isInternalUser(userType: unknown): boolean {
+  return userType === userTypes.Internal;
+}
+
+/**
+ * The two-factor check's body: the form's values, or for the check at start the
+ * remembered sign-in's (empty texts without one; the bearer then tells who it is).
+ */
+export function twoFactorCheckBody(
+  silent: boolean,
+  form: Pick<LoginForm, 'username' | 'password'>,
+  remembered: RememberMeRecord | null,
+): Required<TwoFactorCheckBody> {
+  if (!silent) return { userName: form.username, password: form.password };
+  return { userName: remembered?.username ?? '', password: remembered?.password ?? '' };
+}
+
+/** Route parameters of the second-factor screen: the check's data without the interim token, which stays in the secure store. */
+export function twoFactorRouteParams(data: TwoFAData): TwoFAData {
+  const params: TwoFAData = { ...data };
+  delete params.twoFactorToken;
+  return params;
+}
+
+/** A token reply worth storing: at least an access token. */
+export function isTokenReply(data: unknown): data is TokenRecord {
+  return (
+    data !== null &&
+    typeof data === 'object' &&
+    !Array.isArray(data) &&
+    typeof (data as { access_token?: unknown }).access_token === 'string'
+  );
+}

@@ -1,0 +1,46 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { createRouteStack } from '../ui/routeStack';
+import { applyInspectionAction, ChassisInspectionContext, initialInspectionState } from './inspectionContext';
+
+export const EQUIPMENT_ROUTES = [
+  'equipmentSearchType',
+  'containerList',
+  'QRCode',
+  'equipmentDetail',
+  'chassisDetail',
+  'overallChassisCondition',
+  'tireCondition',
+  'crossmemberAndSupportCondition',
+  'light',
+  'yearlyInspection',
+  'verifyLicensePlate',
+  'assignEquipmentToQR',
+  'addAssetTracker',
+  'deliveryProof',
+  'detail',
+  'containerTrace',
+  'fileList',
+  'loadDetail',
+  'addLoadFile',
+  'newDetail',
+  'completeImage',
+  'addContainerScreen',
+  'newAddLoadFiles',
+] as const;
+
+const Routes = createRouteStack(EQUIPMENT_ROUTES);
+
+/** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */
+export function EquipmentStack() {
+  const [chassisInspectionState, setState] = useState(initialInspectionState);
+  const dispatchContextUpdate = useCallback((action: string, payload: unknown) => {
+    setState((current) => applyInspectionAction(current, action, payload));
+  }, []);
+  const value = useMemo(() => ({ chassisInspectionState, dispatchContextUpdate }), [chassisInspectionState, dispatchContextUpdate]);
+  return (
+    <ChassisInspectionContext.Provider value={value}>
+      <Routes />
+    </ChassisInspectionContext.Provider>
+  );
+}

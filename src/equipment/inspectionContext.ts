@@ -1,0 +1,67 @@
+import { createContext } from 'react';
+
+// The chassis inspection's shared record, held by the Equipment stack for the
+// inspection screens. Each action replaces one sub-record with its payload.
+
+export const ContextActionType = {
+  UPDATE_OVERALL_CHASSIS_CONDITION: 'UPDATE_OVERALL_CHASSIS_CONDITION',
+  UPDATE_TIRE_CONDITION: 'UPDATE_TIRE_CONDITION',
+  UPDATE_CROSSMEMBER_AND_SUPPORT: 'UPDATE_CROSSMEMBER_AND_SUPPORT',
+  UPDATE_CHASSIS_INFO: 'UPDATE_CHASSIS_INFO',
+  UPDATE_LIGHTS: 'UPDATE_LIGHTS',
+  YEARLY_INSPECTION: 'YEARLY_INSPECTION',
+  VERIFY_LICENSE_PLATE: 'VERIFY_LICENSE_PLATE',
+  INSPECTION_HEADER: 'INSPECTION_HEADER',
+  // Not an inspection action: the shell's active assignment uses the name.
+  ACTIVE_ASSIGNMENT: 'ACTIVE_ASSIGNMENT',
+} as const;
+
+export type ContextAction = (typeof ContextActionType)[keyof typeof ContextActionType];
+
+export interface ChassisInspectionState {
+  chassisInfo: { checkDigit: unknown; damageSeverityLevel?: unknown; equipmentGuid: string; equipmentId: string; equipmentTypeId: number; id: number | string; [field: string]: unknown };
+  overallChassisCondition: { isAnswered: boolean; condition: number };
+  tireCondition: { isAnswered: boolean; condition: number };
+  crossmember: { isAnswered: boolean; isDamaged: number };
+  light: { isAnswered: boolean; isDamaged: number };
+  yearlyInspection: { isAnswered: boolean; isYearlyInspection: number };
+  verifyLicensePlate: { isAnswered: boolean; isVerified: number; note?: string | null };
+  inspectionHeader: { equipmentId?: unknown; builtDate?: unknown; qrCodeId?: unknown };
+}
+
+export function initialInspectionState(): ChassisInspectionState {
+  return {
+    chassisInfo: { checkDigit: 0, damageSeverityLevel: undefined, equipmentGuid: '', equipmentId: '', equipmentTypeId: 0, id: 0 },
+    overallChassisCondition: { isAnswered: false, condition: 0 },
+    tireCondition: { isAnswered: false, condition: 0 },
+    crossmember: { isAnswered: false, isDamaged: 2 },
+    light: { isAnswered: false, isDamaged: 2 },
+    yearlyInspection: { isAnswered: false, isYearlyInspection: 2 },
+    verifyLicensePlate: { isAnswered: false, isVerified: 0, note: undefined },
+    inspectionHeader: { equipmentId: undefined, builtDate: undefined, qrCodeId: undefined },
+  };
+}
+
+const SUB_RECORD: Partial<Record<string, keyof ChassisInspectionState>> = {
+  UPDATE_OVERALL_CHASSIS_CONDITION: 'overallChassisCondition',
+  UPDATE_TIRE_CONDITION: 'tireCondition',
+  UPDATE_CROSSMEMBER_AND_SUPPORT: 'crossmember',
+  UPDATE_CHASSIS_INFO: 'chassisInfo',
+  UPDATE_LIGHTS: 'light',
+  YEARLY_INSPECTION: 'yearlyInspection',
+  VERIFY_LICENSE_PLATE: 'verifyLicensePlate',
+  INSPECTION_HEADER: 'inspectionHeader',
+};
+
+/** The record after one action; a name outside the table changes nothing. */
+export function applyInspectionAction(state: ChassisInspectionState, action: string, payload: unknown): ChassisInspectionState {
+  const key = SUB_RECORD[action];
+  return key === undefined ? state : { ...state, [key]: payload };
+}
+
+export interface ChassisInspectionContextValue {
+  chassisInspectionState: ChassisInspectionState;
+  dispatchContextUpdate: (action: string, payload: unknown) => void;
+}
+
+export const ChassisInspectionContext = createContext<ChassisInspectionContextValue | null>(null);

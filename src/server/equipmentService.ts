@@ -1,0 +1,306 @@
+import { apiConstant } from '../config/apiConstant';
+import { EquipmentTypes } from '../config/enums';
+import { callApi, type ApiResult, type CancelHandle } from './api';
+import { fetchListIntoCache, type EquipmentListItem } from './listCache';
+import { odataText, queryValue } from './queryText';
+import { readStoredUser } from './storedUser';
+
+// Equipment search and chassis queries, damage reports and interchange receipts
+// with their photos, inspections, plate photos, asset trackers, and two lists of
+// the warm-up. Bodies built by the screens pass through unchanged; every
+// function resolves to the pipeline's result and never rejects.
+
+const lists = apiConstant.localStorageKey;
+
+export const CHASSIS_FIELDS =
+  'Id,EquipmentId,EquipmentTypeId,EquipmentGuid,CheckDigit,PlateNoVerificationStatus,PlatenoVerifiedBy,PlatenoVerifiedDate,PlateNo,DamageSeverityLevel';
+
+export const CHASSIS_PAGE = 100;
+export const EQUIPMENT_PAGE = 50;
+
+/** A chosen value of the equipment search's filter lists; only the named field is sent. */
+export interface IdFilterValue {
+  id: number | string;
+  [field: string]: unknown;
+}
+export interface RegionFilterValue {
+  regionId: number | string;
+  [field: string]: unknown;
+}
+export interface RampFilterValue {
+  rampId: number | string;
+  [field: string]: unknown;
+}
+
+export interface EquipmentSearchFilters {
+  ownershipStatuses: readonly IdFilterValue[];
+  serviceStatuses: readonly IdFilterValue[];
+  regions: readonly RegionFilterValue[];
+  lastPoints: readonly IdFilterValue[];
+  ramps: readonly RampFilterValue[];
+  equipmentTypes: readonly IdFilterValue[];
+}
+
+export const NO_EQUIPMENT_FILTERS: EquipmentSearchFilters = {
+  ownershipStatuses: [],
+  serviceStatuses: [],
+  regions: [],
+  lastPoints: [],
+  ramps: [],
+  equipmentTypes: [],
+};
+
+function group(term: string, values: readonly unknown[]): string {
+  if (values.length === 0) return '';
+  // Every term keeps its trailing blank, the server has always been sent it so.
+  return `(${values.map((value) => `${term}${queryValue(value)} `).join('or ')}) and `;
+}
+
+/** The filter of the equipment search: one "( … ) " group per list with values, joined by "and". */
+export function equipmentFilter(filters: EquipmentSearchFilters): string {
+  const joined =
+    group('OwnershipStatusId eq ', filters.ownershipStatuses.map((v) => v.id)) +
+    group('ServiceStatusId eq ', filters.serviceStatuses.map((v) => v.id)) +
+    group('RegionId eq ', filters.regions.map((v) => v.regionId)) +
+    group('LastAssignedPointId eq ', filters.lastPoints.map((v) => v.id)) +
+    group('RampId eq ', filters.ramps.map((v) => v.rampId)) +
+    group('EquipmentTypeId eq ', filters.equipmentTypes.map((v) => v.id));
+  return joined.endsWith('and ') ? joined.slice(0, -4) : joined;
+}
+
+/** The relative path of one equipment-search page. */
+export function equipmentSearchPath(search: string, skip: number, filters: EquipmentSearchFilters): string {
+  const filter = equipmentFilter(filters);
+  const page = `&$skip=${queryValue(skip)}&$top=${EQUIPMENT_PAGE}`;
+  let query: string;
+  if (search === '') {
+    query = filter === '' ? `$skip=${queryValue(skip)}&$top=${EQUIPMENT_PAGE}` : `$filter=${filter}${page}`;
+  } else {
+    const match = `substringof('${odataText(search)}', EquipmentId)`;
+    query = filter === '' ? `$filter=${match}${page}` : `$filter=${filter} and ${match}${page}`;
+  }
+  return `${apiConstant.combinedEquipment}${query}&$orderby=EquipmentId`;
+}
+
+/** The relative path of one chassis-picker page. */
+export function chassisSearchPath(search: string, skip: number): string {
+  const filter =
+    search === ''
+      ? 'EquipmentTypeId eq 4'
+      : `substringof('${odataText(search)}', EquipmentId)eq true and EquipmentTypeId eq 4`;
+  return (
+    `${apiConstant.combinedEquipment}$filter=${filter}&$select=${CHASSIS_FIELDS}` +
+    `&$skip=${queryValue(skip)}&$top=${CHASSIS_PAGE}&$orderby=EquipmentId`
+  );
+}
+
+export async function getChassis(search: string, skip: number): Promise<ApiResult<EquipmentListItem[]>> {
+  return callApi<EquipmentListItem[]>('', chassisSearchPath(search, skip), 'GET');
+}
+
+export async function getEquipment(
+  search: string,
+  skip: number,
+  ownershipStatuses: readonly IdFilterValue[],
+  serviceStatuses: readonly IdFilterValue[],
+  regions: readonly RegionFilterValue[],
+  lastPoints: readonly IdFilterValue[],
+  ramps: readonly RampFilterValue[],
+  equipmentTypes: readonly IdFilterValue[],
+  cancel?: CancelHandle,
+): Promise<ApiResult<EquipmentListItem[]>> {
+  const filters = { ownershipStatuses, serviceStatuses, regions, lastPoints, ramps, equipmentTypes };
+  return callApi<EquipmentListItem[]>('', equipmentSearchPath(search, skip, filters), 'GET', cancel);
+}
+
+/**
+ * A search whose every new page cancels the one still on its way, so a fast
+ * typist's older answers never arrive after the newer one (a cancelled page
+ * resolves to nothing).
+ */
+export function createEquipmentSearch() {
+  let current: AbortController | null = null;
+  return {
+    page(search: string, skip: number, filters: EquipmentSearchFilters = NO_EQUIPMENT_FILTERS) {
+      current?.abort();
+      const controller = new AbortController();
+      current = controller;
+      return getEquipment(
+        search,
+        skip,
+        filters.ownershipStatuses,
+        filters.serviceStatuses,
+        filters.regions,
+        filters.lastPoints,
+        filters.ramps,
+        filters.equipmentTypes,
+        controller.signal,
+      ).finally(() => {
+        if (current === controller) current = null;
+      });
+    },
+    cancel() {
+      current?.abort();
+      current = null;
+    },
+  };
+}
+
+export async function getEquipmentServicetStatus(): Promise<ApiResult> {
+  return callApi('', apiConstant.getEquipmentServicetStatus, 'GET');
+}
+
+export async function getEquipmentOwnersipStatus(): Promise<ApiResult> {
+  return callApi('', apiConstant.getEquipmentOwnersipStatus, 'GET');
+}
+
+export async function chassisDetails(chassisId: unknown): Promise<ApiResult<unknown[]>> {
+  return callApi<unknown[]>('', `${apiConstant.getChassisDetails}?$filter=Id eq ${queryValue(chassisId)}`, 'GET');
+}
+
+export async function getEqInspectiontypes(): Promise<ApiResult> {
+  return callApi('', apiConstant.getEqInspectiontypes, 'GET');
+}
+
+export async function getLastInspectionRecord(chassisId: unknown): Promise<ApiResult> {
+  return callApi([chassisId], apiConstant.getInspectionByEqIds, 'POST');
+}
+
+export async function createInspection(record: unknown): Promise<ApiResult> {
+  return callApi(record, apiConstant.insertEqInspection, 'POST');
+}
+
+export async function sendInspectionMail(record: unknown): Promise<ApiResult> {
+  return callApi(record, apiConstant.sendChassisInspectionMail, 'POST');
+}
+
+/** The plate photo record is built by its screen; the caller updates the cached chassis after a 200. */
+export async function uploadChassisPlate(record: unknown): Promise<ApiResult> {
+  return callApi(record, apiConstant.chassisNumberPlate, 'POST');
+}
+
+/** A picked photo: its file name and its content as base64 text. */
+export interface PickedPhoto {
+  fileName: string;
+  base64: string;
+}
+
+export interface AssetTrackerImageDetail {
+  storageTagIds: unknown[];
+  description: string;
+  fileName: string;
+  image: string;
+}
+
+export interface AssetTrackerUploadRequest {
+  entityPK: unknown;
+  assetTrackerImageDetails: [AssetTrackerImageDetail, AssetTrackerImageDetail];
+}
+
+// Two photos may share a picked name; the prefix keeps the server's names apart.
+function randomHexPrefix(): string {
+  return Math.random().toString(16).slice(2);
+}
+
+export function assetTrackerUploadBody(
+  trackerPhoto: PickedPhoto,
+  serialPhoto: PickedPhoto,
+  chassisId: unknown,
+  storageTagId: unknown,
+): AssetTrackerUploadRequest {
+  return {
+    entityPK: chassisId,
+    assetTrackerImageDetails: [
+      { storageTagIds: [storageTagId], description: 'Asset Tracker ID', fileName: trackerPhoto.fileName, image: trackerPhoto.base64 },
+      {
+        storageTagIds: [storageTagId],
+        description: 'Asset Tracker Serial Number',
+        fileName: `${randomHexPrefix()}.${serialPhoto.fileName}`,
+        image: serialPhoto.base64,
+      },
+    ],
+  };
+}
+
+export async function uploadAssetTrackerImages(
+  trackerPhoto: PickedPhoto,
+  serialPhoto: PickedPhoto,
+  chassisId: unknown,
+  storageTagId: unknown,
+): Promise<ApiResult> {
+  const body = assetTrackerUploadBody(trackerPhoto, serialPhoto, chassisId, storageTagId);
+  return callApi(body, apiConstant.uploadAssetTrackerDetails, 'POST');
+}
+
+export async function getLatestDamageReport(equipmentRecordId: unknown, damageTypeId: unknown): Promise<ApiResult> {
+  const path = `${apiConstant.getLatestDamageReport}eqId=${queryValue(equipmentRecordId)}&damageTypeId=${queryValue(damageTypeId)}`;
+  return callApi('', path, 'GET');
+}
+
+export async function getEquipmentDamageList(query: unknown): Promise<ApiResult> {
+  return callApi(query, apiConstant.getEquipmentDamageReport, 'POST');
+}
+
+export function damageReportListPath(skip: number, take: number, search: string): string {
+  const base = `${apiConstant.getEquipmentList}?skip=${queryValue(skip)}&take=${queryValue(take)}`;
+  return search === '' ? base : `${base}&searchValue=${queryValue(search)}`;
+}
+
+export async function getEquipmentDamageReportList(skip: number, take: number, search: string): Promise<ApiResult> {
+  return callApi('', damageReportListPath(skip, take, search), 'GET');
+}
+
+export async function getDRList(equipmentNumber: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.damageReportsByEquipment}${queryValue(equipmentNumber)}`, 'GET');
+}
+
+/** "update" saves an existing report; any other flow inserts. */
+export async function createUpdateDRForm(flow: string | null | undefined, equipmentId: unknown, report: unknown): Promise<ApiResult> {
+  if (flow === 'update') return callApi(report, `${apiConstant.damageReportUpdate}${queryValue(equipmentId)}`, 'PUT');
+  return callApi(report, `${apiConstant.damageReportFormInsert}${queryValue(equipmentId)}`, 'POST');
+}
+
+export async function uploadDRImage(reportId: unknown, photo: unknown): Promise<ApiResult> {
+  return callApi(photo, `${apiConstant.damageReportPhotoInsert}${queryValue(reportId)}/photo/insert`, 'POST');
+}
+
+export async function getEIRFormList(skip: number): Promise<ApiResult> {
+  const user = await readStoredUser();
+  const path =
+    `${apiConstant.getListOfEIReportForms}${queryValue(user?.client_id)}` +
+    `&skip=${queryValue(skip)}&take=100&isOrderByCreatedDate=true`;
+  return callApi('', path, 'GET');
+}
+
+/** "update" saves an existing receipt; any other flow inserts. */
+export async function eirCreateAndUpdate(flow: string | null | undefined, chassisId: unknown, receipt: unknown): Promise<ApiResult> {
+  if (flow === 'update') return callApi(receipt, `${apiConstant.updateEIRForm}${queryValue(chassisId)}`, 'PUT');
+  return callApi(receipt, `${apiConstant.insertEIRForm}${queryValue(chassisId)}`, 'POST');
+}
+
+export async function eirImageUpload(receiptId: unknown, photo: unknown): Promise<ApiResult> {
+  return callApi(photo, `${apiConstant.eirPhotoInsert}${queryValue(receiptId)}/photo/insert`, 'POST');
+}
+
+export async function deleteDRAndEIRImage(photoId: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.deletePhotoApi}${queryValue(photoId)}`, 'DELETE');
+}
+
+const isChassisOrContainer = (item: unknown): boolean => {
+  const type = (item as { equipmentTypeId?: unknown } | null)?.equipmentTypeId;
+  return type === EquipmentTypes.Chassis || type === EquipmentTypes.Container;
+};
+
+/** Warm-up: chassis and containers together, other kinds dropped. */
+export async function getEquipmentList(): Promise<void> {
+  await fetchListIntoCache(
+    `${apiConstant.combinedEquipment}$select=Id,EquipmentId,EquipmentTypeId,EquipmentGuid,CheckDigit&$orderby=EquipmentId`,
+    lists.equipmentStorage,
+    isChassisOrContainer,
+  );
+}
+
+/** Warm-up: the damage types. */
+export async function getDamageList(): Promise<void> {
+  await fetchListIntoCache(apiConstant.getListOfDamageTypes, lists.damageTypeStorage);
+}

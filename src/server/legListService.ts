@@ -1,0 +1,13 @@
+import { apiConstant } from '../config/apiConstant';
+import { callApi, type ApiResult } from './api';
+import { queryValue } from './queryText';
+
+// The legs of a load or of a container; the rows go to the leg-list screens unchanged.
+
+export async function getAssignmentListBasedLoad(loadNumber: unknown): Promise<ApiResult<unknown[]>> {
+  return callApi<unknown[]>('', `${apiConstant.getAssignmentBasedOnLoad}${queryValue(loadNumber)}`, 'GET');
+}
+
+export async function getAssignmentListBasedOnContainer(containerNumber: unknown): Promise<ApiResult<unknown[]>> {
+  return callApi<unknown[]>('', `${apiConstant.getAssignmentBasedonContainerNumber}${queryValue(containerNumber)}`, 'GET');
+}

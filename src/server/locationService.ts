@@ -1,0 +1,22 @@
+import { Platform } from 'react-native';
+
+import { apiConstant } from '../config/apiConstant';
+import { callApi, type ApiResult } from './api';
+import type { PointRow } from './listCache';
+import { odataText, queryValue } from './queryText';
+import { LIST_PAGE } from './containerService';
+
+// Points (origins and destinations). iOS builds have always searched through
+// the point filter list; the others through the OData point list.
+
+/** The relative path of one location-picker page. */
+export function locationSearchPath(search: string, skip: number, os: string = Platform.OS): string {
+  const page = `&$skip=${queryValue(skip)}&$top=${LIST_PAGE}&$orderby=Code`;
+  if (search === '') return `${apiConstant.combinedOrigin}$select=Id,Code${page}`;
+  if (os === 'ios') return `${apiConstant.filterOrigin}Code=${queryValue(search)}${page}`;
+  return `${apiConstant.combinedOrigin}$filter=startswith(Code,'${odataText(search)}') eq true&$select=Id,Code${page}`;
+}
+
+export async function locationListCall(search: string, skip: number): Promise<ApiResult<PointRow[]>> {
+  return callApi<PointRow[]>('', locationSearchPath(search, skip), 'GET');
+}

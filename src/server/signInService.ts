@@ -1,0 +1,162 @@
+import axios, { isAxiosError, type AxiosResponse } from 'axios';
+
+import {
+  providerName,
+  type AdAuthGrant,
+  type PasswordGrant,
+  type RefreshGrant,
+  type TokenRecord,
+  type TwoFactorGrant,
+  type TwoFAData,
+} from '../auth/signInRecords';
+import { apiConstant } from '../config/apiConstant';
+import { callApi, type ApiResult } from './api';
+
+// Service functions of signing in and of the second factor. Every value that
+// goes into a path or a query is URI-component encoded here; bodies carry the
+// values as given unless noted. Nothing here logs a body, a code or a token.
+
+const enc = encodeURIComponent;
+
+/** The grants that go through the request pipeline; the two-factor grant has its own call. */
+export type PipelineGrant = PasswordGrant | AdAuthGrant | RefreshGrant;
+
+export interface TwoFactorCheckBody {
+  userName?: string;
+  password?: string;
+}
+
+export interface CodeRequestBody {
+  provider: string;
+  userName: string;
+}
+
+export interface UserTypeReply {
+  userType?: unknown;
+  [field: string]: unknown;
+}
+
+/** Posts a password, adAuth or refresh grant to the token endpoint. */
+export function login(grant: PipelineGrant): Promise<ApiResult<TokenRecord>> {
+  return callApi<TokenRecord>(grant, apiConstant.loginEndpoint, 'POST');
+}
+
+/** Whether the user signs in with the corporate sign-on (0) or a password (1). */
+export function userType(userName: string): Promise<ApiResult<UserTypeReply>> {
+  return callApi<UserTypeReply>('', `${apiConstant.getUserInfo}${enc(userName)}`, 'GET');
+}
+
+/** At sign-in with user name and password; from the re-verification prompt with the empty record. */
+export function twoFactorCheck(body: TwoFactorCheckBody): Promise<ApiResult<TwoFAData>> {
+  return callApi<TwoFAData>(body, apiConstant.twoFactorLogin, 'POST');
+}
+
+export function requestOTP(body: CodeRequestBody): Promise<ApiResult<string>> {
+  return callApi<string>(body, apiConstant.sendCode, 'POST');
+}
+
+export function sendEmailConfirmCode(userName: string): Promise<ApiResult<{ hash?: string; message?: string }>> {
+  return callApi('', `${apiConstant.sendEmailConfirmCode}?userId=${enc(userName)}`, 'GET');
+}
+
+/** The code travels in the query (encoded) and in the body (as typed); a 400 means a wrong code. */
+export function confirmEmail(userName: string, code: string, hash: string): Promise<ApiResult> {
+  return callApi(
+    { userName, code, hash },
+    `${apiConstant.confirmEmailWithHash}?userId=${enc(userName)}&code=${enc(code)}`,
+    'POST',
+  );
+}
+
+export function addPhoneNumber(phoneNumber: string, userName: string): Promise<ApiResult> {
+  return callApi({ userName, number: phoneNumber }, apiConstant.addPhoneNumber, 'POST');
+}
+
+export function sendPhoneVerificationCode(): Promise<ApiResult> {
+  return callApi({}, apiConstant.sendPhoneVerificationToken, 'POST');
+}
+
+/** A 400 means a wrong code. */
+export function confirmPhoneNumber(phoneNumber: string, userName: string, code: string): Promise<ApiResult> {
+  return callApi({ code, phoneNumber, userName }, apiConstant.verifyPhoneNumber, 'POST');
+}
+
+/** The authenticator set-up record: the secret key and the barcode URL of the QR code. */
+export function enableAuthenticator(userName: string): Promise<ApiResult> {
+  return callApi('', `${apiConstant.enableAuthenticator}?userName=${enc(userName)}`, 'GET');
+}
+
+/** The server takes the secret key and the barcode URL URI-component encoded inside the body. */
+export function setupAuthenticator(secretKey: string, barcodeUrl: string, code: string, userName: string): Promise<ApiResult> {
+  return callApi(
+    { secretKey: enc(secretKey), barcodeUrl: enc(barcodeUrl), code, userName },
+    apiConstant.enableAuthenticator,
+    'POST',
+  );
+}
+
+/** The server's interface takes the PIN in the query; the pipeline never logs that query. */
+export function setMobilePin(pin: string): Promise<ApiResult<string>> {
+  return callApi<string>({}, `${apiConstant.setMobilePin}?mobilePin=${enc(pin)}`, 'POST');
+}
+
+export function setPreferredAuthentication(preferredAuthentication: number): Promise<ApiResult<string>> {
+  return callApi<string>({ preferredAuthentication }, apiConstant.setPreferredAuthentication, 'POST');
+}
+
+export function getTwoFactorInfoByUser(userName: string): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getTwoFactorInfoByUser}?userName=${enc(userName)}`, 'GET');
+}
+
+export function disableTwoFactorProvider(provider: number | string): Promise<ApiResult> {
+  return callApi({ selectedProvider: providerName(provider) }, apiConstant.disableTwoFactorProvider, 'POST');
+}
+
+export function enableTwoFactorProvider(provider: number | string, code: string): Promise<ApiResult> {
+  return callApi({ selectedProvider: providerName(provider), code }, apiConstant.enableTwoFactorProvider, 'POST');
+}
+
+/**
+ * The two-factor grant, straight to the token endpoint: no connectivity check,
+ * no toast, no queue, no log, no 401 handling; the caller handles every outcome.
+ * Resolves to the reply for 200..299 and rejects with the HTTP client's failure
+ * otherwise. The body goes as JSON text under the form content type, like the
+ * other grants; the failure handed back no longer holds it, so a caller that
+ * logs the failure cannot log the code or the interim token with it.
+ */
+export async function verifyCodeAndGetToken(grant: TwoFactorGrant): Promise<AxiosResponse<TokenRecord>> {
+  try {
+    return await axios.request<TokenRecord>({
+      method: 'POST',
+      url: `${apiConstant.baseUrl}${apiConstant.loginEndpoint}`,
+      // false keeps axios's default Accept off: the one header is the content type.
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: false },
+      data: JSON.stringify(grant),
+      transformRequest: [(data: unknown) => data],
+    });
+  } catch (error) {
+    if (isAxiosError(error) && error.config) error.config.data = undefined;
+    throw error;
+  }
+}
+
+/** The sign-in and two-factor service functions as one unit. */
+export const TwoFactorApi = {
+  login,
+  userType,
+  twoFactorCheck,
+  requestOTP,
+  sendEmailConfirmCode,
+  confirmEmail,
+  addPhoneNumber,
+  sendPhoneVerificationCode,
+  confirmPhoneNumber,
+  enableAuthenticator,
+  setupAuthenticator,
+  setMobilePin,
+  setPreferredAuthentication,
+  getTwoFactorInfoByUser,
+  disableTwoFactorProvider,
+  enableTwoFactorProvider,
+  verifyCodeAndGetToken,
+} as const;

@@ -1,0 +1,69 @@
+import { apiConstant } from '../config/apiConstant';
+import { constant } from '../config/constant';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+
+// Where each sign-in value lives. The tokens and the remembered password are
+// secrets: they go to the platform's secure store under their usual key names,
+// never to the plain device store. Everything else stays in the plain store.
+
+const lists = apiConstant.localStorageKey;
+
+export const REMEMBER_ME_KEY = 'rememberMe';
+
+/** Tokens and the remembered password: in the secure store, under their usual key names. */
+export const SECURE_SIGN_IN_KEYS: readonly string[] = [
+  constant.token,
+  constant.refreshToken,
+  lists.ssoLoginInfo,
+  lists.twoFactorToken,
+  REMEMBER_ME_KEY,
+];
+
+export const isSecureKey = (key: string): boolean => SECURE_SIGN_IN_KEYS.includes(key);
+
+/** The stored text of a sign-in key, from whichever store holds it; null when absent or unreadable. */
+export async function readSignInText(key: string): Promise<string | null> {
+  try {
+    const text = isSecureKey(key) ? await secureStore.getSecureItem(key) : await keyValueStore.getItem(key);
+    return text === null || text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeSignInText(key: string, text: string): Promise<void> {
+  if (isSecureKey(key)) await secureStore.setSecureItem(key, text);
+  else await keyValueStore.setItem(key, text);
+}
+
+/** Removes each key from the store that holds it, in order; a failed removal does not stop the rest. */
+export async function removeSignInKeys(keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    try {
+      if (isSecureKey(key)) await secureStore.deleteSecureItem(key);
+      else await keyValueStore.removeItem(key);
+    } catch {
+      // Nothing to do: the next sign-in overwrites it.
+    }
+  }
+}
+
+/** The parsed JSON of a sign-in key; null when absent or not JSON. */
+export async function readSignInValue(key: string): Promise<unknown> {
+  const text = await readSignInText(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The bearer of every request: `access_token` of the stored token record, or null. */
+export async function readAccessToken(): Promise<string | null> {
+  const record = await readSignInValue(constant.token);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+  const token = (record as { access_token?: unknown }).access_token;
+  return typeof token === 'string' ? token : null;
+}

@@ -1,0 +1,26 @@
+import { apiConstant } from '../config/apiConstant';
+import { constant } from '../config/constant';
+import { userTypes } from '../config/enums';
+import { getValueLocally } from './storage';
+
+/** The signed-in user record as stored, or null when nothing (or no record) is stored. */
+export async function readStoredUser(): Promise<Record<string, unknown> | null> {
+  try {
+    const parsed = JSON.parse(await getValueLocally(constant.loginUserDetail)) as unknown;
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The signed-in user's `driver_id`, or undefined when there is no record or no id in it. */
+export async function storedDriverId(): Promise<unknown> {
+  const user = await readStoredUser();
+  return user?.driver_id ?? undefined;
+}
+
+/** External users are the drivers; anything but a stored 1 counts as internal. */
+export async function isExternalUser(): Promise<boolean> {
+  const text = await getValueLocally(apiConstant.localStorageKey.logedInUserType);
+  return Number(text) === userTypes.External;
+}

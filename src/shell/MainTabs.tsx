@@ -1,0 +1,96 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { AssignmentStack } from '../assignments/AssignmentStack';
+import { labels } from '../config/labels';
+import { EquipmentStack } from '../equipment/EquipmentStack';
+import { FormsStack } from '../forms/FormsStack';
+import { AdminStack } from '../payroll/AdminStack';
+import { EventScreen } from '../settings/EventScreen';
+import { MoreStack, SettingsStack } from '../settings/SettingsStack';
+import { aspectRatio, screenW } from '../ui/ResponsiveSize';
+import { PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
+import { mainTabsFor, type MainTabName } from './mainTabsLayout';
+import { tabImages } from './tabImages';
+
+export type MainTabParamList = Record<MainTabName, object | undefined>;
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+const COMPONENTS: Record<MainTabName, ComponentType<object>> = {
+  Assignment: AssignmentStack,
+  Equipment: EquipmentStack,
+  Forms: FormsStack,
+  Admin: AdminStack,
+  More: MoreStack,
+  Event: EventScreen,
+  Settings: SettingsStack,
+};
+
+export const ACTIVE_TAB_COLOR = '#FF6600';
+export const INACTIVE_TAB_COLOR = '#747474';
+
+/**
+ * The caption of a tab, read from the label table of the current language each
+ * time the bar is drawn. More keeps its English word and Event shows its route
+ * name in both languages.
+ */
+export function tabLabel(tab: MainTabName): string | undefined {
+  const text = labels();
+  switch (tab) {
+    case 'Assignment':
+      return text.assignment_tab;
+    case 'Equipment':
+      return text.equipment_tab;
+    case 'Forms':
+      return text.form_tab;
+    case 'Admin':
+      return text.admin_tab;
+    case 'Settings':
+      return text.settings_tab;
+    case 'More':
+      return 'More';
+    case 'Event':
+      return undefined;
+  }
+}
+
+export interface MainTabsProps {
+  /** The window as read once at start; tests pass their own. */
+  width?: number;
+  ratio?: number;
+}
+
+/** The bottom tab bar: the phone or the tablet set of tabs, each holding its stack. */
+export function MainTabs({ width = screenW, ratio = aspectRatio }: MainTabsProps) {
+  const tabs = mainTabsFor(width, ratio);
+  const phone = ratio > PHONE_RATIO_LIMIT;
+  return (
+    <Tabs.Navigator
+      initialRouteName="Assignment"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE_TAB_COLOR,
+        tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
+        tabBarLabelPosition: phone ? 'below-icon' : 'beside-icon',
+        tabBarLabelStyle: styles.label,
+        tabBarHideOnKeyboard: true,
+        tabBarLabel: tabLabel(route.name),
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ color }) => (
+          <Image source={tabImages[route.name]} style={[styles.icon, { tintColor: color }]} resizeMode="contain" />
+        ),
+      })}
+    >
+      {tabs.map((name) => (
+        <Tabs.Screen key={name} name={name} component={COMPONENTS[name]} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14 },
+  icon: { width: 30, height: 20 },
+});

@@ -1,0 +1,39 @@
+import { apiConstant } from '../../config/apiConstant';
+import { containerListCall, truckListCall } from '../../server/containerService';
+import { getChassis } from '../../server/equipmentService';
+import type { EquipmentListItem, PointRow, TruckRow } from '../../server/listCache';
+import { locationListCall } from '../../server/locationService';
+import type { PickerSource } from './useListPicker';
+
+// Where each picker's rows come from and what it says when there are none.
+
+const lists = apiConstant.localStorageKey;
+
+export const containerSource: PickerSource<EquipmentListItem> = {
+  cacheKey: lists.containerStorage,
+  search: containerListCall,
+  emptyCacheText: 'No Container Found!',
+  emptyReplyText: 'No Container Available!',
+};
+
+export const chassisSource: PickerSource<EquipmentListItem> = {
+  cacheKey: lists.chassisStorage,
+  search: getChassis,
+  emptyCacheText: 'No Chassis Found!',
+  emptyReplyText: 'No Chassis Available!',
+};
+
+export const truckSource: PickerSource<TruckRow> = {
+  cacheKey: lists.truckStorage,
+  search: truckListCall,
+  emptyCacheText: 'No Truck Found!',
+  emptyReplyText: 'No Truck Available!',
+};
+
+export const locationSource: PickerSource<PointRow> = {
+  cacheKey: lists.originStorage,
+  search: locationListCall,
+  emptyCacheText: 'No Location Found!',
+  emptyReplyText: 'No Location Available!',
+  restoreCacheWhenEmptied: true,
+};

@@ -1,0 +1,139 @@
+import { StackActions, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { constant } from '../../config/constant';
+import { labels } from '../../config/labels';
+import { QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScanner';
+import { showToast } from '../../platform/toast';
+import { callApi } from '../../server/api';
+import type { EquipmentListItem } from '../../server/listCache';
+import { unAuthorized } from '../../server/storage';
+import { palette } from '../palette';
+import { TitleBar } from '../TitleBar';
+import { qrAnswer, qrLookupOutcome, qrLookupPath, type QrScanRequest } from './qrRules';
+import { ScanFrame } from './ScanFrame';
+
+export type QRCodeParamList = { QRCode: QrScanRequest };
+
+/** How the scanner's camera is set: the back camera, flash on automatic. */
+const CAMERA = { type: 'back', flashMode: 'auto' } as const;
+
+const toast = (text: string) => showToast(text, { duration: 'short', position: 'bottom' });
+
+/**
+ * The shared scanner, registered as `QRCode` in the Assignment, Forms and
+ * Equipment stacks. It reads one new code per focus, asks the server which
+ * equipment carries it and hands the first record to the route its request's
+ * `source` names.
+ */
+export function QRCodeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<QRCodeParamList, 'QRCode'>>();
+  const request = useRef(route.params);
+  request.current = route.params;
+
+  // Read on every camera report, so kept out of state.
+  const scan = useRef(false);
+  const barcodeCodes = useRef<string[]>([]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        scan.current = false;
+        barcodeCodes.current = [];
+      }),
+    [navigation],
+  );
+
+  const getEquipmentData = useCallback(
+    async (code: string) => {
+      const result = await callApi<EquipmentListItem[]>('', qrLookupPath(code), 'GET');
+      const outcome = qrLookupOutcome(result);
+      switch (outcome.kind) {
+        case 'found': {
+          const answer = qrAnswer(request.current, outcome.equipment);
+          if (answer.kind === 'return') navigation.dispatch(StackActions.popTo(answer.route, answer.params, { merge: true }));
+          else if (answer.kind === 'open') navigation.navigate(answer.route, answer.params);
+          else navigation.goBack();
+          break;
+        }
+        case 'signedOut':
+          unAuthorized();
+          // No tab stack knows `Auth`: the replace is handled by the root.
+          navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
+          break;
+        case 'back':
+          if (outcome.toast !== null) toast(outcome.toast);
+          navigation.goBack();
+          break;
+        case 'noReply':
+          // The scanner stays, reading nothing more until it gains focus again.
+          toast(constant.apiError);
+          break;
+      }
+    },
+    [navigation],
+  );
+
+  const onBarCodeRead = useCallback(
+    (read: QrRead) => {
+      const code = read.data;
+      if (!code || scan.current || barcodeCodes.current.includes(code)) return;
+      barcodeCodes.current.push(code);
+      scan.current = true;
+      void getEquipmentData(code);
+    },
+    [getEquipmentData],
+  );
+
+  const goToSettings = () => {
+    // On Android the scanner closes first, so coming back lands on the requester.
+    if (Platform.OS === 'android') navigation.goBack();
+    void openCameraSettings();
+  };
+
+  const l = labels();
+  const denied = (
+    <View style={styles.permission} testID="qr-permission">
+      <Text style={styles.permissionText}>{l.askQRScanner}</Text>
+      <Pressable style={styles.settingsButton} onPress={goToSettings} testID="qr-go-to-settings" accessibilityRole="button">
+        <Text style={styles.settingsText}>{constant.goToSettings}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="qr-scanner">
+      <TitleBar leftHeading="Back" title="QR Scanner" rightHeading="" navigation={navigation} testID="qr-title-bar" />
+      <View style={styles.cameraArea}>
+        <QrCamera
+          onCodeRead={onBarCodeRead}
+          facing={CAMERA.type}
+          flash={CAMERA.flashMode}
+          denied={denied}
+          overlay={<ScanFrame />}
+          style={StyleSheet.absoluteFill}
+          testID="qr-camera"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  cameraArea: { flex: 1, backgroundColor: 'black' },
+  permission: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background, padding: 20 },
+  permissionText: { fontSize: 16, color: palette.rowText, textAlign: 'center', marginBottom: 20 },
+  settingsButton: {
+    width: 180,
+    height: 45,
+    borderRadius: 8,
+    backgroundColor: palette.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settingsText: { color: palette.white, fontSize: 16 },
+});

@@ -1,0 +1,75 @@
+import type { EquipmentListItem } from '../../../server/listCache';
+import { qrAnswer, qrLookupOutcome, qrLookupPath, QR_SOURCE_ROUTES, type QrScanSource } from '../qrRules';
+
+const container: EquipmentListItem = { id: 3001, equipmentId: 'KSTU204518', equipmentTypeId: 5, checkDigit: 0 };
+const chassis: EquipmentListItem = { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4, plateNo: '4KR2231' };
+const truck: EquipmentListItem = { id: 501, equipmentId: 'T-214', equipmentTypeId: 2 };
+
+describe('where the scanner sends what it found', () => {
+  it.each<[QrScanSource, string, string]>([
+    ['EIR', 'Chassis', 'EIRForm'],
+    ['EIR', 'Container', 'EIRForm'],
+    ['EIR_Chassis_Modal', 'Chassis_Modal', 'EIRForm'],
+    ['EIR_Container_Modal', 'Container_Modal', 'EIRForm'],
+    ['DR', 'Equipment', 'DRForm'],
+    ['DR_Equipment_Modal', 'Equipment_Modal', 'DRForm'],
+    ['Assignment', 'ChassisThree', 'assignmentDetail'],
+    ['Assignment_Container_Modal', 'Container_Modal', 'assignmentDetail'],
+    ['Assignment_Chassis_Modal', 'Chassis_Modal', 'assignmentDetail'],
+    ['Add_Assignment_By_Container', 'Container', 'selectContainer'],
+    ['AssignmentList', 'ContainerTwo', 'assignmentList'],
+  ])('%s (%s) goes back to %s with scanFor and the record', (source, scanFor, route) => {
+    expect(qrAnswer({ source, scanFor, equipmentDetail: {} }, chassis)).toEqual({
+      kind: 'return',
+      route,
+      params: { scanFor, equipmentDetail: chassis },
+    });
+  });
+
+  it.each([
+    ['a container opens the container details', container, 'equipmentDetail'],
+    ['a chassis opens the chassis details', chassis, 'chassisDetail'],
+    ['any other kind opens the chassis details too', truck, 'chassisDetail'],
+  ])('Equipment_Search: %s', (_name, found, route) => {
+    expect(qrAnswer({ source: 'Equipment_Search', scanFor: 'Equipment' }, found)).toEqual({ kind: 'open', route, params: { container: found } });
+  });
+
+  it('knows exactly the eleven codes', () => {
+    expect(Object.keys(QR_SOURCE_ROUTES)).toHaveLength(11);
+  });
+
+  it.each([['an unknown code', { source: 'Payroll' }], ['an inherited name', { source: 'toString' }], ['no parameters', undefined]])(
+    '%s answers nobody',
+    (_name, request) => {
+      expect(qrAnswer(request as never, chassis)).toEqual({ kind: 'none' });
+    },
+  );
+});
+
+describe('what a look-up answer means', () => {
+  const reply = (status: number, data: unknown) => ({ status, data, headers: {}, statusText: '', config: {} }) as never;
+  it.each([
+    ['records: the first one', reply(200, [container, chassis]), { kind: 'found', equipment: container }],
+    ['401', { status: 401, data: { message: 'x' } }, { kind: 'signedOut' }],
+    ['404, with or without a body', { status: 404, data: '' }, { kind: 'back', toast: 'Invalid QR Code' }],
+    ['a spare tag (200, no records)', reply(200, []), { kind: 'back', toast: 'Invalid QR Code' }],
+    ['a text body', { status: 400, data: 'Tag retired.' }, { kind: 'back', toast: 'Tag retired.' }],
+    ['an error record the pipeline already showed', { status: 500, data: { message: 'Busy.', Message: 'Busy.' } }, { kind: 'back', toast: null }],
+    ['an error record with only Message', { status: 400, data: { Message: 'Tag retired.' } }, { kind: 'back', toast: 'Tag retired.' }],
+    ['an error without a body', { status: 502, data: '' }, { kind: 'noReply' }],
+    ['no reply at all', undefined, { kind: 'noReply' }],
+  ])('%s', (_name, result, expected) => {
+    expect(qrLookupOutcome(result as never)).toEqual(expected);
+  });
+});
+
+describe('the look-up path', () => {
+  it.each([
+    ['a plain code', 'SMD-QR-2001', 'api/equipment/equipmentlist?equipmentQRCodeId=SMD-QR-2001'],
+    ['blanks, "&", "#", "?", "=" as one value', 'TAG 3004 #A&B?=1', 'api/equipment/equipmentlist?equipmentQRCodeId=TAG%203004%20%23A%26B%3F%3D1'],
+    ['a web address', 'https://tags.example/q?id=7', 'api/equipment/equipmentlist?equipmentQRCodeId=https%3A%2F%2Ftags.example%2Fq%3Fid%3D7'],
+    ['upper case kept, apostrophe kept single', "Ab'C", "api/equipment/equipmentlist?equipmentQRCodeId=Ab'C"],
+  ])('%s', (_name, code, expected) => {
+    expect(qrLookupPath(code)).toBe(expected);
+  });
+});
