@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const ROOT = path.resolve(__dirname, '..');
 export const PORT = Number(process.env.E2E_PORT ?? 4610);
 export const BASE = `http://127.0.0.1:${PORT}`;
-export const DIST = path.join(ROOT, 'dist-e2e');
+// E2E_DIST: a folder of one's own, so runs on different ports do not share one build.
+export const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

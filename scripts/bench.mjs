@@ -10,6 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { measureLongDay } from '../bench/list/measure.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'bench/out');
 const RUNS = 5;
@@ -132,3 +134,42 @@ console.log(`offline replay of ${replay.count} queued writes against the stand-i
 console.log(
   `  replay ${f(replay.replayMs)} ms   direct axios ${f(replay.directMs)} ms   ratio ${(replay.replayMs / replay.directMs).toFixed(2)} (goal: at most 1.20)`,
 );
+
+// The reference-list warm-up, run the same way: the twelve lists at once against
+// the stand-in with added latency, beside the slowest list fetched alone.
+const warmUpOut = path.join(out, 'warmup.json');
+const warmUpRun = spawnSync('npx', ['jest', '-c', 'bench/warmup/jest.config.js', '--ci', '--silent'], {
+  cwd: root,
+  encoding: 'utf8',
+  env: { ...process.env, WARMUP_BENCH_OUT: warmUpOut },
+});
+if (warmUpRun.status !== 0) {
+  process.stderr.write(warmUpRun.stdout + warmUpRun.stderr);
+  throw new Error('warm-up benchmark failed');
+}
+const warmUp = JSON.parse(readFileSync(warmUpOut, 'utf8'));
+console.log(`reference-list warm-up, ${warmUp.lists} lists with ${warmUp.latencyMs} ms added to every reply (median of ${warmUp.rounds})`);
+console.log(
+  `  all at once ${f(warmUp.warmUpMs)} ms   slowest alone (${warmUp.slowestKey}) ${f(warmUp.slowestMs)} ms   ratio ${(warmUp.warmUpMs / warmUp.slowestMs).toFixed(2)} (goal: at most 1.20)`,
+);
+
+// A long day in the list: 1,000 legs across 50 drivers at a 4× CPU slowdown,
+// the client's section list beside React Native's SectionList with the same card.
+const listDir = path.join(out, 'list');
+exportWeb(path.join(root, 'bench/list'), listDir);
+const listBrowser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const day = await measureLongDay({ root, browser: listBrowser, listDir });
+await listBrowser.close();
+const pad = (text) => String(text).padEnd(18);
+console.log(`day of 1,000 legs across 50 drivers, 4x CPU slowdown, scrolled to the end a quarter window per frame (median of ${day.rounds})`);
+console.log(`  time to first card     list ${pad(`${f(day.flash.firstCardMs)} ms`)} SectionList ${f(day.section.firstCardMs)} ms`);
+console.log(
+  `  frames over 50 ms      list ${pad(`${day.flash.slowFrames} of ${day.flash.frames}`)} SectionList ${day.section.slowFrames} of ${day.section.frames} (goal: at most 5)`,
+);
+console.log(`  row nodes in the page  list ${pad(day.flash.maxRows)} SectionList ${day.section.maxRows} (most at once; goal: at most 60)`);
+if (!day.flash.reachedLast || !day.section.reachedLast) console.log('  (a list did not reach its last leg)');

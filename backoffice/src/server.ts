@@ -18,6 +18,7 @@ import * as notes from './routes/notes.js';
 import * as referenceLists from './routes/referenceLists.js';
 import * as signIn from './routes/signIn.js';
 import * as sso from './routes/sso.js';
+import * as twoFactor from './routes/twoFactor.js';
 import { loadSeed, type Seed } from './seed.js';
 import { openStaticSite, serveStatic } from './static.js';
 import { Store } from './store.js';
@@ -30,6 +31,7 @@ const registrars: Registrar[] = [
   assignmentSaves.register,
   signIn.register,
   sso.register,
+  twoFactor.register,
   referenceLists.register,
   equipment.register,
   notes.register,

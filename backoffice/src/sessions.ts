@@ -1,10 +1,11 @@
 // Who is signed in. Every token the back office and its corporate authority hand
 // out is an opaque random text remembered here, one book per store, so each
 // server built in a test starts with nobody signed in.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { verifySync } from 'otplib';
 import { errorBody } from './http.js';
-import type { UserRecord } from './seed.js';
+import type { TwoFactorSettings, UserRecord } from './seed.js';
 import type { Store } from './store.js';
 
 /**
@@ -47,11 +48,27 @@ export const providerNames = {
 
 const oneTimeCodeLifetime = 10 * minute;
 
+/** An e-mail or text-message code waiting to be typed. */
+export interface OneTimeCode {
+  userName: string;
+  provider: string;
+  code: string;
+  expiresAt: number;
+  /** The code confirms a factor that is not set up yet; typing it sets the factor up. */
+  enrol: boolean;
+  /** Where a text-message code went; an enrolment sets this number up. */
+  phoneNumber: string | null;
+  /** Sent with an e-mail confirmation code; the confirmation must bring it back. */
+  hash: string | null;
+}
+
 export class SignInBook {
   lifetimes: Lifetimes = { ...defaultLifetimes };
   tokens = new Map<string, IssuedToken>();
   /** E-mail and text-message codes waiting to be typed, by user and provider. */
-  oneTimeCodes = new Map<string, { userName: string; provider: string; code: string; expiresAt: number }>();
+  oneTimeCodes = new Map<string, OneTimeCode>();
+  /** Authenticator secrets handed out for enrolment and not yet confirmed with a code, by user. */
+  pendingSecrets = new Map<string, string>();
   /** Signs the authority's id tokens; a new one for every server. */
   readonly idTokenKey = randomBytes(32);
 
@@ -59,6 +76,7 @@ export class SignInBook {
     this.lifetimes = { ...defaultLifetimes };
     this.tokens.clear();
     this.oneTimeCodes.clear();
+    this.pendingSecrets.clear();
   }
 
   issue(kind: TokenKind, userName: string, lifetimeMs: number, details: Record<string, string> = {}, now = Date.now()): IssuedToken {
@@ -133,12 +151,48 @@ export function requireUser(request: FastifyRequest, reply: FastifyReply): UserR
   return user;
 }
 
+export interface OneTimeCodeOptions {
+  enrol?: boolean;
+  phoneNumber?: string | null;
+  hash?: string | null;
+}
+
 /** A six-digit code for the e-mail or text-message factor, replacing any earlier one. */
-export function issueOneTimeCode(store: Store, userName: string, provider: string, now = Date.now()): string {
+export function issueOneTimeCode(
+  store: Store,
+  userName: string,
+  provider: string,
+  now = Date.now(),
+  options: OneTimeCodeOptions = {},
+): string {
   const book = signInBook(store);
   const code = String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
-  book.oneTimeCodes.set(book.codeKey(userName, provider), { userName, provider, code, expiresAt: now + oneTimeCodeLifetime });
+  book.oneTimeCodes.set(book.codeKey(userName, provider), {
+    userName,
+    provider,
+    code,
+    expiresAt: now + oneTimeCodeLifetime,
+    enrol: options.enrol ?? false,
+    phoneNumber: options.phoneNumber ?? null,
+    hash: options.hash ?? null,
+  });
   return code;
+}
+
+/** The e-mail address with all but the first and last letters of the name hidden, for display. */
+export function maskEmail(email: string): string {
+  const at = email.indexOf('@');
+  if (at < 1) return '';
+  const name = email.slice(0, at);
+  const hidden = name.length <= 2 ? name[0]! : `${name[0]}${'*'.repeat(name.length - 2)}${name[name.length - 1]}`;
+  return `${hidden}${email.slice(at)}`;
+}
+
+/** The phone number's last four digits, for display. */
+export function maskPhone(phone: string | null): string {
+  if (!phone) return '';
+  const digits = phone.replace(/\D/g, '');
+  return `${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
 }
 
 export function equalText(a: string, b: string): boolean {
@@ -151,58 +205,102 @@ export function base64UrlSha256(text: string): string {
   return createHash('sha256').update(text).digest('base64url');
 }
 
-function base32Decode(text: string): Buffer {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = 0;
-  let value = 0;
-  const out: number[] = [];
-  for (const ch of text.replace(/[\s=]/g, '').toUpperCase()) {
-    const index = alphabet.indexOf(ch);
-    if (index === -1) throw new Error('not base32');
-    value = (value << 5) | index;
-    bits += 5;
-    if (bits >= 8) {
-      out.push((value >>> (bits - 8)) & 0xff);
-      bits -= 8;
-    }
-  }
-  return Buffer.from(out);
+/** Every provider a user may be given when nobody has narrowed the choice. */
+export const allProviderNames: readonly string[] = [providerNames.email, providerNames.phone, providerNames.authenticator, providerNames.mobilePin];
+
+/** The user's second-factor settings, created empty (nothing set up, every provider allowed) when there are none. */
+export function twoFactorSettingsOf(user: UserRecord): TwoFactorSettings {
+  user.twoFactor ??= {
+    enabled: false,
+    preferredAuthentication: null,
+    allowedTypes: [...allProviderNames],
+    enabledProviders: [],
+    phone: null,
+    authenticatorSecret: null,
+    mobilePin: null,
+  };
+  return user.twoFactor;
 }
 
-/** The authenticator-app code (30-second steps, six digits) for a step. */
-export function totpAt(secret: string, step: number): string {
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(step));
-  const mac = createHmac('sha1', base32Decode(secret)).update(counter).digest();
-  const offset = mac[mac.length - 1]! & 0x0f;
-  const number = (mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
-  return String(number).padStart(6, '0');
+/** Sets a factor up; a user with a factor set up must pass it at every sign-in. */
+export function enableProvider(user: UserRecord, provider: string): void {
+  const settings = twoFactorSettingsOf(user);
+  if (!settings.enabledProviders.includes(provider)) settings.enabledProviders.push(provider);
+  settings.enabled = true;
 }
 
-/** One step either side, for a phone clock that is a little off. */
+/** The authenticator-app code check: 30-second steps, one step either side for a phone clock that is a little off. */
 export function totpMatches(secret: string, code: string, now = Date.now()): boolean {
-  const step = Math.floor(now / 30_000);
-  return [step - 1, step, step + 1].some((s) => equalText(totpAt(secret, s), code));
+  try {
+    return verifySync({ secret, token: code, epoch: Math.floor(now / 1000), epochTolerance: 30 }).valid;
+  } catch {
+    // A secret that is not base32, or too short for the library's guardrails.
+    return false;
+  }
 }
 
-/** Whether a second-factor code is right for this user and provider; a used e-mail or text code is spent. */
-export function checkSecondFactor(store: Store, user: UserRecord, provider: string, code: string, now = Date.now()): boolean {
+export interface CodeMatch {
+  /** Required to equal the number an enrolment code was sent to. */
+  phoneNumber?: string | null;
+  /** Required to equal the hash sent with the code. */
+  hash?: string | null;
+}
+
+/**
+ * Spends the user's pending e-mail or text-message code when `code` is it and it
+ * fits: the factor is set up, or the code was sent to set it up (with the same
+ * number, and the same hash when it came with one). A wrong code stays pending.
+ */
+export function takeOneTimeCode(
+  store: Store,
+  user: UserRecord,
+  provider: string,
+  code: string,
+  match: CodeMatch = {},
+  now = Date.now(),
+): OneTimeCode | undefined {
+  const book = signInBook(store);
+  const key = book.codeKey(user.userName, provider);
+  const pending = book.oneTimeCodes.get(key);
+  if (!pending || pending.expiresAt <= now || !/^\d{6}$/.test(code) || !equalText(pending.code, code)) return undefined;
+  const enabled = user.twoFactor?.enabledProviders.includes(provider) === true;
+  if (!enabled && !pending.enrol) return undefined;
+  if (pending.enrol && pending.phoneNumber !== null && pending.phoneNumber !== (match.phoneNumber ?? null)) return undefined;
+  if (pending.hash !== null && pending.hash !== (match.hash ?? null)) return undefined;
+  book.oneTimeCodes.delete(key);
+  if (pending.enrol) {
+    if (pending.phoneNumber !== null) twoFactorSettingsOf(user).phone = pending.phoneNumber;
+    enableProvider(user, provider);
+  }
+  return pending;
+}
+
+/**
+ * Whether a second-factor code is right for this user and provider. A used e-mail
+ * or text code is spent; one sent to set its factor up sets it up.
+ */
+export function checkSecondFactor(
+  store: Store,
+  user: UserRecord,
+  provider: string,
+  code: string,
+  now = Date.now(),
+  phoneNumber: string | null = null,
+): boolean {
   const settings = user.twoFactor;
-  if (!settings?.enabled || !settings.enabledProviders.includes(provider) || !/^\d{6}$/.test(code)) return false;
+  if (!settings?.enabled || !/^\d{6}$/.test(code)) return false;
   switch (provider) {
     case providerNames.mobilePin:
-      return settings.mobilePin !== null && equalText(settings.mobilePin, code);
+      return settings.enabledProviders.includes(provider) && settings.mobilePin !== null && equalText(settings.mobilePin, code);
     case providerNames.authenticator:
-      return settings.authenticatorSecret !== null && totpMatches(settings.authenticatorSecret, code, now);
+      return (
+        settings.enabledProviders.includes(provider) &&
+        settings.authenticatorSecret !== null &&
+        totpMatches(settings.authenticatorSecret, code, now)
+      );
     case providerNames.email:
-    case providerNames.phone: {
-      const book = signInBook(store);
-      const key = book.codeKey(user.userName, provider);
-      const pending = book.oneTimeCodes.get(key);
-      if (!pending || pending.expiresAt <= now || !equalText(pending.code, code)) return false;
-      book.oneTimeCodes.delete(key);
-      return true;
-    }
+    case providerNames.phone:
+      return takeOneTimeCode(store, user, provider, code, { phoneNumber }, now) !== undefined;
     default:
       return false;
   }

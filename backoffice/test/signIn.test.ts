@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { issueOneTimeCode, totpAt } from '../src/sessions.js';
+import { generateSync } from 'otplib';
+import { issueOneTimeCode } from '../src/sessions.js';
 import { build } from './helpers.js';
 import { control, passwordSignIn, postGrant, ssoSignIn } from './signInHelpers.js';
 
@@ -310,7 +311,7 @@ describe('two-factor grant', () => {
 
   test('an authenticator-app code of the current step passes', async () => {
     const secret = app.store.users.find((u) => u.userName === 'driver2')!.twoFactor!.authenticatorSecret!;
-    const code = totpAt(secret, Math.floor(Date.now() / 30_000));
+    const code = generateSync({ secret });
     assert.equal((await grant(await interimToken(), 'Authenticator App', code)).statusCode, 200);
   });
 

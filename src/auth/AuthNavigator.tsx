@@ -1,49 +1,30 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { palette } from '../ui/palette';
 import type { AuthStackParamList } from './authRoutes';
+import { AuthenticatorSetUpScreen } from './AuthenticatorSetUp';
 import { LoginScreen } from './LoginScreen';
+import { PhoneSetUp } from './PhoneSetUp';
+import { PinGenerateScreen } from './PinSetUp';
+import { TwoFactorAuthScreen } from './TwoFactorAuthScreen';
+import { VerificationScreen } from './VerificationScreen';
 
 export type { AuthStackParamList } from './authRoutes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-type LaterRoute = Exclude<keyof AuthStackParamList, 'Login'>;
-
-// Stands in for the second-factor and set-up screens until they are built: it
-// shows where the flow arrived and with what.
-function LaterScreen({ route }: NativeStackScreenProps<AuthStackParamList, LaterRoute>) {
-  return (
-    <View style={styles.container} testID={`auth-${route.name}`}>
-      <Text style={styles.title} testID="auth-route-name">
-        {route.name}
-      </Text>
-      <ScrollView style={styles.params}>
-        <Text style={styles.paramsText} testID="auth-route-params">
-          {JSON.stringify(route.params ?? null, null, 2)}
-        </Text>
-      </ScrollView>
-    </View>
-  );
-}
+// The code and set-up screens answer back themselves (the stop question during
+// sign-in), so a swipe must not take the user past them.
+const ownBack = { gestureEnabled: false } as const;
 
 export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="TwoFactorAuth" component={LaterScreen} />
-      <Stack.Screen name="VerificationScreen" component={LaterScreen} />
-      <Stack.Screen name="PinSetUp" component={LaterScreen} />
-      <Stack.Screen name="PhoneSetUp" component={LaterScreen} />
-      <Stack.Screen name="AuthenticatorSetUp" component={LaterScreen} />
+      <Stack.Screen name="TwoFactorAuth" component={TwoFactorAuthScreen} />
+      <Stack.Screen name="VerificationScreen" component={VerificationScreen} options={ownBack} />
+      <Stack.Screen name="PinSetUp" component={PinGenerateScreen} />
+      <Stack.Screen name="PhoneSetUp" component={PhoneSetUp} options={ownBack} />
+      <Stack.Screen name="AuthenticatorSetUp" component={AuthenticatorSetUpScreen} options={ownBack} />
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', paddingTop: 64, paddingHorizontal: 24, backgroundColor: palette.background },
-  title: { fontSize: 20, fontWeight: '600', color: palette.theme, marginBottom: 16 },
-  params: { alignSelf: 'stretch' },
-  paramsText: { fontSize: 13, color: palette.rowText, fontFamily: 'monospace' },
-});

@@ -1,24 +1,32 @@
 // The one place the QR decoding library is imported. It is pure JavaScript and
-// needs nothing at run time, and it is loaded on first use, so the scanner's
-// decoder stays out of the start-up bundle.
+// needs nothing at run time, and it is loaded on first use, so the decoder
+// stays out of the start-up bundle.
 import type { QrDecode } from './qrFrames';
 
 type JsQr = typeof import('jsqr').default;
 
+/** The decoder out of the loaded module, whether the bundler hands it over as CommonJS or as an ES module. */
+export function qrDecoderFrom(module: unknown): QrDecode {
+  let candidate: unknown = module;
+  while (typeof candidate !== 'function' && candidate !== null && typeof candidate === 'object' && 'default' in candidate) {
+    candidate = (candidate as { default: unknown }).default;
+  }
+  if (typeof candidate !== 'function') throw new Error('The QR decoder did not load');
+  const jsQR = candidate as JsQr;
+  // Both ways: equipment tags come dark on light and light on dark.
+  return (data, width, height) => jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+}
+
 let loading: Promise<QrDecode> | null = null;
 
 export function loadQrDecoder(): Promise<QrDecode> {
-  loading ??= import('jsqr').then((module) => {
-    // CommonJS under one bundler, an ES module under another.
-    const candidate: unknown = module.default ?? module;
-    const jsQR = (typeof candidate === 'function' ? candidate : (candidate as { default: JsQr }).default) as JsQr;
-    // Both ways: equipment tags come dark on light and light on dark.
-    const decode: QrDecode = (data, width, height) => jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
-    return decode;
-  });
-  // A failed load (the bundle part could not be fetched) is tried again next time.
-  loading.catch(() => {
-    loading = null;
-  });
+  if (loading === null) {
+    const load = import('jsqr').then(qrDecoderFrom);
+    loading = load;
+    // A failed load (the bundle part could not be fetched) is tried again next time.
+    load.catch(() => {
+      if (loading === load) loading = null;
+    });
+  }
   return loading;
 }

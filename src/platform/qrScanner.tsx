@@ -42,11 +42,15 @@ function frameGrabber(video: HTMLVideoElement): () => Frame | null {
 
 export function QrCamera({ onCodeRead, facing, denied, overlay, style, testID = 'qr-camera' }: QrCameraProps) {
   const [stream, setStream] = useState<MediaStream | null>(null);
-  const [refused, setRefused] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The attempt whose request for the camera was refused.
+  const [refusedAttempt, setRefusedAttempt] = useState<number | null>(null);
   const video = useRef<HTMLVideoElement | null>(null);
   const report = useRef(onCodeRead);
-  report.current = onCodeRead;
+
+  useEffect(() => {
+    report.current = onCodeRead;
+  }, [onCodeRead]);
 
   useEffect(() => {
     const retry = () => setAttempt((n) => n + 1);
@@ -56,16 +60,14 @@ export function QrCamera({ onCodeRead, facing, denied, overlay, style, testID = 
     };
   }, []);
 
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  const canAsk = typeof media?.getUserMedia === 'function';
+
   // The stream: asked for on opening and on each retry, stopped on leaving.
   useEffect(() => {
+    if (!media || !canAsk) return;
     let left = false;
     let got: MediaStream | null = null;
-    setRefused(false);
-    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.getUserMedia) {
-      setRefused(true);
-      return;
-    }
     media
       .getUserMedia({ video: { facingMode: facing === 'back' ? 'environment' : 'user' }, audio: false })
       .then((s) => {
@@ -74,14 +76,14 @@ export function QrCamera({ onCodeRead, facing, denied, overlay, style, testID = 
         else setStream(s);
       })
       .catch(() => {
-        if (!left) setRefused(true);
+        if (!left) setRefusedAttempt(attempt);
       });
     return () => {
       left = true;
       stopTracks(got);
       setStream(null);
     };
-  }, [attempt, facing]);
+  }, [attempt, canAsk, facing, media]);
 
   // Reading: the decoder is loaded only now that a camera is showing.
   useEffect(() => {
@@ -109,6 +111,7 @@ export function QrCamera({ onCodeRead, facing, denied, overlay, style, testID = 
     };
   }, [stream]);
 
+  const refused = !canAsk || refusedAttempt === attempt;
   if (refused) return <>{denied}</>;
   return (
     <View style={[styles.box, style]} testID={testID}>

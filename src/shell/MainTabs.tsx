@@ -75,6 +75,9 @@ export function MainTabs({ width = screenW, ratio = aspectRatio }: MainTabsProps
         tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
         tabBarLabelPosition: phone ? 'below-icon' : 'beside-icon',
         tabBarLabelStyle: styles.label,
+        // The phone bar stacks a 14-point caption under the icon; it needs more than the default height.
+        tabBarStyle: phone ? styles.phoneBar : undefined,
+        tabBarItemStyle: phone ? styles.phoneItem : undefined,
         tabBarHideOnKeyboard: true,
         tabBarLabel: tabLabel(route.name),
         tabBarButtonTestID: `tab-${route.name}`,
@@ -92,5 +95,7 @@ export function MainTabs({ width = screenW, ratio = aspectRatio }: MainTabsProps
 
 const styles = StyleSheet.create({
   label: { fontSize: 14 },
+  phoneBar: { height: 62 },
+  phoneItem: { paddingVertical: 4, paddingHorizontal: 0 },
   icon: { width: 30, height: 20 },
 });

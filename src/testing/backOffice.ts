@@ -93,6 +93,11 @@ export const backOffice = {
     const name = userName === undefined ? 'tokens' : `tokens?userName=${encodeURIComponent(userName)}`;
     return (await control('GET', name)) as { kind: string; userName: string; value: string; active: boolean }[];
   },
+  /** The e-mail and text-message codes a user would have received, still valid. */
+  oneTimeCodes: async (userName: string) => {
+    const name = `oneTimeCodes?userName=${encodeURIComponent(userName)}`;
+    return (await control('GET', name)) as { userName: string; provider: string; code: string; phoneNumber: string | null }[];
+  },
   /** Ids of the assignments the back office is seeded with, in fixture order. */
   seededAssignmentIds: (): string[] => {
     const fixture = JSON.parse(readFileSync(path.join(repoRoot, 'backoffice/seed/assignments.json'), 'utf8')) as {

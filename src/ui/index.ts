@@ -30,3 +30,16 @@ export { DriverSelectList, type DriverSelectListProps } from './DriverSelectList
 export { DriverListModal, type DriverListModalProps } from './DriverListModal';
 export { readCachedDrivers, type DriverRecord } from './driverList';
 export { capitaliseWords } from './textCase';
+
+export {
+  ContainerListModal,
+  ChassisListModal,
+  TruckListModal,
+  LocationListModal,
+  type ContainerListModalProps,
+  type ChassisListModalProps,
+  type TruckListModalProps,
+  type LocationListModalProps,
+  type QrCodeButton,
+} from './pickers';
+export { QRCodeScreen, type QRCodeParamList, type QrScanRequest, type QrScanResult, type QrScanSource } from './qr';

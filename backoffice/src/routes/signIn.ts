@@ -10,6 +10,8 @@ import {
   equalText,
   findUser,
   hour,
+  maskEmail,
+  maskPhone,
   minute,
   providerNames,
   requireUser,
@@ -28,6 +30,15 @@ const asBody = (value: unknown): Body =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function decodedText(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
 
 const twoFactorTokenLifetime = 15 * minute;
 const maxCodeMisses = 5;
@@ -79,20 +90,6 @@ const twoFactorOn = (user: UserRecord): boolean => user.twoFactor?.enabled === t
 
 function passwordMatches(user: UserRecord | undefined, password: string): user is UserRecord {
   return !!user && user.isActive && user.password !== null && equalText(user.password, password);
-}
-
-function maskEmail(email: string): string {
-  const at = email.indexOf('@');
-  if (at < 1) return '';
-  const name = email.slice(0, at);
-  const hidden = name.length <= 2 ? name[0]! : `${name[0]}${'*'.repeat(name.length - 2)}${name[name.length - 1]}`;
-  return `${hidden}${email.slice(at)}`;
-}
-
-function maskPhone(phone: string | null): string {
-  if (!phone) return '';
-  const digits = phone.replace(/\D/g, '');
-  return `${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
 }
 
 /** The two-factor check's answer; the interim token is new at every check. */
@@ -155,7 +152,9 @@ function registerToken(app: FastifyInstance, store: Store): void {
         if (!interim || !user || !user.isActive || !sameName(text(b.authentication_id), interim.userName)) {
           return grantError(reply, 'invalid_grant', 'The sign-in has expired. Please sign in again.');
         }
-        if (!checkSecondFactor(store, user, text(b.provider), text(b.twofactor_code))) {
+        // The client sends the number of a phone being set up URI-encoded ("%2B1...").
+        const phoneNumber = decodedText(b.phoneNumber);
+        if (!checkSecondFactor(store, user, text(b.provider), text(b.twofactor_code), Date.now(), phoneNumber)) {
           // A six-digit code must not be guessable by trying: a few misses end this sign-in.
           const misses = Number(interim.details.misses ?? 0) + 1;
           interim.details.misses = String(misses);
@@ -271,7 +270,13 @@ function registerControl(app: FastifyInstance, store: Store): void {
     const now = Date.now();
     return [...signInBook(store).oneTimeCodes.values()]
       .filter((c) => c.expiresAt > now && (userName === undefined || sameName(userName, c.userName)))
-      .map((c) => ({ userName: c.userName, provider: c.provider, code: c.code, expires: new Date(c.expiresAt).toISOString() }));
+      .map((c) => ({
+        userName: c.userName,
+        provider: c.provider,
+        code: c.code,
+        phoneNumber: c.phoneNumber,
+        expires: new Date(c.expiresAt).toISOString(),
+      }));
   });
 }
 

@@ -172,7 +172,7 @@ export function AssignmentListScreen({ navigation }: AssignmentListScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  dateButton: { width: 110, marginRight: 8 },
+  dateButton: { marginRight: 8, flexShrink: 0 },
   search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   searchInput: { flex: 1, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 34 },
   clear: { fontSize: 20, color: palette.mutedStatus, paddingHorizontal: 4 },

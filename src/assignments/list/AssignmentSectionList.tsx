@@ -118,6 +118,8 @@ export function AssignmentSectionList({
         keyExtractor={(row) => row.key}
         getItemType={(row) => row.kind}
         stickyHeaderIndices={stickyHeaderIndices}
+        // A new answer replaces the day; the list does not chase the leg that was in view.
+        maintainVisibleContentPosition={{ disabled: true }}
         extraData={inProgress}
         refreshControl={<RefreshControl refreshing={isFetching} onRefresh={() => onRefresh.callback()} colors={[palette.theme]} tintColor={palette.theme} />}
         onScroll={onScroll}

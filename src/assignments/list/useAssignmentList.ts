@@ -12,7 +12,7 @@ import { addDeviceToken } from '../../server/deviceTokenService';
 import { getDriverNotes } from '../../server/driverNoteService';
 import { useSessionBase } from '../../server/SessionBaseScreen';
 import { getValueLocally } from '../../server/storage';
-import { onInitApp } from '../../server/warmUp';
+import { onInitApp } from '../../server/referenceLists';
 import { dayjs } from '../../ui/dayjs';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentGroup, AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';

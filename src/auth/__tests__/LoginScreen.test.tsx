@@ -16,6 +16,7 @@ import { scriptSso, ssoCalls } from '../../platform/sso.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { login, twoFactorCheck, verifyCodeAndGetToken } from '../../server/signInService';
 import { App } from '../../shell/App';
+import { navigationRef } from '../../shell/navigationRef';
 import { authoritySignIn, backOffice } from '../../testing/backOffice';
 import {
   saveRememberMe,
@@ -157,11 +158,12 @@ describe('password sign-in of an external user', () => {
     await toPasswordStep('driver2');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-2');
     await press();
-    expect((await screen.findByTestId('auth-route-name')).props.children).toBe('TwoFactorAuth');
+    await screen.findByTestId('two-factor-options');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('TwoFactorAuth');
 
     const [interim] = (await backOffice.tokens('driver2')).filter((t) => t.kind === 'twoFactor');
     expect(await secure(lists.twoFactorToken)).toBe(interim!.value);
-    const params = JSON.parse(String(screen.getByTestId('auth-route-params').props.children)) as Record<string, unknown>;
+    const params = navigationRef.getCurrentRoute()?.params as Record<string, unknown>;
     expect(params).toMatchObject({ isTwoFactorEnabled: true, userName: 'driver2', maskedEmail: expect.any(String) });
     expect(params).not.toHaveProperty('twoFactorToken');
     expect(JSON.parse(snapshotKeyValueStore()[lists.twoFactorData]!)).toEqual(params);
@@ -417,7 +419,8 @@ describe('the decision at mount', () => {
     it('runs again without input with the remembered sign-in and opens the second-factor screen', async () => {
       promptPeriodOver();
       render(<App />);
-      expect((await screen.findByTestId('auth-route-name')).props.children).toBe('TwoFactorAuth');
+      await screen.findByTestId('two-factor-options');
+      expect(navigationRef.getCurrentRoute()?.name).toBe('TwoFactorAuth');
       const [check] = await backOffice.requests('api/twoFactorAuth/twoFactorLogin');
       expect(check!.body).toEqual({ userName: 'driver2', password: 'Haul-Day-2' });
       expect(check!.headers.authorization).toMatch(/^Bearer /);

@@ -87,7 +87,7 @@ describe('after a sign-in the plain store holds no token and no password', () =>
   });
 
   it('up to the second factor', async () => {
-    await signInWithPassword('driver2', 'Haul-Day-2', 'auth-TwoFactorAuth');
+    await signInWithPassword('driver2', 'Haul-Day-2', 'two-factor-screen');
     await expectPlainStoreClean();
     expect(await secureKeysHeld()).toEqual([lists.twoFactorToken, 'rememberMe']);
     expect(snapshotKeyValueStore()).toHaveProperty(lists.twoFactorData);

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { signInAsDriver } from '../../assignments/list/__tests__/signedIn';
+import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { resetKeyValueStore } from '../../platform/keyValueStore.memory';

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, StackRouter, type NavigationState } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, StackRouter, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -12,6 +12,9 @@ import { clampToBounds } from '../DraggableArea';
 import { mainTabsFor } from '../mainTabsLayout';
 import { MainTabs } from '../MainTabs';
 import { navigationRef } from '../navigationRef';
+
+// The bar is under test here, not the list the first tab holds.
+jest.mock('../../assignments/AssignmentStack', () => ({ AssignmentStack: () => null }));
 
 describe('the tab set of a window', () => {
   it.each([
@@ -102,15 +105,16 @@ describe('the active-assignment card', () => {
     await screen.findByTestId('list-stand-in');
     expect(screen.queryByTestId('active-assignment-card')).toBeNull();
     for (const tab of ['Equipment', 'Forms']) {
-      act(() => navigationRef.navigate('Main' as never, { screen: tab } as never));
+      act(() => navigationRef.dispatch(CommonActions.navigate('Main', { screen: tab })));
       expect(await screen.findByTestId('active-assignment-card')).toBeTruthy();
       expect(screen.getByText('Harbor Gateway Terminal')).toBeTruthy();
     }
     fireEvent.press(screen.getByTestId('active-assignment-card'));
     await act(() => Promise.resolve());
     expect(screen.queryByTestId('active-assignment-card')).toBeNull();
-    const main = navigationRef.getRootState().routes[0].state as NavigationState;
-    expect(main.routes[main.index].name).toBe('Assignment');
+    const main = navigationRef.getRootState()?.routes[0]?.state as NavigationState;
+    const current = main.routes[main.index];
+    expect(current.name).toBe('Assignment');
   });
 });
 

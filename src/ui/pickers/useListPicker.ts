@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showToast } from '../../platform/toast';
 import type { ApiResult } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { unAuthorized } from '../../server/storage';
-import { debounce } from './debounce';
+import { debounce, type Debounced } from './debounce';
 import { moveSelectedToTop, PICKER_PAGE, SEARCH_DEBOUNCE_MS, searchOutcome, wantsNextPage, type PickerRow } from './pickerRules';
 
 /** One kind of list picker: where its rows come from and what it says when there are none. */
@@ -23,25 +23,26 @@ export interface PickerOpening {
 }
 
 /**
- * The state of one opening of a list picker. Every search gets a number and only
- * the answer to the newest one is applied; a change of the search text retires
- * the searches before it, so a slow answer for an older text never replaces a
- * newer one.
+ * The state of one opening of a list picker (`source` is one of the fixed
+ * sources and never changes). Every search gets a number and only the answer to
+ * the newest one is applied; a change of the search text retires the searches
+ * before it, so a slow answer for an older text never replaces a newer one.
  */
 export function useListPicker<T extends PickerRow>(source: PickerSource<T>, opening: PickerOpening) {
-  const [text, setText] = useState(opening.searchValue ?? '');
+  const [initial] = useState(() => ({ text: opening.searchValue ?? '', selectedValue: opening.selectedValue }));
+  const [text, setText] = useState(initial.text);
   const [rows, setRows] = useState<T[]>([]);
-  const [loading, setLoading] = useState(false);
+  // A search for the opening's text starts at once.
+  const [loading, setLoading] = useState(initial.text !== '');
   const [message, setMessage] = useState('');
 
   const skip = useRef(0);
-  const textNow = useRef(text);
+  const textNow = useRef(initial.text);
   const rowsNow = useRef<T[]>([]);
   const newest = useRef(0);
   const answered = useRef(false);
   const live = useRef(true);
-  const sourceRef = useRef(source);
-  sourceRef.current = source;
+  const debounced = useRef<Debounced<[string]> | null>(null);
 
   const show = useCallback((next: T[], nextMessage: string) => {
     rowsNow.current = next;
@@ -52,12 +53,10 @@ export function useListPicker<T extends PickerRow>(source: PickerSource<T>, open
   const runSearch = useCallback(
     async (searchText: string, offset: number) => {
       const id = ++newest.current;
-      setLoading(true);
-      const { search, emptyReplyText } = sourceRef.current;
-      const result = await search(searchText, offset);
+      const result = await source.search(searchText, offset);
       if (!live.current || id !== newest.current) return;
       setLoading(false);
-      const outcome = searchOutcome(result, offset, rowsNow.current, emptyReplyText);
+      const outcome = searchOutcome(result, offset, rowsNow.current, source.emptyReplyText);
       switch (outcome.kind) {
         case 'rows':
           answered.current = true;
@@ -74,44 +73,47 @@ export function useListPicker<T extends PickerRow>(source: PickerSource<T>, open
           break;
       }
     },
-    [show],
+    [show, source],
+  );
+
+  const search = useCallback(
+    (searchText: string, offset: number) => {
+      setLoading(true);
+      void runSearch(searchText, offset);
+    },
+    [runSearch],
   );
 
   /** The cached list as the first page; when empty, its text and a server search of everything. */
   const showCache = useCallback(
     async (applies: () => boolean, searchWhenEmpty: boolean) => {
-      const cached = await readCachedList<T>(sourceRef.current.cacheKey);
+      const cached = await readCachedList<T>(source.cacheKey);
       if (!live.current || !applies()) return;
       if (cached.length === 0) {
-        show([], sourceRef.current.emptyCacheText);
-        if (searchWhenEmpty) void runSearch('', 0);
+        show([], source.emptyCacheText);
+        if (searchWhenEmpty) search('', 0);
         return;
       }
-      show(moveSelectedToTop(cached, opening.selectedValue), '');
+      show(moveSelectedToTop(cached, initial.selectedValue), '');
     },
-    // The opening's values are read once, when the picker opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [runSearch, show],
+    [initial, search, show, source],
   );
-
-  // One debounced search per opening of the picker.
-  const debouncedSearch = useMemo(() => debounce((searchText: string) => void runSearch(searchText, 0), SEARCH_DEBOUNCE_MS), [runSearch]);
 
   useEffect(() => {
     live.current = true;
-    const initial = opening.searchValue ?? '';
+    const next = debounce((searchText: string) => search(searchText, 0), SEARCH_DEBOUNCE_MS);
+    debounced.current = next;
     skip.current = 0;
-    if (initial !== '') void runSearch(initial, 0);
+    // Loading was set for it already.
+    if (initial.text !== '') void runSearch(initial.text, 0);
     // With a search of its own under way the picker does not also list everything:
     // that answer would arrive later and only the searched rows are wanted.
-    void showCache(() => !answered.current, initial === '');
+    void showCache(() => !answered.current, initial.text === '');
     return () => {
       live.current = false;
-      debouncedSearch.cancel();
+      next.cancel();
     };
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [initial, runSearch, search, showCache]);
 
   const changeText = useCallback(
     (next: string) => {
@@ -119,28 +121,28 @@ export function useListPicker<T extends PickerRow>(source: PickerSource<T>, open
       textNow.current = next;
       setText(next);
       const retired = ++newest.current;
-      if (next === '' && sourceRef.current.restoreCacheWhenEmptied) {
+      if (next === '' && source.restoreCacheWhenEmptied) {
         void showCache(() => newest.current === retired, true);
       }
-      debouncedSearch(next);
+      debounced.current?.(next);
     },
-    [debouncedSearch, showCache],
+    [showCache, source],
   );
 
   const endReached = useCallback(() => {
     // One page at a time; the end is reached again once it is in.
     if (loading || !wantsNextPage(rowsNow.current.length)) return;
     skip.current += PICKER_PAGE;
-    void runSearch(textNow.current, skip.current);
-  }, [loading, runSearch]);
+    search(textNow.current, skip.current);
+  }, [loading, search]);
 
   const refresh = useCallback(() => {
-    debouncedSearch.cancel();
+    debounced.current?.cancel();
     skip.current = 0;
     textNow.current = '';
     setText('');
-    void runSearch('', 0);
-  }, [debouncedSearch, runSearch]);
+    search('', 0);
+  }, [search]);
 
   return { text, rows, loading, message, changeText, endReached, refresh };
 }

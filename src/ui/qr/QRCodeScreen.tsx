@@ -31,8 +31,7 @@ const toast = (text: string) => showToast(text, { duration: 'short', position: '
 export function QRCodeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<QRCodeParamList, 'QRCode'>>();
-  const request = useRef(route.params);
-  request.current = route.params;
+  const request = route.params;
 
   // Read on every camera report, so kept out of state.
   const scan = useRef(false);
@@ -53,7 +52,7 @@ export function QRCodeScreen() {
       const outcome = qrLookupOutcome(result);
       switch (outcome.kind) {
         case 'found': {
-          const answer = qrAnswer(request.current, outcome.equipment);
+          const answer = qrAnswer(request, outcome.equipment);
           if (answer.kind === 'return') navigation.dispatch(StackActions.popTo(answer.route, answer.params, { merge: true }));
           else if (answer.kind === 'open') navigation.navigate(answer.route, answer.params);
           else navigation.goBack();
@@ -74,7 +73,7 @@ export function QRCodeScreen() {
           break;
       }
     },
-    [navigation],
+    [navigation, request],
   );
 
   const onBarCodeRead = useCallback(
@@ -125,7 +124,7 @@ export function QRCodeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   cameraArea: { flex: 1, backgroundColor: 'black' },
-  permission: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background, padding: 20 },
+  permission: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background, padding: 20 },
   permissionText: { fontSize: 16, color: palette.rowText, textAlign: 'center', marginBottom: 20 },
   settingsButton: {
     width: 180,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from '../palette';
@@ -9,7 +9,7 @@ const EDGE = 4;
 
 /** The square guide over the camera: four corners and a line moving down it. A guide only; reading is not limited to it. */
 export function ScanFrame({ testID = 'scan-frame' }: { testID?: string }) {
-  const line = useRef(new Animated.Value(0)).current;
+  const [line] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -40,7 +40,7 @@ export function ScanFrame({ testID = 'scan-frame' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: SCAN_FRAME_SIZE, height: SCAN_FRAME_SIZE },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: palette.accent },
   topLeft: { top: 0, left: 0, borderTopWidth: EDGE, borderLeftWidth: EDGE },

@@ -4,7 +4,7 @@ import { dayjs } from '../../../ui/dayjs';
 import type { AssignmentRecord } from '../../assignmentRecord';
 import { AssignmentCard } from '../AssignmentCard';
 import { DurationTimer } from '../DurationTimer';
-import { legOf } from './legFixture';
+import { legOf } from '../testSupport/legFixture';
 
 function renderCard(leg: AssignmentRecord, inProgress = false) {
   const calls = {

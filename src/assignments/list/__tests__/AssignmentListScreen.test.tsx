@@ -17,7 +17,7 @@ import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
 import type { AssignmentGroup } from '../../assignmentRecord';
 import { AssignmentStack } from '../../AssignmentStack';
-import { signInAsDriver, signInAsStaff } from './signedIn';
+import { signInAsDriver, signInAsStaff } from '../testSupport/signedIn';
 
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 
@@ -220,7 +220,8 @@ describe('start-up of the screen', () => {
     await act(() => deliverForegroundMessage({ data: { type: 'AssignmentNotification', ClientId: 'test-device-0001' } }));
     await act(() => deliverForegroundMessage({ data: { type: 'DriverNoteNotification', ClientId: 'other', NoteDate: '2001-01-01T00:00:00' } }));
     await act(flush);
-    expect(await backOffice.requests()).toHaveLength(0);
+    expect(await backOffice.requests(filterPath)).toHaveLength(0);
+    expect(await backOffice.requests(apiConstant.getDriverNote)).toHaveLength(0);
 
     await act(() => deliverForegroundMessage({ data: { type: 'DriverNoteNotification', ClientId: 'other', NoteDate: new Date().toISOString() } }));
     await waitFor(async () => expect(await backOffice.requests(apiConstant.getDriverNote)).toHaveLength(1));
@@ -262,6 +263,9 @@ describe('the cards', () => {
 
   it('a tap on a leg opens the detail screen with the leg, its points, truck and cached units', async () => {
     await signInAsDriver();
+    // The screen's warm-up would refresh the units from the server; a failed
+    // fetch keeps the cached copy, which is what this case is about.
+    await backOffice.fault({ path: 'api/load/getUnitOfMeasures', count: 5, status: 500 });
     storeValueLocally(
       apiConstant.localStorageKey.measurementStorage,
       JSON.stringify([

@@ -11,7 +11,7 @@ import {
   typeTagText,
   withoutCheckDigits,
 } from '../cardRules';
-import { legOf } from './legFixture';
+import { legOf } from '../testSupport/legFixture';
 
 const T = '2024-05-01T08:00:00';
 

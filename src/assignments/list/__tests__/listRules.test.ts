@@ -1,7 +1,7 @@
 import type { AssignmentGroup } from '../../assignmentRecord';
 import type { DriverNoteRecord } from '../../driverNoteRecords';
 import { activeAfterSave, activeLegs, dateButtonText, isAdministrator, listRows, notesBlocks, replaceLeg, unitFor } from '../listRules';
-import { legOf } from './legFixture';
+import { legOf } from '../testSupport/legFixture';
 
 const T = '2024-05-01T08:00:00';
 

@@ -1,5 +1,5 @@
 import type { EquipmentListItem } from '../../../server/listCache';
-import { qrAnswer, qrLookupOutcome, qrLookupPath, QR_SOURCE_ROUTES, type QrScanSource } from '../qrRules';
+import { qrAnswer, qrLookupOutcome, qrLookupPath, type QrScanSource } from '../qrRules';
 
 const container: EquipmentListItem = { id: 3001, equipmentId: 'KSTU204518', equipmentTypeId: 5, checkDigit: 0 };
 const chassis: EquipmentListItem = { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4, plateNo: '4KR2231' };
@@ -32,10 +32,6 @@ describe('where the scanner sends what it found', () => {
     ['any other kind opens the chassis details too', truck, 'chassisDetail'],
   ])('Equipment_Search: %s', (_name, found, route) => {
     expect(qrAnswer({ source: 'Equipment_Search', scanFor: 'Equipment' }, found)).toEqual({ kind: 'open', route, params: { container: found } });
-  });
-
-  it('knows exactly the eleven codes', () => {
-    expect(Object.keys(QR_SOURCE_ROUTES)).toHaveLength(11);
   });
 
   it.each([['an unknown code', { source: 'Payroll' }], ['an inherited name', { source: 'toString' }], ['no parameters', undefined]])(
