@@ -241,19 +241,12 @@ describe('authenticator app', () => {
 
   test('a new key for a user who has the app already leaves the old one working until confirmed', async () => {
     const oldSecret = 'KRUGKIDROVUWG2ZAMJZG653OEBTG66BA';
-    const { access_token: bearer } = await postGrantFor('driver2', oldSecret);
-    await enrolment('driver2', bearer);
+    const first = await check('driver2', 'Haul-Day-2');
+    const signedIn = await grant(first.twoFactorToken, 'driver2', 'Authenticator App', generateSync({ secret: oldSecret }));
+    await enrolment('driver2', (signedIn.json() as { access_token: string }).access_token);
     const { twoFactorToken } = await check('driver2', 'Haul-Day-2');
     assert.equal((await grant(twoFactorToken, 'driver2', 'Authenticator App', generateSync({ secret: oldSecret }))).statusCode, 200);
   });
-
-  /** driver2 signs in with the authenticator app. */
-  async function postGrantFor(userName: string, secret: string) {
-    const { twoFactorToken } = await check(userName, 'Haul-Day-2');
-    const res = await grant(twoFactorToken, userName, 'Authenticator App', generateSync({ secret }));
-    assert.equal(res.statusCode, 200);
-    return res.json() as { access_token: string };
-  }
 });
 
 describe('PIN', () => {

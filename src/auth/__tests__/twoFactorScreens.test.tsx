@@ -276,7 +276,8 @@ describe('the code screen at sign-in', () => {
     await typeCode('verification-code', code.slice(0, 5));
     expect(verify()).toBe(true);
     expect(await backOffice.requests('token')).toEqual([]);
-    await typeCode('verification-code', code.slice(0, 5) + '0');
+    // A sixth digit that makes the code wrong, so the screen stays for the last step.
+    await typeCode('verification-code', code.slice(0, 5) + (code[5] === '0' ? '1' : '0'));
     await waitFor(async () => expect(await backOffice.requests('token')).toHaveLength(1));
     await typeCode('verification-code', code.slice(0, 5));
     expect(verify()).toBe(true);
