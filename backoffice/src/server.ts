@@ -10,11 +10,14 @@ import * as assignmentNoteList from './routes/assignmentNoteList.js';
 import * as assignmentSaves from './routes/assignmentSaves.js';
 import * as assignments from './routes/assignments.js';
 import * as bulkDay from './routes/bulkDay.js';
+import * as loads from './routes/loads.js';
+import * as activeAssignments from './routes/activeAssignments.js';
 import * as deviceTokens from './routes/deviceTokens.js';
 import * as driverNotes from './routes/driverNotes.js';
 import * as equipment from './routes/equipment.js';
 import * as health from './routes/health.js';
 import * as notes from './routes/notes.js';
+import * as push from './routes/push.js';
 import * as referenceLists from './routes/referenceLists.js';
 import * as signIn from './routes/signIn.js';
 import * as sso from './routes/sso.js';
@@ -38,7 +41,11 @@ const registrars: Registrar[] = [
   assignmentNoteList.register,
   driverNotes.register,
   deviceTokens.register,
+  deviceTokens.registerLookups,
+  push.register,
   bulkDay.register,
+  loads.register,
+  activeAssignments.register,
 ];
 
 export interface BuildOptions {

@@ -124,6 +124,21 @@ describe('daily driver notes', () => {
   });
 });
 
+describe("a driver's depot point", () => {
+  test('read by employee number, blanks around it ignored; an unreadable filter is a 400', async () => {
+    const url = (emp: string) => `/api/driver/driverDetails?$filter=${encodeURIComponent(`EmployeeNo eq '${emp}' `)}&$select=AssignedDepotPointId,AssignedDepotPointCode`;
+    const found = await app.inject({ method: 'GET', url: url('D1001'), headers: bearer(driverToken) });
+    assert.equal(found.statusCode, 200, found.body);
+    const [depot] = found.json() as { AssignedDepotPointId: number; AssignedDepotPointCode: string }[];
+    assert.equal(typeof depot?.AssignedDepotPointId, 'number');
+    assert.ok(depot?.AssignedDepotPointCode);
+    const unknown = await app.inject({ method: 'GET', url: url("O''Brien"), headers: bearer(staffToken) });
+    assert.deepEqual(unknown.json(), []);
+    const bad = await app.inject({ method: 'GET', url: '/api/driver/driverDetails?$filter=1', headers: bearer(staffToken) });
+    assert.equal(bad.statusCode, 400);
+  });
+});
+
 describe('assignment notes of one leg', () => {
   const getNotes = (id: string) =>
     app.inject({

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
+import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
 
 const Stack = createNativeStackNavigator<AssignmentStackParamList>();
@@ -12,9 +13,14 @@ function AssignmentList({ navigation }: NativeStackScreenProps<AssignmentStackPa
   return <AssignmentListScreen navigation={navigation} />;
 }
 
+function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
+  return <AddDriverNotes navigation={navigation} />;
+}
+
 // Screens of the areas still to come hold their place until they are built.
 const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
   assignmentList: AssignmentList as ComponentType<object>,
+  addNote: AddNote as ComponentType<object>,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

@@ -8,6 +8,10 @@ export interface BuildConfig {
   REDIRECT_URI_ANDROID: string;
   REDIRECT_URI_IOS: string;
   AUTHORITY: string;
+  /** Navigation web addresses: scheme and host, no trailing slash. */
+  GOOGLE_MAPS_WEB_URL: string;
+  HAMMER_WEB_URL: string;
+  FALLBACK_MAP_WEB_URL: string;
 }
 
 const DEFAULTS: BuildConfig = {
@@ -18,6 +22,9 @@ const DEFAULTS: BuildConfig = {
   REDIRECT_URI_ANDROID: 'drayagefield://auth',
   REDIRECT_URI_IOS: 'drayagefield://auth',
   AUTHORITY: 'http://localhost:4600/sso',
+  GOOGLE_MAPS_WEB_URL: 'http://maps.google.com',
+  HAMMER_WEB_URL: 'https://hammer.app',
+  FALLBACK_MAP_WEB_URL: 'https://www.google.com',
 };
 
 function readExtra(): Partial<BuildConfig> {
@@ -34,10 +41,17 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
 const merged = { ...DEFAULTS, ...readExtra() };
 
 // Relative paths are appended to the base address with no separator.
 export const buildConfig: Readonly<BuildConfig> = Object.freeze({
   ...merged,
   BASE_URL: withTrailingSlash(merged.BASE_URL),
+  GOOGLE_MAPS_WEB_URL: withoutTrailingSlash(merged.GOOGLE_MAPS_WEB_URL),
+  HAMMER_WEB_URL: withoutTrailingSlash(merged.HAMMER_WEB_URL),
+  FALLBACK_MAP_WEB_URL: withoutTrailingSlash(merged.FALLBACK_MAP_WEB_URL),
 });

@@ -1,6 +1,7 @@
 import { apiConstant } from '../config/apiConstant';
 import { callApi, type ApiResult } from './api';
 import { fetchListIntoCache } from './listCache';
+import { encryptData } from './cloudIdCipher';
 import { queryValue } from './queryText';
 
 // The two load lists of the warm-up: open loads and the storage tags of load files.
@@ -28,4 +29,85 @@ export async function getStorageTags(domain: number): Promise<ApiResult | void> 
     return;
   }
   return callApi('', path, 'GET');
+}
+
+// ---------------------------------------------------------------------------
+// Loads, their files, proof-of-delivery checks and notes. Each passes the
+// pipeline's result through unchanged.
+
+/** The declined-document note posted on a load. */
+export interface LoadNote {
+  id: 0;
+  loadId: unknown;
+  legId: unknown;
+  createdDate: string;
+  type: '';
+  note: string;
+}
+
+const filterByLoad = (loadNumber: unknown): string => `$filter=LoadNo eq ${queryValue(loadNumber)}&$top=1`;
+
+export async function getLoadDetails(loadNumber: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getLoadDetail}${filterByLoad(loadNumber)}`, 'GET');
+}
+
+export async function getPODDetails(loadNumber: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getPODDetails}${filterByLoad(loadNumber)}`, 'GET');
+}
+
+export async function podCheck(loadId: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.checkPodStatus}${queryValue(loadId)}`, 'GET');
+}
+
+export const LOAD_FILE_PAGE = 10;
+
+export async function getLoadFileList(loadId: unknown, skip: number): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getLoadFileList}${queryValue(loadId)}&skip=${queryValue(skip)}&take=${LOAD_FILE_PAGE}`, 'GET');
+}
+
+export async function insertLoadFile(record: unknown): Promise<ApiResult> {
+  return callApi(record, apiConstant.addFile, 'POST');
+}
+
+export async function deleteLoadFile(fileId: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.deleteFile}${queryValue(fileId)}`, 'DELETE');
+}
+
+/** Rejects without sending when the name is missing. */
+export async function getFileOfLoad(cloudStorageName: unknown): Promise<ApiResult> {
+  const id = await encryptData(cloudStorageName);
+  return callApi('', `${apiConstant.getFileByCloudStorageId}${encodeURIComponent(id)}`, 'GET');
+}
+
+export async function createLoadNote(note: LoadNote): Promise<ApiResult> {
+  return callApi(note, apiConstant.addLoadNote, 'POST');
+}
+
+export async function getDRAndEIRImages(fileId: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getImageApi}${queryValue(fileId)}`, 'GET');
+}
+
+export async function getLegNote(legId: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getLegNotes}$filter=LegId eq ${queryValue(legId)}`, 'GET');
+}
+
+export async function getSuggestedItStop(originId: unknown, destinationId: unknown): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getValidLegDefData}originId=${queryValue(originId)}&destId=${queryValue(destinationId)}`, 'GET');
+}
+
+export async function addTransitStop(record: unknown): Promise<ApiResult> {
+  // The server expects an empty quoted client id here.
+  return callApi(record, apiConstant.addInTransitStop, 'PUT');
+}
+
+export async function uploadTempLoadFiles(record: unknown): Promise<ApiResult> {
+  return callApi(record, apiConstant.tempDocuments, 'POST');
+}
+
+export async function saveLoadFiles(documents: readonly unknown[], loadId: unknown): Promise<ApiResult> {
+  return callApi(documents, `${apiConstant.uploadLoadDocument}${queryValue(loadId)}`, 'POST');
+}
+
+export async function updateLoadFilesDetails(record: unknown, loadId: unknown): Promise<ApiResult> {
+  return callApi(record, `${apiConstant.updateLoadFileDetails}${queryValue(loadId)}`, 'PUT');
 }

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { setBackgroundMessageHandler } from '../platform/pushMessaging';
 import { completeSsoRedirect } from '../platform/sso';
 import { App } from './App';
+import { backgroundPushHandler } from './pushActions';
 import { restoreHttpGlobals } from './restoreHttpGlobals';
 
 export function Root({ isHeadless }: { isHeadless?: boolean }) {
@@ -17,7 +18,8 @@ export function start(): void {
     registerRootComponent(() => null);
     return;
   }
-  setBackgroundMessageHandler(() => undefined);
+  // Messages of a launch that draws no screen; the push handler takes over once it mounts.
+  setBackgroundMessageHandler(backgroundPushHandler);
   restoreHttpGlobals();
   registerRootComponent(Root);
 }

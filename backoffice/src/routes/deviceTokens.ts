@@ -28,3 +28,40 @@ export const register: Registrar = (app, store) => {
     return record;
   });
 };
+
+// Look-up, enable/disable and delete act on the signed-in user's own records:
+// a token text alone never reaches another user's device.
+export const registerLookups: Registrar = (app, store) => {
+  app.get('/api/deviceToken/getDeviceToken', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const { deviceToken } = request.query as { deviceToken?: string };
+    const found = store.deviceTokens.find((t) => t.userName === user.userName && t.deviceToken === deviceToken);
+    if (!found) return reply.code(404).send(errorBody('Device token not found.'));
+    return found;
+  });
+
+  app.put('/api/deviceToken/updateDeviceToken', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const query = request.query as { setEnable?: string; deviceToken?: string };
+    const setEnable = query.setEnable?.toLowerCase();
+    if (setEnable !== 'true' && setEnable !== 'false') return reply.code(400).send(errorBody('setEnable must be true or false.'));
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.deviceToken === 'string' ? body.deviceToken : query.deviceToken;
+    // Without a token the switch applies to every device of the user (the settings screen's toggle).
+    const mine = store.deviceTokens.filter((t) => t.userName === user.userName && (token === undefined || t.deviceToken === token));
+    for (const record of mine) record.enabled = setEnable === 'true';
+    return { updated: mine.length, enabled: setEnable === 'true' };
+  });
+
+  app.delete('/api/deviceToken/deleteDeviceToken', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const { deviceToken } = request.query as { deviceToken?: string };
+    if (!deviceToken) return reply.code(400).send(errorBody('deviceToken is required.'));
+    const before = store.deviceTokens.length;
+    store.deviceTokens = store.deviceTokens.filter((t) => !(t.userName === user.userName && t.deviceToken === deviceToken));
+    return { deleted: before - store.deviceTokens.length };
+  });
+};

@@ -131,4 +131,17 @@ export const register: Registrar = (app, store) => {
     store.driverNotes.splice(at, 1);
     return { id, deleted: true };
   });
+
+  // $filter=EmployeeNo eq 'D1001' &$select=AssignedDepotPointId,AssignedDepotPointCode
+  app.get('/api/driver/driverDetails', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const filter = String((request.query as Record<string, unknown>).$filter ?? '');
+    const m = /^\s*EmployeeNo eq '((?:[^']|'')*)'\s*$/i.exec(filter);
+    if (!m) return reply.code(400).send({ message: 'The request is invalid.', Message: `Cannot read $filter: ${filter}` });
+    const employeeNo = (m[1] ?? '').replace(/''/g, "'").trim();
+    return store.drivers
+      .filter((d) => d.employeeNo.trim() === employeeNo)
+      .map((d) => ({ AssignedDepotPointId: d.assignedDepotPointId, AssignedDepotPointCode: d.assignedDepotPointCode }));
+  });
 };

@@ -24,7 +24,12 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AssignmentSectionList } from './AssignmentSectionList';
 import { DailyNoteCard } from './DailyNoteCard';
 import { listImages } from './listImages';
+import { MapPreferenceSheet } from './MapPreferenceSheet';
+import { AssignmentFilterModal } from './FilterModal';
+import { AssignmentSortModal } from './SortModal';
 import { dateButtonText, isAdministrator, notesBlocks } from './listRules';
+import { StatusDialogs } from './StatusDialogs';
+import { PendingAssignmentWarning } from './PendingAssignmentWarning';
 import { useAssignmentList, type ListNavigationWithEvents } from './useAssignmentList';
 
 export interface AssignmentListScreenProps {
@@ -33,7 +38,7 @@ export interface AssignmentListScreenProps {
 
 /** The Assignment tab's home: one day of legs grouped by driver, with the day's driver notes. */
 export function AssignmentListScreen({ navigation }: AssignmentListScreenProps) {
-  const { state, handlers, cardCallbacks } = useAssignmentList(navigation);
+  const { state, handlers, cardCallbacks, sortFilter, statusFlows } = useAssignmentList(navigation);
   const text = labels();
   const administrator = isAdministrator(state.role);
   const notesOffset = useRef(0);
@@ -161,6 +166,38 @@ export function AssignmentListScreen({ navigation }: AssignmentListScreenProps) 
           </View>
         ) : null}
       </View>
+
+      <AssignmentSortModal
+        visible={state.filterModal}
+        setClose={sortFilter.closeSort}
+        backButton={{ backCallback: sortFilter.closeSort }}
+        doneButton={{ doneCallback: sortFilter.sortDone }}
+        sort={{ assignmentSortValue: state.assignmentSortValue, assignmentSort: sortFilter.filterAssignment }}
+        changeOrder={{ isSortType: state.sortType, sortType: sortFilter.filterAssignment }}
+      />
+      {state.assignmentFilterModal ? (
+        <AssignmentFilterModal
+          visible
+          setClose={sortFilter.cancelFilter}
+          clearFilter={sortFilter.clearFilter}
+          applyFilter={sortFilter.applyFilter}
+          regionFilter={(r) => sortFilter.regionFilterList(r as never)}
+          rampFilter={(r) => sortFilter.rampFilterList(r as never)}
+          driverFilter={(d) => sortFilter.driverFilterList(d as never)}
+          selectedRegions={state.tempRegionFilter as never}
+          selectedRamp={state.tempRampFilter as never}
+          selectedDriver={state.temphDriverFilter as never}
+        />
+      ) : null}
+      <PendingAssignmentWarning warningAt="startUp" />
+      <StatusDialogs state={state} handlers={{ ...handlers, ...statusFlows }} navigation={navigation} />
+
+      <MapPreferenceSheet
+        visible={state.mapPref}
+        title={text.selectMapPreference}
+        actionUrl={state.mapDestination}
+        setClose={() => handlers.goToMaps({ mapPref: false, destination: state.mapDestination })}
+      />
 
       <View style={AssignmentListStyles.FloatingButtonContainerAlign}>
         <Pressable style={AssignmentListStyles.Button} onPress={() => navigation.navigate('createAssignment')} testID="assignment-add" accessibilityLabel="add assignment">

@@ -1,7 +1,12 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { apiConstant } from '../../config/apiConstant';
+import { canOpenUrl } from '../../platform/linking';
+import { getValueLocally } from '../../server/storage';
 import { palette } from '../../ui/palette';
 import { listImages } from './listImages';
+import { chosenMapApp, flagsForStoredPreference, mapLink, noMapFlags, openMapLink, probeLink, type MapApp, type MapFlags } from './mapLinks';
 import type { CallbackRecord } from './navigation';
 
 export interface MapRequest {
@@ -22,13 +27,41 @@ export interface MapLaunchButtonProps {
   testID?: string;
 }
 
+const probedApps: MapApp[] = ['GoogleMap', 'AppleMap', 'Hammer'];
+
 /**
- * Hands a place to a navigation app. While no app is known for the device the
- * tap asks the host to offer the choice of app.
+ * Hands a place to the preferred navigation app. With no app chosen yet it
+ * uses the first installed one; when none is known the host offers the choice.
  */
 export function MapLaunchButton({ location, isTypeMenu, isOrigin = false, title = '', mapParams, setClose, testID = 'map-launch' }: MapLaunchButtonProps) {
+  const flags = useRef<MapFlags>({ ...noMapFlags });
+
+  // Read on every drawing, so a preference changed elsewhere counts from the next one.
+  useEffect(() => {
+    let live = true;
+    void getValueLocally(apiConstant.localStorageKey.mapPreference).then((stored) => {
+      if (!live) return;
+      const next = flagsForStoredPreference(stored, flags.current);
+      if (next) {
+        flags.current = next;
+        return;
+      }
+      if (Platform.OS !== 'ios' && Platform.OS !== 'android') return;
+      for (const app of probedApps) {
+        void canOpenUrl(probeLink(app, Platform.OS)).then((answer) => {
+          if (live) flags.current = { ...flags.current, [app]: answer };
+        });
+      }
+    });
+    return () => {
+      live = false;
+    };
+  });
+
   const onPress = () => {
-    mapParams.callback({ mapPref: true, destination: location });
+    const app = chosenMapApp(flags.current);
+    if (app) void openMapLink(mapLink(app, location, Platform.OS), location);
+    else mapParams.callback({ mapPref: true, destination: location });
     setClose();
   };
   if (isTypeMenu) {

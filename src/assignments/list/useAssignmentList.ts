@@ -20,14 +20,16 @@ import type { DriverNoteRecord } from '../driverNoteRecords';
 import type { AssignmentCardCallbacks } from './AssignmentCard';
 import type { MenuType } from './cardRules';
 import { activeAfterSave, activeLegs, replaceLeg, unitFor } from './listRules';
+import { createStatusFlows, initialStatusFlowState, type StatusFlowState } from './statusFlows';
 import type { MapRequest } from './MapLaunchButton';
+import { sortFilterHandlers } from './sortFilterRules';
 import type { ListNavigation } from './navigation';
 
 export const NO_ASSIGNMENT_TEXT = 'No Assignment Found!';
 
 export type SortKey = 'driver' | 'scheduledOriginDeparture';
 
-export interface AssignmentListState {
+export interface AssignmentListState extends StatusFlowState {
   startDate: Date;
   showStartDate: boolean;
   search: string;
@@ -88,6 +90,7 @@ export function initialListState(now = new Date()): AssignmentListState {
     tempRegionFilter: [],
     tempRampFilter: [],
     temphDriverFilter: [],
+    ...initialStatusFlowState(),
   };
 }
 
@@ -249,15 +252,6 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       setState({ assignmentMenu: { visible: true, action: menuType }, modalDetails: leg });
     };
 
-    // The start and completion flows, with their equipment and document checks,
-    // are built on these two entry points.
-    const startAssignment = (_leg: AssignmentRecord): void => {
-      void getDataFromStorage();
-    };
-    const markAssignmentComplete = (_leg: AssignmentRecord): void => {
-      void getDataFromStorage();
-    };
-
     const openFilter = (): void =>
       setState((s) => ({
         assignmentFilterModal: true,
@@ -294,19 +288,34 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       toggleDatePicker,
       goToMaps,
       assignmentListCardMenu,
-      startAssignment,
-      markAssignmentComplete,
       openFilter,
       openSort,
       onPushMessage,
     };
   }, [navigation, read, setState, session]);
 
+  // The flows call these from taps and answers only, never while rendering.
+  /* eslint-disable react-hooks/refs */
+  const statusFlows = useMemo(
+    () =>
+      createStatusFlows<AssignmentListState>(
+        read,
+        setState,
+        () => handlers.getDataFromStorage(),
+        (saved) => handlers.updateAssignmentList(saved),
+        () => session.unAuthorized(),
+        (route, params) => navigation.navigate(route, params),
+      ),
+    [handlers, navigation, read, session, setState],
+  );
+  /* eslint-enable react-hooks/refs */
+
   // Created once per screen: the push subscription, the focus reload, the roles,
   // and the warm-up with the token registration on a connected device.
   useEffect(() => {
     const unsubscribePush = subscribeForegroundMessages((m) => handlers.onPushMessage(m));
     const unsubscribeFocus = navigation.addListener('focus', () => {
+      statusFlows.onListFocus();
       void handlers.getCurrentAssignmentList();
     });
     void (async () => {
@@ -345,11 +354,15 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       goToAssignmentDetail: { callback: (leg: AssignmentRecord) => void handlers.goToAssignmentDetail(leg) },
       goToMaps: { callback: handlers.goToMaps },
       assignmentMenu: { callback: handlers.assignmentListCardMenu },
-      startAssignment: { callback: handlers.startAssignment },
-      completeAssignment: { callback: handlers.markAssignmentComplete },
+      startAssignment: { callback: statusFlows.startAssignment },
+      completeAssignment: { callback: statusFlows.markAssignmentComplete },
     }),
-    [handlers],
+    [handlers, statusFlows],
   );
 
-  return { state, handlers, cardCallbacks };
+  // The sort and filter handlers read the state and load only when they run, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const sortFilter = useMemo(() => sortFilterHandlers(setState, read, () => handlers.getCurrentAssignmentList()), [handlers, read, setState]);
+
+  return { state, handlers, cardCallbacks, sortFilter, statusFlows };
 }

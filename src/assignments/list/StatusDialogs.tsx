@@ -1,0 +1,84 @@
+import { constant } from '../../config/constant';
+import type { AssignmentRecord } from '../assignmentRecord';
+import { ActiveAssignmentModal } from './ActiveAssignmentModal';
+import { AssignmentMenuSheet } from './AssignmentMenuSheet';
+import { showsLoadedContainerLine } from './bolPodRules';
+import type { MenuType } from './cardRules';
+import { BolPromptModal, PodPromptModal } from './DocumentPrompts';
+import type { MapRequest } from './MapLaunchButton';
+import type { ListNavigation } from './navigation';
+import { ReasonModal } from './ReasonModal';
+import type { createStatusFlows, StatusFlowState } from './statusFlows';
+
+type Flows = ReturnType<typeof createStatusFlows>;
+
+export interface StatusDialogsProps {
+  state: StatusFlowState;
+  handlers: Flows & {
+    goToAssignmentDetail: (leg: AssignmentRecord) => Promise<void>;
+    goToMaps: (request: MapRequest) => void;
+    setLoadNote: (text: string) => void;
+    closeDialog: (key: 'bolModal' | 'podModal' | 'reasonModal') => void;
+  };
+  navigation: ListNavigation;
+}
+
+/** The list's status questions and the card menu. */
+export function StatusDialogs({ state, handlers, navigation }: StatusDialogsProps) {
+  const other = 'id' in state.modalDetails ? (state.modalDetails as AssignmentRecord) : null;
+  const menuOpen = state.assignmentMenu.visible && other !== null;
+  return (
+    <>
+      <ActiveAssignmentModal
+        visible={state.assignmnetIsActiveModal}
+        setClose={handlers.closeActivePrompt}
+        originPointCode={other?.origin}
+        destinationPointCode={other?.destination}
+        successButton={{ successCallback: () => other && handlers.stopAndStartAssignment(other) }}
+        failureButton={{ failureCallback: handlers.closeActivePrompt }}
+      />
+      {menuOpen && other ? (
+        <AssignmentMenuSheet
+          visible
+          data={other}
+          menuType={state.assignmentMenu.action as MenuType}
+          navigation={navigation}
+          storageTags={state.storageTags}
+          setClose={handlers.closeMenu}
+          mapParams={{ callback: handlers.goToMaps }}
+          pod={{ addPOD: handlers.addPodFromMenu }}
+          bol={{ addBOL: handlers.addBolFromMenu }}
+          detailsButton={{
+            successCallback: () => {
+              handlers.closeMenu();
+              void handlers.goToAssignmentDetail(other);
+            },
+          }}
+          completeButton={{ successCallback: () => handlers.updateThroughMenu('complete', other) }}
+          restartButton={{ successCallback: () => handlers.updateThroughMenu('restart', other) }}
+          resetTimesButton={{ successCallback: () => handlers.updateThroughMenu('reset', other) }}
+        />
+      ) : null}
+      <BolPromptModal
+        visible={state.bolModal}
+        setClose={() => handlers.closeDialog('bolModal')}
+        isLoadedContainerMessageVisible={showsLoadedContainerLine(state.assignmentObjectInstance, state.assignmentCompleteFlow)}
+        successButton={{ successCallback: handlers.gotoAddBolScreen }}
+        failureButton={{ failureCallback: () => handlers.declineDocument(constant.bol) }}
+      />
+      <PodPromptModal
+        visible={state.podModal}
+        setClose={() => handlers.closeDialog('podModal')}
+        successButton={{ successCallback: handlers.gotoAddPodScreen }}
+        failureButton={{ failureCallback: () => handlers.declineDocument(constant.pod) }}
+      />
+      <ReasonModal
+        visible={state.reasonModal}
+        setClose={() => handlers.closeDialog('reasonModal')}
+        setValue={state.loadNote}
+        onTextChange={handlers.setLoadNote}
+        submitButton={{ submitCallback: handlers.submitReason }}
+      />
+    </>
+  );
+}

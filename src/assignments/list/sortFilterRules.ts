@@ -1,0 +1,121 @@
+import type { DriverFilterRecord, RampFilterRecord, RegionFilterRecord } from '../../server/assignmentService';
+import type { AssignmentGroup } from '../assignmentRecord';
+
+// Sort key, order and the administrators' filters of the day's list.
+
+export type SortChoice = 'scheduledOriginDeparture' | 'change_order';
+type SortKeyValue = 'driver' | 'scheduledOriginDeparture';
+
+export interface SortState {
+  assignmentSortValue: SortKeyValue;
+  sortType: boolean;
+}
+
+/** A sort button: the key toggles against 'driver'; "Change Order" flips the order. */
+export function filterAssignment(state: SortState, key: SortChoice | SortKeyValue): Partial<SortState> {
+  if (state.assignmentSortValue === key) return { assignmentSortValue: 'driver' };
+  if (key === 'scheduledOriginDeparture') return { assignmentSortValue: key };
+  if (key === 'change_order') return { sortType: !state.sortType };
+  return {};
+}
+
+/** Adds the record, or takes out the one with its `driverId`; never changes `list`. */
+export function toggleRecord<T extends { [field: string]: unknown }>(list: readonly T[], record: T): T[] {
+  const key = String(record.driverId);
+  return list.some((x) => String(x.driverId) === key) ? list.filter((x) => String(x.driverId) !== key) : [...list, record];
+}
+
+export type FilterField = 'region' | 'ramp';
+
+export interface CachedDriver {
+  driverId: unknown;
+  driverName?: unknown;
+  region?: unknown;
+  ramp?: unknown;
+  recordId?: unknown;
+  isSelected?: boolean;
+  [field: string]: unknown;
+}
+
+/**
+ * One row per value of `field`, the first driver with it standing for it,
+ * the selected ones first (the last given on top); empty values are left out.
+ */
+export function valueRows(cache: readonly CachedDriver[], field: FilterField, selected: readonly CachedDriver[]): CachedDriver[] {
+  const rows: CachedDriver[] = [];
+  for (const d of cache) if (!rows.some((r) => r[field] === d[field])) rows.push(d);
+  for (const s of selected) {
+    const at = rows.findIndex((r) => String(r.driverId) === String(s.driverId));
+    if (at >= 0) rows.splice(at, 1);
+    rows.unshift(s);
+  }
+  return rows.filter((r) => typeof r[field] === 'string' && r[field] !== '');
+}
+
+/** Rows whose value contains the trimmed text, ignoring case. */
+export function searchRows(rows: readonly CachedDriver[], field: FilterField, text: string): CachedDriver[] {
+  const wanted = text.trim().toLocaleLowerCase();
+  if (wanted === '') return [...rows];
+  return rows.filter((r) => String(r[field] ?? '').toLocaleLowerCase().includes(wanted));
+}
+
+/** Only the notes of filtered drivers show while any filter is applied. */
+export function notesForFilters<N extends { driverId: unknown }>(notes: readonly N[], applied: readonly CachedDriver[]): N[] {
+  if (applied.length === 0) return [...notes];
+  return notes.filter((n) => applied.some((a) => String(a.recordId) === String(n.driverId)));
+}
+
+export interface FilterState extends SortState {
+  completeArray: AssignmentGroup[];
+  filterModal: boolean;
+  assignmentFilterModal: boolean;
+  isFilterApplied: boolean;
+  regions: RegionFilterRecord[];
+  ramp: RampFilterRecord[];
+  driverFilterList: DriverFilterRecord[];
+  tempRegionFilter: RegionFilterRecord[];
+  tempRampFilter: RampFilterRecord[];
+  temphDriverFilter: DriverFilterRecord[];
+}
+
+type SetState<S> = (patch: Partial<S> | ((current: S) => Partial<S>)) => void;
+
+/** The list's handlers behind the sort and filter dialogs. */
+export function sortFilterHandlers(setState: SetState<FilterState>, read: () => FilterState, reload: () => unknown) {
+  return {
+    filterAssignment: (key: SortChoice) => setState((s) => filterAssignment(s, key)),
+    closeSort: () => setState({ filterModal: false }),
+    sortDone: () => {
+      if (read().sortType) {
+        // Reversed on the device; the key chosen waits for the next load.
+        setState((s) => ({ completeArray: [...s.completeArray].reverse(), filterModal: false }));
+        return;
+      }
+      setState({ filterModal: false });
+      void reload();
+    },
+    regionFilterList: (record: RegionFilterRecord) =>
+      setState((s) => ({ tempRegionFilter: toggleRecord(s.tempRegionFilter, record) })),
+    rampFilterList: (record: RampFilterRecord) =>
+      setState((s) => ({ tempRampFilter: toggleRecord(s.tempRampFilter, record) })),
+    driverFilterList: (record: DriverFilterRecord) => setState((s) => ({ temphDriverFilter: toggleRecord(s.temphDriverFilter, record) })),
+    cancelFilter: () => setState({ tempRegionFilter: [], tempRampFilter: [], temphDriverFilter: [], assignmentFilterModal: false }),
+    applyFilter: () => {
+      setState(
+        (s) =>
+          ({
+            assignmentFilterModal: false,
+            isFilterApplied: true,
+            regions: s.tempRegionFilter,
+            ramp: s.tempRampFilter,
+            driverFilterList: s.temphDriverFilter,
+          }),
+      );
+      void reload();
+    },
+    clearFilter: () => {
+      setState({ isFilterApplied: false, regions: [], ramp: [], driverFilterList: [], assignmentFilterModal: false });
+      void reload();
+    },
+  };
+}

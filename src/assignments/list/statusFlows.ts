@@ -1,0 +1,336 @@
+import { apiConstant } from '../../config/apiConstant';
+import { constant } from '../../config/constant';
+import { showToast } from '../../platform/toast';
+import { assignmentAddUpdate } from '../../server/assignmentService';
+import { createLoadNote } from '../../server/loadService';
+import type { AssignmentGroup, AssignmentRecord } from '../assignmentRecord';
+import { bolScreenParams, buildLoadNote, documentStep, LOADED_TYPE, podScreenParams, type DocumentKind } from './bolPodRules';
+import { activeAfterSave, replaceLeg } from './listRules';
+import {
+  buildStatusUpdate,
+  completed,
+  hasLoad,
+  needsEquipmentCheck,
+  otherActiveAssignment,
+  started,
+  timesReset,
+  withCompletionDefaults,
+} from './statusRules';
+
+// Start, complete, restart and reset of the list's legs. Every flow shows its
+// change on the card at once; a refused save puts the leg back as it was, so
+// the card never claims a start or completion the server did not take.
+
+export interface StatusFlowState {
+  completeArray: AssignmentGroup[];
+  activeAssignment: AssignmentRecord[];
+  assignmentsUpdateInProgress: string[];
+  modalDetails: AssignmentRecord | Record<string, never>;
+  assignmnetIsActiveModal: boolean;
+  assignmentObjectInstance: AssignmentRecord | null;
+  assignmentStartFlow: boolean;
+  assignmentCompleteFlow: boolean;
+  isLegLastLoadedState: boolean;
+  assignmentMenu: { visible: boolean; action: string };
+  storageTags: unknown[];
+  bolModal: boolean;
+  podModal: boolean;
+  reasonModal: boolean;
+  loadNote: string;
+  isLoadNoteForPodOrBol: DocumentKind | '';
+}
+
+export const NOTE_NOT_ADDED = 'Note not added';
+export const SOMETHING_WENT_WRONG = 'Something went wrong!';
+
+export function initialStatusFlowState(): Omit<StatusFlowState, 'completeArray' | 'activeAssignment' | 'assignmentsUpdateInProgress' | 'modalDetails' | 'assignmentMenu' | 'storageTags'> {
+  return {
+    assignmnetIsActiveModal: false,
+    assignmentObjectInstance: null,
+    assignmentStartFlow: false,
+    assignmentCompleteFlow: false,
+    isLegLastLoadedState: false,
+    bolModal: false,
+    podModal: false,
+    reasonModal: false,
+    loadNote: '',
+    isLoadNoteForPodOrBol: '',
+  };
+}
+
+export interface StatusFlowDeps {
+  getDataFromStorage: () => Promise<void>;
+  /** Puts the server's saved leg in place; clears its busy mark. */
+  updateAssignmentList: (saved: AssignmentRecord) => void;
+  unAuthorized: () => void;
+  navigate: (route: 'newAddLoadFiles' | 'deliveryProof', params: object) => void;
+  /** The equipment check of the checked types plugs in here. */
+  checkMissingFields?: (record: AssignmentRecord) => void;
+  now?: () => Date;
+  /** Runs after the current event has finished (a closing dialog is gone by then). */
+  later?: (run: () => void) => void;
+}
+
+const closedMenu = { visible: false, action: '' };
+
+export function createStatusFlows<S extends StatusFlowState>(
+  read: () => S,
+  setState: (patch: Partial<S>) => void,
+  getDataFromStorage: StatusFlowDeps['getDataFromStorage'],
+  updateAssignmentList: StatusFlowDeps['updateAssignmentList'],
+  unAuthorized: StatusFlowDeps['unAuthorized'],
+  navigate: StatusFlowDeps['navigate'],
+  options: Pick<StatusFlowDeps, 'checkMissingFields' | 'now' | 'later'> = {},
+) {
+  const deps: StatusFlowDeps = { getDataFromStorage, updateAssignmentList, unAuthorized, navigate, ...options };
+  const now = deps.now ?? (() => new Date());
+  const later = deps.later ?? ((run: () => void) => setTimeout(run, 0));
+  const patch = (p: Partial<StatusFlowState>) => setState(p as Partial<S>);
+
+  const pushAssignmentsUpdateInProgress = (id: string): void => {
+    const busy = read().assignmentsUpdateInProgress;
+    if (!busy.includes(id)) patch({ assignmentsUpdateInProgress: [...busy, id] });
+  };
+
+  const popAssignmentsUpdateInProgress = (id: string): void => {
+    const busy = read().assignmentsUpdateInProgress;
+    if (busy.includes(id)) patch({ assignmentsUpdateInProgress: busy.filter((b) => b !== id) });
+  };
+
+  /** Shows a leg as the flow changed it, before the server has answered. */
+  const showOnCard = (record: AssignmentRecord): void => {
+    const s = read();
+    const { groups } = replaceLeg(s.completeArray, record);
+    patch({ completeArray: groups, activeAssignment: activeAfterSave(s.activeAssignment, record) });
+  };
+
+  const listedLeg = (id: string): AssignmentRecord | undefined => {
+    for (const group of read().completeArray) {
+      const leg = group.data.find((l) => l.id === id);
+      if (leg) return leg;
+    }
+    return undefined;
+  };
+
+  const updateAssignmentStatus = async (record: AssignmentRecord): Promise<void> => {
+    const before = listedLeg(record.id);
+    patch({ assignmentCompleteFlow: false });
+    pushAssignmentsUpdateInProgress(record.id);
+    showOnCard(record);
+    const body = buildStatusUpdate(record);
+    console.log('Api Req :' + JSON.stringify(body));
+    const result = await assignmentAddUpdate('update', body);
+    if (result === undefined) {
+      // Offline or no answer: a queued write will still be sent, so the card keeps the change.
+      popAssignmentsUpdateInProgress(body.id);
+      return;
+    }
+    const status = result.status;
+    if (status >= apiConstant.successCode && status <= apiConstant.successEndRange) {
+      const saved = Array.isArray(result.data) ? (result.data[0] as AssignmentRecord | undefined) : undefined;
+      if (saved) deps.updateAssignmentList(saved);
+      else popAssignmentsUpdateInProgress(body.id);
+      return;
+    }
+    if (before) showOnCard(before);
+    popAssignmentsUpdateInProgress(body.id);
+    if (status === apiConstant.internalServerError) {
+      const message = (result.data as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && message !== '') showToast(message, { duration: 'short', position: 'bottom' });
+    } else if (status === apiConstant.unAuthorizedCode) {
+      deps.unAuthorized();
+    }
+  };
+
+  const startAssignmentAfterMissingFieldVaildation = (record: AssignmentRecord): Promise<void> =>
+    updateAssignmentStatus(started(record, now(), 'iso'));
+
+  const completeAssignmentAfterMissingFieldVaildation = (record: AssignmentRecord): Promise<void> =>
+    updateAssignmentStatus(completed(record, now(), 'iso'));
+
+  const startAssignment = (record: AssignmentRecord): void => {
+    void deps.getDataFromStorage();
+    patch({ assignmentStartFlow: true, assignmentCompleteFlow: false });
+    const other = otherActiveAssignment(read().activeAssignment, record);
+    if (other) {
+      later(() => patch({ modalDetails: other, assignmnetIsActiveModal: true }));
+      return;
+    }
+    if (needsEquipmentCheck(record)) {
+      patch({ assignmentObjectInstance: record });
+      if (deps.checkMissingFields) deps.checkMissingFields(record);
+      else if (record.assignmentTypeId === LOADED_TYPE && hasLoad(record)) checkForBOLAndPOD();
+      else void startAssignmentAfterMissingFieldVaildation(record);
+      return;
+    }
+    void updateAssignmentStatus(started(record, now(), 'rfc1123'));
+  };
+
+  const markAssignmentComplete = (record: AssignmentRecord): void => {
+    void deps.getDataFromStorage();
+    const filled = withCompletionDefaults(record, now());
+    if (hasLoad(filled)) {
+      patch({
+        assignmentObjectInstance: filled,
+        assignmentCompleteFlow: true,
+        assignmentStartFlow: false,
+        isLegLastLoadedState: filled.isLastLoadedLeg === true,
+      });
+      checkForBOLAndPOD();
+      return;
+    }
+    void updateAssignmentStatus(completed(filled, now(), 'iso'));
+  };
+
+  const showPodPrompt = (): void => patch({ podModal: true });
+
+  /** Works on the record of the running start or completion. */
+  const checkForBOLAndPOD = (): void => {
+    const s = read();
+    const record = s.assignmentObjectInstance;
+    if (!record) return;
+    switch (documentStep(record, s)) {
+      case 'start':
+        void startAssignmentAfterMissingFieldVaildation(record);
+        return;
+      case 'complete':
+        void completeAssignmentAfterMissingFieldVaildation(record);
+        return;
+      case 'bolPrompt':
+        later(() => patch({ bolModal: true }));
+        return;
+      case 'podPrompt':
+        showPodPrompt();
+        return;
+      case 'wentWrong':
+        showToast(SOMETHING_WENT_WRONG, { duration: 'long', position: 'bottom' });
+    }
+  };
+
+  const gotoAddBolScreen = (): void => {
+    const s = read();
+    const base = s.assignmentObjectInstance;
+    if (!base) return;
+    let record = base;
+    if (s.assignmentStartFlow) record = { ...base, startTime: now().toISOString() };
+    else if (s.assignmentCompleteFlow && base.isLastLoadedLeg !== true) record = { ...base, completeTime: now().toISOString() };
+    patch({ bolModal: false, assignmentObjectInstance: record });
+    deps.navigate('newAddLoadFiles', bolScreenParams(record, 'assignmentList', s.storageTags));
+  };
+
+  const gotoAddPodScreen = (): void => {
+    const s = read();
+    const base = s.assignmentObjectInstance;
+    if (!base) return;
+    const record = s.assignmentCompleteFlow ? { ...base, completeTime: now().toISOString() } : base;
+    patch({ podModal: false, assignmentCompleteFlow: false, isLegLastLoadedState: false, assignmentObjectInstance: record });
+    deps.navigate('deliveryProof', podScreenParams(record, 'assignmentList'));
+  };
+
+  const declineDocument = (kind: DocumentKind): void => {
+    patch(kind === constant.bol ? { bolModal: false, isLoadNoteForPodOrBol: kind } : { podModal: false, isLoadNoteForPodOrBol: kind });
+    // The prompt is gone before the reason dialog opens.
+    later(() => patch({ reasonModal: true }));
+  };
+
+  const addLoadNote = async (kind: DocumentKind, text: string, busyId: string | null): Promise<void> => {
+    const record = read().assignmentObjectInstance;
+    if (!record) return;
+    const result = await createLoadNote(buildLoadNote(record, kind, text, now()));
+    if (result?.status !== apiConstant.successCode) {
+      showToast(NOTE_NOT_ADDED, { duration: 'long', position: 'bottom' });
+      if (busyId !== null) popAssignmentsUpdateInProgress(busyId);
+      return;
+    }
+    patch({ loadNote: '' });
+    const s = read();
+    if (s.assignmentStartFlow) {
+      patch({ assignmentStartFlow: false });
+      void startAssignmentAfterMissingFieldVaildation(record);
+    } else if (record.isLastLoadedLeg === true && kind !== constant.pod) {
+      patch({ isLegLastLoadedState: false });
+      showPodPrompt();
+    } else {
+      void completeAssignmentAfterMissingFieldVaildation(record);
+    }
+  };
+
+  const submitReason = (text: string): void => {
+    const s = read();
+    const kind = s.isLoadNoteForPodOrBol;
+    if (kind === '') return;
+    patch({ reasonModal: false });
+    let busyId: string | null = null;
+    if ((s.assignmentStartFlow || kind === constant.pod) && s.assignmentObjectInstance) {
+      busyId = s.assignmentObjectInstance.id;
+      pushAssignmentsUpdateInProgress(busyId);
+    }
+    void addLoadNote(kind, text, busyId);
+  };
+
+  /** Back from the document screens with a last loaded leg still to finish. */
+  const onListFocus = (): void => {
+    const s = read();
+    if (s.assignmentCompleteFlow && s.isLegLastLoadedState) showPodPrompt();
+  };
+
+  const menuRecord = (): AssignmentRecord | null => {
+    const record = read().modalDetails;
+    return 'id' in record ? (record as AssignmentRecord) : null;
+  };
+
+  const addBolFromMenu = (): void => {
+    const record = menuRecord();
+    patch({ assignmentMenu: closedMenu });
+    if (record) deps.navigate('newAddLoadFiles', bolScreenParams(record, 'assignmentListMenu', read().storageTags));
+  };
+
+  const addPodFromMenu = (): void => {
+    const record = menuRecord();
+    patch({ assignmentMenu: closedMenu });
+    if (record) deps.navigate('deliveryProof', podScreenParams(record, 'assignmentListMenu'));
+  };
+
+  const closeMenu = (): void => patch({ assignmentMenu: closedMenu });
+  const setLoadNote = (text: string): void => patch({ loadNote: text });
+  const closeDialog = (key: 'bolModal' | 'podModal' | 'reasonModal'): void => patch({ [key]: false });
+
+  const stopAndStartAssignment = (other: AssignmentRecord): void => {
+    markAssignmentComplete(other);
+    patch({ assignmnetIsActiveModal: false });
+  };
+
+  const closeActivePrompt = (): void => patch({ assignmnetIsActiveModal: false });
+
+  const updateThroughMenu = (action: 'complete' | 'restart' | 'reset', record: AssignmentRecord): void => {
+    patch({ assignmentMenu: closedMenu });
+    if (action === 'complete') void updateAssignmentStatus(completed(record, now(), 'rfc1123'));
+    else if (action === 'restart') startAssignment(record);
+    else void updateAssignmentStatus(timesReset(record));
+  };
+
+  return {
+    pushAssignmentsUpdateInProgress,
+    popAssignmentsUpdateInProgress,
+    updateAssignmentStatus,
+    startAssignmentAfterMissingFieldVaildation,
+    completeAssignmentAfterMissingFieldVaildation,
+    startAssignment,
+    markAssignmentComplete,
+    stopAndStartAssignment,
+    closeActivePrompt,
+    updateThroughMenu,
+    checkForBOLAndPOD,
+    gotoAddBolScreen,
+    gotoAddPodScreen,
+    declineDocument,
+    addLoadNote,
+    submitReason,
+    onListFocus,
+    addBolFromMenu,
+    addPodFromMenu,
+    closeMenu,
+    setLoadNote,
+    closeDialog,
+  };
+}

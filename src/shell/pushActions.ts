@@ -1,0 +1,52 @@
+import { twoFactorRouteParams } from '../auth/loginRules';
+import { storeTwoFactorCheck } from '../auth/signInRecords';
+import { apiConstant } from '../config/apiConstant';
+import { constant } from '../config/constant';
+import type { PushMessage } from '../platform/pushMessaging';
+import { callApi, isApiReply } from '../server/api';
+import { replaceRootWithAuth } from '../server/rootNavigation';
+import { twoFactorCheck } from '../server/signInService';
+import { getValueLocally, removeKeys, storeValueLocally, unAuthorized } from '../server/storage';
+import { backgroundActions } from './pushRules';
+
+const REVERIFICATION_KEY = apiConstant.localStorageKey.loginAndTwoFactorKeys.reverificationRequested;
+
+/** The path that removes this device's push registration; null when no token was ever stored. */
+export function deleteDeviceTokenPath(storedToken: string): string | null {
+  // Nothing stored reads as "[]": there is no registration to remove then.
+  if (storedToken === '' || storedToken === '[]') return null;
+  return `${apiConstant.deleteDeviceToken}${encodeURIComponent(storedToken)}`;
+}
+
+/**
+ * Signs out without asking. The delete is started first, so it still goes out
+ * under the access token; nothing waits for the server.
+ */
+export async function forcedLogout(): Promise<void> {
+  const path = deleteDeviceTokenPath(await getValueLocally(constant.deviceToken));
+  if (path !== null) void callApi('', path, 'DELETE');
+  removeKeys([constant.refreshToken]);
+  unAuthorized();
+}
+
+export function requestReverification(): void {
+  storeValueLocally(REVERIFICATION_KEY, 'true');
+}
+
+/** Installed by the entry point: messages that arrive while no screen exists. */
+export async function backgroundPushHandler(message: PushMessage): Promise<void> {
+  for (const action of backgroundActions(message)) {
+    if (action.kind === 'forcedLogout') await forcedLogout();
+    else if (action.kind === 'reverification') requestReverification();
+  }
+}
+
+/** The prompt's answer: the two-factor check again, and its screen when the server asks for a code. */
+export async function runReverificationCheck(): Promise<void> {
+  const result = await twoFactorCheck({});
+  if (!isApiReply(result) || result.data === null || typeof result.data !== 'object') return;
+  const data = result.data;
+  if (data.isTwoFactorEnabled !== true) return;
+  await storeTwoFactorCheck(data);
+  replaceRootWithAuth('TwoFactorAuth', twoFactorRouteParams(data));
+}
