@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, signIn, startStack, type Stack } from './harness';
+import { BASE, control, signIn, signInWithSso, withStack } from './harness';
 
 const evelyn = 'evelyn.cho@saltmarsh-drayage.example';
 const filterPath = '/api/assignment/filterAssignments';
@@ -52,16 +52,6 @@ async function open(browser: Browser, width: number, height: number) {
   return { context, page };
 }
 
-async function signInWithSso(page: Page, userName: string) {
-  const name = page.getByTestId('login-username');
-  await name.waitFor();
-  await name.fill(userName);
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('login-submit').click();
-  await (await popup).getByTestId(`sso-user-${userName}`).click();
-  await page.getByTestId('main-screen').waitFor();
-}
-
 async function waitForLoads(count: number) {
   const until = Date.now() + 10_000;
   while ((await requests(filterPath)).length < count) {
@@ -71,19 +61,10 @@ async function waitForLoads(count: number) {
 }
 
 describe('the assignment list', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  beforeEach(async () => {
-    await control('reset', {});
-  });
+  const stack = withStack();
 
   it("a driver on a phone sees the day's legs in the server's order; searching narrows, pulling reloads", async () => {
-    const { context, page } = await open(stack.browser, 390, 844);
+    const { context, page } = await open(stack().browser, 390, 844);
     await signIn(page, 'driver1', 'Haul-Day-1');
     await page.getByTestId('assignment-section-list').waitFor();
 
@@ -125,7 +106,7 @@ describe('the assignment list', () => {
   });
 
   it('an administrator on a tablet sees driver headers, and the tablet tabs', async () => {
-    const { context, page } = await open(stack.browser, 1024, 768);
+    const { context, page } = await open(stack().browser, 1024, 768);
     await signInWithSso(page, evelyn);
     await page.getByTestId('assignment-section-list').waitFor();
     for (const tab of ['Assignment', 'Equipment', 'Forms', 'Admin', 'Event', 'Settings']) assert.ok(await page.getByTestId(`tab-${tab}`).isVisible(), tab);

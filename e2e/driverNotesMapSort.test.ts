@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, signIn, startStack, type Stack } from './harness';
+import { BASE, control, signIn, signInWithSso, withStack } from './harness';
 
 const evelyn = 'evelyn.cho@saltmarsh-drayage.example';
 const filterPath = '/api/assignment/filterAssignments';
@@ -49,16 +49,6 @@ async function open(browser: Browser, width: number, height: number) {
   return { context, page };
 }
 
-async function signInWithSso(page: Page, userName: string) {
-  const name = page.getByTestId('login-username');
-  await name.waitFor();
-  await name.fill(userName);
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('login-submit').click();
-  await (await popup).getByTestId(`sso-user-${userName}`).click();
-  await page.getByTestId('main-screen').waitFor();
-}
-
 const headers = (page: Page) =>
   page.locator('[data-testid^="driver-header-"]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')!.slice('driver-header-'.length)))]);
 
@@ -71,19 +61,10 @@ async function until(what: string, test: () => Promise<boolean>) {
 }
 
 describe('daily notes, map launch, sort and filter', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  beforeEach(async () => {
-    await control('reset', {});
-  });
+  const stack = withStack();
 
   it('staff filter by a driver and edit and delete its note, filter by a region, clear, and reverse the order', async () => {
-    const { context, page } = await open(stack.browser, 1024, 768);
+    const { context, page } = await open(stack().browser, 1024, 768);
     await signInWithSso(page, evelyn);
     await page.getByTestId('assignment-section-list').waitFor();
     await page.locator('[data-testid^="driver-header-"]').first().waitFor();
@@ -153,7 +134,7 @@ describe('daily notes, map launch, sort and filter', () => {
   });
 
   it('a driver reads notes without edit controls; with Google Maps chosen the destination opens as web directions', async () => {
-    const { context, page } = await open(stack.browser, 390, 844);
+    const { context, page } = await open(stack().browser, 390, 844);
     await signIn(page, 'driver1', 'Haul-Day-1');
     await page.getByTestId('assignment-section-list').waitFor();
     const card = page.locator('[data-testid^="daily-note-"]').filter({ hasText: 'Gate 3 at the Carson yard' }).first();

@@ -2,6 +2,8 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -163,6 +165,38 @@ export async function signIn(page: Page, userName: string, password: string): Pr
   await secret.fill(password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('main-screen').waitFor();
+}
+
+/** Signs an internal user in through the stand-in authority's page and waits for Main. */
+export async function signInWithSso(page: Page, userName: string): Promise<void> {
+  const name = page.getByTestId('login-username');
+  await name.waitFor();
+  await name.fill(userName);
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('login-submit').click();
+  await (await popup).getByTestId(`sso-user-${userName}`).click();
+  await page.getByTestId('main-screen').waitFor();
+}
+
+/**
+ * One stack for the enclosing describe, with the back office reset before each
+ * test; call the returned function inside tests to reach it.
+ */
+export function withStack(): () => Stack {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+  beforeEach(async () => {
+    await control('reset', {});
+  });
+  return () => {
+    if (!stack) throw new Error('the stack has not started');
+    return stack;
+  };
 }
 
 export interface PlainStorage {

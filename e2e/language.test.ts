@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { control, openClient, readStored, startStack, type Stack } from './harness';
+import { openClient, readStored, withStack } from './harness';
 
 describe('language at start', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = withStack();
 
   it('with nothing stored, stores "en" and shows English', async () => {
-    await control('reset', {});
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await page.getByTestId('login-sign-in').waitFor();
     assert.equal(await page.getByTestId('login-sign-in').textContent(), 'Sign In');
     assert.equal(await page.getByTestId('login-heading').textContent(), 'Sign In To Continue');
@@ -24,7 +17,7 @@ describe('language at start', () => {
   });
 
   it('with "sp" stored, shows the Spanish labels and keeps "sp"', async () => {
-    const { context, page } = await openClient(stack, { selectedLanguage: 'sp' });
+    const { context, page } = await openClient(stack(), { selectedLanguage: 'sp' });
     await page.getByTestId('login-sign-in').waitFor();
     assert.equal(await page.getByTestId('login-sign-in').textContent(), 'INICIAR SESION ');
     // The heading is English in both languages.

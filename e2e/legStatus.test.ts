@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, signIn, startStack, type Stack } from './harness';
+import { BASE, control, signIn, type Stack, withStack } from './harness';
 
 const updatePath = '/api/assignment/update';
 const notePath = '/api/load/addLoadNote';
@@ -63,19 +63,10 @@ async function menu(page: Page, id: string, entry: string) {
 }
 
 describe('leg status flows', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  beforeEach(async () => {
-    await control('reset', {});
-  });
+  const stack = withStack();
 
   it('start, complete, restart and reset, each held by the back office', async () => {
-    const { context, page } = await openDay(stack);
+    const { context, page } = await openDay(stack());
     const completion = await completeRunning(page);
     assert.equal(completion.status, 200);
     assert.match(String(completion.body.completeTime), /Z$/);
@@ -104,7 +95,7 @@ describe('leg status flows', () => {
   });
 
   it('offline, the start stays on the card and reaches the back office once on reconnection', async () => {
-    const { context, page } = await openDay(stack);
+    const { context, page } = await openDay(stack());
     await completeRunning(page);
     await waitForStatus(page, RUNNING, 'Completed');
     await context.setOffline(true);
@@ -122,7 +113,7 @@ describe('leg status flows', () => {
   });
 
   it('a refused start puts the card back to not started', async () => {
-    const { context, page } = await openDay(stack);
+    const { context, page } = await openDay(stack());
     await completeRunning(page);
     await waitForStatus(page, RUNNING, 'Completed');
     await control('faults', { path: updatePath, status: 500, count: 1, body: { message: 'Leg is locked by dispatch.' } });
@@ -134,7 +125,7 @@ describe('leg status flows', () => {
   });
 
   it('a loaded leg without its bill of lading: declined with a reason, or taken to the document screen', async () => {
-    const { context, page } = await openDay(stack);
+    const { context, page } = await openDay(stack());
     await completeRunning(page);
     await waitForStatus(page, RUNNING, 'Completed');
 

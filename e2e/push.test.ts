@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, openClient, readStored, signIn, startStack, type Stack } from './harness';
+import { BASE, control, openClient, readStored, signIn, type Stack, withStack } from './harness';
 
 interface LoggedRequest {
   method: string;
@@ -67,19 +67,10 @@ async function driverOnList(stack: Stack) {
 }
 
 describe('push messages', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  beforeEach(async () => {
-    await control('reset', {});
-  });
+  const stack = withStack();
 
   it('a forced logout goes to Login and removes the device token on the server', async () => {
-    const { context, page, token } = await driverOnList(stack);
+    const { context, page, token } = await driverOnList(stack());
     await push(token, { type: 'LoginUpdateNotification', SetLogout: 'True' });
     await page.getByTestId('login-username').waitFor();
     await until(async () => !(await serverKnowsToken(token)), 'the delete of the device token');
@@ -88,7 +79,7 @@ describe('push messages', () => {
   });
 
   it('an assignment change from another client reloads the list; the echo of this device does not', async () => {
-    const { context, page, token } = await driverOnList(stack);
+    const { context, page, token } = await driverOnList(stack());
     await until(async () => (await requests(filterPath)).every((r) => r.status !== null), 'the first load');
     const loads = (await requests(filterPath)).length;
     const own = await readStored(page, 'deviceUniqueId');
@@ -103,7 +94,7 @@ describe('push messages', () => {
   });
 
   it('a re-verification request counts down from ten and opens the second factor by itself', async () => {
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await page.getByTestId('login-username').fill('driver2');
     await page.getByTestId('login-submit').click();
     await page.getByTestId('login-password').fill('Haul-Day-2');

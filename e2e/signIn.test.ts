@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, openClient, readPlainStorage, secureStoreKeys, signIn, startStack, type Stack } from './harness';
+import { control, openClient, readPlainStorage, secureStoreKeys, signIn, signInWithSso, withStack } from './harness';
 
 const dana = 'dana.whitfield@saltmarsh-drayage.example';
 const PASSWORDS = ['Haul-Day-1', 'Haul-Day-2', 'Haul-Day-3'];
@@ -36,31 +36,11 @@ async function assertNothingSecretInTheClear(page: Page) {
   }
 }
 
-async function signInWithSso(page: Page, userName: string) {
-  const name = page.getByTestId('login-username');
-  await name.waitFor();
-  await name.fill(userName);
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('login-submit').click();
-  const authority = await popup;
-  await authority.getByTestId(`sso-user-${userName}`).click();
-  await page.getByTestId('main-screen').waitFor();
-}
-
 describe('sign-in', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  beforeEach(async () => {
-    await control('reset', {});
-  });
+  const stack = withStack();
 
   it('an external user signs in with a password and reaches Main; a reload restores the sign-in without input', async () => {
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await signIn(page, 'driver1', 'Haul-Day-1');
     assert.deepEqual(await grantsPosted(), [['password', 200]]);
     await assertNothingSecretInTheClear(page);
@@ -75,7 +55,7 @@ describe('sign-in', () => {
 
   it('with 20 minutes left on the token, a reload posts the refresh grant and reaches Main, again and again', async () => {
     await control('tokenLifetime', { accessMinutes: 20 });
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await signIn(page, 'driver1', 'Haul-Day-1');
     const [firstRefresh] = ((await control('tokens?userName=driver1&kind=refresh')) as { value: string }[]).map((t) => t.value);
 
@@ -96,7 +76,7 @@ describe('sign-in', () => {
   });
 
   it('a wrong password shows "Incorrect username or password!" and keeps the form', async () => {
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await page.getByTestId('login-username').fill('driver1');
     await page.getByTestId('login-submit').click();
     await page.getByTestId('login-password').fill('Haul-Day-9');
@@ -108,7 +88,7 @@ describe('sign-in', () => {
   });
 
   it('an internal user signs in through the corporate authority and reaches Main; a reload restores it', async () => {
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await signInWithSso(page, dana);
     assert.deepEqual(await grantsPosted(), [['adAuth', 200]]);
     await assertNothingSecretInTheClear(page);
@@ -123,7 +103,7 @@ describe('sign-in', () => {
 
   it('a corporate sign-on near its end is renewed without the page at start', async () => {
     await control('tokenLifetime', { ssoMinutes: 5 });
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await signInWithSso(page, dana);
 
     await clearRequests();
@@ -142,7 +122,7 @@ describe('sign-in', () => {
   it('remember-me fills the form on the next visit; unticked, it is forgotten', async () => {
     // A short token, so that each reload asks for a refresh.
     await control('tokenLifetime', { accessMinutes: 20 });
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await signIn(page, 'driver1', 'Haul-Day-1');
 
     // The refresh is refused: the sign-in ends.

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
 import { generateSync } from 'otplib';
 import type { Page } from 'playwright-core';
 
-import { control, openClient, signIn, startStack, type Stack } from './harness';
+import { control, openClient, signIn, withStack } from './harness';
 
 interface LoggedRequest {
   method: string;
@@ -87,19 +87,10 @@ async function readQrCode(page: Page): Promise<string | null> {
 }
 
 describe('second factor', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  beforeEach(async () => {
-    await control('reset', {});
-  });
+  const stack = withStack();
 
   it('a user with e-mail codes gets the code, types it and reaches Main', async () => {
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await passwordStep(page, 'driver2', 'Haul-Day-2');
     await page.getByTestId('two-factor-options-emailOTP').click();
     await page.getByTestId('verification-screen').waitFor();
@@ -116,7 +107,7 @@ describe('second factor', () => {
   });
 
   it('a wrong code shows "Invalid OTP/PIN" and the screen stays for the right one', async () => {
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await passwordStep(page, 'driver2', 'Haul-Day-2');
     await page.getByTestId('two-factor-options-emailOTP').click();
     await page.getByTestId('verification-screen').waitFor();
@@ -133,7 +124,7 @@ describe('second factor', () => {
   });
 
   it('a user sets up a PIN from Main and, next time, signs in with it', async () => {
-    const first = await openClient(stack);
+    const first = await openClient(stack());
     await signIn(first.page, 'driver1', 'Haul-Day-1');
     await openFromSettings(first.page, 'PinSetUp', { flow: 'setUp', provider: 'Mobile Pin', title: 'Enter Code', userName: 'driver1', message: 'Enter Nuvex PIN' });
     await first.page.getByTestId('pin-set-up-screen').waitFor();
@@ -146,7 +137,7 @@ describe('second factor', () => {
     await first.context.close();
 
     // A new device: the PIN is now the one factor, so it is asked for without a choice.
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await passwordStep(page, 'driver1', 'Haul-Day-1');
     await page.getByTestId('verification-screen').waitFor();
     assert.equal(await page.getByTestId('verification-header-title').textContent(), 'Enter PIN');
@@ -163,7 +154,7 @@ describe('second factor', () => {
   });
 
   it('the authenticator set-up shows the QR code of the key and takes a code computed from it', async () => {
-    const { context, page } = await openClient(stack);
+    const { context, page } = await openClient(stack());
     await passwordStep(page, 'driver4', 'Haul-Day-4');
     await page.getByTestId('two-factor-set-up-authAppVerificationCode').click();
     await page.getByTestId('authenticator-set-up-screen').waitFor();
