@@ -10,7 +10,7 @@ import { constant } from '../config/constant';
 import { showToast } from '../platform/toast';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { setupAuthenticator } from '../server/signInService';
-import { ConfirmAlertModal, OtpInput, OTP_LENGTH, palette, PrimaryButton, ScreenHeader } from '../ui';
+import { OtpInput, OTP_LENGTH, palette, PrimaryButton, ScreenHeader } from '../ui';
 import { AuthenticatorAppHelpModal, TextCodeHelpModal } from './AuthenticatorHelpModals';
 import type { AuthStackParamList } from './authRoutes';
 import { CopyIcon } from './twoFactorIcons';
@@ -19,8 +19,8 @@ import {
   enrolledAuthenticatorVerification,
   replyText,
   SETTINGS_AUTHENTICATOR_FLOW,
-  STOP_QUESTION,
 } from './twoFactorRules';
+import { StopQuestion } from './StopQuestion';
 import { useHardwareBack } from './useHardwareBack';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'AuthenticatorSetUp'>;
@@ -120,18 +120,13 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
       </ScrollView>
       <AuthenticatorAppHelpModal visible={needHelpModal} setClose={() => setNeedHelpModal(false)} />
       <TextCodeHelpModal visible={useCodeModal} setClose={() => setUseCodeModal(false)} />
-      <ConfirmAlertModal
+      <StopQuestion
         visible={alertModal}
-        title={STOP_QUESTION}
-        setClose={() => undefined}
-        onCancel={{ label: 'Continue', onCancelCallback: () => setAlertModal(false) }}
-        onConfirm={{
-          label: 'Stop',
-          onConfirmCallback: () => {
-            setAlertModal(false);
-            // Back to the start of sign-in; the stored two-factor keys stay.
-            navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
-          },
+        onContinue={() => setAlertModal(false)}
+        onStop={() => {
+          setAlertModal(false);
+          // Back to the start of sign-in; the stored two-factor keys stay.
+          navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
         }}
         testID="authenticator-stop"
       />

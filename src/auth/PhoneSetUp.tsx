@@ -7,7 +7,7 @@ import { apiConstant } from '../config/apiConstant';
 import { showToast } from '../platform/toast';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { addPhoneNumber } from '../server/signInService';
-import { ConfirmAlertModal, palette, PrimaryButton, ScreenHeader } from '../ui';
+import { palette, PrimaryButton, ScreenHeader } from '../ui';
 import type { AuthStackParamList } from './authRoutes';
 import type { TwoFAData } from './signInRecords';
 import { PhoneIcon } from './twoFactorIcons';
@@ -19,8 +19,8 @@ import {
   phoneVerification,
   replyMessage,
   SETTINGS_FLOW,
-  STOP_QUESTION,
 } from './twoFactorRules';
+import { StopQuestion } from './StopQuestion';
 import { useHardwareBack } from './useHardwareBack';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'PhoneSetUp'>;
@@ -111,18 +111,13 @@ export function PhoneSetUp({ navigation, route }: Props) {
           />
         </View>
       </ScrollView>
-      <ConfirmAlertModal
+      <StopQuestion
         visible={alertModal}
-        title={STOP_QUESTION}
-        setClose={() => undefined}
-        onCancel={{ label: 'Continue', onCancelCallback: () => setAlertModal(false) }}
-        onConfirm={{
-          label: 'Stop',
-          onConfirmCallback: () => {
-            setAlertModal(false);
-            // Back to the start of sign-in; the stored two-factor keys stay.
-            navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
-          },
+        onContinue={() => setAlertModal(false)}
+        onStop={() => {
+          setAlertModal(false);
+          // Back to the start of sign-in; the stored two-factor keys stay.
+          navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
         }}
         testID="phone-stop"
       />

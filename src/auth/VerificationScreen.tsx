@@ -9,7 +9,7 @@ import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { confirmEmail, confirmPhoneNumber, requestOTP, verifyCodeAndGetToken } from '../server/signInService';
-import { ConfirmAlertModal, OtpInput, OTP_LENGTH, palette, PrimaryButton, ScreenHeader } from '../ui';
+import { OtpInput, OTP_LENGTH, palette, PrimaryButton, ScreenHeader } from '../ui';
 import type { AuthStackParamList } from './authRoutes';
 import { finishSignIn } from './finishSignIn';
 import { isTokenReply } from './loginRules';
@@ -22,9 +22,9 @@ import {
   PROVIDER_NOT_VALID,
   replyText,
   SETTINGS_FLOW,
-  STOP_QUESTION,
   verificationHeading,
 } from './twoFactorRules';
+import { StopQuestion } from './StopQuestion';
 import { useHardwareBack } from './useHardwareBack';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'VerificationScreen'>;
@@ -187,18 +187,12 @@ export function VerificationScreen({ navigation, route }: Props) {
           </Text>
         ) : null}
       </ScrollView>
-      <ConfirmAlertModal
+      <StopQuestion
         visible={alertModal}
-        title={STOP_QUESTION}
-        // The question stays until it is answered.
-        setClose={() => undefined}
-        onCancel={{ label: 'Continue', onCancelCallback: () => setAlertModal(false) }}
-        onConfirm={{
-          label: 'Stop',
-          onConfirmCallback: () => {
-            setAlertModal(false);
-            session.logout();
-          },
+        onContinue={() => setAlertModal(false)}
+        onStop={() => {
+          setAlertModal(false);
+          session.logout();
         }}
         testID="verification-stop"
       />
