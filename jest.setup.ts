@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { resetConnectivity } from './src/platform/connectivity.memory';
 import { resetCrashReport } from './src/platform/crashReporting';
 import { resetKeyValueStore } from './src/platform/keyValueStore.memory';
@@ -34,3 +36,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(400, 200)),
   };
 });
+
+// Screens that talk to the real stand-in wait on loopback requests; on a cold
+// cache with every core busy the first answer of a file can take seconds.
+configure({ asyncUtilTimeout: 8000 });
+jest.setTimeout(30000);
