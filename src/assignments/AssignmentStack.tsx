@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
 import { AddDriverNotes } from './list/AddDriverNotes';
@@ -9,8 +10,8 @@ import { AssignmentListScreen } from './list/AssignmentListScreen';
 
 const Stack = createNativeStackNavigator<AssignmentStackParamList>();
 
-function AssignmentList({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'assignmentList'>) {
-  return <AssignmentListScreen navigation={navigation} />;
+function AssignmentList({ navigation, route }: NativeStackScreenProps<AssignmentStackParamList, 'assignmentList'>) {
+  return <AssignmentListScreen navigation={navigation} scanAnswer={route.params} />;
 }
 
 function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
@@ -21,6 +22,7 @@ function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList
 const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
   assignmentList: AssignmentList as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
+  QRCode: QRCodeScreen as ComponentType<object>,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -28,17 +28,32 @@ import { MapPreferenceSheet } from './MapPreferenceSheet';
 import { AssignmentFilterModal } from './FilterModal';
 import { AssignmentSortModal } from './SortModal';
 import { dateButtonText, isAdministrator, notesBlocks } from './listRules';
+import type { EquipmentListItem } from '../../server/referenceLists';
+import { useSessionBase } from '../../server/SessionBaseScreen';
+import { EquipmentCheckDialogs } from './EquipmentCheckDialogs';
 import { StatusDialogs } from './StatusDialogs';
 import { PendingAssignmentWarning } from './PendingAssignmentWarning';
 import { useAssignmentList, type ListNavigationWithEvents } from './useAssignmentList';
 
 export interface AssignmentListScreenProps {
-  navigation: ListNavigationWithEvents;
+  navigation: ListNavigationWithEvents & { setParams?: (params: object) => void };
+  /** What the scanner handed back, merged into the list's parameters. */
+  scanAnswer?: { scanFor?: string; equipmentDetail?: Record<string, unknown> };
 }
 
 /** The Assignment tab's home: one day of legs grouped by driver, with the day's driver notes. */
-export function AssignmentListScreen({ navigation }: AssignmentListScreenProps) {
-  const { state, handlers, cardCallbacks, sortFilter, statusFlows } = useAssignmentList(navigation);
+export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListScreenProps) {
+  const { state, handlers, cardCallbacks, sortFilter, statusFlows, equipmentChecks } = useAssignmentList(navigation);
+  const session = useSessionBase();
+
+  // A scanner answer is applied once: later returns to the list do not run its checks again.
+  const scanFor = scanAnswer?.scanFor;
+  const scanned = scanAnswer?.equipmentDetail;
+  useEffect(() => {
+    if (equipmentChecks.editMissingFields(scanFor, scanned as EquipmentListItem | undefined)) {
+      navigation.setParams?.({ scanFor: undefined, equipmentDetail: undefined });
+    }
+  }, [equipmentChecks, navigation, scanFor, scanned]);
   const text = labels();
   const administrator = isAdministrator(state.role);
   const notesOffset = useRef(0);
@@ -190,7 +205,13 @@ export function AssignmentListScreen({ navigation }: AssignmentListScreenProps) 
         />
       ) : null}
       <PendingAssignmentWarning warningAt="startUp" />
-      <StatusDialogs state={state} handlers={{ ...handlers, ...statusFlows }} navigation={navigation} />
+      <StatusDialogs
+        state={state}
+        handlers={{ ...handlers, ...statusFlows }}
+        navigation={navigation}
+        enterMissingFields={equipmentChecks.enterMissingFieldsFromMenu}
+      />
+      <EquipmentCheckDialogs state={state} checks={equipmentChecks} onUnauthorized={session.unAuthorized} />
 
       <MapPreferenceSheet
         visible={state.mapPref}

@@ -21,10 +21,12 @@ export interface StatusDialogsProps {
     closeDialog: (key: 'bolModal' | 'podModal' | 'reasonModal') => void;
   };
   navigation: ListNavigation;
+  /** Opens the missing-equipment dialog for the menu's leg. */
+  enterMissingFields?: (leg: AssignmentRecord) => void;
 }
 
 /** The list's status questions and the card menu. */
-export function StatusDialogs({ state, handlers, navigation }: StatusDialogsProps) {
+export function StatusDialogs({ state, handlers, navigation, enterMissingFields }: StatusDialogsProps) {
   const other = 'id' in state.modalDetails ? (state.modalDetails as AssignmentRecord) : null;
   const menuOpen = state.assignmentMenu.visible && other !== null;
   return (
@@ -48,6 +50,16 @@ export function StatusDialogs({ state, handlers, navigation }: StatusDialogsProp
           mapParams={{ callback: handlers.goToMaps }}
           pod={{ addPOD: handlers.addPodFromMenu }}
           bol={{ addBOL: handlers.addBolFromMenu }}
+          container={
+            enterMissingFields
+              ? {
+                  addContainer: () => {
+                    handlers.closeMenu();
+                    enterMissingFields(other);
+                  },
+                }
+              : undefined
+          }
           detailsButton={{
             successCallback: () => {
               handlers.closeMenu();

@@ -20,6 +20,7 @@ import type { DriverNoteRecord } from '../driverNoteRecords';
 import type { AssignmentCardCallbacks } from './AssignmentCard';
 import type { MenuType } from './cardRules';
 import { activeAfterSave, activeLegs, replaceLeg, unitFor } from './listRules';
+import { createEquipmentChecks, initialEquipmentCheckState, type EquipmentCheckState } from './equipmentChecks';
 import { createStatusFlows, initialStatusFlowState, type StatusFlowState } from './statusFlows';
 import type { MapRequest } from './MapLaunchButton';
 import { sortFilterHandlers } from './sortFilterRules';
@@ -29,7 +30,7 @@ export const NO_ASSIGNMENT_TEXT = 'No Assignment Found!';
 
 export type SortKey = 'driver' | 'scheduledOriginDeparture';
 
-export interface AssignmentListState extends StatusFlowState {
+export interface AssignmentListState extends StatusFlowState, EquipmentCheckState {
   startDate: Date;
   showStartDate: boolean;
   search: string;
@@ -91,6 +92,7 @@ export function initialListState(now = new Date()): AssignmentListState {
     tempRampFilter: [],
     temphDriverFilter: [],
     ...initialStatusFlowState(),
+    ...initialEquipmentCheckState(),
   };
 }
 
@@ -296,18 +298,25 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
 
   // The flows call these from taps and answers only, never while rendering.
   /* eslint-disable react-hooks/refs */
-  const statusFlows = useMemo(
-    () =>
-      createStatusFlows<AssignmentListState>(
-        read,
-        setState,
-        () => handlers.getDataFromStorage(),
-        (saved) => handlers.updateAssignmentList(saved),
-        () => session.unAuthorized(),
-        (route, params) => navigation.navigate(route, params),
-      ),
-    [handlers, navigation, read, session, setState],
-  );
+  const [statusFlows, equipmentChecks] = useMemo(() => {
+    // The start's equipment check needs the flows' save, and the flows call the check.
+    let checks: ReturnType<typeof createEquipmentChecks> | null = null;
+    const flows = createStatusFlows<AssignmentListState>(
+      read,
+      setState,
+      () => handlers.getDataFromStorage(),
+      (saved) => handlers.updateAssignmentList(saved),
+      () => session.unAuthorized(),
+      (route, params) => navigation.navigate(route, params),
+      { checkMissingFields: (record) => checks?.checkMissingFields(record) },
+    );
+    checks = createEquipmentChecks<AssignmentListState>(read, setState, {
+      ...flows,
+      openScanner: (params) => navigation.navigate('QRCode', params),
+      openDamageReport: (params) => navigation.navigate('DRForm', params),
+    });
+    return [flows, checks] as const;
+  }, [handlers, navigation, read, session, setState]);
   /* eslint-enable react-hooks/refs */
 
   // Created once per screen: the push subscription, the focus reload, the roles,
@@ -316,6 +325,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
     const unsubscribePush = subscribeForegroundMessages((m) => handlers.onPushMessage(m));
     const unsubscribeFocus = navigation.addListener('focus', () => {
       statusFlows.onListFocus();
+      equipmentChecks.onListFocus();
       void handlers.getCurrentAssignmentList();
     });
     void (async () => {
@@ -364,5 +374,5 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
   // eslint-disable-next-line react-hooks/refs
   const sortFilter = useMemo(() => sortFilterHandlers(setState, read, () => handlers.getCurrentAssignmentList()), [handlers, read, setState]);
 
-  return { state, handlers, cardCallbacks, sortFilter, statusFlows };
+  return { state, handlers, cardCallbacks, sortFilter, statusFlows, equipmentChecks };
 }

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
+
+import { apiConstant } from '../../config/apiConstant';
+import { labels } from '../../config/labels';
+import { openCameraSettings } from '../../platform/qrScanner';
+import { takePhoto } from '../../platform/plateCamera';
+import { uploadChassisPlate } from '../../server/equipmentService';
+import type { EquipmentListItem } from '../../server/referenceLists';
+import { updateCashedChassisData } from '../../server/referenceLists';
+import { ConfirmAlertModal } from '../../ui/ConfirmAlertModal';
+import { LoaderModal } from '../../ui/LoaderModal';
+import { ConfirmUploadModal } from './ConfirmUploadModal';
+import { chassisPlatePhoto, photoExtension } from './equipmentCheckRules';
+
+/** The camera opens once the dialog that asked has gone. */
+export const CAMERA_DELAY_MS = 700;
+
+export interface ChassisPlateUploadProps {
+  chassisInfo: EquipmentListItem;
+  /** The driver's answer for this chassis; none sends the plate as not confirmed. */
+  isPlateNoVerified: boolean | null;
+  onSave: { onSaveCallback: (chassis: EquipmentListItem) => void };
+  onComplete: { onCompleteCallback: () => void };
+  /** A 401 on the upload ends the sign-in. */
+  onUnauthorized: () => void;
+}
+
+type Phase = 'camera' | 'preview' | 'permission' | 'uploading';
+
+/** Takes, previews and uploads one plate photo; the host removes it after either callback. */
+export function ChassisPlateUpload({ chassisInfo, isPlateNoVerified, onSave, onComplete, onUnauthorized }: ChassisPlateUploadProps) {
+  const [phase, setPhase] = useState<Phase>('camera');
+  const [photo, setPhoto] = useState<{ base64: string; extension: string } | null>(null);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (opened.current) return;
+      opened.current = true;
+      const { width, height } = Dimensions.get('window');
+      void takePhoto({ width, height }).then((outcome) => {
+        if (outcome.kind === 'photo') {
+          setPhoto({ base64: outcome.photo.base64, extension: photoExtension(outcome.photo.uri) });
+          setPhase('preview');
+        } else if (outcome.kind === 'cancelled') {
+          onComplete.onCompleteCallback();
+        } else {
+          setPhase('permission');
+        }
+      });
+    }, CAMERA_DELAY_MS);
+    return () => clearTimeout(timer);
+    // One photo per instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const upload = async (): Promise<void> => {
+    if (!photo) return;
+    setPhase('uploading');
+    const result = await uploadChassisPlate(chassisPlatePhoto(chassisInfo, photo.base64, photo.extension, isPlateNoVerified));
+    if (result?.status === apiConstant.successCode) {
+      onSave.onSaveCallback(chassisInfo);
+      await updateCashedChassisData(chassisInfo, isPlateNoVerified === true);
+      return;
+    }
+    onComplete.onCompleteCallback();
+    if (result?.status === apiConstant.unAuthorizedCode) onUnauthorized();
+  };
+
+  const permissionTitle = Platform.OS === 'ios' ? labels().askiOSCameraPermission : labels().askAndroidCameraPermission;
+  return (
+    <>
+      <ConfirmUploadModal
+        visible={phase === 'preview'}
+        setClose={() => undefined}
+        imageBase64={photo ? `data:image/${photo.extension};base64,${photo.base64}` : ''}
+        onCancel={{ onCancelCallback: onComplete.onCompleteCallback }}
+        onConfirm={{ onConfirmCallback: () => void upload() }}
+      />
+      <ConfirmAlertModal
+        visible={phase === 'permission'}
+        setClose={onComplete.onCompleteCallback}
+        title={permissionTitle}
+        onCancel={{ label: 'Not Now', onCancelCallback: onComplete.onCompleteCallback }}
+        onConfirm={{
+          label: 'Continue',
+          onConfirmCallback: () => {
+            onComplete.onCompleteCallback();
+            void openCameraSettings();
+          },
+        }}
+        testID="camera-permission"
+      />
+      <LoaderModal visible={phase === 'uploading'} setClose={() => undefined} />
+    </>
+  );
+}

@@ -1,0 +1,177 @@
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { labels } from '../../config/labels';
+import { images } from '../../ui/images';
+import sharedStyles from '../../ui/sharedStyles';
+import type { AssignmentRecord } from '../assignmentRecord';
+import type { EquipmentSlot } from './equipmentCheckRules';
+import { listImages } from './listImages';
+
+export const MISSING_INFO = 'Please enter missing info';
+
+const CONTAINER_TYPES: readonly number[] = [29, 28, 35, 31];
+const TWO_CONTAINER_TYPES: readonly number[] = [35, 31];
+const CHASSIS_TYPES: readonly number[] = [29, 28, 35, 31, 27, 36, 30];
+const THREE_CHASSIS_TYPE = 36;
+
+export interface MissingFieldsModalProps {
+  visible: boolean;
+  setClose: () => void;
+  truck: string;
+  selectTruck: () => void;
+  selectedAssignment: AssignmentRecord | null;
+  selectContainer: (slot: EquipmentSlot) => void;
+  selectContainerByQR?: (slot: EquipmentSlot) => void;
+  selectChassis: (slot: EquipmentSlot) => void;
+  selectChassisByQR?: (slot: EquipmentSlot) => void;
+  missingFieldsValidationError: boolean;
+  submitMissingFields: () => void;
+  addDamageReportForContainer?: (record: AssignmentRecord | null) => void;
+  addDamageReportForChassis?: (record: AssignmentRecord | null) => void;
+}
+
+interface FieldProps {
+  title: string;
+  value: unknown;
+  onPress: () => void;
+  onScan?: () => void;
+  testID: string;
+}
+
+function Field({ title, value, onPress, onScan, testID }: FieldProps) {
+  const text = typeof value === 'string' && value !== '' ? value : 'Search';
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{title}</Text>
+      <View style={styles.box}>
+        <Pressable style={styles.value} onPress={onPress} testID={testID} accessibilityRole="button">
+          <Text>{text}</Text>
+        </Pressable>
+        {onScan ? (
+          <Pressable onPress={onScan} testID={`${testID}-scan`} accessibilityLabel="scan">
+            <Image source={images.camera} style={styles.scan} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Asks for the truck, containers and chassis the leg's type needs. */
+export function MissingFieldsModal(props: MissingFieldsModalProps) {
+  const { visible, setClose, truck, selectTruck, selectedAssignment: leg, missingFieldsValidationError } = props;
+  const typeId = typeof leg?.assignmentTypeId === 'number' ? leg.assignmentTypeId : -1;
+  const [reportOpen, setReportOpen] = useState(false);
+  // The damage choices close whenever the dialog is shown or hidden.
+  const [shownAs, setShownAs] = useState(visible);
+  if (shownAs !== visible) {
+    setShownAs(visible);
+    setReportOpen(false);
+  }
+  const slot = (pick: (s: EquipmentSlot) => void, s: EquipmentSlot) => () => pick(s);
+  const scan = (pick: ((s: EquipmentSlot) => void) | undefined, s: EquipmentSlot) => (pick ? () => pick(s) : undefined);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={setClose}>
+      <View style={sharedStyles.centeredView}>
+        <View style={[sharedStyles.alertModalView, styles.dialog]} testID="missing-fields-modal">
+          <View style={styles.heading}>
+            <Text style={styles.title}>Enter Missing Fields</Text>
+            <Pressable onPress={setClose} testID="missing-fields-close" accessibilityLabel="close">
+              <Image source={listImages.cancel} style={styles.close} />
+            </Pressable>
+          </View>
+          <Field title="Truck" value={truck} onPress={selectTruck} testID="missing-truck" />
+          {CONTAINER_TYPES.includes(typeId) ? (
+            <Field
+              title="Container"
+              value={leg?.containerNumber}
+              onPress={slot(props.selectContainer, 'container')}
+              onScan={scan(props.selectContainerByQR, 'container')}
+              testID="missing-container"
+            />
+          ) : null}
+          {TWO_CONTAINER_TYPES.includes(typeId) ? (
+            <Field
+              title="Container"
+              value={leg?.containerNumber2}
+              onPress={slot(props.selectContainer, 'containerTwo')}
+              onScan={scan(props.selectContainerByQR, 'containerTwo')}
+              testID="missing-container-two"
+            />
+          ) : null}
+          {CHASSIS_TYPES.includes(typeId) ? (
+            <Field
+              title="Chassis"
+              value={leg?.chassisNumber}
+              onPress={slot(props.selectChassis, 'chassis')}
+              onScan={scan(props.selectChassisByQR, 'chassis')}
+              testID="missing-chassis"
+            />
+          ) : null}
+          {typeId === THREE_CHASSIS_TYPE ? (
+            <>
+              <Field
+                title="Chassis"
+                value={leg?.chassisNumber2}
+                onPress={slot(props.selectChassis, 'chassisTwo')}
+                onScan={scan(props.selectChassisByQR, 'chassisTwo')}
+                testID="missing-chassis-two"
+              />
+              <Field
+                title="Chassis"
+                value={leg?.chassisNumber3}
+                onPress={slot(props.selectChassis, 'chassisThree')}
+                onScan={scan(props.selectChassisByQR, 'chassisThree')}
+                testID="missing-chassis-three"
+              />
+            </>
+          ) : null}
+          {props.addDamageReportForContainer && props.addDamageReportForChassis ? (
+            <View style={styles.report}>
+              <Pressable style={styles.reportHead} onPress={() => setReportOpen(!reportOpen)} testID="missing-report-damage" accessibilityRole="button">
+                <Text>Report Damage</Text>
+                <Text style={reportOpen ? styles.arrowOpen : undefined}>{'>'}</Text>
+              </Pressable>
+              {reportOpen ? (
+                <>
+                  <Pressable onPress={() => props.addDamageReportForContainer?.(leg)} testID="missing-report-container" style={styles.reportOption}>
+                    <Text>Container</Text>
+                  </Pressable>
+                  <Pressable onPress={() => props.addDamageReportForChassis?.(leg)} testID="missing-report-chassis" style={styles.reportOption}>
+                    <Text>Chassis</Text>
+                  </Pressable>
+                </>
+              ) : null}
+            </View>
+          ) : null}
+          {missingFieldsValidationError ? (
+            <Text style={styles.error} testID="missing-fields-error">
+              {MISSING_INFO}
+            </Text>
+          ) : null}
+          <Pressable style={sharedStyles.alertChild2} onPress={props.submitMissingFields} testID="missing-fields-submit" accessibilityRole="button">
+            <Text style={sharedStyles.modalOptionText}>{labels().submit}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: 343 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: '600' },
+  close: { width: 18, height: 18 },
+  field: { marginVertical: 6 },
+  label: { fontSize: 14, marginBottom: 4 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingHorizontal: 8, height: 40 },
+  value: { flex: 1, justifyContent: 'center', height: '100%' },
+  scan: { width: 22, height: 22 },
+  error: { color: 'red', marginTop: 4 },
+  report: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#999', borderRadius: 6, padding: 8, marginVertical: 8 },
+  reportHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  arrowOpen: { transform: [{ rotate: '90deg' }] },
+  reportOption: { paddingVertical: 6, paddingLeft: 8 },
+});
