@@ -320,6 +320,24 @@ function textOrNull(value: unknown): string | null {
  * served record carries the looked-up names, coordinates and flags as well, so the
  * fixture stays short and cannot contradict the other files.
  */
+/** The origin and destination fields of a leg, as the day list carries them. */
+export function legPointFields(origin: PointRecord, destination: PointRecord) {
+  return {
+    origin: origin.code,
+    destination: destination.code,
+    originId: origin.id,
+    destinationId: destination.id,
+    originLocation: origin.name,
+    destinationLocation: destination.name,
+    originCityState: origin.cityState,
+    destinationCityState: destination.cityState,
+    originLatitude: origin.latitude,
+    originLongitude: origin.longitude,
+    destLatitude: destination.latitude,
+    destLongitude: destination.longitude,
+  };
+}
+
 function expandAssignment(raw: Raw, seed: Omit<Seed, 'assignments'>): AssignmentRecord {
   const where = `assignment ${String(raw.id)}`;
   const driver = seed.drivers.find((d) => d.driverId === raw.driverID);
@@ -380,18 +398,7 @@ function expandAssignment(raw: Raw, seed: Omit<Seed, 'assignments'>): Assignment
     sealNumber: null,
     releaseNumber: null,
     assignmentNotes: [],
-    origin: origin.code,
-    destination: destination.code,
-    originId: origin.id,
-    destinationId: destination.id,
-    originLocation: origin.name,
-    destinationLocation: destination.name,
-    originCityState: origin.cityState,
-    destinationCityState: destination.cityState,
-    originLatitude: origin.latitude,
-    originLongitude: origin.longitude,
-    destLatitude: destination.latitude,
-    destLongitude: destination.longitude,
+    ...legPointFields(origin, destination),
     startTime: null,
     originArrival: null,
     originDeparture: null,

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
-import type { AssignmentRecord, DriverRecord, EquipmentRecord, PointRecord } from '../seed.js';
+import { legPointFields, type AssignmentRecord, type DriverRecord, type EquipmentRecord, type PointRecord } from '../seed.js';
 import type { Store } from '../store.js';
 
 const FIRST = ['Avery', 'Bianca', 'Carlos', 'Deepa', 'Elijah', 'Farah', 'Gustavo', 'Hana', 'Isaac', 'Jolene'];
@@ -80,18 +80,7 @@ function leg(
     sealNumber: load ? `SL${600000 + n}` : null,
     releaseNumber: null,
     assignmentNotes: [],
-    origin: origin.code,
-    destination: destination.code,
-    originId: origin.id,
-    destinationId: destination.id,
-    originLocation: origin.name,
-    destinationLocation: destination.name,
-    originCityState: origin.cityState,
-    destinationCityState: destination.cityState,
-    originLatitude: origin.latitude,
-    originLongitude: origin.longitude,
-    destLatitude: destination.latitude,
-    destLongitude: destination.longitude,
+    ...legPointFields(origin, destination),
     startTime: completed || active ? start.toISOString() : null,
     originArrival: completed ? start.toISOString() : null,
     originDeparture: completed ? start.toISOString() : null,
