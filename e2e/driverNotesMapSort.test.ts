@@ -133,6 +133,48 @@ describe('daily notes, map launch, sort and filter', () => {
     await context.close();
   });
 
+  it('staff add a note for a range of days through the chooser, see it on the card, edit and delete it', async () => {
+    const { context, page } = await open(stack().browser, 1024, 768);
+    await signInWithSso(page, evelyn);
+    await page.getByTestId('assignment-section-list').waitFor();
+    await page.getByTestId('assignment-add').click();
+    await page.getByTestId('create-assignment-add_note').click();
+
+    await page.getByTestId('add-note-form-driver').click();
+    await page.getByTestId('add-note-drivers-list-row-D1002').click();
+    await page.getByTestId('add-note-drivers-header-back').click();
+    await page.getByTestId('add-note-form-single-day').click();
+    const inTwoDays = new Date();
+    inTwoDays.setDate(inTwoDays.getDate() + 2);
+    const inputText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await page.getByTestId('add-note-form-end-date').click();
+    await page.getByTestId('add-note-form-date-picker-input').fill(inputText(inTwoDays));
+    await page.getByTestId('add-note-form-date-picker-done').click();
+    await page.getByTestId('add-note-form-text').fill('Reefer plug-in at bay 9 this week.');
+    await page.getByTestId('add-note-form-save').click();
+
+    // Back on the day's list, the note is on Priya's card.
+    const card = page.locator('[data-testid^="daily-note-"]').filter({ hasText: 'Reefer plug-in at bay 9 this week.' }).first();
+    await card.waitFor();
+    const [added] = await requests('/api/driver/addMultipleDriverNote');
+    assert.deepEqual(added?.body.driverId, [102]);
+    const start = new Date(String(added?.body.startDate));
+    const end = new Date(String(added?.body.endDate));
+    assert.equal(Math.round((end.getTime() - start.getTime()) / 86_400_000), 2);
+    assert.equal(end.toDateString(), inTwoDays.toDateString());
+
+    const cardId = (await card.getAttribute('data-testid'))!;
+    await page.getByTestId(`${cardId}-edit`).click();
+    await page.getByTestId(`${cardId}-edit-note-form-text`).fill('Reefer plug-in at bay 7 today.');
+    await page.getByTestId(`${cardId}-edit-note-form-save`).click();
+    await page.getByTestId(`${cardId}-content`).filter({ hasText: 'Reefer plug-in at bay 7 today.' }).waitFor();
+    await page.getByTestId(`${cardId}-delete`).click();
+    await page.getByTestId(`${cardId}-confirm-confirm`).click();
+    await until('the note to go', async () => (await page.getByText('Reefer plug-in at bay 7 today.').count()) === 0);
+    assert.equal((await requests('/api/driver/deleteDriverNoteById')).length, 1);
+    await context.close();
+  });
+
   it('a driver reads notes without edit controls; with Google Maps chosen the destination opens as web directions', async () => {
     const { context, page } = await open(stack().browser, 390, 844);
     await signIn(page, 'driver1', 'Haul-Day-1');

@@ -58,15 +58,9 @@ async function waitForServer(url: string, ms: number): Promise<void> {
   throw new Error(`back office did not start at ${url}`);
 }
 
-export async function startStack(): Promise<Stack> {
-  buildWeb();
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backoffice/src/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await waitForServer(`${BASE}/__control/state`, 20000);
-  const browser = await chromium.launch({
+/** A headless Chromium; `extraArgs` (a fake camera, say) come after the usual switches. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     // The sandbox cannot start as root; everyone else keeps it.
@@ -78,8 +72,20 @@ export async function startStack(): Promise<Stack> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+export async function startStack(): Promise<Stack> {
+  buildWeb();
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backoffice/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: DIST },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForServer(`${BASE}/__control/state`, 20000);
+  const browser = await launchBrowser();
   return {
     browser,
     server,

@@ -5,6 +5,7 @@ import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
+import { CreateAssignmentScreen } from './detail/CreateAssignmentScreen';
 import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
 
@@ -14,6 +15,10 @@ function AssignmentList({ navigation, route }: NativeStackScreenProps<Assignment
   return <AssignmentListScreen navigation={navigation} scanAnswer={route.params} />;
 }
 
+function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'createAssignment'>) {
+  return <CreateAssignmentScreen navigation={navigation} />;
+}
+
 function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
   return <AddDriverNotes navigation={navigation} />;
 }
@@ -21,6 +26,7 @@ function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList
 // Screens of the areas still to come hold their place until they are built.
 const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
   assignmentList: AssignmentList as ComponentType<object>,
+  createAssignment: CreateAssignment as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
 };

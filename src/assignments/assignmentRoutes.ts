@@ -28,8 +28,9 @@ export interface AssignmentDetailParams extends ScanAnswer {
   volume?: UnitOfMeasure;
   originId?: number;
   destinationId?: number;
-  containerChoosen?: { equipmentId: string | null; checkDigit: unknown };
-  containerTwoChoosen?: { equipmentId: string | null; checkDigit: unknown };
+  /** An empty record when no container was chosen (the blank form). */
+  containerChoosen?: { equipmentId?: string | null; checkDigit?: unknown };
+  containerTwoChoosen?: { equipmentId?: string | null; checkDigit?: unknown };
   loadNumber?: number | null;
   recieverName?: string | null;
 }
@@ -73,7 +74,7 @@ export type AssignmentStackParamList = {
   selectTruck: RouteParams;
   selectMeasurement: RouteParams;
   loadNumber: RouteParams;
-  selectContainer: ScanAnswer | undefined;
+  selectContainer: (ScanAnswer & { containerList?: unknown[] }) | undefined;
   addNote: Record<string, never> | undefined;
   QRCode: QrScanRequest;
   assignmentBasedOnLoadNumber: RouteParams;

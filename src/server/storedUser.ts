@@ -24,3 +24,10 @@ export async function isExternalUser(): Promise<boolean> {
   const text = await getValueLocally(apiConstant.localStorageKey.logedInUserType);
   return Number(text) === userTypes.External;
 }
+
+/** The user type as stored at sign-in; anything else counts as neither. */
+export function storedUserType(text: string): number | null {
+  if (text === String(userTypes.Internal)) return userTypes.Internal;
+  if (text === String(userTypes.External)) return userTypes.External;
+  return null;
+}

@@ -8,9 +8,10 @@ import { ConfirmAlertModal } from '../../ui/ConfirmAlertModal';
 import { DriverListModal } from '../../ui/DriverListModal';
 import type { DriverRecord } from '../../ui/driverList';
 import { palette } from '../../ui/palette';
+import { useStoredUserType } from '../../ui/useStoredUserType';
 import type { DriverNoteFormData, DriverNoteRecord } from '../driverNoteRecords';
 import { noteCardControl, recordFromNote, toggleEditDriver, writeOutcome } from './driverNoteRules';
-import { DriverNotesModal, useStoredUserType } from './DriverNotesModal';
+import { DriverNotesModal } from './DriverNotesModal';
 import { EditDailyNoteModal } from './EditDailyNoteModal';
 
 export interface DailyNoteCardProps {

@@ -1,30 +1,11 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../../config/apiConstant';
 import { userTypes } from '../../config/enums';
-import { getValueLocally } from '../../server/storage';
 import AssignmentListStyles from '../../ui/AssignmentListStyles';
 import { palette } from '../../ui/palette';
 import { byLayout } from '../../ui/ResponsiveSize';
+import { useStoredUserType } from '../../ui/useStoredUserType';
 import type { DriverNoteRecord } from '../driverNoteRecords';
-import { storedUserType } from './driverNoteRules';
-
-/** The signed-in user's type, read once; `null` until read or when unknown. */
-export function useStoredUserType(deps: readonly unknown[] = []): number | null {
-  const [type, setType] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    void getValueLocally(apiConstant.localStorageKey.logedInUserType).then((text) => {
-      if (live) setType(storedUserType(text));
-    });
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return type;
-}
 
 export interface DriverNoteItemProps {
   title: DriverNoteRecord;

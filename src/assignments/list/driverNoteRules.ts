@@ -86,13 +86,6 @@ export function toggleEditDriver(form: DriverNoteFormData, driver: DriverRecord,
   return { ...base, driverId: form.driverId.filter((x) => String(x) !== String(id)), driverName: form.driverName.filter((x) => x !== entry) };
 }
 
-/** The user type as stored at sign-in; anything else counts as neither. */
-export function storedUserType(text: string): number | null {
-  if (text === String(userTypes.Internal)) return userTypes.Internal;
-  if (text === String(userTypes.External)) return userTypes.External;
-  return null;
-}
-
 export type NoteCardControl = 'seeNotes' | 'seeMore' | 'editDelete' | 'none';
 
 /** What stands beside "Daily Note:". */

@@ -1,4 +1,5 @@
 import { driverNoteAddBody, driverNoteUpdateBody } from '../../../server/driverNoteService';
+import { storedUserType } from '../../../server/storedUser';
 import type { DriverNoteFormData } from '../../driverNoteRecords';
 import {
   MISSING_DRIVER_OR_NOTE,
@@ -7,7 +8,6 @@ import {
   noteCardControl,
   recordFromNote,
   saveDecision,
-  storedUserType,
   toggleAddDriver,
   toggleEditDriver,
   withPickedDay,
