@@ -60,6 +60,22 @@ async function until(what: string, test: () => Promise<boolean>) {
   }
 }
 
+/** Edits the card's note to `text` and then deletes it, checking what reached the stand-in. */
+async function editThenDelete(page: Page, cardId: string, text: string, driverId: number[]) {
+  await page.getByTestId(`${cardId}-edit`).click();
+  await page.getByTestId(`${cardId}-edit-note-form-text`).fill(text);
+  await page.getByTestId(`${cardId}-edit-note-form-save`).click();
+  await page.getByTestId(`${cardId}-content`).filter({ hasText: text }).waitFor();
+  const update = (await requests('/api/driver/updateDriverNote')).at(-1);
+  assert.equal(update?.body.note, text);
+  assert.deepEqual(update?.body.driverId, driverId);
+
+  await page.getByTestId(`${cardId}-delete`).click();
+  await page.getByTestId(`${cardId}-confirm-confirm`).click();
+  await until('the note to go', async () => (await page.getByText(text).count()) === 0);
+  assert.equal((await requests('/api/driver/deleteDriverNoteById')).length, 1);
+}
+
 describe('daily notes, map launch, sort and filter', () => {
   const stack = withStack();
 
@@ -84,22 +100,7 @@ describe('daily notes, map launch, sort and filter', () => {
     // One short note: the card carries the edit and delete icons.
     const card = page.locator('[data-testid^="daily-note-"]').filter({ hasText: 'Gate 3 at the Carson yard' }).first();
     await card.waitFor();
-    const cardId = (await card.getAttribute('data-testid'))!;
-    await page.getByTestId(`${cardId}-edit`).click();
-    await page.getByTestId(`${cardId}-edit-note-form-text`).fill('Gate 1 only, all day.');
-    await page.getByTestId(`${cardId}-edit-note-form-save`).click();
-    await until('the update', async () => (await requests('/api/driver/updateDriverNote')).length === 1);
-    await page.locator(`[data-testid$="-content"]`).filter({ hasText: 'Gate 1 only, all day.' }).first().waitFor();
-    const update = (await requests('/api/driver/updateDriverNote')).at(-1);
-    assert.equal(update?.body.note, 'Gate 1 only, all day.');
-    assert.deepEqual(update?.body.driverId, [101]);
-
-    const edited = page.locator('[data-testid^="daily-note-"]').filter({ hasText: 'Gate 1 only, all day.' }).first();
-    const editedId = (await edited.getAttribute('data-testid'))!;
-    await page.getByTestId(`${editedId}-delete`).click();
-    await page.getByTestId(`${editedId}-confirm-confirm`).click();
-    await until('the note to go', async () => (await page.getByText('Gate 1 only, all day.').count()) === 0);
-    assert.equal((await requests('/api/driver/deleteDriverNoteById')).length, 1);
+    await editThenDelete(page, (await card.getAttribute('data-testid'))!, 'Gate 1 only, all day.', [101]);
 
     // A region instead of the driver.
     await page.getByTestId('assignment-filter-button').click();
@@ -163,15 +164,7 @@ describe('daily notes, map launch, sort and filter', () => {
     assert.equal(Math.round((end.getTime() - start.getTime()) / 86_400_000), 2);
     assert.equal(end.toDateString(), inTwoDays.toDateString());
 
-    const cardId = (await card.getAttribute('data-testid'))!;
-    await page.getByTestId(`${cardId}-edit`).click();
-    await page.getByTestId(`${cardId}-edit-note-form-text`).fill('Reefer plug-in at bay 7 today.');
-    await page.getByTestId(`${cardId}-edit-note-form-save`).click();
-    await page.getByTestId(`${cardId}-content`).filter({ hasText: 'Reefer plug-in at bay 7 today.' }).waitFor();
-    await page.getByTestId(`${cardId}-delete`).click();
-    await page.getByTestId(`${cardId}-confirm-confirm`).click();
-    await until('the note to go', async () => (await page.getByText('Reefer plug-in at bay 7 today.').count()) === 0);
-    assert.equal((await requests('/api/driver/deleteDriverNoteById')).length, 1);
+    await editThenDelete(page, (await card.getAttribute('data-testid'))!, 'Reefer plug-in at bay 7 today.', [102]);
     await context.close();
   });
 
