@@ -78,6 +78,21 @@ export interface FilterState extends SortState {
   temphDriverFilter: DriverFilterRecord[];
 }
 
+/** Nothing chosen, nothing applied, both dialogs closed. */
+export function initialFilterState(): Omit<FilterState, keyof SortState | 'completeArray'> {
+  return {
+    filterModal: false,
+    assignmentFilterModal: false,
+    isFilterApplied: false,
+    regions: [],
+    ramp: [],
+    driverFilterList: [],
+    tempRegionFilter: [],
+    tempRampFilter: [],
+    temphDriverFilter: [],
+  };
+}
+
 type SetState<S> = (patch: Partial<S> | ((current: S) => Partial<S>)) => void;
 
 /** The list's handlers behind the sort and filter dialogs. */

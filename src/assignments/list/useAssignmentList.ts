@@ -7,7 +7,7 @@ import { getOsName, getUniqueId } from '../../platform/deviceInfo';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { subscribeForegroundMessages, type PushMessage } from '../../platform/pushMessaging';
 import { showToast } from '../../platform/toast';
-import { getCurrentAssignmentListCall, type DriverFilterRecord, type RampFilterRecord, type RegionFilterRecord } from '../../server/assignmentService';
+import { getCurrentAssignmentListCall } from '../../server/assignmentService';
 import { addDeviceToken } from '../../server/deviceTokenService';
 import { getDriverNotes } from '../../server/driverNoteService';
 import { useSessionBase } from '../../server/SessionBaseScreen';
@@ -23,20 +23,15 @@ import { activeAfterSave, activeLegs, replaceLeg, unitFor } from './listRules';
 import { createEquipmentChecks, initialEquipmentCheckState, type EquipmentCheckState } from './equipmentChecks';
 import { createStatusFlows, initialStatusFlowState, type StatusFlowState } from './statusFlows';
 import type { MapRequest } from './MapLaunchButton';
-import { sortFilterHandlers } from './sortFilterRules';
+import { initialFilterState, sortFilterHandlers, type FilterState } from './sortFilterRules';
 import type { ListNavigation } from './navigation';
 
 export const NO_ASSIGNMENT_TEXT = 'No Assignment Found!';
 
-export type SortKey = 'driver' | 'scheduledOriginDeparture';
-
-export interface AssignmentListState extends StatusFlowState, EquipmentCheckState {
+export interface AssignmentListState extends StatusFlowState, EquipmentCheckState, FilterState {
   startDate: Date;
   showStartDate: boolean;
   search: string;
-  assignmentSortValue: SortKey;
-  sortType: boolean;
-  completeArray: AssignmentGroup[];
   activeAssignment: AssignmentRecord[];
   noAssignment: string;
   isLoading: boolean;
@@ -50,15 +45,6 @@ export interface AssignmentListState extends StatusFlowState, EquipmentCheckStat
   assignedTruck: unknown;
   mapPref: boolean;
   mapDestination: string;
-  filterModal: boolean;
-  assignmentFilterModal: boolean;
-  isFilterApplied: boolean;
-  regions: RegionFilterRecord[];
-  ramp: RampFilterRecord[];
-  driverFilterList: DriverFilterRecord[];
-  tempRegionFilter: RegionFilterRecord[];
-  tempRampFilter: RampFilterRecord[];
-  temphDriverFilter: DriverFilterRecord[];
 }
 
 export function initialListState(now = new Date()): AssignmentListState {
@@ -82,15 +68,7 @@ export function initialListState(now = new Date()): AssignmentListState {
     assignedTruck: '',
     mapPref: false,
     mapDestination: '',
-    filterModal: false,
-    assignmentFilterModal: false,
-    isFilterApplied: false,
-    regions: [],
-    ramp: [],
-    driverFilterList: [],
-    tempRegionFilter: [],
-    tempRampFilter: [],
-    temphDriverFilter: [],
+    ...initialFilterState(),
     ...initialStatusFlowState(),
     ...initialEquipmentCheckState(),
   };

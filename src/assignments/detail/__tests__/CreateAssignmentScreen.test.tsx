@@ -8,7 +8,8 @@ import { storeValueLocally } from '../../../server/storage';
 import { CreateAssignmentScreen, type CreateAssignmentNavigation } from '../CreateAssignmentScreen';
 import { blankAssignmentParams } from '../createAssignmentRules';
 
-type Routes = { start: undefined; createAssignment: undefined } & Record<'loadNumber' | 'selectContainer' | 'assignmentDetail' | 'addNote', object | undefined>;
+type Target = 'loadNumber' | 'selectContainer' | 'assignmentDetail' | 'addNote';
+type Routes = { start: undefined; createAssignment: undefined } & Record<Target, object | undefined>;
 const Stack = createNativeStackNavigator<Routes>();
 const keys = apiConstant.localStorageKey;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -22,7 +23,7 @@ function Start({ navigation }: NativeStackScreenProps<Routes, 'start'>) {
 }
 
 // Each target shows what it was opened with, and can go back to the chooser.
-function Target({ route, navigation }: NativeStackScreenProps<Routes, 'loadNumber'>) {
+function TargetScreen({ route, navigation }: NativeStackScreenProps<Routes, Target>) {
   return (
     <Pressable testID={`target-${route.name}`} onPress={() => navigation.goBack()}>
       <Text testID="target-params">{JSON.stringify(route.params ?? null)}</Text>
@@ -41,7 +42,7 @@ async function openChooser() {
         <Stack.Screen name="start" component={Start} />
         <Stack.Screen name="createAssignment" component={Chooser} />
         {(['loadNumber', 'selectContainer', 'assignmentDetail', 'addNote'] as const).map((name) => (
-          <Stack.Screen key={name} name={name} component={Target} />
+          <Stack.Screen key={name} name={name} component={TargetScreen} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

@@ -1,4 +1,7 @@
-import { filterAssignment, notesForFilters, searchRows, sortFilterHandlers, toggleRecord, valueRows, type CachedDriver, type FilterState } from '../sortFilterRules';
+import {
+  filterAssignment,
+  initialFilterState,
+  notesForFilters, searchRows, sortFilterHandlers, toggleRecord, valueRows, type CachedDriver, type FilterState } from '../sortFilterRules';
 
 describe('sort choices', () => {
   it.each([
@@ -53,15 +56,9 @@ describe('the dialogs behind the list', () => {
       { driverName: 'Ann', data: [] },
       { driverName: 'Bo', data: [] },
     ],
+    ...initialFilterState(),
     filterModal: true,
     assignmentFilterModal: true,
-    isFilterApplied: false,
-    regions: [],
-    ramp: [],
-    driverFilterList: [],
-    tempRegionFilter: [],
-    tempRampFilter: [],
-    temphDriverFilter: [],
   });
   const harness = (initial = start()) => {
     let state = initial;
