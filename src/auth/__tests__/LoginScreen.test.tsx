@@ -18,6 +18,7 @@ import { login, twoFactorCheck, verifyCodeAndGetToken } from '../../server/signI
 import { App } from '../../shell/App';
 import { navigationRef } from '../../shell/navigationRef';
 import { authoritySignIn, backOffice } from '../../testing/backOffice';
+import { captureConsoleLog } from '../../testing/consoleLog';
 import {
   saveRememberMe,
   storeSignIn,
@@ -45,10 +46,7 @@ let consoleLines: string[];
 
 beforeEach(async () => {
   await backOffice.reset();
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = captureConsoleLog();
 });
 
 afterEach(() => {

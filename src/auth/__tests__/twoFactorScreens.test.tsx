@@ -19,6 +19,7 @@ import { enableAuthenticator, sendEmailConfirmCode, twoFactorCheck } from '../..
 import { App } from '../../shell/App';
 import { navigationRef } from '../../shell/navigationRef';
 import { backOffice } from '../../testing/backOffice';
+import { captureConsoleLog } from '../../testing/consoleLog';
 import { twoFactorRouteParams } from '../loginRules';
 import { saveRememberMe, storeTwoFactorCheck, type TwoFAData } from '../signInRecords';
 
@@ -37,10 +38,7 @@ let consoleLines: string[];
 
 beforeEach(async () => {
   await backOffice.reset();
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = captureConsoleLog();
 });
 
 afterEach(() => {

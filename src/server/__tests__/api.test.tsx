@@ -14,6 +14,7 @@ import { resetSecureStore } from '../../platform/secureStore.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { App } from '../../shell/App';
 import { backOffice, backOfficeUrl } from '../../testing/backOffice';
+import { captureConsoleLog } from '../../testing/consoleLog';
 import { callApi } from '../api';
 import { navigationRef } from '../rootNavigation';
 
@@ -41,10 +42,7 @@ let consoleLines: string[];
 beforeEach(async () => {
   await backOffice.reset();
   await signIn();
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = captureConsoleLog();
 });
 
 afterEach(() => {

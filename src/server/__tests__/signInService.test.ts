@@ -11,6 +11,7 @@ import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyVal
 import { secureStore } from '../../platform/secureStore';
 import { shownToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';
+import { captureConsoleLog } from '../../testing/consoleLog';
 import type { ApiResult } from '../api';
 import {
   addPhoneNumber,
@@ -38,10 +39,7 @@ let consoleLines: string[];
 
 beforeEach(async () => {
   await backOffice.reset();
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = captureConsoleLog();
 });
 
 afterEach(() => {
