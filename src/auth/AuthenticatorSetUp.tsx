@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useRef, useState } from 'react';
@@ -20,7 +19,7 @@ import {
   replyText,
   SETTINGS_AUTHENTICATOR_FLOW,
 } from './twoFactorRules';
-import { StopQuestion } from './StopQuestion';
+import { SetUpStopQuestion } from './StopQuestion';
 import { useHardwareBack } from './useHardwareBack';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'AuthenticatorSetUp'>;
@@ -120,16 +119,7 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
       </ScrollView>
       <AuthenticatorAppHelpModal visible={needHelpModal} setClose={() => setNeedHelpModal(false)} />
       <TextCodeHelpModal visible={useCodeModal} setClose={() => setUseCodeModal(false)} />
-      <StopQuestion
-        visible={alertModal}
-        onContinue={() => setAlertModal(false)}
-        onStop={() => {
-          setAlertModal(false);
-          // Back to the start of sign-in; the stored two-factor keys stay.
-          navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
-        }}
-        testID="authenticator-stop"
-      />
+      <SetUpStopQuestion visible={alertModal} hide={() => setAlertModal(false)} navigation={navigation} testID="authenticator-stop" />
     </View>
   );
 }

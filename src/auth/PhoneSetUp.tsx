@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -20,7 +19,7 @@ import {
   replyMessage,
   SETTINGS_FLOW,
 } from './twoFactorRules';
-import { StopQuestion } from './StopQuestion';
+import { SetUpStopQuestion } from './StopQuestion';
 import { useHardwareBack } from './useHardwareBack';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'PhoneSetUp'>;
@@ -111,16 +110,7 @@ export function PhoneSetUp({ navigation, route }: Props) {
           />
         </View>
       </ScrollView>
-      <StopQuestion
-        visible={alertModal}
-        onContinue={() => setAlertModal(false)}
-        onStop={() => {
-          setAlertModal(false);
-          // Back to the start of sign-in; the stored two-factor keys stay.
-          navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
-        }}
-        testID="phone-stop"
-      />
+      <SetUpStopQuestion visible={alertModal} hide={() => setAlertModal(false)} navigation={navigation} testID="phone-stop" />
     </View>
   );
 }
