@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
+import { resetClipboard } from './src/platform/clipboard.memory';
 import { resetConnectivity } from './src/platform/connectivity.memory';
 import { resetCrashReport } from './src/platform/crashReporting';
 import { resetKeyValueStore } from './src/platform/keyValueStore.memory';
@@ -13,6 +14,7 @@ beforeEach(() => {
   resetKeyValueStore();
   resetSecureStore();
   resetConnectivity();
+  resetClipboard();
   resetPushMessaging();
   resetSso();
   resetCrashReport();

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
+import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { setupAuthenticator } from '../server/signInService';
@@ -60,7 +60,7 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
   };
 
   const copy = async () => {
-    await Clipboard.setStringAsync(secretKey);
+    await copyText(secretKey);
     showToast('Copied', short);
   };
 

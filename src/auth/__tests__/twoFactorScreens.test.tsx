@@ -14,6 +14,7 @@ import { constant } from '../../config/constant';
 import { crashReportSnapshot } from '../../platform/crashReporting';
 import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import { secureStore } from '../../platform/secureStore';
+import { copiedText } from '../../platform/clipboard.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { enableAuthenticator, sendEmailConfirmCode, twoFactorCheck } from '../../server/signInService';
 import { App } from '../../shell/App';
@@ -30,7 +31,6 @@ jest.mock('../../shell/MainScreen', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MainScreen: () => createElement(View, { testID: 'main-screen' }) };
 });
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const lists = apiConstant.localStorageKey;
 
@@ -468,10 +468,9 @@ describe('setting a factor up during sign-in', () => {
     });
 
     it('"Copy" puts the key on the clipboard; the help dialogs open and close with a tap', async () => {
-      const { setStringAsync } = jest.requireMock<{ setStringAsync: jest.Mock }>('expo-clipboard');
       const key = await toAuthenticatorSetUp();
       await tap('authenticator-copy');
-      expect(setStringAsync).toHaveBeenCalledWith(key);
+      expect(copiedText()).toBe(key);
       expect(shownToasts()).toEqual([short('Copied')]);
 
       await tap('authenticator-need-help');
