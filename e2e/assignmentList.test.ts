@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, signIn, signInWithSso, withStack } from './harness';
+import { BASE, control, requests, signIn, signInWithSso, withStack } from './harness';
 
 const evelyn = 'evelyn.cho@saltmarsh-drayage.example';
 const filterPath = '/api/assignment/filterAssignments';
@@ -18,7 +18,6 @@ interface Group {
   data: Leg[];
 }
 
-const requests = async (path: string) => (await control(`requests?path=${encodeURIComponent(path)}`)) as { body: Record<string, unknown> }[];
 
 /** The stand-in's answer to the body the client sent last, asked again directly. */
 async function serverDay(): Promise<Group[]> {

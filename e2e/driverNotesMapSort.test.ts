@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, signIn, signInWithSso, withStack } from './harness';
+import { BASE, requests, signIn, signInWithSso, until, withStack } from './harness';
 
 const evelyn = 'evelyn.cho@saltmarsh-drayage.example';
 const filterPath = '/api/assignment/filterAssignments';
@@ -21,7 +21,6 @@ interface Group {
   data: Leg[];
 }
 
-const requests = async (path: string) => (await control(`requests?path=${encodeURIComponent(path)}`)) as { url?: string; body: Record<string, unknown> }[];
 
 async function lastDayAsked(): Promise<{ body: Record<string, unknown>; groups: Group[] }> {
   const sent = (await requests(filterPath)).at(-1);
@@ -51,14 +50,6 @@ async function open(browser: Browser, width: number, height: number) {
 
 const headers = (page: Page) =>
   page.locator('[data-testid^="driver-header-"]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')!.slice('driver-header-'.length)))]);
-
-async function until(what: string, test: () => Promise<boolean>) {
-  const end = Date.now() + 10_000;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Edits the card's note to `text` and then deletes it, checking what reached the stand-in. */
 async function editThenDelete(page: Page, cardId: string, text: string, driverId: number[]) {

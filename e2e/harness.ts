@@ -106,6 +106,34 @@ export async function control(pathName: string, body?: unknown, method = body ==
   return text ? (JSON.parse(text) as unknown) : undefined;
 }
 
+/** One request as the stand-in logged it; `status` stays null until it is answered. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  url?: string;
+  query: Record<string, string>;
+  /** The parsed body; `{}` or null for requests without one. */
+  body: Record<string, unknown>;
+  headers: { authorization?: string };
+  status: number | null;
+}
+
+/** The stand-in's request log, all of it or of one path. */
+export async function requests(pathName?: string): Promise<LoggedRequest[]> {
+  return (await control(pathName === undefined ? 'requests' : `requests?path=${encodeURIComponent(pathName)}`)) as LoggedRequest[];
+}
+
+/** Asks `probe` every 100 ms until it gives something other than false or undefined, and returns that. */
+export async function until<T>(what: string, probe: () => Promise<T | undefined | false>, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /**
  * Opens a fresh browser context whose device store already holds `stored`,
  * then loads the client.

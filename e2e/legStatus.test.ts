@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, signIn, type Stack, withStack } from './harness';
+import { BASE, control, type LoggedRequest, requests, signIn, type Stack, until, withStack } from './harness';
 
 const updatePath = '/api/assignment/update';
 const notePath = '/api/load/addLoadNote';
@@ -14,25 +14,9 @@ const BOBTAIL = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
 const DONE = '934c3147-727d-4afa-a81d-f0eb55685fed';
 const NO_BOL = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
 
-interface Logged {
-  body: Record<string, unknown>;
-  status: number | null;
-}
-
-const requests = async (path: string) => (await control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`waited for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The answered saves of one leg. */
-async function savesOf(id: string): Promise<Logged[]> {
+async function savesOf(id: string): Promise<LoggedRequest[]> {
   return (await requests(updatePath)).filter((r) => r.body.id === id && r.status !== null);
 }
 

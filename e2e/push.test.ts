@@ -3,35 +3,19 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, openClient, readStored, signIn, type Stack, withStack } from './harness';
+import { BASE, control, openClient, readStored, requests, signIn, type Stack, until, withStack } from './harness';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  status: number | null;
-}
-
-const requests = async (path: string) => (await control(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 const filterPath = '/api/assignment/filterAssignments';
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`gave up waiting: ${what}`);
-}
 
 /** The device's push token, once the client listens on it. */
 async function listeningToken(page: Page): Promise<string> {
   let token: string | null = null;
-  await until(async () => {
+  await until('the client listening for push messages', async () => {
     token = await readStored(page, 'deviceToken');
     if (!token) return false;
     const { listeners } = (await control(`push?deviceToken=${encodeURIComponent(token)}`)) as { listeners: number };
     return listeners > 0;
-  }, 'the client listening for push messages');
+  });
   return token!;
 }
 
@@ -60,7 +44,7 @@ async function driverOnList(stack: Stack) {
   if (!(await serverKnowsToken(token))) {
     await page.reload();
     await page.getByTestId('main-screen').waitFor();
-    await until(() => serverKnowsToken(token), 'the registration of the push token');
+    await until('the registration of the push token', () => serverKnowsToken(token));
     await listeningToken(page);
   }
   return { context, page, token };
@@ -73,22 +57,22 @@ describe('push messages', () => {
     const { context, page, token } = await driverOnList(stack());
     await push(token, { type: 'LoginUpdateNotification', SetLogout: 'True' });
     await page.getByTestId('login-username').waitFor();
-    await until(async () => !(await serverKnowsToken(token)), 'the delete of the device token');
+    await until('the delete of the device token', async () => !(await serverKnowsToken(token)));
     assert.equal(await readStored(page, 'deviceToken'), token);
     await context.close();
   });
 
   it('an assignment change from another client reloads the list; the echo of this device does not', async () => {
     const { context, page, token } = await driverOnList(stack());
-    await until(async () => (await requests(filterPath)).every((r) => r.status !== null), 'the first load');
+    await until('the first load', async () => (await requests(filterPath)).every((r) => r.status !== null));
     const loads = (await requests(filterPath)).length;
     const own = await readStored(page, 'deviceUniqueId');
     assert.ok(own);
     // The echo goes first on the same channel: had it reloaded, there would be two loads below.
     await push(token, { type: 'AssignmentNotification', ClientId: own });
     await push(token, { type: 'AssignmentNotification', ClientId: 'another-device' });
-    await until(async () => (await requests(filterPath)).length > loads, 'the reload');
-    await until(async () => (await requests(filterPath)).every((r) => r.status !== null), 'the reload to finish');
+    await until('the reload', async () => (await requests(filterPath)).length > loads);
+    await until('the reload to finish', async () => (await requests(filterPath)).every((r) => r.status !== null));
     assert.equal((await requests(filterPath)).length, loads + 1);
     await context.close();
   });

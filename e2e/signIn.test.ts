@@ -3,19 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, openClient, readPlainStorage, secureStoreKeys, signIn, signInWithSso, withStack } from './harness';
+import { control, openClient, readPlainStorage, requests, secureStoreKeys, signIn, signInWithSso, withStack } from './harness';
 
 const dana = 'dana.whitfield@saltmarsh-drayage.example';
 const PASSWORDS = ['Haul-Day-1', 'Haul-Day-2', 'Haul-Day-3'];
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  status: number | null;
-}
-
-const requests = async (path: string) => (await control(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 const clearRequests = () => control('requests', undefined, 'DELETE');
 const grantsPosted = async () => (await requests('/token')).map((r) => [r.body?.grant_type, r.status]);
 

@@ -5,16 +5,8 @@ import jsQR from 'jsqr';
 import { generateSync } from 'otplib';
 import type { Page } from 'playwright-core';
 
-import { control, openClient, signIn, withStack } from './harness';
+import { control, openClient, requests, signIn, withStack } from './harness';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  status: number | null;
-}
-
-const requests = async (path: string) => (await control(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 
 /** The code the stand-in sent by e-mail or text message, as the person would read it. */
 async function receivedCode(userName: string, provider: string): Promise<string> {
