@@ -3,18 +3,21 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { AssignmentRecord } from '../src/seed.js';
 import { build } from './helpers.js';
+import { passwordSignIn } from './signInHelpers.js';
 
 const newId = '00000000-0000-0000-0000-000000000000';
 const json = { 'content-type': 'application/json' };
 
 let app: FastifyInstance;
+let signedIn: Record<string, string>;
 beforeEach(async () => {
   app = await build();
+  signedIn = { authorization: `Bearer ${(await passwordSignIn(app)).access_token}` };
 });
 afterEach(() => app.close());
 
-const save = (method: 'POST' | 'PUT', url: string, body: unknown) =>
-  app.inject({ method, url, headers: json, payload: JSON.stringify(body) });
+const save = (method: 'POST' | 'PUT', url: string, body: unknown, headers = signedIn) =>
+  app.inject({ method, url, headers: { ...json, ...headers }, payload: JSON.stringify(body) });
 
 describe('assignment saves', () => {
   test('insert gives a new leg an id, keeps known fields only and answers [leg]', async () => {
@@ -43,14 +46,27 @@ describe('assignment saves', () => {
 
   test('delete removes by id; twice is a 404', async () => {
     const id = app.store.assignments[0]!.id;
-    assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}` })).statusCode, 200);
+    assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}`, headers: signedIn })).statusCode, 200);
     assert.equal(app.store.assignments.some((a) => a.id === id), false);
-    assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}` })).statusCode, 404);
+    assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}`, headers: signedIn })).statusCode, 404);
   });
 
   test('a body that is not a record is a 400 with both message fields', async () => {
     const res = await save('PUT', '/api/assignment/update', ['not', 'a', 'record']);
     assert.equal(res.statusCode, 400);
     assert.deepEqual(res.json(), { message: 'The body must be a JSON object.', Message: 'The body must be a JSON object.' });
+  });
+
+  test('every save needs a signed-in user', async () => {
+    const id = app.store.assignments[0]!.id;
+    const answers = [
+      await save('POST', '/api/assignment/insert', { id: newId, bol: 'B-1' }, {}),
+      await save('PUT', '/api/assignment/update', { id, bol: 'B-9' }, {}),
+      await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}` }),
+      await save('PUT', '/api/assignment/update', { id, bol: 'B-9' }, { authorization: 'Bearer not-a-token' }),
+    ];
+    assert.deepEqual(answers.map((a) => a.statusCode), [401, 401, 401, 401]);
+    assert.notEqual(app.store.assignments[0]!.bol, 'B-9');
+    assert.equal(app.store.assignments[0]!.id, id);
   });
 });

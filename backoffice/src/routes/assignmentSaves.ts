@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
+import { requireUser } from '../sessions.js';
 import type { AssignmentRecord } from '../seed.js';
 import type { Store } from '../store.js';
 
@@ -93,6 +94,7 @@ const notAnObject = errorBody('The body must be a JSON object.');
 // Saves answer a list whose first element is the saved leg, as the real server does.
 export const register: Registrar = (app, store) => {
   app.post('/api/assignment/insert', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
     const body = asRecord(request.body);
     if (!body) return reply.code(400).send(notAnObject);
     const given = typeof body.id === 'string' && body.id !== '' && body.id !== newAssignmentId ? body.id : null;
@@ -106,6 +108,7 @@ export const register: Registrar = (app, store) => {
   });
 
   app.put('/api/assignment/update', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
     const body = asRecord(request.body);
     if (!body) return reply.code(400).send(notAnObject);
     const found = store.assignments.find((a) => a.id === body.id);
@@ -115,6 +118,7 @@ export const register: Registrar = (app, store) => {
   });
 
   app.delete('/api/assignment/delete', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
     const { id } = request.query as { id?: string };
     const at = store.assignments.findIndex((a) => a.id === id);
     if (at === -1) return reply.code(404).send(errorBody(`No assignment ${String(id)}.`));

@@ -14,23 +14,25 @@ import { resetSecureStore } from '../../platform/secureStore.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { App } from '../../shell/App';
 import { backOffice, backOfficeUrl } from '../../testing/backOffice';
+import { passwordSignIn } from '../../testing/backOfficeSession';
 import { captureConsoleLog } from '../../testing/consoleLog';
 import { callApi } from '../api';
 import { navigationRef } from '../rootNavigation';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
-const TOKEN = 'acc-tok-7f3a9c';
+// A real access token of driver1, issued before each test.
+let TOKEN = '';
 // The token record in the secure store, the user record in the plain one: where a sign-in leaves them.
 const signedIn = {
   [constant.loginUserDetail]: JSON.stringify({ client_id: 'driver1', driver_id: 'D1001' }),
 };
-const signedInToken = JSON.stringify({ access_token: TOKEN, refresh_token: 'ref-tok-55d1', client_id: 'driver1' });
+const signedInToken = () => JSON.stringify({ access_token: TOKEN, refresh_token: 'ref-tok-55d1', client_id: 'driver1' });
 
 async function signIn(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
   resetKeyValueStore({ ...signedIn, ...plain });
   resetSecureStore();
-  for (const [key, value] of Object.entries({ [constant.token]: signedInToken, ...secure })) {
+  for (const [key, value] of Object.entries({ [constant.token]: signedInToken(), ...secure })) {
     await secureStore.setSecureItem(key, value);
   }
 }
@@ -41,6 +43,8 @@ let consoleLines: string[];
 
 beforeEach(async () => {
   await backOffice.reset();
+  TOKEN = (await passwordSignIn()).access_token;
+  await backOffice.clearRequests();
   await signIn();
   consoleLines = captureConsoleLog();
 });
@@ -56,7 +60,8 @@ async function onlyRequest(path: string) {
 }
 
 describe('request headers and bodies', () => {
-  const standard = { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}`, accept: 'application/json' };
+  // The token is issued per test, so the usual headers are worked out when the case runs.
+  const standard = () => ({ 'content-type': 'application/json', authorization: `Bearer ${TOKEN}`, accept: 'application/json' });
   const grant = { grant_type: 'password', username: 'driver1', password: 'Haul-Day-1', rememberMe: true };
 
   it.each([
@@ -78,7 +83,7 @@ describe('request headers and bodies', () => {
     await callApi(body, path, method);
     const logged = await onlyRequest(path.split('?')[0]);
     expect(logged.method).toBe(method);
-    expect(logged.headers).toEqual(headers);
+    expect(logged.headers).toEqual(typeof headers === 'function' ? headers() : headers);
     expect(logged.body).toEqual(loggedBody);
   });
 

@@ -8,6 +8,7 @@ import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyVal
 import { secureStore } from '../../platform/secureStore';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';
+import { passwordSignIn } from '../../testing/backOfficeSession';
 import { callApi, type HttpMethod } from '../api';
 import { createApiCache, type QueuedEntry } from '../offlineQueue';
 import { hitApiFromBackground } from '../replay';
@@ -20,7 +21,10 @@ const insertPath = `api/assignment/insert?clientId=${client}`;
 const deletePath = (id: string) => `api/assignment/delete?id=${id}`;
 const NEW_ID = '00000000-0000-0000-0000-000000000000';
 
-function signIn(userName: string, token = `tok-${userName}`): void {
+// Real access tokens, issued before each test: driver1 twice (a renewal) and driver3.
+const tokens = { driver1: '', driver1Renewed: '', driver3: '' };
+
+function signIn(userName: 'driver1' | 'driver3', token = tokens[userName]): void {
   // The token record lives in the secure store, where the pipeline reads it.
   void secureStore.setSecureItem(constant.token, JSON.stringify({ access_token: token }));
   void keyValueStore.setItem(constant.loginUserDetail, JSON.stringify({ client_id: userName, driver_id: 'D1001' }));
@@ -49,6 +53,10 @@ const ids = backOffice.seededAssignmentIds();
 
 beforeEach(async () => {
   await backOffice.reset();
+  tokens.driver1 = (await passwordSignIn()).access_token;
+  tokens.driver1Renewed = (await passwordSignIn()).access_token;
+  tokens.driver3 = (await passwordSignIn('driver3', 'Haul-Day-3')).access_token;
+  await backOffice.clearRequests();
   resetKeyValueStore();
   signIn('driver1');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -147,9 +155,10 @@ describe('replay', () => {
 
   it('sends under the token stored at replay time', async () => {
     await queueOffline([[{ id: ids[0] }, updatePath, 'PUT']]);
-    signIn('driver1', 'renewed-token');
+    expect(tokens.driver1Renewed).not.toBe(tokens.driver1);
+    signIn('driver1', tokens.driver1Renewed);
     await hitApiFromBackground();
-    expect((await backOffice.requests())[0].headers.authorization).toBe('Bearer renewed-token');
+    expect((await backOffice.requests())[0].headers.authorization).toBe(`Bearer ${tokens.driver1Renewed}`);
   });
 
   it('a replayed insert shows the success toast; an update does not', async () => {
@@ -203,7 +212,7 @@ describe('replay', () => {
 
   it("sends only the signed-in user's entries and keeps the others in order", async () => {
     await queueOffline([[{ id: ids[0], bol: 'by-1' }, updatePath, 'PUT']]);
-    signIn('driver2');
+    signIn('driver3');
     await queueOffline([
       [{ id: ids[1], bol: 'by-2' }, updatePath, 'PUT'],
       ['', deletePath(ids[2]), 'DELETE'],
@@ -213,8 +222,8 @@ describe('replay', () => {
     const sent = await backOffice.requests();
     expect(sent.map((r) => (r.body as { bol?: string } | null)?.bol)).toEqual(['by-1']);
     expect(stored().map((e) => [e.userName, e.method])).toEqual([
-      ['driver2', 'PUT'],
-      ['driver2', 'DELETE'],
+      ['driver3', 'PUT'],
+      ['driver3', 'DELETE'],
     ]);
   });
 
@@ -226,9 +235,9 @@ describe('replay', () => {
     await backOffice.latency(300, 'api/assignment/update');
     const replay = hitApiFromBackground();
     while ((await backOffice.requests()).length === 0) await new Promise((r) => setTimeout(r, 10));
-    signIn('driver2');
+    signIn('driver3');
     await replay;
-    expect((await backOffice.requests()).map((r) => r.headers.authorization)).toEqual(['Bearer tok-driver1']);
+    expect((await backOffice.requests()).map((r) => r.headers.authorization)).toEqual([`Bearer ${tokens.driver1}`]);
     expect(stored().map((e) => [e.userName, (e.apiBody as { bol: string }).bol])).toEqual([['driver1', 'second']]);
   });
 
