@@ -5,15 +5,27 @@ import { labels } from '../../config/labels';
 import { images } from '../../ui/images';
 import sharedStyles from '../../ui/sharedStyles';
 import type { AssignmentRecord } from '../assignmentRecord';
-import type { EquipmentSlot } from './equipmentCheckRules';
+import { SLOTS, type EquipmentSlot } from './equipmentCheckRules';
 import { listImages } from './listImages';
 
 export const MISSING_INFO = 'Please enter missing info';
 
-const CONTAINER_TYPES: readonly number[] = [29, 28, 35, 31];
-const TWO_CONTAINER_TYPES: readonly number[] = [35, 31];
-const CHASSIS_TYPES: readonly number[] = [29, 28, 35, 31, 27, 36, 30];
-const THREE_CHASSIS_TYPE = 36;
+interface SlotRow {
+  slot: EquipmentSlot;
+  title: 'Container' | 'Chassis';
+  /** The leg types that ask for this slot. */
+  types: readonly number[];
+  testID: string;
+}
+
+// The dialog's rows in their order.
+const SLOT_ROWS: readonly SlotRow[] = [
+  { slot: 'container', title: 'Container', types: [29, 28, 35, 31], testID: 'missing-container' },
+  { slot: 'containerTwo', title: 'Container', types: [35, 31], testID: 'missing-container-two' },
+  { slot: 'chassis', title: 'Chassis', types: [29, 28, 35, 31, 27, 36, 30], testID: 'missing-chassis' },
+  { slot: 'chassisTwo', title: 'Chassis', types: [36], testID: 'missing-chassis-two' },
+  { slot: 'chassisThree', title: 'Chassis', types: [36], testID: 'missing-chassis-three' },
+];
 
 export interface MissingFieldsModalProps {
   visible: boolean;
@@ -69,8 +81,6 @@ export function MissingFieldsModal(props: MissingFieldsModalProps) {
     setShownAs(visible);
     setReportOpen(false);
   }
-  const slot = (pick: (s: EquipmentSlot) => void, s: EquipmentSlot) => () => pick(s);
-  const scan = (pick: ((s: EquipmentSlot) => void) | undefined, s: EquipmentSlot) => (pick ? () => pick(s) : undefined);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={setClose}>
       <View style={sharedStyles.centeredView}>
@@ -82,51 +92,21 @@ export function MissingFieldsModal(props: MissingFieldsModalProps) {
             </Pressable>
           </View>
           <Field title="Truck" value={truck} onPress={selectTruck} testID="missing-truck" />
-          {CONTAINER_TYPES.includes(typeId) ? (
-            <Field
-              title="Container"
-              value={leg?.containerNumber}
-              onPress={slot(props.selectContainer, 'container')}
-              onScan={scan(props.selectContainerByQR, 'container')}
-              testID="missing-container"
-            />
-          ) : null}
-          {TWO_CONTAINER_TYPES.includes(typeId) ? (
-            <Field
-              title="Container"
-              value={leg?.containerNumber2}
-              onPress={slot(props.selectContainer, 'containerTwo')}
-              onScan={scan(props.selectContainerByQR, 'containerTwo')}
-              testID="missing-container-two"
-            />
-          ) : null}
-          {CHASSIS_TYPES.includes(typeId) ? (
-            <Field
-              title="Chassis"
-              value={leg?.chassisNumber}
-              onPress={slot(props.selectChassis, 'chassis')}
-              onScan={scan(props.selectChassisByQR, 'chassis')}
-              testID="missing-chassis"
-            />
-          ) : null}
-          {typeId === THREE_CHASSIS_TYPE ? (
-            <>
+          {SLOT_ROWS.filter((row) => row.types.includes(typeId)).map((row) => {
+            const container = row.title === 'Container';
+            const pick = container ? props.selectContainer : props.selectChassis;
+            const byQr = container ? props.selectContainerByQR : props.selectChassisByQR;
+            return (
               <Field
-                title="Chassis"
-                value={leg?.chassisNumber2}
-                onPress={slot(props.selectChassis, 'chassisTwo')}
-                onScan={scan(props.selectChassisByQR, 'chassisTwo')}
-                testID="missing-chassis-two"
+                key={row.slot}
+                title={row.title}
+                value={leg?.[SLOTS[row.slot].field]}
+                onPress={() => pick(row.slot)}
+                onScan={byQr ? () => byQr(row.slot) : undefined}
+                testID={row.testID}
               />
-              <Field
-                title="Chassis"
-                value={leg?.chassisNumber3}
-                onPress={slot(props.selectChassis, 'chassisThree')}
-                onScan={scan(props.selectChassisByQR, 'chassisThree')}
-                testID="missing-chassis-three"
-              />
-            </>
-          ) : null}
+            );
+          })}
           {props.addDamageReportForContainer && props.addDamageReportForChassis ? (
             <View style={styles.report}>
               <Pressable style={styles.reportHead} onPress={() => setReportOpen(!reportOpen)} testID="missing-report-damage" accessibilityRole="button">
