@@ -11,15 +11,16 @@ import { apiConstant } from '../../src/config/apiConstant';
 import { constant } from '../../src/config/constant';
 import { setConnectivity } from '../../src/platform/connectivity.memory';
 import { resetKeyValueStore, snapshotKeyValueStore } from '../../src/platform/keyValueStore.memory';
+import { secureStore } from '../../src/platform/secureStore';
 import { callApi } from '../../src/server/api';
 import { hitApiFromBackground } from '../../src/server/replay';
 import { backOffice } from '../../src/testing/backOffice';
+import { passwordSignIn } from '../../src/testing/backOfficeSession';
 
 jest.mock('../../src/config/buildConfig', () => jest.requireActual('../../src/testing/backOffice').buildConfigModule());
 
 const N = Number(process.env.REPLAY_BENCH_COUNT ?? 500);
 const ROUNDS = 5;
-const TOKEN = 'bench-token';
 const path = 'api/assignment/update?clientId=bench-device';
 const ids = backOffice.seededAssignmentIds();
 
@@ -30,8 +31,17 @@ function body(i: number, round: string): Record<string, unknown> {
   return record;
 }
 
-async function timeReplay(round: string, count: number): Promise<number> {
+/** A fresh stand-in (a reset also ends its sessions) and driver1's new token, kept where the client reads it. */
+async function freshSignIn(): Promise<string> {
   await backOffice.reset();
+  const token = (await passwordSignIn()).access_token;
+  await secureStore.setSecureItem(constant.token, JSON.stringify({ access_token: token }));
+  await backOffice.clearRequests();
+  return token;
+}
+
+async function timeReplay(round: string, count: number): Promise<number> {
+  await freshSignIn();
   setConnectivity({ isConnected: false, isInternetReachable: false });
   for (let i = 0; i < count; i++) await callApi(body(i, round), path, 'PUT');
   setConnectivity({ isConnected: true, isInternetReachable: true });
@@ -45,8 +55,8 @@ async function timeReplay(round: string, count: number): Promise<number> {
 }
 
 async function timeDirect(round: string, count: number): Promise<number> {
-  await backOffice.reset();
-  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' };
+  const token = await freshSignIn();
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Accept: 'application/json' };
   const url = `${apiConstant.baseUrl}${path}`;
   const started = performance.now();
   for (let i = 0; i < count; i++) await axios.put(url, body(i, round), { headers });
@@ -57,10 +67,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 test(`replay of ${N} queued writes`, async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetKeyValueStore({
-    [constant.token]: JSON.stringify({ access_token: TOKEN }),
-    [constant.loginUserDetail]: JSON.stringify({ client_id: 'driver1' }),
-  });
+  resetKeyValueStore({ [constant.loginUserDetail]: JSON.stringify({ client_id: 'driver1' }) });
   // Warm both paths up before anything is timed.
   await timeReplay('warm', 200);
   await timeDirect('warm', 200);
