@@ -52,6 +52,6 @@ export function CreateAssignmentScreen({ navigation }: { navigation: CreateAssig
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.inputFill },
-  row: { ...ViewStyling, marginTop: 15 },
+  screen: { flex: 1, backgroundColor: palette.background },
+  row: { ...ViewStyling, backgroundColor: palette.white, marginTop: 15 },
 });
