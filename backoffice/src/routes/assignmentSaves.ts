@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import { requireUser } from '../sessions.js';
-import type { AssignmentRecord } from '../seed.js';
+import { emptyLeg, type AssignmentRecord } from '../seed.js';
 import type { Store } from '../store.js';
 
 // The client sends this id for an assignment that does not exist yet.
@@ -23,70 +23,10 @@ function applyFields(target: AssignmentRecord, body: Body): void {
   }
 }
 
-/** A leg with every field the client reads, empty where a new leg has nothing yet. */
+/** A new leg: empty but for its first type, the client's own source mark and today as schedule. */
 function blankAssignment(store: Store, id: string): AssignmentRecord {
-  const type = store.assignmentTypes[0]!;
-  return {
-    id,
-    driverID: '',
-    driverName: '',
-    truckID: null,
-    userId: null,
-    createdSource: 1,
-    assignmentTypeId: type.id,
-    assignmentType: { ...type },
-    chassisNumber: null,
-    chassisNumber2: null,
-    chassisNumber3: null,
-    containerNumber: null,
-    containerNumber2: null,
-    containerWithCD: null,
-    container2WithCD: null,
-    isChassisNumberDamaged: false,
-    isChassisNumber2Damaged: false,
-    isChassisNumber3Damaged: false,
-    isContainerNumberDamaged: false,
-    isContainerNumber2Damaged: false,
-    shipperNumber: null,
-    recieverNumber: null,
-    bol: null,
-    weight: null,
-    weightUomId: null,
-    volume: null,
-    volumeUomId: null,
-    bolId: 0,
-    podId: 0,
-    sealNumber: null,
-    releaseNumber: null,
-    assignmentNotes: [],
-    origin: '',
-    destination: '',
-    originId: 0,
-    destinationId: 0,
-    originLocation: '',
-    destinationLocation: '',
-    originCityState: '',
-    destinationCityState: '',
-    originLatitude: 0,
-    originLongitude: 0,
-    destLatitude: 0,
-    destLongitude: 0,
-    startTime: null,
-    originArrival: null,
-    originDeparture: null,
-    destinationArrival: null,
-    destinationDeparture: null,
-    completeTime: null,
-    scheduledOriginDeparture: new Date().toISOString(),
-    scheduledDestinationArrival: new Date().toISOString(),
-    loadNumber: null,
-    loadId: null,
-    legNumber: null,
-    legId: null,
-    legStatus: null,
-    isLastLoadedLeg: false,
-    isActive: true,
-  };
+  const now = new Date().toISOString();
+  return { ...emptyLeg(id, store.assignmentTypes[0]!), createdSource: 1, scheduledOriginDeparture: now, scheduledDestinationArrival: now };
 }
 
 const notAnObject = errorBody('The body must be a JSON object.');

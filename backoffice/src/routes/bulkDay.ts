@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
-import { legPointFields, type AssignmentRecord, type DriverRecord, type EquipmentRecord, type PointRecord } from '../seed.js';
+import { emptyLeg, legPointFields, type AssignmentRecord, type DriverRecord, type EquipmentRecord, type PointRecord } from '../seed.js';
 import type { Store } from '../store.js';
 
 const FIRST = ['Avery', 'Bianca', 'Carlos', 'Deepa', 'Elijah', 'Farah', 'Gustavo', 'Hana', 'Isaac', 'Jolene'];
@@ -48,38 +48,18 @@ function leg(
   const active = k === 6;
   const load = needsContainer ? 70000 + n : null;
   return {
-    id: `bulk-${String(d + 1).padStart(3, '0')}-${String(k + 1).padStart(3, '0')}`,
+    ...emptyLeg(`bulk-${String(d + 1).padStart(3, '0')}-${String(k + 1).padStart(3, '0')}`, type),
     driverID: driver.driverId,
     driverName: driver.driverName,
     truckID: driver.assignedTruckId,
-    userId: null,
-    createdSource: 0,
-    assignmentTypeId: type.id,
-    assignmentType: { ...type },
     chassisNumber: chassis.equipmentId,
-    chassisNumber2: null,
-    chassisNumber3: null,
     containerNumber: container?.equipmentId ?? null,
-    containerNumber2: null,
     containerWithCD: container ? `${container.equipmentId}-${container.checkDigit ?? ''}` : null,
-    container2WithCD: null,
     isChassisNumberDamaged: chassis.hasOpenDamageReport,
-    isChassisNumber2Damaged: false,
-    isChassisNumber3Damaged: false,
     isContainerNumberDamaged: container?.hasOpenDamageReport ?? false,
-    isContainerNumber2Damaged: false,
-    shipperNumber: null,
-    recieverNumber: null,
-    bol: null,
-    weight: null,
-    weightUomId: null,
-    volume: null,
-    volumeUomId: null,
     bolId: completed ? 8000 + n : 0,
     podId: completed ? 9000 + n : 0,
     sealNumber: load ? `SL${600000 + n}` : null,
-    releaseNumber: null,
-    assignmentNotes: [],
     ...legPointFields(origin, destination),
     startTime: completed || active ? start.toISOString() : null,
     originArrival: completed ? start.toISOString() : null,
@@ -95,7 +75,6 @@ function leg(
     legId: load ? 500000 + n : null,
     legStatus: load ? 1 : null,
     isLastLoadedLeg: load !== null,
-    isActive: true,
   };
 }
 
