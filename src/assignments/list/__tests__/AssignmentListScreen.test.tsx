@@ -1,10 +1,8 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
@@ -12,42 +10,15 @@ import { setConnectivity } from '../../../platform/connectivity.memory';
 import { snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
 import { deliverForegroundMessage } from '../../../platform/pushMessaging.memory';
 import { shownToasts } from '../../../platform/toast.memory';
-import { navigationRef } from '../../../server/rootNavigation';
 import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
 import type { AssignmentGroup } from '../../assignmentRecord';
-import { AssignmentStack } from '../../AssignmentStack';
+import { renderTab } from '../testSupport/renderTab';
 import { signInAsDriver, signInAsStaff } from '../testSupport/signedIn';
 
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 
 const filterPath = apiConstant.assignmentFilter;
-const Root = createNativeStackNavigator();
-
-function LoginStandIn() {
-  return <Text testID="login-stand-in">Login</Text>;
-}
-
-function AuthStandIn() {
-  const Auth = createNativeStackNavigator();
-  return (
-    <Auth.Navigator screenOptions={{ headerShown: false }}>
-      <Auth.Screen name="Login" component={LoginStandIn} />
-    </Auth.Navigator>
-  );
-}
-
-/** The Assignment tab under a root stack like the client's, so a sign-in end has an Auth to go to. */
-function renderTab() {
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Auth" component={AuthStandIn} />
-        <Root.Screen name="Main" component={AssignmentStack} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const cardIds = () => screen.queryAllByTestId(/^assignment-card-[^-]+-[^-]+-[^-]+-[^-]+-[^-]+$/).map((c) => c.props.testID as string);

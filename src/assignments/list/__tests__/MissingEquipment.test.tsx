@@ -1,10 +1,7 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { setConnectivity } from '../../../platform/connectivity.memory';
@@ -17,35 +14,19 @@ import { navigationRef } from '../../../server/rootNavigation';
 import { getValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
 import type { AssignmentGroup, AssignmentRecord } from '../../assignmentRecord';
-import { AssignmentStack } from '../../AssignmentStack';
 import { CAMERA_DELAY_MS } from '../ChassisPlateUpload';
 import { buildStatusUpdate } from '../statusRules';
+import { renderTab } from '../testSupport/renderTab';
 import { signInAsDriver } from '../testSupport/signedIn';
 
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 
-const Root = createNativeStackNavigator();
 const UPDATE = apiConstant.updateAssignment;
 // driver1's day: the running leg is finished first and the bobtail made a chassis-only move without equipment.
 const RUNNING = '1659387d-c0ba-4c14-94ec-95794b273d48';
 const CHASSIS_LEG = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
 const UNUSABLE_CHASSIS = 'PCPZ718226';
 
-
-function LoginStandIn() {
-  return <Text testID="login-stand-in">Login</Text>;
-}
-
-function renderTab() {
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Auth" component={LoginStandIn} />
-        <Root.Screen name="Main" component={AssignmentStack} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,23 +1,18 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { setConnectivity } from '../../../platform/connectivity.memory';
 import { shownToasts } from '../../../platform/toast.memory';
 import { readQueue } from '../../../server/offlineQueue';
-import { navigationRef } from '../../../server/rootNavigation';
 import { backOffice } from '../../../testing/backOffice';
-import { AssignmentStack } from '../../AssignmentStack';
+import { renderTab } from '../testSupport/renderTab';
 import { signInAsDriver } from '../testSupport/signedIn';
 
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 
-const Root = createNativeStackNavigator();
 const UPDATE = apiConstant.updateAssignment;
 
 // driver1's day: one leg running, a bobtail not started, a loaded leg without its bill of lading.
@@ -28,21 +23,6 @@ const DONE = '934c3147-727d-4afa-a81d-f0eb55685fed';
 
 const RFC1123 = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-function LoginStandIn() {
-  return <Text testID="login-stand-in">Login</Text>;
-}
-
-function renderTab() {
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Auth" component={LoginStandIn} />
-        <Root.Screen name="Main" component={AssignmentStack} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const status = (id: string) => screen.getByTestId(`assignment-card-${id}-status`).props.children as string;
