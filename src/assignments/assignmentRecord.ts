@@ -37,7 +37,10 @@ export interface AssignmentRecord {
   isContainerNumberDamaged?: boolean | null;
   isContainerNumber2Damaged?: boolean | null;
   shipperNumber?: string | null;
+  /** The receiver as the server spells it in the records it returns. */
   recieverNumber?: string | null;
+  /** The same receiver in the records this client builds (the detail save, the times record, leg-list rows). */
+  receiverNumber?: string | null;
   bol?: string | null;
   weight?: number | null;
   weightUomId?: number | string | null;

@@ -1,4 +1,7 @@
-import type { AssignmentRecord, UnitOfMeasure } from './assignmentRecord';
+import type { AssignmentRecord } from './assignmentRecord';
+import type { AssignmentDetailParams } from './detail/detailRecords';
+
+export type { AssignmentDetailParams };
 
 // Route parameters of the Assignment tab's stack. Screens of areas not built
 // yet take what their openers send; the records are typed where this tab
@@ -15,24 +18,6 @@ export interface QrScanRequest {
   source: string;
   scanFor: string;
   equipmentDetail: Record<string, unknown>;
-}
-
-export interface AssignmentDetailParams extends ScanAnswer {
-  flow?: string;
-  assignment?: AssignmentRecord | Record<string, unknown>;
-  initialData?: boolean;
-  originDetail?: string | null;
-  destinationDetail?: string | null;
-  truck?: string | null;
-  weight?: UnitOfMeasure;
-  volume?: UnitOfMeasure;
-  originId?: number;
-  destinationId?: number;
-  /** An empty record when no container was chosen (the blank form). */
-  containerChoosen?: { equipmentId?: string | null; checkDigit?: unknown };
-  containerTwoChoosen?: { equipmentId?: string | null; checkDigit?: unknown };
-  loadNumber?: number | null;
-  recieverName?: string | null;
 }
 
 export interface DeliveryProofParams {
