@@ -3,6 +3,7 @@
 // demo always has a current day (see resolveRelativeTime).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { loadFileSeed, type AssignmentDocumentRecord, type LoadFileRecord, type TempDocumentRecord } from './loadFileSeed.js';
 
 export const EquipmentType = { Tractor: 2, Chassis: 4, Container: 5 } as const;
 
@@ -270,6 +271,9 @@ export interface Seed {
   qrCodes: QrCodeRecord[];
   notes: NoteRecord[];
   platePhotos: PlatePhotoRecord[];
+  loadFiles: LoadFileRecord[];
+  tempDocuments: TempDocumentRecord[];
+  assignmentDocuments: AssignmentDocumentRecord[];
 }
 
 export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
@@ -485,6 +489,9 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     qrCodes: reference.qrCodes,
     notes: [],
     platePhotos: [],
+    loadFiles: loadFileSeed(dir, reference.storageTags, now),
+    tempDocuments: [],
+    assignmentDocuments: [],
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(a, base)) };
 }

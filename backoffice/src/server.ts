@@ -11,6 +11,7 @@ import * as assignmentSaves from './routes/assignmentSaves.js';
 import * as assignments from './routes/assignments.js';
 import * as bulkDay from './routes/bulkDay.js';
 import * as loads from './routes/loads.js';
+import * as loadFiles from './routes/loadFiles.js';
 import * as activeAssignments from './routes/activeAssignments.js';
 import * as deviceTokens from './routes/deviceTokens.js';
 import * as driverNotes from './routes/driverNotes.js';
@@ -45,6 +46,7 @@ const registrars: Registrar[] = [
   push.register,
   bulkDay.register,
   loads.register,
+  loadFiles.register,
   activeAssignments.register,
 ];
 

@@ -17,6 +17,7 @@ import type {
   UnitOfMeasureRecord,
   UserRecord,
 } from './seed.js';
+import type { AssignmentDocumentRecord, LoadFileRecord, TempDocumentRecord } from './loadFileSeed.js';
 
 /**
  * The back office's data, in memory. Routes read and change these arrays directly;
@@ -40,6 +41,9 @@ export class Store {
   qrCodes: QrCodeRecord[] = [];
   notes: NoteRecord[] = [];
   platePhotos: PlatePhotoRecord[] = [];
+  loadFiles: LoadFileRecord[] = [];
+  tempDocuments: TempDocumentRecord[] = [];
+  assignmentDocuments: AssignmentDocumentRecord[] = [];
 
   readonly #seed: Seed;
 

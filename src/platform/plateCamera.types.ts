@@ -2,6 +2,8 @@ export interface TakenPhoto {
   /** The photo file's path; its extension names the image type. */
   uri: string;
   base64: string;
+  /** "image/jpeg" and the like, where the picker tells it. */
+  mimeType?: string;
 }
 
 /** A photo, or why none came back: the driver cancelled, or the camera could not be used. */
@@ -11,3 +13,5 @@ export interface PhotoRequest {
   width: number;
   height: number;
 }
+
+export type PhotoSource = 'camera' | 'library';

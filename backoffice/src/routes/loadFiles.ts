@@ -1,0 +1,194 @@
+// A load's files: the paged list, the content by its encrypted cloud-storage
+// name, the two-step upload (temporary documents, then their registration),
+// tag and description changes, deletion, and the documents of assignments
+// without a load. Every path needs a signed-in user; a driver reaches only the
+// loads and assignments of their own legs.
+import { createDecipheriv } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody } from '../http.js';
+import { tagText, type LoadFileRecord } from '../loadFileSeed.js';
+import type { Registrar } from '../registrar.js';
+import type { UserRecord } from '../seed.js';
+import { requireUser } from '../sessions.js';
+import type { Store } from '../store.js';
+
+type Query = Record<string, unknown>;
+type Body = Record<string, unknown>;
+
+const ADMIN_ROLES = ['Resources Admin', 'Universal Admin'];
+
+// The client's build values; the same development defaults as the client's.
+const cipherSettings = () => ({
+  key: process.env.HASH_KEY ?? 'local-dev-hash-key-0123456789abc',
+  iv: process.env.HASH_IV ?? 'local-dev-iv-012',
+});
+
+/** The cloud-storage name back from the client's AES-CBC (PKCS#7) base64 text; null when it does not decrypt. */
+export function decryptCloudId(text: string, settings = cipherSettings()): string | null {
+  try {
+    const key = Buffer.from(settings.key, 'utf8');
+    const iv = Buffer.from(settings.iv, 'utf8');
+    const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv);
+    return Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+const isAdmin = (user: UserRecord) => user.roles.split(',').some((r) => ADMIN_ROLES.includes(r.trim()));
+
+function reachesLoad(store: Store, user: UserRecord, loadId: number): boolean {
+  if (isAdmin(user) || user.userType === 0) return true;
+  return store.assignments.some((a) => Number(a.loadId) === loadId && a.driverID === user.driverId);
+}
+
+const listed = ({ content: _content, fileName: _name, ...row }: LoadFileRecord) => row;
+
+const asBody = (value: unknown): Body | null => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : null);
+
+const tagIdsOf = (value: unknown): number[] | null =>
+  Array.isArray(value) && value.every((v) => Number.isInteger(v)) ? (value as number[]) : null;
+
+export const register: Registrar = (app, store) => {
+  /** The signed-in user when they may reach the load; otherwise the reply is sent. */
+  const loadUser = (request: FastifyRequest, reply: FastifyReply, loadId: number): UserRecord | null => {
+    const user = requireUser(request, reply);
+    if (!user) return null;
+    if (!Number.isInteger(loadId) || !store.assignments.some((a) => Number(a.loadId) === loadId)) {
+      reply.code(404).send(errorBody(`No load ${String(loadId)}.`));
+      return null;
+    }
+    if (!reachesLoad(store, user, loadId)) {
+      reply.code(403).send(errorBody('This load is not yours.'));
+      return null;
+    }
+    return user;
+  };
+
+  app.get('/api/load/files/loadList', async (request, reply) => {
+    const q = request.query as Query;
+    if (!loadUser(request, reply, Number(q.loadId))) return reply;
+    const skip = Number(q.skip ?? 0);
+    const take = Number(q.take ?? 10);
+    if (!Number.isInteger(skip) || skip < 0 || !Number.isInteger(take) || take < 1) return reply.code(400).send(errorBody('skip and take must be counts.'));
+    return store.loadFiles.filter((f) => f.loadId === Number(q.loadId)).slice(skip, skip + take).map(listed);
+  });
+
+  app.get('/api/load/getFileByCloudStorageId', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const name = decryptCloudId(String((request.query as Query).cloudStorageId ?? ''));
+    if (name === null) return reply.code(400).send(errorBody('The storage id cannot be read.'));
+    const file = store.loadFiles.find((f) => f.cloudStorageName === name);
+    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(errorBody('No such file.'));
+    return [{ key: file.fileName, value: file.content }];
+  });
+
+  app.post('/api/tempDocuments/insertTempDocument', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const body = asBody(request.body);
+    if (!body || typeof body.document !== 'string' || body.document === '' || typeof body.fileName !== 'string' || body.fileName === '') {
+      return reply.code(400).send(errorBody('A document needs its content and a file name.'));
+    }
+    const id = store.tempDocuments.reduce((n, d) => Math.max(n, d.id), 5000) + 1;
+    store.tempDocuments.push({ id, fileName: body.fileName, document: body.document, uploadedBy: user.userName });
+    return id;
+  });
+
+  /** The temporary document a registration names, if it is there and the user's own. */
+  const tempOf = (user: UserRecord, id: unknown) => store.tempDocuments.find((d) => d.id === Number(id) && d.uploadedBy === user.userName);
+
+  app.post('/api/load/uploadLoadDocuments', async (request, reply) => {
+    const loadId = Number((request.query as Query).LoadId);
+    const user = loadUser(request, reply, loadId);
+    if (!user) return reply;
+    const documents = request.body;
+    if (!Array.isArray(documents) || documents.length === 0) return reply.code(400).send(errorBody('The body must list the documents.'));
+    const entries = documents.map((d) => asBody(d));
+    for (const entry of entries) {
+      if (!entry || !tempOf(user, entry.tempDocumentsId)) return reply.code(400).send(errorBody('Unknown temporary document.'));
+      if (!tagIdsOf(entry.storageTagIds)?.length) return reply.code(400).send(errorBody('Every document needs a tag.'));
+    }
+    const saved: LoadFileRecord[] = [];
+    for (const entry of entries as Body[]) {
+      const temp = tempOf(user, entry.tempDocumentsId)!;
+      const id = store.loadFiles.reduce((n, f) => Math.max(n, f.id), 30000) + 1;
+      const ids = tagIdsOf(entry.storageTagIds)!;
+      const row: LoadFileRecord = {
+        id,
+        loadId,
+        storageTags: tagText(ids, store.storageTags),
+        storageTagIds: ids,
+        description: typeof entry.description === 'string' ? entry.description : '',
+        timeStamp: new Date().toISOString(),
+        cloudStorageName: `loads/${loadId}/${id}-${temp.fileName}`,
+        fileName: temp.fileName,
+        content: temp.document,
+      };
+      store.loadFiles.unshift(row);
+      saved.push(row);
+      store.tempDocuments = store.tempDocuments.filter((d) => d !== temp);
+      if (ids.includes(9)) {
+        for (const leg of store.assignments) if (Number(leg.loadId) === loadId && Number(leg.bolId) === 0) leg.bolId = id;
+      }
+    }
+    return saved.map(listed);
+  });
+
+  app.put('/api/load/updateLoadFileDetails', async (request, reply) => {
+    const loadId = Number((request.query as Query).Id);
+    if (!loadUser(request, reply, loadId)) return reply;
+    const body = asBody(request.body);
+    const ids = tagIdsOf(body?.storageTagIds);
+    if (!body || !ids) return reply.code(400).send(errorBody('The body needs the file id and its tag ids.'));
+    const file = store.loadFiles.find((f) => f.id === Number(body.id) && f.loadId === loadId);
+    if (!file) return reply.code(404).send(errorBody(`No file ${String(body.id)} on load ${String(loadId)}.`));
+    file.storageTagIds = ids;
+    file.storageTags = tagText(ids, store.storageTags);
+    file.description = typeof body.description === 'string' ? body.description : '';
+    return listed(file);
+  });
+
+  app.delete('/api/load/files/delete', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const id = Number((request.query as Query).id);
+    const file = store.loadFiles.find((f) => f.id === id);
+    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(errorBody(`No file ${String(id)}.`));
+    store.loadFiles = store.loadFiles.filter((f) => f !== file);
+    return true;
+  });
+
+  app.post('/api/assignment/uploadLoadlessAssignmentDocs', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const body = asBody(request.body);
+    const details = body?.assignmentDocumentDetails;
+    const assignment = store.assignments.find((a) => a.id === body?.assignmentId);
+    if (!body || !Array.isArray(details)) return reply.code(400).send(errorBody('The body needs the assignment and its documents.'));
+    if (!assignment) return reply.code(404).send(errorBody(`No assignment ${String(body.assignmentId)}.`));
+    if (!isAdmin(user) && user.userType !== 0 && assignment.driverID !== user.driverId) return reply.code(403).send(errorBody('This assignment is not yours.'));
+    const error: string[] = [];
+    for (const raw of details) {
+      const entry = asBody(raw);
+      const temp = entry ? tempOf(user, entry.tempDocumentsId) : undefined;
+      const ids = tagIdsOf(entry?.storageTagIds);
+      if (!entry || !temp || !ids?.length || typeof entry.fileName !== 'string' || entry.fileName === '') {
+        error.push(`Document ${String(entry?.fileName ?? '')} was not stored.`);
+        continue;
+      }
+      store.assignmentDocuments.push({
+        id: store.assignmentDocuments.length + 1,
+        assignmentId: assignment.id,
+        fileName: entry.fileName,
+        storageTagIds: ids,
+        description: typeof entry.description === 'string' ? entry.description : '',
+        tempDocumentsId: temp.id,
+        uploadedBy: user.userName,
+      });
+      store.tempDocuments = store.tempDocuments.filter((d) => d !== temp);
+    }
+    return { error };
+  });
+};
