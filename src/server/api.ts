@@ -6,9 +6,8 @@ import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
-import { replaceRootWithAuth } from './rootNavigation';
 import { readAccessToken } from './signInStore';
-import { unAuthorized } from './storage';
+import { endAfterUnauthorized } from './session';
 
 export type { HttpMethod, QueuedRequest } from './offlineQueue';
 
@@ -130,59 +129,154 @@ async function send(request: RequestDescription): Promise<AxiosResponse> {
   });
 }
 
-/** Sends one request and turns every outcome into an `ApiResult`; only `callApi` calls it. */
-export async function ApiWrapper(queued: QueuedRequest, request: RequestDescription): Promise<ApiResult> {
+/**
+ * What became of one request, in one place, so callers switch on its kind
+ * instead of comparing numbers or reading `undefined`:
+ * - `ok`: the server answered 200..299;
+ * - `refused`: it answered any other status but 401;
+ * - `signedOut`: it answered 401 and the sign-in was ended;
+ * - `queued`: the write waits in the offline queue (made offline, or a PUT or
+ *   DELETE that got no reply) and goes out on the next replay;
+ * - `noReply`: it went out and no reply came, and it was not queued (a POST is
+ *   never sent twice: the server may have applied it);
+ * - `cancelled`: the caller's abort signal fired;
+ * - `notSent`: it never went out and does not wait anywhere (offline for a read,
+ *   a credential-bearing or `noQueue` request, nobody signed in, the store full,
+ *   or a body with no JSON form).
+ */
+export type RequestOutcome<T = unknown> =
+  | { kind: 'ok'; status: number; data: T; reply: AxiosResponse<T> }
+  | { kind: 'refused'; status: number; data: unknown }
+  | { kind: 'signedOut'; status: number; data: unknown }
+  | { kind: 'queued' }
+  | { kind: 'noReply' }
+  | { kind: 'cancelled' }
+  | { kind: 'notSent'; offline: boolean };
+
+export interface RequestOptions {
+  /** An abort signal; honoured for GET and DELETE. */
+  cancel?: CancelHandle;
+  /**
+   * Keeps this request out of the offline queue: offline it is `notSent`, without
+   * a reply it is `noReply`. For reads sent as POST, temporary uploads and other
+   * writes that make no sense later.
+   */
+  noQueue?: boolean;
+  /** Sent by the replay itself: its successes start no further replay. */
+  replayed?: boolean;
+  /** Receives the typed outcome; the call still resolves to its `ApiResult`. */
+  onOutcome?: (outcome: RequestOutcome) => void;
+}
+
+/** The Part's result form of an outcome: the reply, an error record, or nothing. */
+export function apiResultOf<T>(outcome: RequestOutcome<T>): ApiResult<T> {
+  switch (outcome.kind) {
+    case 'ok':
+      return outcome.reply;
+    case 'refused':
+    case 'signedOut':
+      return { status: outcome.status, data: outcome.data };
+    default:
+      return undefined;
+  }
+}
+
+/** A request that the server answered 200..299; `replayed` when the replay sent it. */
+export interface AnsweredRequest {
+  path: string;
+  method: HttpMethod;
+  replayed: boolean;
+}
+
+const answeredListeners = new Set<(request: AnsweredRequest) => void>();
+
+/** Runs after every success; the replay listens, so waiting writes follow a request that got through. */
+export function onRequestAnswered(listener: (request: AnsweredRequest) => void): () => void {
+  answeredListeners.add(listener);
+  return () => answeredListeners.delete(listener);
+}
+
+function announceAnswered(request: AnsweredRequest): void {
+  for (const listener of [...answeredListeners]) {
+    try {
+      listener(request);
+    } catch (error) {
+      console.log('A listener of answered requests failed:', error);
+    }
+  }
+}
+
+async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription, options: RequestOptions): Promise<RequestOutcome> {
   try {
     const credential = isCredentialBearing(queued.apiUrl, request.method);
+    const mayQueue = request.method !== 'GET' && !credential && options.noQueue !== true;
     if (!(await isOnline())) {
       showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });
-      if (request.method !== 'GET' && !credential) await createApiCache(queued);
-      return undefined;
+      if (mayQueue && (await createApiCache(queued))) return { kind: 'queued' };
+      return { kind: 'notSent', offline: true };
     }
 
     const shownUrl = credential ? withoutQuery(request.url) : request.url;
     console.log('Api URL ::', shownUrl);
+    let reply: AxiosResponse;
     try {
-      return await send(request);
+      reply = await send(request);
     } catch (error) {
       crashLog(failureLine(error, request, credential));
       if (isAxiosError(error) && error.response) {
-        const record: ApiErrorRecord = { status: error.response.status, data: error.response.data as unknown };
-        if (record.status === apiConstant.unAuthorizedCode) {
-          // Root first, so no screen of the ended sign-in reads the keys being removed.
-          replaceRootWithAuth('Login');
-          unAuthorized();
-        } else {
-          const text = serverMessageToShow(record.data);
-          if (text !== null) showToast(text, { duration: 'long', position: 'bottom' });
+        const status = error.response.status;
+        const data = error.response.data as unknown;
+        if (status === apiConstant.unAuthorizedCode) {
+          endAfterUnauthorized(withoutQuery(queued.apiUrl));
+          return { kind: 'signedOut', status, data };
         }
-        return record;
+        const text = serverMessageToShow(data);
+        if (text !== null) showToast(text, { duration: 'long', position: 'bottom' });
+        return { kind: 'refused', status, data };
       }
       if (isAxiosError(error) && error.request && !isCancel(error)) {
         console.log(`The request was made but no response was received ${request.method} ${shownUrl}`);
-        return undefined;
+        // A PUT or DELETE carries the whole record (or names it): sending it again does no harm.
+        if (mayQueue && (request.method === 'PUT' || request.method === 'DELETE')) {
+          showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });
+          if (await createApiCache(queued)) return { kind: 'queued' };
+        }
+        return { kind: 'noReply' };
       }
       const message = failureMessage(error, request, credential);
       console.log('Something happened in setting up the request that triggered an Error ', message);
-      return undefined;
+      return isCancel(error) ? { kind: 'cancelled' } : { kind: 'notSent', offline: false };
     }
+    announceAnswered({ path: queued.apiUrl, method: request.method, replayed: options.replayed === true });
+    return { kind: 'ok', status: reply.status, data: reply.data as unknown, reply };
   } catch {
     // A failure in the handling itself (a toast, the store): the caller still gets a result.
-    return undefined;
+    return { kind: 'notSent', offline: false };
   }
 }
 
+/** Sends one request and turns every outcome into an `ApiResult`; only `callApi` calls it. */
+export async function ApiWrapper(queued: QueuedRequest, request: RequestDescription, options: RequestOptions = {}): Promise<ApiResult> {
+  return apiResultOf(await wrapperOutcome(queued, request, options));
+}
+
 /**
- * Sends `body` to `relativePath` (query included) under the stored access token.
- * PUT and POST carry the body's JSON text; GET and DELETE carry no body and may
- * be cancelled with `cancel`.
+ * Sends `body` to `relativePath` (query included) under the stored access token
+ * and resolves to its typed outcome; never rejects. PUT and POST carry the
+ * body's JSON text; GET and DELETE carry no body and may be cancelled.
  */
-export async function callApi<T = unknown>(
+export async function requestOutcome<T = unknown>(
   body: unknown,
   relativePath: string,
   method: HttpMethod,
-  cancel?: CancelHandle,
-): Promise<ApiResult<T>> {
+  options: RequestOptions = {},
+): Promise<RequestOutcome<T>> {
+  const outcome = (await buildAndSend(body, relativePath, method, options)) as RequestOutcome<T>;
+  options.onOutcome?.(outcome as RequestOutcome);
+  return outcome;
+}
+
+async function buildAndSend(body: unknown, relativePath: string, method: HttpMethod, options: RequestOptions): Promise<RequestOutcome> {
   try {
     // The token record lives in the secure store; it is read again for every request.
     const token = await readAccessToken();
@@ -194,7 +288,7 @@ export async function callApi<T = unknown>(
     const url = `${apiConstant.baseUrl}${relativePath}`;
     let request: RequestDescription;
     if (method === 'GET' || method === 'DELETE') {
-      request = { method, url, headers: standard, cancel };
+      request = { method, url, headers: standard, cancel: options.cancel };
     } else if (method === 'POST' && relativePath === apiConstant.loginEndpoint) {
       // The grant goes as JSON text under the form content type, without a bearer.
       request = {
@@ -207,7 +301,7 @@ export async function callApi<T = unknown>(
       request = { method, url, headers: standard, body: JSON.stringify(body) };
     }
     const queued: QueuedRequest = { apiUrl: relativePath, apiBody: body, method };
-    return (await ApiWrapper(queued, request)) as ApiResult<T>;
+    return await wrapperOutcome(queued, request, options);
   } catch (error) {
     // Only a body that has no JSON form gets here: the request never went out.
     const credential = isCredentialBearing(relativePath, method);
@@ -215,8 +309,39 @@ export async function callApi<T = unknown>(
     const url = `${apiConstant.baseUrl}${credential ? withoutQuery(relativePath) : relativePath}`;
     crashLog({ message, code: null, method, url });
     console.log('Something happened in setting up the request that triggered an Error ', message);
-    return undefined;
+    return { kind: 'notSent', offline: false };
   }
+}
+
+/**
+ * Sends `body` to `relativePath` (query included) under the stored access token.
+ * PUT and POST carry the body's JSON text; GET and DELETE carry no body and may
+ * be cancelled with `cancel`. Resolves to the `ApiResult`; `options.onOutcome`
+ * gets the typed outcome of the same call.
+ */
+export async function callApi<T = unknown>(
+  body: unknown,
+  relativePath: string,
+  method: HttpMethod,
+  cancel?: CancelHandle,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  const outcome = await requestOutcome<T>(body, relativePath, method, cancel === undefined ? options : { ...options, cancel });
+  return apiResultOf(outcome);
+}
+
+/**
+ * The typed outcome of a service function that forwards `RequestOptions` to
+ * `callApi`: `outcomeOf((o) => assignmentAddUpdate('update', body, o))`. A
+ * function that resolves without any request (a missing id, say) is `notSent`.
+ */
+export async function outcomeOf<T = unknown>(
+  run: (options: RequestOptions) => Promise<unknown>,
+  options: Omit<RequestOptions, 'onOutcome'> = {},
+): Promise<RequestOutcome<T>> {
+  let seen: RequestOutcome | null = null;
+  await run({ ...options, onOutcome: (o) => (seen = o) });
+  return (seen ?? { kind: 'notSent', offline: false }) as RequestOutcome<T>;
 }
 
 /** True for the server's reply (200..299), as opposed to an error record or nothing. */

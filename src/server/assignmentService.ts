@@ -1,7 +1,7 @@
 import type { AssignmentGroup, AssignmentRecord } from '../assignments/assignmentRecord';
 import { apiConstant } from '../config/apiConstant';
 import { dayjs } from '../ui/dayjs';
-import { callApi, isApiReply, type ApiResult } from './api';
+import { callApi, isApiReply, type ApiResult, type RequestOptions } from './api';
 import { clientIdQuery } from './clientId';
 import { odataText, queryValue } from './queryText';
 import { storeValueLocally } from './storage';
@@ -86,9 +86,11 @@ export async function getCurrentAssignmentListCall(
   regions: readonly RegionFilterRecord[],
   ramps: readonly RampFilterRecord[],
   drivers: readonly DriverFilterRecord[],
+  options?: RequestOptions,
 ): Promise<ApiResult<AssignmentGroup[]>> {
   const body = await buildAssignmentFilter(day, search, sortKey, regions, ramps, drivers);
-  return callApi<AssignmentGroup[]>(body, apiConstant.assignmentFilter, 'POST');
+  // A read sent as POST: offline or unanswered it is never queued.
+  return callApi<AssignmentGroup[]>(body, apiConstant.assignmentFilter, 'POST', undefined, { ...options, noQueue: true });
 }
 
 export async function activeAssignment(day: Date, driverId: unknown): Promise<ApiResult<AssignmentRecord[]>> {
@@ -100,12 +102,16 @@ export async function activeAssignment(day: Date, driverId: unknown): Promise<Ap
 }
 
 /** "update" and "legUpdate" save an existing leg; every other flow, none included, inserts. */
-export async function assignmentAddUpdate(flow: string | undefined | null, record: unknown): Promise<ApiResult<AssignmentRecord[]>> {
+export async function assignmentAddUpdate(
+  flow: string | undefined | null,
+  record: unknown,
+  options?: RequestOptions,
+): Promise<ApiResult<AssignmentRecord[]>> {
   const clientId = await clientIdQuery();
   if (flow === 'update' || flow === 'legUpdate') {
-    return callApi<AssignmentRecord[]>(record, `${apiConstant.updateAssignment}?clientId=${clientId}`, 'PUT');
+    return callApi<AssignmentRecord[]>(record, `${apiConstant.updateAssignment}?clientId=${clientId}`, 'PUT', undefined, options);
   }
-  return callApi<AssignmentRecord[]>(record, `${apiConstant.addAssignment}?clientId=${clientId}`, 'POST');
+  return callApi<AssignmentRecord[]>(record, `${apiConstant.addAssignment}?clientId=${clientId}`, 'POST', undefined, options);
 }
 
 function hasDriverId(value: unknown): boolean {

@@ -1,5 +1,6 @@
 import { constant } from '../config/constant';
 import { crashLog } from '../platform/crashReporting';
+import { withCrossTabLock } from '../platform/crossTabLock';
 import { keyValueStore } from '../platform/keyValueStore';
 import { showToast } from '../platform/toast';
 
@@ -56,21 +57,23 @@ export async function readQueue(): Promise<QueuedEntry[]> {
   return stored.items.filter(isEntry);
 }
 
-const keyOf = (item: unknown): string | null => (isEntry(item) ? requestKey(item) : null);
+// Entries are compared within one user's writes only: another user's equal
+// write is theirs, sent under their sign-in, and never touched.
+const userKey = (e: QueuedEntry): string => `${e.userName}\n${requestKey(e)}`;
+const keyOf = (item: unknown): string | null => (isEntry(item) && typeof item.userName === 'string' ? userKey(item) : null);
 
 async function writeQueue(items: unknown[]): Promise<void> {
   if (items.length === 0) await keyValueStore.removeItem(constant.apiDetail);
   else await keyValueStore.setItem(constant.apiDetail, JSON.stringify(items));
 }
 
-// Every read-change-write of the queue runs through here, one after another:
-// writes fired together offline would otherwise each read the same old queue and
-// the last write would drop the others' entries.
-let tail: Promise<unknown> = Promise.resolve();
+// Every read-change-write of the queue runs through here, one after another,
+// also across the tabs of the web build: writes fired together offline would
+// otherwise each read the same old queue and the last write would drop the
+// others' entries.
+const QUEUE_LOCK = 'drayage-field.offlineQueue';
 function serialised<T>(work: () => Promise<T>): Promise<T> {
-  const run = tail.then(work, work);
-  tail = run.catch(() => undefined);
-  return run;
+  return withCrossTabLock(QUEUE_LOCK, work);
 }
 
 /** The user name of the stored sign-in, or null when nobody is signed in. */
@@ -88,24 +91,26 @@ export async function signedInUserName(): Promise<string | null> {
 // Entries the replay has sent (or is sending) but not yet taken off the stored
 // queue. A new write equal to one of them would be swallowed by the
 // de-duplication and then removed with it; instead it is noted here and the
-// entry stays queued, moved to the end, under the user who made it again.
-const sent = new Map<string, { againBy: string | null }>();
+// entry stays queued, moved to the end.
+const sent = new Map<string, { again: boolean }>();
 
 function tellNotKept(): void {
   showToast(constant.offlineWorkNotKept, { duration: 'long', position: 'bottom' });
 }
 
 /**
- * Appends a write made offline unless an equal one is waiting. Never rejects:
- * when the store cannot take the new queue the user is told and the queue stays
- * as it was.
+ * Appends a write made offline. An equal write of the same user that is already
+ * waiting: a PUT replaces it at the end (the driver's last word wins, "set A,
+ * set B, set A" ends at A); an equal POST or DELETE is not added. Never rejects;
+ * resolves true when the write waits in the queue. When the store cannot take
+ * the new queue the user is told and the queue stays as it was.
  */
-export function createApiCache(request: QueuedRequest): Promise<void> {
-  return serialised(async () => {
-    if (request.method === 'GET') return;
+export function createApiCache(request: QueuedRequest): Promise<boolean> {
+  return serialised(async (): Promise<boolean> => {
+    if (request.method === 'GET') return false;
     const userName = await signedInUserName();
     // Nobody's sign-in to send it under later: online it would have been refused too.
-    if (userName === null) return;
+    if (userName === null) return false;
     let entry: QueuedEntry;
     try {
       // The JSON form is what is kept and compared (a date becomes ISO text).
@@ -113,7 +118,7 @@ export function createApiCache(request: QueuedRequest): Promise<void> {
       entry = { apiUrl: request.apiUrl, apiBody: body, method: request.method, userName };
     } catch {
       tellNotKept();
-      return;
+      return false;
     }
 
     let stored: Stored;
@@ -122,35 +127,42 @@ export function createApiCache(request: QueuedRequest): Promise<void> {
     } catch {
       // The store could not be read: writing now could overwrite what it holds.
       tellNotKept();
-      return;
+      return false;
     }
     if (stored.unreadable !== undefined) {
       crashLog({ message: 'offline queue unreadable, started anew', reason: stored.unreadable });
     }
-    const items = stored.items ?? [];
+    let items = stored.items ?? [];
 
-    const key = requestKey(entry);
-    if (items.some((item) => keyOf(item) === key)) {
+    const key = userKey(entry);
+    const at = items.findIndex((item) => keyOf(item) === key);
+    if (at !== -1) {
       const inReplay = sent.get(key);
-      if (inReplay) inReplay.againBy = userName;
-      return;
+      if (inReplay) {
+        inReplay.again = true;
+        return true;
+      }
+      if (entry.method !== 'PUT') return true;
+      items = [...items.slice(0, at), ...items.slice(at + 1)];
     }
     try {
       await writeQueue([...items, entry]);
+      return true;
     } catch {
       tellNotKept();
+      return false;
     }
-  }).catch(() => undefined);
+  }).catch(() => false);
 }
 
 /** The replay is about to send this entry. */
 export function markSending(entry: QueuedEntry): void {
-  sent.set(requestKey(entry), { againBy: null });
+  sent.set(userKey(entry), { again: false });
 }
 
 /** The entry was not delivered and stays where it is in the queue. */
 export function keepQueued(entry: QueuedEntry): void {
-  sent.delete(requestKey(entry));
+  sent.delete(userKey(entry));
 }
 
 /**
@@ -161,7 +173,7 @@ export function keepQueued(entry: QueuedEntry): void {
 export function removeDelivered(delivered: readonly QueuedEntry[]): Promise<boolean> {
   if (delivered.length === 0) return Promise.resolve(true);
   return serialised(async () => {
-    const keys = new Set(delivered.map(requestKey));
+    const keys = new Set(delivered.map(userKey));
     try {
       const stored = await readStored();
       // Never write over a queue that cannot be read; the entries are sent again.
@@ -171,8 +183,7 @@ export function removeDelivered(delivered: readonly QueuedEntry[]): Promise<bool
       const kept = items.filter((item) => {
         const key = keyOf(item);
         if (key === null || !keys.has(key)) return true;
-        const againBy = sent.get(key)?.againBy;
-        if (againBy) moved.push({ ...(item as QueuedEntry), userName: againBy });
+        if (sent.get(key)?.again === true) moved.push(item as QueuedEntry);
         return false;
       });
       await writeQueue([...kept, ...moved]);

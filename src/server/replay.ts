@@ -1,7 +1,8 @@
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
+import { withCrossTabLock } from '../platform/crossTabLock';
 import { showToast } from '../platform/toast';
-import { callApi, withoutQuery } from './api';
+import { onRequestAnswered, requestOutcome, withoutQuery } from './api';
 import {
   keepQueued,
   markSending,
@@ -17,32 +18,53 @@ import {
 // practice each entry leaves the queue right after its reply.
 const REMOVE_EVERY_MS = 200;
 
-const isSuccess = (status: number) => status >= apiConstant.successCode && status <= apiConstant.successEndRange;
+// Held by the one replay running among all tabs of the web build.
+const REPLAY_LOCK = 'drayage-field.replay';
+
+/** What one replay did: entries answered by the server, and how many of those it refused. */
+export interface ReplayReport {
+  sent: number;
+  refused: number;
+}
+
+const finishedListeners = new Set<(report: ReplayReport) => void>();
+
+/** Runs after every replay that sent something; a list on screen reloads from the server then. */
+export function onReplayFinished(listener: (report: ReplayReport) => void): () => void {
+  finishedListeners.add(listener);
+  return () => finishedListeners.delete(listener);
+}
 
 /**
  * Sends the signed-in user's queued writes, oldest first, one after another, so
  * a later write never overtakes an earlier one. Stops at the first entry that
  * got no reply or a 401: it and everything after it stay queued.
  */
-async function replayOnce(): Promise<void> {
+async function replayOnce(): Promise<ReplayReport> {
+  const report: ReplayReport = { sent: 0, refused: 0 };
   const delivered: QueuedEntry[] = [];
   let lastRemoval = Date.now();
   try {
     const user = await signedInUserName();
-    if (user === null) return;
+    if (user === null) return report;
     const mine = (await readQueue()).filter((e) => e.userName === user);
     for (const entry of mine) {
       // A sign-in that changed mid-replay must not carry on with these.
       if ((await signedInUserName()) !== user) break;
       markSending(entry);
-      const result = await callApi(entry.apiBody, entry.apiUrl, entry.method);
-      if (result === undefined || result.status === apiConstant.unAuthorizedCode) {
+      // The entry is already queued: whatever becomes of it, it is not queued again.
+      const outcome = await requestOutcome(entry.apiBody, entry.apiUrl, entry.method, { noQueue: true, replayed: true });
+      if (outcome.kind !== 'ok' && outcome.kind !== 'refused') {
         keepQueued(entry);
         break;
       }
-      if (result.status === apiConstant.internalServerError) {
-        showToast(constant.replayRecordFailed, { duration: 'short', position: 'bottom' });
-      } else if (isSuccess(result.status) && withoutQuery(entry.apiUrl) === apiConstant.addAssignment) {
+      report.sent += 1;
+      if (outcome.kind === 'refused') {
+        report.refused += 1;
+        if (outcome.status === apiConstant.internalServerError) {
+          showToast(constant.replayRecordFailed, { duration: 'short', position: 'bottom' });
+        }
+      } else if (withoutQuery(entry.apiUrl) === apiConstant.addAssignment) {
         showToast(constant.replayRecordAdded, { duration: 'short', position: 'bottom' });
       }
       delivered.push(entry);
@@ -58,7 +80,26 @@ async function replayOnce(): Promise<void> {
   } finally {
     await removeDelivered(delivered);
   }
+  return report;
 }
+
+function announceFinished(report: ReplayReport): void {
+  if (report.sent === 0) return;
+  for (const listener of [...finishedListeners]) {
+    try {
+      listener(report);
+    } catch (error) {
+      console.log('A replay listener failed:', error);
+    }
+  }
+}
+
+// The lock makes a second tab's replay wait until this one has taken its
+// delivered entries off the stored queue; it then reads what is left.
+const replayAcrossTabs = () =>
+  withCrossTabLock(REPLAY_LOCK, replayOnce).then(announceFinished, (error: unknown) => {
+    console.log('Error calling APIs in parallel:', error);
+  });
 
 let running: Promise<void> | null = null;
 let waiting: Promise<void> | null = null;
@@ -70,7 +111,7 @@ let waiting: Promise<void> | null = null;
  */
 export function hitApiFromBackground(): Promise<void> {
   if (running === null) {
-    running = replayOnce().finally(() => {
+    running = replayAcrossTabs().finally(() => {
       running = null;
     });
     return running;
@@ -83,3 +124,22 @@ export function hitApiFromBackground(): Promise<void> {
   }
   return waiting;
 }
+
+/** True when the signed-in user has writes waiting. */
+async function ownWritesWaiting(): Promise<boolean> {
+  try {
+    const user = await signedInUserName();
+    return user !== null && (await readQueue()).some((e) => e.userName === user);
+  } catch {
+    return false;
+  }
+}
+
+// A request that got through shows the server is reachable again: the user's
+// waiting writes follow it, without waiting for the connectivity monitor.
+onRequestAnswered((request) => {
+  if (request.replayed || running !== null) return;
+  void ownWritesWaiting().then((waitingWrites) => {
+    if (waitingWrites) void hitApiFromBackground();
+  });
+});

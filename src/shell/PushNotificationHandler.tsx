@@ -4,7 +4,7 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import type { PushMessage } from '../platform/pushMessaging';
 import { showToast } from '../platform/toast';
-import { replaceRootWithAuth } from '../server/rootNavigation';
+import { replaceRootWithAuth } from './navigationRef';
 import { getValueLocally, storeValueLocally } from '../server/storage';
 import { forcedLogout, requestReverification, runReverificationCheck } from './pushActions';
 import { pushMessaging } from './pushMessagingService';

@@ -4,7 +4,7 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import type { PushMessage } from '../platform/pushMessaging';
 import { callApi, isApiReply } from '../server/api';
-import { replaceRootWithAuth } from '../server/rootNavigation';
+import { replaceRootWithAuth } from './navigationRef';
 import { twoFactorCheck } from '../server/signInService';
 import { getValueLocally, removeKeys, storeValueLocally, unAuthorized } from '../server/storage';
 import { backgroundActions } from './pushRules';

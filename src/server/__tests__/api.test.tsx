@@ -17,7 +17,7 @@ import { backOffice, backOfficeUrl } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
 import { captureConsoleLog } from '../../testing/consoleLog';
 import { callApi } from '../api';
-import { navigationRef } from '../rootNavigation';
+import { navigationRef } from '../../shell/navigationRef';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -210,7 +210,8 @@ describe('a 401 reply', () => {
     await signIn(
       {
         chassisListStorage: '[{"equipmentId":"CH-1"}]',
-        [constant.apiDetail]: '[{"apiUrl":"api/x","apiBody":{},"method":"PUT","userName":"driver1"}]',
+        // Another user's entry: the list's first successful read would replay driver1's own.
+        [constant.apiDetail]: '[{"apiUrl":"api/x","apiBody":{},"method":"PUT","userName":"driver3"}]',
       },
       { [constant.refreshToken]: 'ref-tok-55d1' },
     );

@@ -18,7 +18,7 @@ import {
 } from '../../platform/pushMessaging.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { addDeviceToken } from '../../server/deviceTokenService';
-import { navigationRef } from '../../server/rootNavigation';
+import { navigationRef } from '../navigationRef';
 import { getValueLocally, storeValueLocally } from '../../server/storage';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { storeSignIn, storeTwoFactorCheck, twoFactorGrant, type TwoFAData } from '../../auth/signInRecords';

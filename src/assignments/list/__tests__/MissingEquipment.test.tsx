@@ -10,7 +10,7 @@ import { readQrCode } from '../../../platform/qrScanner.memory';
 import { shownToasts } from '../../../platform/toast.memory';
 import { assignmentAddUpdate, getCurrentAssignmentListCall } from '../../../server/assignmentService';
 import type { EquipmentListItem } from '../../../server/referenceLists';
-import { navigationRef } from '../../../server/rootNavigation';
+import { navigationRef } from '../../../shell/navigationRef';
 import { getValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
 import type { AssignmentGroup, AssignmentRecord } from '../../assignmentRecord';

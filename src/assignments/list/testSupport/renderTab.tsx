@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../../server/rootNavigation';
+import { navigationRef } from '../../../shell/navigationRef';
 import { AssignmentStack } from '../../AssignmentStack';
 
 const Root = createNativeStackNavigator();
