@@ -3,7 +3,11 @@ import type { KeyValueStore } from './keyValueStore.types';
 export type { KeyValueStore } from './keyValueStore.types';
 
 // In-process form for tests: same interface, a plain map behind it.
-const data = new Map<string, string>();
+// On the global object, like the browser's one store per origin: two module
+// registries of one test (two tabs) share it.
+const slot = Symbol.for('drayage-field.keyValueStore.memory');
+const holder = globalThis as unknown as Record<symbol, Map<string, string> | undefined>;
+const data: Map<string, string> = holder[slot] ?? (holder[slot] = new Map());
 
 export const keyValueStore: KeyValueStore = {
   getItem: async (key) => (data.has(key) ? (data.get(key) as string) : null),

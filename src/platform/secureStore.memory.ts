@@ -2,7 +2,11 @@ import type { SecureStore } from './secureStore.types';
 
 export type { SecureStore } from './secureStore.types';
 
-const data = new Map<string, string>();
+// On the global object, like the browser's one store per origin: two module
+// registries of one test (two tabs) share it.
+const slot = Symbol.for('drayage-field.secureStore.memory');
+const holder = globalThis as unknown as Record<symbol, Map<string, string> | undefined>;
+const data: Map<string, string> = holder[slot] ?? (holder[slot] = new Map());
 
 export const secureStore: SecureStore = {
   getSecureItem: async (key) => data.get(key) ?? null,

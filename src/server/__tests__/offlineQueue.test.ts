@@ -9,9 +9,10 @@ import { secureStore } from '../../platform/secureStore';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
-import { callApi, type HttpMethod } from '../api';
+import { callApi, requestOutcome, type HttpMethod } from '../api';
+import { getCurrentAssignmentListCall } from '../assignmentService';
 import { createApiCache, type QueuedEntry } from '../offlineQueue';
-import { hitApiFromBackground } from '../replay';
+import { hitApiFromBackground, onReplayFinished, type ReplayReport } from '../replay';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -285,6 +286,118 @@ describe('replay', () => {
     ]);
     await Promise.all([hitApiFromBackground(), hitApiFromBackground(), hitApiFromBackground()]);
     expect(await sentToServer()).toEqual(['PUT /api/assignment/update 200', 'PUT /api/assignment/update 200']);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+});
+
+describe('de-duplication per user, and the last word', () => {
+  const bolsAtServer = async () =>
+    (await backOffice.requests('/api/assignment/update')).map((r) => (r.body as { bol: string }).bol);
+
+  it('offline "set A", "set B", "set A" ends at A on the server', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'A' }, updatePath, 'PUT'],
+      [{ id: ids[0], bol: 'B' }, updatePath, 'PUT'],
+      [{ id: ids[0], bol: 'A' }, updatePath, 'PUT'],
+    ]);
+    expect(stored().map((e) => (e.apiBody as { bol: string }).bol)).toEqual(['B', 'A']);
+    await hitApiFromBackground();
+    expect(await bolsAtServer()).toEqual(['B', 'A']);
+  });
+
+  it('an equal POST or DELETE is still added once', async () => {
+    await queueOffline([
+      [{ id: NEW_ID, bol: 'N' }, insertPath, 'POST'],
+      ['', deletePath(ids[1]), 'DELETE'],
+      [{ id: NEW_ID, bol: 'N' }, insertPath, 'POST'],
+      ['', deletePath(ids[1]), 'DELETE'],
+    ]);
+    expect(stored().map((e) => e.method)).toEqual(['POST', 'DELETE']);
+  });
+
+  it("two users' equal writes both arrive, each under its own sign-in", async () => {
+    const write: [unknown, string, HttpMethod] = [{ id: ids[0], bol: 'same' }, updatePath, 'PUT'];
+    await queueOffline([write]);
+    signIn('driver3');
+    await queueOffline([write]);
+    expect(stored().map((e) => e.userName)).toEqual(['driver1', 'driver3']);
+
+    await hitApiFromBackground();
+    signIn('driver1');
+    await hitApiFromBackground();
+    expect((await backOffice.requests()).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${tokens.driver3}`,
+      `Bearer ${tokens.driver1}`,
+    ]);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+});
+
+describe('what is never queued, and when a replay starts', () => {
+  it('the day list read typed offline queues nothing', async () => {
+    offline();
+    for (const text of ['b', 'bo', 'bob']) {
+      await getCurrentAssignmentListCall(new Date(), text, 'driver', [], [], []);
+    }
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+
+  it("a request of the same user that gets through sends that user's waiting writes", async () => {
+    await queueOffline([[{ id: ids[0], bol: 'waiting' }, updatePath, 'PUT']]);
+    const finished = new Promise<ReplayReport>((resolve) => {
+      const stop = onReplayFinished((report) => {
+        stop();
+        resolve(report);
+      });
+    });
+    await callApi('', 'api/assignment/assignmentType', 'GET');
+    expect(await finished).toEqual({ sent: 1, refused: 0 });
+    expect(await sentToServer()).toEqual(['GET /api/assignment/assignmentType 200', 'PUT /api/assignment/update 200']);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+
+  it('a dropped update is queued and sent once when the server answers again', async () => {
+    await backOffice.fault({ path: 'api/assignment/update', drop: true, count: 1 });
+    expect(await requestOutcome({ id: ids[0], bol: 'kept' }, updatePath, 'PUT')).toEqual({ kind: 'queued' });
+    await backOffice.clearRequests();
+    await hitApiFromBackground();
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual(['PUT /api/assignment/update 200']);
+  });
+});
+
+describe('two tabs of one user', () => {
+  type Tab = { callApi: typeof callApi; hitApiFromBackground: typeof hitApiFromBackground; setConnectivity: typeof setConnectivity };
+
+  // A second copy of the client's modules over the same stores and locks, as a second tab has.
+  function openSecondTab(): Tab {
+    let tab: Tab | undefined;
+    jest.isolateModules(() => {
+      tab = {
+        callApi: (require('../api') as typeof import('../api')).callApi,
+        hitApiFromBackground: (require('../replay') as typeof import('../replay')).hitApiFromBackground,
+        setConnectivity: (require('../../platform/connectivity.memory') as typeof import('../../platform/connectivity.memory')).setConnectivity,
+      };
+    });
+    return tab as Tab;
+  }
+
+  it('ten writes made offline in two tabs go out ten times, once each', async () => {
+    const second = openSecondTab();
+    offline();
+    second.setConnectivity({ isConnected: false, isInternetReachable: false });
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 === 0 ? callApi : second.callApi)({ id: ids[i % ids.length], bol: `TAB-${i}` }, updatePath, 'PUT'),
+      ),
+    );
+    expect(stored()).toHaveLength(10);
+
+    online();
+    second.setConnectivity({ isConnected: true, isInternetReachable: true });
+    await Promise.all([hitApiFromBackground(), second.hitApiFromBackground()]);
+    const bols = (await backOffice.requests()).map((r) => (r.body as { bol: string }).bol);
+    expect(bols.sort()).toEqual(Array.from({ length: 10 }, (_, i) => `TAB-${i}`).sort());
     expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
   });
 });
