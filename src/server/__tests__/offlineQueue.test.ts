@@ -374,9 +374,9 @@ describe('two tabs of one user', () => {
     let tab: Tab | undefined;
     jest.isolateModules(() => {
       tab = {
-        callApi: (require('../api') as typeof import('../api')).callApi,
-        hitApiFromBackground: (require('../replay') as typeof import('../replay')).hitApiFromBackground,
-        setConnectivity: (require('../../platform/connectivity.memory') as typeof import('../../platform/connectivity.memory')).setConnectivity,
+        callApi: jest.requireActual<typeof import('../api')>('../api').callApi,
+        hitApiFromBackground: jest.requireActual<typeof import('../replay')>('../replay').hitApiFromBackground,
+        setConnectivity: jest.requireActual<typeof import('../../platform/connectivity.memory')>('../../platform/connectivity.memory').setConnectivity,
       };
     });
     return tab as Tab;
