@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, requests, signIn, signInWithSso, withStack } from './harness';
+import { BASE, control, requests, signIn, signInWithSso, until, withStack } from './harness';
 
 const evelyn = 'evelyn.cho@saltmarsh-drayage.example';
 const filterPath = '/api/assignment/filterAssignments';
@@ -19,13 +19,14 @@ interface Group {
 }
 
 
-/** The stand-in's answer to the body the client sent last, asked again directly. */
+/** The stand-in's answer to the body the client sent last, asked again directly as the same user. */
 async function serverDay(): Promise<Group[]> {
-  const sent = (await requests(filterPath)).at(-1);
+  // The test's own asking is marked, so it never counts as the client's.
+  const sent = (await requests(filterPath)).filter((r) => r.query.askedBy !== 'test').at(-1);
   assert.ok(sent, 'the client asked for the day');
-  const r = await fetch(`${BASE}${filterPath}`, {
+  const r = await fetch(`${BASE}${filterPath}?askedBy=test`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: sent.headers.authorization ?? '' },
     body: JSON.stringify(sent.body),
   });
   return (await r.json()) as Group[];
@@ -52,11 +53,7 @@ async function open(browser: Browser, width: number, height: number) {
 }
 
 async function waitForLoads(count: number) {
-  const until = Date.now() + 10_000;
-  while ((await requests(filterPath)).length < count) {
-    if (Date.now() > until) throw new Error(`expected ${count} loads of the day`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await until(`${count} loads of the day`, async () => (await requests(filterPath)).length >= count);
 }
 
 describe('the assignment list', () => {

@@ -22,10 +22,16 @@ interface Group {
 }
 
 
+/**
+ * The client's last request for the day, and the stand-in's answer to it, asked
+ * again as the same user. The test's own asking is marked and left out: else a
+ * probe that repeats an old body could log it after the client's newer one.
+ */
 async function lastDayAsked(): Promise<{ body: Record<string, unknown>; groups: Group[] }> {
-  const sent = (await requests(filterPath)).at(-1);
+  const sent = (await requests(filterPath)).filter((r) => r.query.askedBy !== 'test').at(-1);
   assert.ok(sent, 'the client asked for the day');
-  const r = await fetch(`${BASE}${filterPath}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(sent.body) });
+  const headers = { 'Content-Type': 'application/json', Authorization: sent.headers.authorization ?? '' };
+  const r = await fetch(`${BASE}${filterPath}?askedBy=test`, { method: 'POST', headers, body: JSON.stringify(sent.body) });
   return { body: sent.body, groups: (await r.json()) as Group[] };
 }
 

@@ -33,10 +33,19 @@ function isApiPath(path: string): boolean {
   return path === '/token' || path === '/api' || path.startsWith('/api/');
 }
 
+function isControlPath(path: string): boolean {
+  return path === '/__control' || path.startsWith('/__control/');
+}
+
+/** The origin a page served by this server has. */
+export function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? ''}`;
+}
+
 export function classify(request: FastifyRequest, hasStaticSite: boolean): RequestKind {
   const path = pathOf(request.url);
   if (request.method === 'OPTIONS') return 'preflight';
-  if (path === '/__control' || path.startsWith('/__control/')) return 'control';
+  if (isControlPath(path)) return 'control';
   if (!hasStaticSite || (request.method !== 'GET' && request.method !== 'HEAD')) return 'api';
   // The root is the connectivity check too: a browser navigating there gets the app.
   if (path === '/') return (request.headers.accept ?? '').includes('text/html') ? 'static' : 'api';
@@ -49,17 +58,49 @@ export function errorBody(message: string): { message: string; Message: string }
   return { message, Message: message };
 }
 
-function parseJsonOrNull(text: string): { ok: true; value: unknown } | { ok: false } {
+// Deeper bodies are refused before parsing: nothing the client sends comes near
+// this, and walking or serialising such a body later would overflow the stack.
+export const maxNesting = 256;
+
+/** The deepest nesting of arrays and objects in a JSON text, strings skipped. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false; tooDeep: boolean };
+
+function parseJson(text: string): Parsed {
+  if (nestingDepth(text) > maxNesting) return { ok: false, tooDeep: true };
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
-    return { ok: false };
+    return { ok: false, tooDeep: false };
   }
 }
 
-function badJson(): Error & { statusCode: number } {
-  return Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 });
+function badBody(message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode: 400 });
 }
+
+const badJson = () => badBody('The request body is not valid JSON.');
+const tooDeep = () => badBody(`The request body is nested deeper than ${maxNesting} levels.`);
 
 export function installBodyParsers(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
@@ -68,9 +109,9 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', options, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
-    const parsed = parseJsonOrNull(text);
+    const parsed = parseJson(text);
     if (parsed.ok) done(null, parsed.value);
-    else done(badJson(), undefined);
+    else done(parsed.tooDeep ? tooDeep() : badJson(), undefined);
   });
 
   // The client posts its token grants as JSON text under the form content type;
@@ -78,7 +119,8 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', options, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
-    const parsed = parseJsonOrNull(text);
+    const parsed = parseJson(text);
+    if (!parsed.ok && parsed.tooDeep) return done(tooDeep(), undefined);
     done(null, parsed.ok ? parsed.value : Object.fromEntries(new URLSearchParams(text)));
   });
 
@@ -86,7 +128,8 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('*', options, (_req, body, done) => {
     const text = String(body);
     if (text === '') return done(null, undefined);
-    const parsed = parseJsonOrNull(text);
+    const parsed = parseJson(text);
+    if (!parsed.ok && parsed.tooDeep) return done(tooDeep(), undefined);
     done(null, parsed.ok ? parsed.value : text);
   });
 }
@@ -97,6 +140,11 @@ const allowedHeaders = ['Content-Type', 'Authorization', 'Accept'];
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
+    // The control API resets and steers everything: a web page of another site
+    // must not reach it, not even with a request that needs no preflight.
+    if (isControlPath(pathOf(request.url)) && origin !== undefined && origin !== ownOrigin(request)) {
+      return reply.code(403).send(errorBody('The control API answers its own origin only.'));
+    }
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
     if (origin) reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');

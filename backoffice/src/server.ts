@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installAccess } from './access.js';
 import { ControlState } from './control.js';
 import { registerControl } from './controlRoutes.js';
 import { classify, errorBody, installBodyParsers, installCors, installErrorHandler, pathOf } from './http.js';
@@ -59,8 +60,8 @@ export interface BuildOptions {
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
-// Photos and documents travel as base64 inside JSON bodies.
-const bodyLimit = 64 * 1024 * 1024;
+// Photos and documents travel as base64 inside JSON bodies; anything larger is a 413.
+export const bodyLimit = 10 * 1024 * 1024;
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const store = new Store(opts.seed ?? loadSeed());
@@ -84,6 +85,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   installCors(app);
   installInstrumentation(app, control);
+  installAccess(app);
   installBodyParsers(app);
   installErrorHandler(app);
 

@@ -62,6 +62,20 @@ export interface OneTimeCode {
   hash: string | null;
 }
 
+export interface PasswordMisses {
+  count: number;
+  /** No password is checked before this time. */
+  lockedUntil: number;
+}
+
+/** Wrong passwords in a row that are answered; after them the user waits. */
+export const maxPasswordMisses = 5;
+const defaultPasswordLockMs = 30_000;
+const longestPasswordLockMs = 15 * 60_000;
+// Names nobody has are counted too, so the answers do not tell who has an account;
+// this keeps a flood of made-up names from growing the book without end.
+const maxPasswordMissNames = 10_000;
+
 export class SignInBook {
   lifetimes: Lifetimes = { ...defaultLifetimes };
   tokens = new Map<string, IssuedToken>();
@@ -71,9 +85,15 @@ export class SignInBook {
   pendingSecrets = new Map<string, string>();
   /** Signs the authority's id tokens; a new one for every server. */
   readonly idTokenKey = randomBytes(32);
+  /** Wrong passwords in a row, by the lower-case user name (or the name typed, for unknown ones). */
+  passwordMisses = new Map<string, PasswordMisses>();
+  /** The first wait after too many wrong passwords; each further miss doubles it. */
+  passwordLockMs = defaultPasswordLockMs;
 
   reset(): void {
     this.lifetimes = { ...defaultLifetimes };
+    this.passwordMisses.clear();
+    this.passwordLockMs = defaultPasswordLockMs;
     this.tokens.clear();
     this.oneTimeCodes.clear();
     this.pendingSecrets.clear();
@@ -125,6 +145,39 @@ export function findUser(store: Store, name: unknown): UserRecord | undefined {
   const wanted = name.trim();
   return store.users.find((u) => sameName(u.userName, wanted) || sameName(u.email, wanted));
 }
+
+export type PasswordCheck = { ok: true; user: UserRecord } | { ok: false; retryAfterSeconds: number | null };
+
+const passwordMatches = (user: UserRecord | undefined, password: string): user is UserRecord =>
+  !!user && user.isActive && user.password !== null && equalText(user.password, password);
+
+/**
+ * The password check of a sign-in, slowed down after `maxPasswordMisses` wrong
+ * passwords in a row for one user: until the wait is over no password is checked,
+ * the right one neither, and `retryAfterSeconds` says how long is left.
+ */
+export function checkPassword(store: Store, name: unknown, password: string, now = Date.now()): PasswordCheck {
+  const book = signInBook(store);
+  const user = findUser(store, name);
+  const key = (user?.userName ?? (typeof name === 'string' ? name.trim() : '')).toLowerCase();
+  const misses = book.passwordMisses.get(key);
+  if (misses && misses.lockedUntil > now) return { ok: false, retryAfterSeconds: Math.ceil((misses.lockedUntil - now) / 1000) };
+  if (passwordMatches(user, password)) {
+    book.passwordMisses.delete(key);
+    return { ok: true, user };
+  }
+  const count = (misses?.count ?? 0) + 1;
+  const over = count - maxPasswordMisses;
+  const lockedUntil = over < 0 ? 0 : now + Math.min(book.passwordLockMs * 2 ** over, longestPasswordLockMs);
+  book.passwordMisses.delete(key);
+  if (book.passwordMisses.size >= maxPasswordMissNames) book.passwordMisses.delete(book.passwordMisses.keys().next().value!);
+  book.passwordMisses.set(key, { count, lockedUntil });
+  return { ok: false, retryAfterSeconds: null };
+}
+
+/** The reply's text while a user must wait after too many wrong passwords. */
+export const tooManyPasswordsMessage = (seconds: number): string =>
+  `Too many wrong passwords. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
 
 export function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

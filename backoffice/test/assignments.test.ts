@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AssignmentGroup } from '../src/routes/assignments.js';
 import { defaultSeedDir, loadSeed, resolveRelativeTime, type AssignmentRecord } from '../src/seed.js';
 import { addDays, build, dayFilter } from './helpers.js';
+import { signedIn } from './signInHelpers.js';
 
 const filterPath = '/api/assignment/filterAssignments';
 
@@ -150,14 +151,16 @@ describe('seed', () => {
 
 describe('POST /api/assignment/filterAssignments', () => {
   let app: FastifyInstance;
+  let staff: { authorization: string };
   const today = new Date();
   before(async () => {
     app = await build();
+    staff = await signedIn(app);
   });
   after(() => app.close());
 
   async function day(body: Record<string, unknown>): Promise<AssignmentGroup[]> {
-    const res = await app.inject({ method: 'POST', url: filterPath, payload: body });
+    const res = await app.inject({ method: 'POST', url: filterPath, headers: staff, payload: body });
     assert.equal(res.statusCode, 200, res.body);
     return res.json();
   }
@@ -231,14 +234,14 @@ describe('POST /api/assignment/filterAssignments', () => {
   });
 
   test('without grouping the legs come as one list', async () => {
-    const res = await app.inject({ method: 'POST', url: filterPath, payload: dayFilter(today, { isGroupBy: false }) });
+    const res = await app.inject({ method: 'POST', url: filterPath, headers: staff, payload: dayFilter(today, { isGroupBy: false }) });
     const legs: AssignmentRecord[] = res.json();
     assert.ok(legs.length > 0 && legs.every((l) => typeof l.id === 'string' && 'driverName' in l && !('data' in l)));
   });
 
   test('a malformed request is refused in the shape the client reads', async () => {
     for (const payload of [{}, { startDate: 'yesterday', endDate: 'today' }, { ...dayFilter(today), endDate: '2001-01-01T00:00:00.000Z' }]) {
-      const res = await app.inject({ method: 'POST', url: filterPath, payload });
+      const res = await app.inject({ method: 'POST', url: filterPath, headers: staff, payload });
       assert.equal(res.statusCode, 400);
       const body = res.json();
       assert.equal(body.message, 'The request is invalid.');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { LoggedRequest } from '../src/control.js';
 import { build, dayFilter } from './helpers.js';
+import { quietlySignedIn } from './signInHelpers.js';
 
 const filterPath = '/api/assignment/filterAssignments';
 
@@ -18,7 +19,8 @@ const control = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?:
 };
 const logged = async (path?: string): Promise<LoggedRequest[]> =>
   (await control('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests')).body;
-const listToday = () => app.inject({ method: 'POST', url: filterPath, payload: dayFilter(new Date()) });
+// A new token each time: a reset signs everybody out.
+const listToday = () => app.inject({ method: 'POST', url: filterPath, headers: quietlySignedIn(app), payload: dayFilter(new Date()) });
 
 describe('reset', () => {
   test('restores changed, removed and added records', async () => {
@@ -74,7 +76,8 @@ describe('request log', () => {
         query: { clientId: 'abc-123' },
         body: { startDate: '2025-05-01T07:00:00.000Z', endDate: '2025-05-02T06:59:59.999Z' },
         headers: { authorization: 'Bearer tok-1', 'content-type': 'application/json', accept: 'application/json' },
-        status: 200,
+        // logged, and refused: the token is none this server issued
+        status: 401,
       },
     },
     {
@@ -220,10 +223,11 @@ describe('faults', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: filterPath, count: 1, drop: true }),
     });
+    const staff = quietlySignedIn(app);
     const post = () =>
       fetch(`${address}${filterPath}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...staff },
         body: JSON.stringify(dayFilter(new Date())),
       });
     await assert.rejects(post(), (err: Error) => err instanceof TypeError && /fetch failed/.test(err.message));

@@ -76,7 +76,9 @@ describe('daily driver notes', () => {
   test("the driver filter matches the employee number without its blanks; a driver reads only their own", async () => {
     assert.deepEqual((await notes(staffToken, new Date(), 'D1001')).map((n) => n.id), [9101]);
     assert.deepEqual((await notes(driverToken, new Date(), 'D1001')).map((n) => n.id), [9101]);
-    assert.deepEqual((await notes(driverToken, new Date(), 'D1003')).map((n) => n.id), [9101]);
+    assert.deepEqual((await notes(driverToken, new Date())).map((n) => n.id), [9101]);
+    const other = await app.inject({ method: 'GET', url: notesQuery(new Date(), 'D1003'), headers: bearer(driverToken) });
+    assert.equal(other.statusCode, 403);
   });
 
   test('an unreadable filter is a 400 and no bearer a 401', async () => {
@@ -149,6 +151,7 @@ describe('assignment notes of one leg', () => {
 
   test("a leg's notes come as items, each with its text under assignmentNote", async () => {
     const leg = app.store.assignments.find((a) => a.assignmentNotes.length === 2)!;
+    leg.driverID = 'D1001';
     const res = await getNotes(leg.id);
     assert.equal(res.statusCode, 200);
     assert.deepEqual(
@@ -158,7 +161,7 @@ describe('assignment notes of one leg', () => {
   });
 
   test("an id with an apostrophe is read back from the doubled literal; an unknown leg has none", async () => {
-    const leg = app.store.assignments[0]!;
+    const leg = app.store.assignments.find((a) => a.driverID === 'D1001')!;
     leg.id = "o'brien-1";
     leg.assignmentNotes = [{ id: 1, note: 'n', createdBy: 'x', createdDate: '' }];
     assert.equal((await getNotes("o'brien-1")).json().items.length, 1);

@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { maxNesting } from '../src/http.js';
+import { bodyLimit } from '../src/server.js';
 import { build, dayFilter } from './helpers.js';
+import { quietlySignedIn } from './signInHelpers.js';
 
 const filterPath = '/api/assignment/filterAssignments';
 const origin = 'http://localhost:8081';
@@ -49,12 +52,13 @@ describe('CORS', () => {
   const replies: [string, InjectOptions][] = [
     ['a normal reply', { method: 'POST', url: filterPath, payload: dayFilter(new Date()) }],
     ['a refused request', { method: 'POST', url: filterPath, payload: {} }],
+    ['a request without a sign-in', { method: 'POST', url: filterPath, payload: dayFilter(new Date()) }],
     ['an unknown path', { method: 'GET', url: '/api/nothing/here' }],
-    ['a control reply', { method: 'GET', url: '/__control/state' }],
   ];
   for (const [name, request] of replies) {
     test(`${name} carries the headers, so the browser can read it`, async () => {
-      const res = await app.inject({ ...request, headers: { origin } });
+      const signIn = name === 'a request without a sign-in' ? {} : quietlySignedIn(app);
+      const res = await app.inject({ ...request, headers: { origin, ...signIn } });
       assert.equal(res.headers['access-control-allow-origin'], origin);
       assert.ok(res.headers['access-control-allow-headers']);
     });
@@ -97,6 +101,86 @@ describe('bodies', () => {
     const res = await app.inject({ method: 'POST', url: filterPath, headers: { 'content-type': 'application/json' }, payload: '{nope' });
     assert.equal(res.statusCode, 400);
     assert.equal(typeof res.json().message, 'string');
+  });
+
+  // Deep enough to overflow the stack where a route or the reply walks the body.
+  const nested = (levels: number, open = '[', close = ']') => `${open.repeat(levels)}${close.repeat(levels)}`;
+  const deepObject = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+
+  test('a body nested deeper than the limit is a 400 under every content type; at the limit it is read', async () => {
+    const headers = quietlySignedIn(app);
+    for (const contentType of ['application/json', 'application/x-www-form-urlencoded', 'text/plain']) {
+      for (const payload of [nested(100_000), deepObject(10_000), deepObject(maxNesting + 1)]) {
+        const res = await app.inject({ method: 'PUT', url: '/api/assignment/update', headers: { ...headers, 'content-type': contentType }, payload });
+        assert.equal(res.statusCode, 400, contentType);
+        assert.match(res.json().message, /nested deeper/);
+      }
+    }
+    // The log keeps what was sent; it must stay readable.
+    assert.equal((await app.inject({ method: 'GET', url: '/__control/requests' })).statusCode, 200);
+    const atLimit = await app.inject({ method: 'PUT', url: '/api/assignment/update', headers: { ...headers, 'content-type': 'application/json' }, payload: deepObject(maxNesting) });
+    // Read, and then refused as a leg that does not exist.
+    assert.equal(atLimit.statusCode, 404);
+    // Brackets inside texts are no nesting.
+    const note = JSON.stringify({ id: 'x', note: nested(1000) });
+    assert.equal((await app.inject({ method: 'PUT', url: '/api/assignment/update', headers: { ...headers, 'content-type': 'application/json' }, payload: note })).statusCode, 404);
+  });
+
+  test('a body over 10 MB is a 413; one just under it is read', async () => {
+    const headers = { ...quietlySignedIn(app), 'content-type': 'application/json' };
+    const sized = (bytes: number) => {
+      const frame = JSON.stringify({ id: 'x', image: '' });
+      return JSON.stringify({ id: 'x', image: 'A'.repeat(bytes - frame.length) });
+    };
+    const over = await app.inject({ method: 'PUT', url: '/api/assignment/update', headers, payload: sized(bodyLimit + 1) });
+    assert.equal(over.statusCode, 413);
+    assert.equal(typeof over.json().message, 'string');
+    const under = await app.inject({ method: 'PUT', url: '/api/assignment/update', headers, payload: sized(bodyLimit) });
+    assert.equal(under.statusCode, 404);
+  });
+});
+
+describe('the control API and other sites', () => {
+  let app: FastifyInstance;
+  let address: string;
+  before(async () => {
+    app = await build();
+    address = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  after(() => app.close());
+
+  const post = (url: string, headers: Record<string, string>) =>
+    fetch(`${address}${url}`, { method: 'POST', headers: { 'content-type': 'text/plain', ...headers }, body: JSON.stringify({ ms: 0 }) });
+
+  test('answers requests without an Origin and from its own origin', async () => {
+    assert.equal((await post('/__control/latency', {})).status, 200);
+    const own = await post('/__control/latency', { origin: address });
+    assert.equal(own.status, 200);
+    assert.equal(own.headers.get('access-control-allow-origin'), address);
+  });
+
+  test("refuses another site's page, also its preflight and a request that needs none, and changes nothing", async () => {
+    for (const other of [origin, 'https://evil.example', 'null', address.replace('127.0.0.1', 'localhost')]) {
+      const simple = await post('/__control/latency', { origin: other });
+      assert.equal(simple.status, 403, other);
+      assert.equal(simple.headers.get('access-control-allow-origin'), null);
+      const preflight = await fetch(`${address}/__control/reset`, {
+        method: 'OPTIONS',
+        headers: { origin: other, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(preflight.status, 403, other);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+    }
+    await fetch(`${address}/__control/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 300 }) });
+    assert.equal((await post('/__control/reset', { origin: 'https://evil.example' })).status, 403);
+    const state = (await (await fetch(`${address}/__control/state`)).json()) as { latency: { ms: number } };
+    assert.equal(state.latency.ms, 300, 'the refused reset did not run');
+  });
+
+  test('the API itself still answers other origins, as the dev server needs', async () => {
+    const res = await fetch(`${address}/`, { headers: { origin } });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), origin);
   });
 });
 

@@ -344,6 +344,62 @@ describe('two-factor grant', () => {
   });
 });
 
+describe('wrong passwords in a row', () => {
+  const byGrant = (username: string, password: string) => postGrant(app, { username, password, grant_type: 'password' });
+  const byCheck = (userName: string, password: string) => twoFactorCheck({ userName, password });
+  const statuses = async (tries: (() => Promise<{ statusCode: number }>)[]) => {
+    const out: number[] = [];
+    for (const t of tries) out.push((await t()).statusCode);
+    return out;
+  };
+  const wrong = (n: number, send = byGrant, user = 'driver1') => Array.from({ length: n }, () => () => send(user, 'not-it'));
+
+  test('the sixth is a 429 with the wait, in words and in Retry-After; the right password waits too', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.parse('2030-03-04T10:00:00.000Z') });
+    assert.deepEqual(await statuses(wrong(5)), [400, 400, 400, 400, 400]);
+    for (const send of [byGrant, byCheck]) {
+      for (const password of ['not-it', 'Haul-Day-1']) {
+        const res = await send('driver1', password);
+        assert.equal(res.statusCode, 429);
+        assert.equal(res.headers['retry-after'], '30');
+        assert.equal(res.json().message, 'Too many wrong passwords. Please try again in 30 seconds.');
+      }
+    }
+    mock.timers.tick(29_000);
+    assert.equal((await byGrant('driver1', 'Haul-Day-1')).json().message, 'Too many wrong passwords. Please try again in 1 second.');
+    mock.timers.tick(1_000);
+    assert.equal((await byGrant('driver1', 'Haul-Day-1')).statusCode, 200);
+    // The right password starts the count again.
+    assert.deepEqual(await statuses(wrong(6)), [400, 400, 400, 400, 400, 429]);
+  });
+
+  test('each miss after the wait doubles the next wait', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.parse('2030-03-04T10:00:00.000Z') });
+    await statuses(wrong(5));
+    mock.timers.tick(30_000);
+    assert.equal((await byGrant('driver1', 'not-it')).statusCode, 400);
+    assert.equal((await byGrant('driver1', 'Haul-Day-1')).headers['retry-after'], '60');
+  });
+
+  test('counted per user across the grant and the two-factor check, by name or e-mail address; others sign in', async () => {
+    const mixed = [...wrong(2, byGrant), ...wrong(2, byCheck), () => byGrant('MARCO.ALVAREZ@saltmarsh-drayage.example', 'not-it')];
+    assert.equal(app.store.users.find((u) => u.userName === 'driver1')!.email, 'marco.alvarez@saltmarsh-drayage.example');
+    assert.deepEqual(await statuses(mixed), [400, 400, 400, 400, 400]);
+    assert.equal((await byCheck('driver1', 'Haul-Day-1')).statusCode, 429);
+    assert.equal((await byGrant('driver3', 'Haul-Day-3')).statusCode, 200);
+  });
+
+  test('a name nobody has is slowed down the same way, so the answers tell nothing', async () => {
+    assert.deepEqual(await statuses(wrong(6, byGrant, 'nobody-here')), [400, 400, 400, 400, 400, 429]);
+  });
+
+  test('a reset ends every wait', async () => {
+    await statuses(wrong(5));
+    await control(app, 'POST', 'reset');
+    assert.equal((await byGrant('driver1', 'Haul-Day-1')).statusCode, 200);
+  });
+});
+
 describe('control', () => {
   test('tokenLifetime sets the lifetimes of tokens issued next', async () => {
     const res = await control(app, 'POST', 'tokenLifetime', { accessMinutes: 31, ssoMinutes: 11, refreshHours: 3 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { hour, signInBook } from '../src/sessions.js';
 
 export const clientId = 'drayage-field-local';
 export const redirectUri = 'http://localhost:8081/sso-redirect';
@@ -81,4 +82,33 @@ export async function ssoSignIn(app: FastifyInstance, user = 'dana.whitfield@sal
 export async function control(app: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: object) {
   const res = await app.inject({ method, url: `/__control/${url}`, ...(payload === undefined ? {} : { payload }) });
   return { status: res.statusCode, body: res.json() };
+}
+
+export const staffUser = 'dana.whitfield@saltmarsh-drayage.example';
+
+/** A live access token of a user, through the sign-in that user has: corporate for staff, password for drivers. */
+export async function accessTokenOf(app: FastifyInstance, userName: string, password?: string): Promise<string> {
+  const user = app.store.users.find((u) => u.userName === userName);
+  if (!user) throw new Error(`no user ${userName}`);
+  if (user.userType === 0) {
+    const sso = await ssoSignIn(app, userName);
+    const res = await postGrant(app, { grant_type: 'adAuth', authentication_id: userName, authentication_token: sso.access_token });
+    if (res.statusCode !== 200) throw new Error(`adAuth of ${userName} answered ${res.statusCode}`);
+    return (res.json() as { access_token: string }).access_token;
+  }
+  return (await passwordSignIn(app, userName, password ?? user.password!)).access_token;
+}
+
+/**
+ * The headers of a request made as that user, with a token put straight into the
+ * sign-in book: no sign-in request shows in the log.
+ */
+export function quietlySignedIn(app: FastifyInstance, userName = staffUser): { authorization: string } {
+  const token = signInBook(app.store).issue('access', userName, hour);
+  return { authorization: `Bearer ${token.value}` };
+}
+
+/** The headers of a request made as that user. */
+export async function signedIn(app: FastifyInstance, userName = staffUser): Promise<{ authorization: string }> {
+  return { authorization: `Bearer ${await accessTokenOf(app, userName)}` };
 }

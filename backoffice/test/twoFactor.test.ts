@@ -69,21 +69,49 @@ describe('who may ask', () => {
     });
   }
 
-  test('a user name alone does not get a code; a sign-in that passed the password does', async () => {
+  test('a user name alone does not get a code; the interim token of that user\'s own sign-in does', async () => {
     const body = { provider: 'Email Code', userName: 'driver2' };
     assert.equal((await call('POST', '/api/twoFactorAuth/sendCode', body)).statusCode, 401);
-    await check('driver2', 'Haul-Day-2');
-    const res = await call('POST', '/api/twoFactorAuth/sendCode', body);
+    const { twoFactorToken } = await check('driver2', 'Haul-Day-2');
+    // A sign-in under way is no open door: the call must present its token.
+    assert.equal((await call('POST', '/api/twoFactorAuth/sendCode', body)).statusCode, 401);
+    assert.equal((await call('POST', '/api/twoFactorAuth/sendCode', body, 'forged-token')).statusCode, 401);
+    const res = await call('POST', '/api/twoFactorAuth/sendCode', body, twoFactorToken);
     assert.equal(res.statusCode, 200);
     assert.equal(res.json(), 'A code has been sent to t**********k@saltmarsh-drayage.example.');
     assert.equal(res.body.includes(await codeOf('driver2', 'Email Code')), false);
+  });
+
+  test("another user's interim token acts for nobody else: the number a code goes to stays", async () => {
+    const driver2 = app.store.users.find((u) => u.userName === 'driver2')!;
+    const phoneBefore = driver2.twoFactor!.phone;
+    const mine = await check('driver4', 'Haul-Day-4');
+    await check('driver2', 'Haul-Day-2');
+    const moves: [string, string, object][] = [
+      ['POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver2', number: '+15555550199' }],
+      ['POST', '/api/twoFactorAuth/verifyPhoneNumber', { userName: 'driver2', code: '000000', phoneNumber: '+15555550199' }],
+      ['POST', '/api/twoFactorAuth/sendCode', { userName: 'driver2', provider: 'Email Code' }],
+      ['GET', '/api/twoFactorAuth/enableAuthenticator?userName=driver2', {}],
+    ];
+    for (const [method, url, payload] of moves) {
+      const res = await call(method as 'GET' | 'POST', url, method === 'GET' ? undefined : payload, mine.twoFactorToken);
+      assert.equal(res.statusCode, 401, url);
+    }
+    assert.deepEqual(await codesOf('driver2'), []);
+    assert.equal(driver2.twoFactor!.phone, phoneBefore);
+    // A spent interim token acts for its own user no longer either.
+    const signedIn = await grant(mine.twoFactorToken, 'driver4', 'Email Code', '000000');
+    assert.equal(signedIn.statusCode, 400);
+    for (let i = 0; i < 5; i++) await grant(mine.twoFactorToken, 'driver4', 'Email Code', '000000');
+    const spent = await call('POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver4', number: '+15555550199' }, mine.twoFactorToken);
+    assert.equal(spent.statusCode, 401);
   });
 });
 
 describe('codes by e-mail and text message', () => {
   test('an e-mail code of a user with it set up signs in once', async () => {
     const { twoFactorToken } = await check('driver2', 'Haul-Day-2');
-    await call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Email Code', userName: 'driver2' });
+    await call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Email Code', userName: 'driver2' }, twoFactorToken);
     const code = await codeOf('driver2', 'Email Code');
     assert.equal((await grant(twoFactorToken, 'driver2', 'Email Code', wrong(code))).statusCode, 400);
     assert.equal((await grant(twoFactorToken, 'driver2', 'Email Code', code)).statusCode, 200);
@@ -92,7 +120,7 @@ describe('codes by e-mail and text message', () => {
 
   test('a new code replaces the one sent before', async () => {
     const { twoFactorToken } = await check('driver2', 'Haul-Day-2');
-    const send = () => call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Email Code', userName: 'driver2' });
+    const send = () => call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Email Code', userName: 'driver2' }, twoFactorToken);
     await send();
     const first = await codeOf('driver2', 'Email Code');
     let second = first;
@@ -109,7 +137,7 @@ describe('codes by e-mail and text message', () => {
     const before = await check('driver4', 'Haul-Day-4');
     assert.equal(before.isTwoFactorEnabled, true);
     assert.deepEqual(before.twoFactorEnabledProviders, []);
-    await call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Email Code', userName: 'driver4' });
+    await call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Email Code', userName: 'driver4' }, before.twoFactorToken);
     const res = await grant(before.twoFactorToken, 'driver4', 'Email Code', await codeOf('driver4', 'Email Code'));
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().client_id, 'driver4');
@@ -123,8 +151,8 @@ describe('codes by e-mail and text message', () => {
   ];
   for (const [name, provider, message] of refusedProviders) {
     test(`no code is sent for ${name}`, async () => {
-      await check('driver2', 'Haul-Day-2');
-      const res = await call('POST', '/api/twoFactorAuth/sendCode', { provider, userName: 'driver2' });
+      const { twoFactorToken } = await check('driver2', 'Haul-Day-2');
+      const res = await call('POST', '/api/twoFactorAuth/sendCode', { provider, userName: 'driver2' }, twoFactorToken);
       assert.equal(res.statusCode, 400);
       assert.equal(res.json().message, message);
       assert.deepEqual(await codesOf('driver2'), []);
@@ -135,7 +163,7 @@ describe('codes by e-mail and text message', () => {
 describe('phone number', () => {
   test('at sign-in: a code goes to the new number, and the grant with that number sets it up', async () => {
     const { twoFactorToken } = await check('driver4', 'Haul-Day-4');
-    const res = await call('POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver4', number: '+15555550142' });
+    const res = await call('POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver4', number: '+15555550142' }, twoFactorToken);
     assert.equal(res.statusCode, 200);
     const [sent] = await codesOf('driver4');
     assert.deepEqual([sent!.provider, sent!.phoneNumber], ['Phone Code', '+15555550142']);
@@ -148,8 +176,8 @@ describe('phone number', () => {
 
   test('"Resend" sends a new code to the number being set up', async () => {
     const { twoFactorToken } = await check('driver4', 'Haul-Day-4');
-    await call('POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver4', number: '+15555550142' });
-    const res = await call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Phone Code', userName: 'driver4' });
+    await call('POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver4', number: '+15555550142' }, twoFactorToken);
+    const res = await call('POST', '/api/twoFactorAuth/sendCode', { provider: 'Phone Code', userName: 'driver4' }, twoFactorToken);
     assert.equal(res.statusCode, 200);
     assert.equal(res.json(), 'A code has been sent to *******0142.');
     const [sent] = await codesOf('driver4');
@@ -159,8 +187,8 @@ describe('phone number', () => {
 
   for (const number of ['5555550142', '+1555555014', '+155555501423', '+1555-555-014', '+445555550142', '']) {
     test(`refuses the number ${JSON.stringify(number)}`, async () => {
-      await check('driver4', 'Haul-Day-4');
-      const res = await call('POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver4', number });
+      const { twoFactorToken } = await check('driver4', 'Haul-Day-4');
+      const res = await call('POST', '/api/twoFactorAuth/addPhoneNumber', { userName: 'driver4', number }, twoFactorToken);
       assert.equal(res.statusCode, 400);
       assert.equal(res.json().message, 'Please enter a valid phone number.');
     });
@@ -199,21 +227,21 @@ describe('authenticator app', () => {
   const secretOf = (setup: { secretKey: string }) => setup.secretKey.replace(/ /g, '');
 
   test('hands out a key in groups of four and an encoded otpauth address that holds the same key', async () => {
-    await check('driver4', 'Haul-Day-4');
-    const setup = await enrolment('driver4');
+    const { twoFactorToken: interim } = await check('driver4', 'Haul-Day-4');
+    const setup = await enrolment('driver4', interim);
     assert.match(setup.secretKey, /^([A-Z2-7]{4} )+[A-Z2-7]{1,4}$/);
     const uri = new URL(decodeURIComponent(setup.barcodeUrl));
     assert.equal(uri.protocol, 'otpauth:');
     assert.equal(uri.host, 'totp');
     assert.equal(decodeURIComponent(uri.pathname), '/Nuvex:priya.natarajan@saltmarsh-drayage.example');
     assert.equal(uri.searchParams.get('secret'), secretOf(setup));
-    assert.notEqual((await enrolment('driver4')).secretKey, setup.secretKey);
+    assert.notEqual((await enrolment('driver4', interim)).secretKey, setup.secretKey);
   });
 
   test('a code from the key sets the app up; the app then passes the grant', async () => {
-    await check('driver4', 'Haul-Day-4');
-    const setup = await enrolment('driver4');
-    const res = await confirm(setup, generateSync({ secret: secretOf(setup) }), 'driver4');
+    const { twoFactorToken: interim } = await check('driver4', 'Haul-Day-4');
+    const setup = await enrolment('driver4', interim);
+    const res = await confirm(setup, generateSync({ secret: secretOf(setup) }), 'driver4', interim);
     assert.equal(res.statusCode, 200);
     assert.equal(res.json(), 'Authenticator app set up.');
     const { twoFactorToken, twoFactorEnabledProviders } = await check('driver4', 'Haul-Day-4');
@@ -222,19 +250,19 @@ describe('authenticator app', () => {
   });
 
   test('a wrong code is refused with a text to show, and the app is not set up', async () => {
-    await check('driver4', 'Haul-Day-4');
-    const setup = await enrolment('driver4');
-    const res = await confirm(setup, wrong(generateSync({ secret: secretOf(setup) })), 'driver4');
+    const { twoFactorToken: interim } = await check('driver4', 'Haul-Day-4');
+    const setup = await enrolment('driver4', interim);
+    const res = await confirm(setup, wrong(generateSync({ secret: secretOf(setup) })), 'driver4', interim);
     assert.equal(res.statusCode, 400);
     assert.equal(res.json(), 'Invalid verification code.');
     assert.deepEqual((await check('driver4', 'Haul-Day-4')).twoFactorEnabledProviders, []);
   });
 
   test('only the last key handed out counts', async () => {
-    await check('driver4', 'Haul-Day-4');
-    const first = await enrolment('driver4');
-    await enrolment('driver4');
-    const res = await confirm(first, generateSync({ secret: secretOf(first) }), 'driver4');
+    const { twoFactorToken: interim } = await check('driver4', 'Haul-Day-4');
+    const first = await enrolment('driver4', interim);
+    await enrolment('driver4', interim);
+    const res = await confirm(first, generateSync({ secret: secretOf(first) }), 'driver4', interim);
     assert.equal(res.statusCode, 400);
     assert.equal(res.json(), 'This set-up key is no longer valid. Please start again.');
   });
@@ -285,8 +313,8 @@ describe('PIN', () => {
   }
 
   test('an interim sign-in token is not enough: the PIN is set from the settings of a signed-in user', async () => {
-    await check('driver4', 'Haul-Day-4');
-    assert.equal((await call('POST', '/api/twoFactorAuth/setMobilePin?mobilePin=135790', {})).statusCode, 401);
+    const { twoFactorToken } = await check('driver4', 'Haul-Day-4');
+    assert.equal((await call('POST', '/api/twoFactorAuth/setMobilePin?mobilePin=135790', {}, twoFactorToken)).statusCode, 401);
   });
 });
 

@@ -6,7 +6,7 @@ import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
-import { readAccessToken } from './signInStore';
+import { readBearer } from './signInStore';
 import { endAfterUnauthorized } from './session';
 
 export type { HttpMethod, QueuedRequest } from './offlineQueue';
@@ -279,7 +279,7 @@ export async function requestOutcome<T = unknown>(
 async function buildAndSend(body: unknown, relativePath: string, method: HttpMethod, options: RequestOptions): Promise<RequestOutcome> {
   try {
     // The token record lives in the secure store; it is read again for every request.
-    const token = await readAccessToken();
+    const token = await readBearer(relativePath);
     const standard: Record<string, string> = {
       'Content-Type': 'application/json',
       Authorization: token === null ? '' : `Bearer ${token}`,

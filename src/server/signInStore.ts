@@ -60,10 +60,39 @@ export async function readSignInValue(key: string): Promise<unknown> {
   }
 }
 
-/** The bearer of every request: `access_token` of the stored token record, or null. */
-export async function readAccessToken(): Promise<string | null> {
+async function readTokenRecord(): Promise<{ access_token?: unknown; '.expires'?: unknown } | null> {
   const record = await readSignInValue(constant.token);
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  const token = (record as { access_token?: unknown }).access_token;
+  return record as { access_token?: unknown; '.expires'?: unknown };
+}
+
+/** The bearer of every request: `access_token` of the stored token record, or null. */
+export async function readAccessToken(): Promise<string | null> {
+  const token = (await readTokenRecord())?.access_token;
   return typeof token === 'string' ? token : null;
+}
+
+// The second-factor calls a user makes in the middle of a sign-in, before there is
+// an access token (or after it ended, at the periodic prompt).
+const MID_SIGN_IN_PATHS: readonly string[] = [
+  apiConstant.sendCode,
+  apiConstant.addPhoneNumber,
+  apiConstant.verifyPhoneNumber,
+  apiConstant.enableAuthenticator,
+  apiConstant.sendEmailConfirmCode,
+  apiConstant.confirmEmailWithHash,
+];
+
+/**
+ * The bearer of a request to `relativePath`. The second-factor calls of a sign-in
+ * present the interim token of the two-factor check while there is no live access
+ * token: the server lets them act for the user whose sign-in that token is.
+ */
+export async function readBearer(relativePath: string, now = Date.now()): Promise<string | null> {
+  const record = await readTokenRecord();
+  const access = typeof record?.access_token === 'string' ? record.access_token : null;
+  if (!MID_SIGN_IN_PATHS.includes(relativePath.split('?')[0] ?? '')) return access;
+  const expires = typeof record?.['.expires'] === 'string' ? Date.parse(record['.expires']) : Number.NaN;
+  if (access !== null && expires > now) return access;
+  return (await readSignInText(lists.twoFactorToken)) ?? access;
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { isStaff, mayActFor, refuseNotYours } from '../access.js';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import { requireUser } from '../sessions.js';
@@ -34,9 +35,14 @@ const notAnObject = errorBody('The body must be a JSON object.');
 // Saves answer a list whose first element is the saved leg, as the real server does.
 export const register: Registrar = (app, store) => {
   app.post('/api/assignment/insert', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
+    const user = requireUser(request, reply);
+    if (!user) return reply;
     const body = asRecord(request.body);
     if (!body) return reply.code(400).send(notAnObject);
+    // A driver adds legs of their own only.
+    if (!isStaff(user) && body.driverID !== undefined && body.driverID !== '' && !mayActFor(user, body.driverID)) {
+      return refuseNotYours(reply);
+    }
     const given = typeof body.id === 'string' && body.id !== '' && body.id !== newAssignmentId ? body.id : null;
     if (given && store.assignments.some((a) => a.id === given)) {
       return reply.code(400).send(errorBody(`Assignment ${given} already exists.`));
@@ -48,20 +54,27 @@ export const register: Registrar = (app, store) => {
   });
 
   app.put('/api/assignment/update', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
+    const user = requireUser(request, reply);
+    if (!user) return reply;
     const body = asRecord(request.body);
     if (!body) return reply.code(400).send(notAnObject);
     const found = store.assignments.find((a) => a.id === body.id);
     if (!found) return reply.code(404).send(errorBody(`No assignment ${String(body.id)}.`));
+    // A driver changes their own legs and cannot hand one to another driver.
+    if (!mayActFor(user, found.driverID) || (body.driverID !== undefined && !mayActFor(user, body.driverID))) {
+      return refuseNotYours(reply);
+    }
     applyFields(found, body);
     return [found];
   });
 
   app.delete('/api/assignment/delete', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
+    const user = requireUser(request, reply);
+    if (!user) return reply;
     const { id } = request.query as { id?: string };
     const at = store.assignments.findIndex((a) => a.id === id);
     if (at === -1) return reply.code(404).send(errorBody(`No assignment ${String(id)}.`));
+    if (!mayActFor(user, store.assignments[at]!.driverID)) return refuseNotYours(reply);
     store.assignments.splice(at, 1);
     return { id, deleted: true };
   });

@@ -1,7 +1,8 @@
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { AssignmentRecord } from '../seed.js';
-import { bearerOf, signInBook, unauthorizedMessage, userForRequest } from '../sessions.js';
+import { isStaff } from '../access.js';
+import { unauthorizedMessage, userForRequest } from '../sessions.js';
 import type { Store } from '../store.js';
 
 /** The day list's request body, as the client sends it. */
@@ -111,18 +112,11 @@ function readFilter(body: unknown): AssignmentFilter | string {
 
 export const register: Registrar = (app, store) => {
   app.post('/api/assignment/filterAssignments', async (request, reply) => {
-    // A signed-in driver sees only their own legs and is refused another
-    // driver's; staff see every driver. A token this server issued that is no
-    // longer live (expired, signed out) is refused. A request without a token
-    // of this server is answered as staff would be: the stand-in's own tests
-    // ask that way.
-    let ownLegs: string | null = null;
-    const presented = bearerOf(request);
-    if (presented !== null && signInBook(store).tokens.has(presented)) {
-      const user = userForRequest(request);
-      if (!user) return reply.code(401).send(errorBody(unauthorizedMessage));
-      ownLegs = user.driverId;
-    }
+    // A driver sees only their own legs and is refused another driver's; staff
+    // see every driver.
+    const user = userForRequest(request);
+    if (!user) return reply.code(401).send(errorBody(unauthorizedMessage));
+    const ownLegs = isStaff(user) ? null : (user.driverId ?? '');
     const filter = readFilter(request.body);
     if (typeof filter === 'string') {
       // The client keeps quiet about this exact text and shows `Message` instead.
@@ -133,6 +127,8 @@ export const register: Registrar = (app, store) => {
       if (asked !== '' && asked !== ownLegs) {
         return reply.code(403).send(errorBody("A driver's list holds only the driver's own assignments."));
       }
+      // A driver account without a driver record has no legs.
+      if (ownLegs === '') return [];
       filter.driverId = ownLegs;
     }
     const legs = selectDay(store, filter);

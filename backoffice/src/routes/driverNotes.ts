@@ -1,9 +1,10 @@
 // Daily driver notes: one text for one driver and one day. Staff read every
 // driver's notes and write them; a driver reads only their own.
 import type { FastifyReply } from 'fastify';
+import { isStaff, mayActFor, refuseNotYours } from '../access.js';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
-import type { DriverNoteRecord, UserRecord } from '../seed.js';
+import type { DriverNoteRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
 
@@ -23,10 +24,6 @@ function served(note: DriverNoteRecord): DriverNoteRecord {
 
 // $filter=NoteDate eq datetime'2024-05-01T00:00:00Z'[ and DriverEmp eq 'D1001']
 const notesFilter = /^\s*NoteDate eq datetime'(\d{4}-\d{2}-\d{2})T[^']*'\s*(?:and\s+DriverEmp eq '((?:[^']|'')*)'\s*)?$/i;
-
-function isStaff(user: UserRecord): boolean {
-  return user.userType === 0;
-}
 
 function refuseDriver(reply: FastifyReply) {
   return reply.code(403).send(errorBody('Only office staff write daily notes.'));
@@ -57,8 +54,10 @@ export const register: Registrar = (app, store) => {
     const m = notesFilter.exec(filter);
     if (!m) return reply.code(400).send({ message: 'The request is invalid.', Message: `Cannot read $filter: ${filter}` });
     const [, day, emp] = m;
-    // A driver gets only their own notes, whatever the query asks.
-    const driverEmp = isStaff(user) ? (emp === undefined ? null : emp.replace(/''/g, "'")) : (user.driverId ?? '');
+    // A driver gets only their own notes and is refused another driver's.
+    const asked = emp === undefined ? null : emp.replace(/''/g, "'");
+    if (!isStaff(user) && asked !== null && asked.trim() !== '' && !mayActFor(user, asked)) return refuseNotYours(reply);
+    const driverEmp = isStaff(user) ? asked : (user.driverId ?? '');
     return store.driverNotes
       .filter((n) => localDay(new Date(n.noteDate)) === day)
       .filter((n) => driverEmp === null || n.driverEmp.trim() === driverEmp.trim())

@@ -1,5 +1,6 @@
 // Notes the client adds: assignment notes (type 10, among them the reason for
 // taking unusable equipment) and equipment notes (type 6).
+import { mayActFor, refuseNotYours } from '../access.js';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { NoteRecord } from '../seed.js';
@@ -33,6 +34,7 @@ export const register: Registrar = (app, store) => {
     if (saved.noteType === ASSIGNMENT_NOTE) {
       const leg = store.assignments.find((a) => a.id === entityId);
       if (!leg) return reply.code(404).send(errorBody(`No assignment ${entityId}.`));
+      if (!mayActFor(user, leg.driverID)) return refuseNotYours(reply);
       leg.assignmentNotes.push({ id: saved.id, note, createdBy: saved.createdBy, createdDate: saved.createdDate });
     } else if (saved.noteType === EQUIPMENT_NOTE) {
       if (!store.equipment.some((e) => String(e.id) === entityId)) return reply.code(404).send(errorBody(`No equipment ${entityId}.`));

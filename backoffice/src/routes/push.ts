@@ -2,6 +2,7 @@
 // per device token, and a control call that sends one message down it, the way
 // the real server's push provider would reach a phone.
 import type { ServerResponse } from 'node:http';
+import { publicRoute } from '../access.js';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 
@@ -20,7 +21,7 @@ const isTextRecord = (value: unknown): value is Record<string, string> =>
 export const register: Registrar = (app) => {
   const streams = new Map<string, Set<ServerResponse>>();
 
-  app.get('/push/events', (request, reply) => {
+  app.get('/push/events', publicRoute, (request, reply) => {
     const { deviceToken } = request.query as { deviceToken?: string };
     if (!deviceToken) {
       void reply.code(400).send(errorBody('deviceToken is required.'));

@@ -2,12 +2,13 @@
 // two-factor check of a password sign-in, and the control calls that set token
 // lifetimes and age a sign-in.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { publicRoute } from '../access.js';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import {
+  checkPassword,
   checkSecondFactor,
-  equalText,
   findUser,
   hour,
   maskEmail,
@@ -17,6 +18,7 @@ import {
   requireUser,
   sameName,
   signInBook,
+  tooManyPasswordsMessage,
   type IssuedToken,
   type Lifetimes,
   type SignInBook,
@@ -88,8 +90,11 @@ function fullSignIn(store: Store, book: SignInBook, user: UserRecord) {
 
 const twoFactorOn = (user: UserRecord): boolean => user.twoFactor?.enabled === true;
 
-function passwordMatches(user: UserRecord | undefined, password: string): user is UserRecord {
-  return !!user && user.isActive && user.password !== null && equalText(user.password, password);
+/** 429 with the wait, as a text the client shows, in `Retry-After` too. */
+function tooManyPasswords(reply: FastifyReply, seconds: number, grant: boolean) {
+  const message = tooManyPasswordsMessage(seconds);
+  void reply.code(429).header('Retry-After', String(seconds));
+  return reply.send(grant ? { error: 'too_many_attempts', error_description: message, message } : errorBody(message));
 }
 
 /** The two-factor check's answer; the interim token is new at every check. */
@@ -112,13 +117,17 @@ function twoFactorData(book: SignInBook, user: UserRecord) {
 }
 
 function registerToken(app: FastifyInstance, store: Store): void {
-  app.post('/token', async (request, reply) => {
+  app.post('/token', publicRoute, async (request, reply) => {
     const book = signInBook(store);
     const b = asBody(request.body);
     switch (b.grant_type) {
       case 'password': {
-        const user = findUser(store, text(b.username));
-        if (!passwordMatches(user, text(b.password))) return grantError(reply, 'invalid_grant', wrongPassword);
+        const checked = checkPassword(store, text(b.username), text(b.password));
+        if (!checked.ok) {
+          if (checked.retryAfterSeconds !== null) return tooManyPasswords(reply, checked.retryAfterSeconds, true);
+          return grantError(reply, 'invalid_grant', wrongPassword);
+        }
+        const { user } = checked;
         // The password alone must not get past a second factor.
         if (twoFactorOn(user)) return grantError(reply, 'invalid_grant', 'Two-factor authentication is required.');
         return fullSignIn(store, book, user);
@@ -174,7 +183,7 @@ function registerToken(app: FastifyInstance, store: Store): void {
 function registerLookupAndCheck(app: FastifyInstance, store: Store): void {
   // Answered for any name, so the lookup does not tell who has an account: an unknown
   // name is treated as external and then fails at the password.
-  app.get('/api/user/getUserInfoByEmailId', async (request) => {
+  app.get('/api/user/getUserInfoByEmailId', publicRoute, async (request) => {
     const { userId } = request.query as { userId?: string };
     const user = findUser(store, userId);
     return { userId: userId ?? '', userType: user ? user.userType : 1 };
@@ -182,7 +191,7 @@ function registerLookupAndCheck(app: FastifyInstance, store: Store): void {
 
   // With a user name and password at sign-in; with an empty record and the bearer when
   // the server asked a signed-in user to verify again.
-  app.post('/api/twoFactorAuth/twoFactorLogin', async (request, reply) => {
+  app.post('/api/twoFactorAuth/twoFactorLogin', publicRoute, async (request, reply) => {
     const book = signInBook(store);
     const b = asBody(request.body);
     const userName = text(b.userName);
@@ -192,9 +201,12 @@ function registerLookupAndCheck(app: FastifyInstance, store: Store): void {
       if (!user) return reply;
       return twoFactorData(book, user);
     }
-    const user = findUser(store, userName);
-    if (!passwordMatches(user, password)) return reply.code(400).send(errorBody(wrongPassword));
-    return twoFactorData(book, user);
+    const checked = checkPassword(store, userName, password);
+    if (!checked.ok) {
+      if (checked.retryAfterSeconds !== null) return tooManyPasswords(reply, checked.retryAfterSeconds, false);
+      return reply.code(400).send(errorBody(wrongPassword));
+    }
+    return twoFactorData(book, checked.user);
   });
 }
 

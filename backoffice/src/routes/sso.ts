@@ -4,6 +4,7 @@
 // adAuth grant accepts the access tokens issued here.
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { publicRoute } from '../access.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import { base64UrlSha256, bearerOf, equalText, findUser, minute, signInBook, type SignInBook } from '../sessions.js';
@@ -159,7 +160,7 @@ function tokenSet(book: SignInBook, issuer: string, user: UserRecord, clientId: 
 }
 
 function registerAuthority(app: FastifyInstance, store: Store): void {
-  app.get('/sso/.well-known/openid-configuration', async (request) => {
+  app.get('/sso/.well-known/openid-configuration', publicRoute, async (request) => {
     const issuer = issuerOf(request);
     return {
       issuer,
@@ -176,14 +177,14 @@ function registerAuthority(app: FastifyInstance, store: Store): void {
     };
   });
 
-  app.get('/sso/authorize', async (request, reply) => {
+  app.get('/sso/authorize', publicRoute, async (request, reply) => {
     const params = readAuthorize(asBody(request.query));
     // A bad request is shown here, never sent to a redirect address that was not checked.
     if ('problem' in params) return reply.code(400).type('text/html').send(page('Sign-in error', `<h1>Sign-in error</h1><p>${escapeHtml(params.problem)}</p>`));
     return reply.type('text/html').send(chooserPage(params, internalUsers(store)));
   });
 
-  app.post('/sso/authorize', async (request, reply) => {
+  app.post('/sso/authorize', publicRoute, async (request, reply) => {
     const b = asBody(request.body);
     const params = readAuthorize(b);
     if ('problem' in params) return reply.code(400).type('text/html').send(page('Sign-in error', `<h1>Sign-in error</h1><p>${escapeHtml(params.problem)}</p>`));
@@ -204,7 +205,7 @@ function registerAuthority(app: FastifyInstance, store: Store): void {
     return redirectTo(reply, params.redirectUri, { code: code.value, state: params.state });
   });
 
-  app.post('/sso/token', async (request, reply) => {
+  app.post('/sso/token', publicRoute, async (request, reply) => {
     const book = signInBook(store);
     const b = asBody(request.body);
     const clientId = text(b.client_id);
@@ -240,7 +241,7 @@ function registerAuthority(app: FastifyInstance, store: Store): void {
     return tokenError(reply, 'unsupported_grant_type', 'Only authorization_code and refresh_token are supported.');
   });
 
-  app.get('/sso/userinfo', async (request, reply) => {
+  app.get('/sso/userinfo', publicRoute, async (request, reply) => {
     const token = signInBook(store).active(bearerOf(request), 'ssoAccess');
     const user = token && findUser(store, token.userName);
     if (!token || !user) return reply.code(401).send({ error: 'invalid_token' });

@@ -6,10 +6,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generateSecret, generateURI } from 'otplib';
+import { signingInRoute } from '../access.js';
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import {
+  bearerOf,
   enableProvider,
   findUser,
   issueOneTimeCode,
@@ -53,20 +55,18 @@ const issuer = 'Nuvex';
 const invalidCode = 'Invalid verification code.';
 
 /**
- * Who may act for `userName`: that user signed in (the bearer), or, in the middle
- * of a sign-in, that user with a live interim token from the two-factor check.
- * The user name alone is not enough: anyone can type one.
+ * Who may act for `userName`: that user signed in (the bearer is their access
+ * token), or, in the middle of a sign-in, that user presenting the interim token
+ * of their own two-factor check as the bearer. The user name alone is not
+ * enough: anyone can type one.
  */
 function actingUser(request: FastifyRequest, store: Store, userName: unknown): UserRecord | null {
   const user = findUser(store, userName);
   if (!user || !user.isActive) return null;
   const signedIn = userForRequest(request);
   if (signedIn) return sameName(signedIn.userName, user.userName) ? user : null;
-  const now = Date.now();
-  for (const token of signInBook(store).tokens.values()) {
-    if (token.kind === 'twoFactor' && !token.revoked && token.expiresAt > now && token.userName === user.userName) return user;
-  }
-  return null;
+  const interim = signInBook(store).active(bearerOf(request), 'twoFactor');
+  return interim && interim.userName === user.userName ? user : null;
 }
 
 function requireActingUser(request: FastifyRequest, reply: FastifyReply, store: Store, userName: unknown): UserRecord | null {
@@ -84,7 +84,7 @@ function registerCodes(app: FastifyInstance, store: Store): void {
   // A code by e-mail or text message. An e-mail code for a user who has not set the
   // e-mail factor up sets it up when typed; a text code goes to the number set up,
   // or again to the number being set up.
-  app.post('/api/twoFactorAuth/sendCode', async (request, reply) => {
+  app.post('/api/twoFactorAuth/sendCode', signingInRoute, async (request, reply) => {
     const b = asBody(request.body);
     const user = requireActingUser(request, reply, store, b.userName);
     if (!user) return reply;
@@ -114,7 +114,7 @@ function registerCodes(app: FastifyInstance, store: Store): void {
 
   // A new number for text codes: a code goes to it, and the number is set up when
   // that code comes back (with the two-factor grant or verifyPhoneNumber).
-  app.post('/api/twoFactorAuth/addPhoneNumber', async (request, reply) => {
+  app.post('/api/twoFactorAuth/addPhoneNumber', signingInRoute, async (request, reply) => {
     const b = asBody(request.body);
     const user = requireActingUser(request, reply, store, b.userName);
     if (!user) return reply;
@@ -124,7 +124,7 @@ function registerCodes(app: FastifyInstance, store: Store): void {
     return textReply(reply, `A code has been sent to ${maskPhone(number)}.`);
   });
 
-  app.post('/api/twoFactorAuth/verifyPhoneNumber', async (request, reply) => {
+  app.post('/api/twoFactorAuth/verifyPhoneNumber', signingInRoute, async (request, reply) => {
     const b = asBody(request.body);
     const user = requireActingUser(request, reply, store, b.userName);
     if (!user) return reply;
@@ -135,7 +135,7 @@ function registerCodes(app: FastifyInstance, store: Store): void {
 
   // Confirming the e-mail address from the settings: the code comes with a hash
   // that the confirmation must bring back.
-  app.get('/api/twoFactorAuth/sendEmailConfirmCode', async (request, reply) => {
+  app.get('/api/twoFactorAuth/sendEmailConfirmCode', signingInRoute, async (request, reply) => {
     const { userId } = request.query as { userId?: string };
     const user = requireActingUser(request, reply, store, userId);
     if (!user) return reply;
@@ -144,7 +144,7 @@ function registerCodes(app: FastifyInstance, store: Store): void {
     return { hash, message: `A code has been sent to ${maskEmail(user.email)}.` };
   });
 
-  app.post('/api/twoFactorAuth/confirmEmail', async (request, reply) => {
+  app.post('/api/twoFactorAuth/confirmEmail', signingInRoute, async (request, reply) => {
     const query = request.query as { userId?: string; code?: string };
     const b = asBody(request.body);
     const user = requireActingUser(request, reply, store, query.userId ?? b.userName);
@@ -159,7 +159,7 @@ function registerCodes(app: FastifyInstance, store: Store): void {
 function registerAuthenticator(app: FastifyInstance, store: Store): void {
   // A new secret for the app, every time: the old one (if any) stays in force until
   // a code from the new one confirms it.
-  app.get('/api/twoFactorAuth/enableAuthenticator', async (request, reply) => {
+  app.get('/api/twoFactorAuth/enableAuthenticator', signingInRoute, async (request, reply) => {
     const { userName } = request.query as { userName?: string };
     const user = requireActingUser(request, reply, store, userName);
     if (!user) return reply;
@@ -171,7 +171,7 @@ function registerAuthenticator(app: FastifyInstance, store: Store): void {
 
   // The client sends the key and the barcode URL URI-encoded; a code from the app
   // proves the app holds the key.
-  app.post('/api/twoFactorAuth/enableAuthenticator', async (request, reply) => {
+  app.post('/api/twoFactorAuth/enableAuthenticator', signingInRoute, async (request, reply) => {
     const b = asBody(request.body);
     const user = requireActingUser(request, reply, store, b.userName);
     if (!user) return reply;

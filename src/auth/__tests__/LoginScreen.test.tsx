@@ -198,6 +198,26 @@ describe('messages of the form', () => {
     expect(await sent('token')).toEqual([]);
   });
 
+  it('the sixth wrong password in a row shows the back office\'s wait, and the right one waits too', async () => {
+    await toPasswordStep('driver1');
+    const wait = 'Too many wrong passwords. Please try again in 30 seconds.';
+    const count = (text: string) => toastTexts().filter((t) => t === text).length;
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-9');
+    for (let n = 1; n <= 5; n++) {
+      await press();
+      await waitFor(() => expect(count(constant.loginFail)).toBe(n));
+    }
+    await press();
+    await waitFor(() => expect(count(wait)).toBe(1));
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-1');
+    await press();
+    await waitFor(() => expect(count(wait)).toBe(2));
+    // Only the refusals of the password itself said it was wrong.
+    expect(count(constant.loginFail)).toBe(5);
+    expect(await sent('token')).toEqual([]);
+    expect(screen.getByTestId('login-sign-in')).toBeTruthy();
+  });
+
   it('a refused grant after the check: "Incorrect username or password!"', async () => {
     await toPasswordStep('driver1');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-1');

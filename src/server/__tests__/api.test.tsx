@@ -2,7 +2,7 @@
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { constant } from '../../config/constant';
 import { setConnectivity } from '../../platform/connectivity.memory';
@@ -217,6 +217,8 @@ describe('a 401 reply', () => {
     );
     render(<App />);
     await screen.findByTestId('login-screen');
+    // The screen can show before the container says it is ready; a busy machine widens that gap.
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigationRef.dispatch(StackActions.replace('Main')));
     await screen.findByTestId('main-screen');
 
@@ -253,8 +255,7 @@ describe('a 401 reply', () => {
   it('with no navigator mounted still ends the sign-in', async () => {
     await backOffice.fault({ path: 'api/assignment/update', status: 401 });
     expect(await callApi({ id: assignmentId }, update, 'PUT')).toMatchObject({ status: 401 });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(await secureStore.getSecureItem(constant.token)).toBeNull();
+    await waitFor(async () => expect(await secureStore.getSecureItem(constant.token)).toBeNull());
   });
 });
 

@@ -34,8 +34,9 @@ describe('the pending completion', () => {
   });
 
   it('the body carries the chosen complete time and the null arrival and departure times as they are', () => {
-    const chosen = new Date(Date.UTC(2026, 11, 27, 23, 0));
+    // Hours after the local start, in any time zone.
+    const chosen = new Date(start.getTime() + 3 * 3_600_000);
     const check = checkPendingCompletion(legOf({ startTime: start.toISOString(), destinationArrival: null }), chosen);
-    expect(check.kind === 'save' && check.body).toMatchObject({ completeTime: '2026-12-27T23:00:00.000Z', destinationArrival: null, originArrival: null });
+    expect(check.kind === 'save' && check.body).toMatchObject({ completeTime: chosen.toISOString(), destinationArrival: null, originArrival: null });
   });
 });

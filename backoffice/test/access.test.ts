@@ -1,0 +1,225 @@
+// Who may call what: every route needs a live token of the right kind; a driver
+// reaches only their own legs, notes and loads; staff reach every driver's.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { Store } from '../src/store.js';
+import { build, dayFilter } from './helpers.js';
+import { postGrant, quietlySignedIn, ssoSignIn, staffUser } from './signInHelpers.js';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await build();
+});
+afterEach(() => app.close());
+
+const owner = 'driver1'; // D1001
+const otherDriver = 'driver3'; // D1007, with no leg in driver1's loads
+
+/** A leg of driver1 that is not started, and a load whose legs are all driver1's. */
+function ownWork(store: Store) {
+  const leg = store.assignments.find((a) => a.driverID === 'D1001' && a.startTime === null && a.loadNumber !== null)!;
+  return { legId: leg.id, loadNumber: leg.loadNumber!, loadId: leg.loadId! };
+}
+
+const range = () => {
+  const { startDate, endDate } = dayFilter(new Date());
+  return `scheduledOriginDeparture=${encodeURIComponent(startDate)}&scheduledDestinationArrival=${encodeURIComponent(endDate)}`;
+};
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+const filter = (text: string) => encodeURIComponent(text);
+
+interface Row {
+  name: string;
+  request: (store: Store) => InjectOptions;
+  /** Who owns what the request reaches; staff rows are refused to every driver. */
+  owner: string;
+  /** The answer to a driver who does not own it (a device lookup tells a stranger nothing: 404). */
+  otherDriver: 403 | 404 | 200;
+}
+
+// One row per route a signed-in user calls (the two-factor routes, which also
+// take the interim token of a sign-in, are in twoFactor.test.ts).
+const rows: Row[] = [
+  { name: "a driver's day list", owner, otherDriver: 403, request: () => ({ method: 'POST', url: '/api/assignment/filterAssignments', payload: dayFilter(new Date(), { driverId: 'D1001' }) }) },
+  {
+    name: 'a leg update',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'PUT', url: '/api/assignment/update', payload: { id: ownWork(s).legId, startTime: new Date().toISOString() } }),
+  },
+  { name: 'a leg delete', owner, otherDriver: 403, request: (s) => ({ method: 'DELETE', url: `/api/assignment/delete?id=${ownWork(s).legId}` }) },
+  { name: 'a new leg', owner, otherDriver: 403, request: () => ({ method: 'POST', url: '/api/assignment/insert', payload: { driverID: 'D1001' } }) },
+  { name: 'the active legs', owner, otherDriver: 403, request: () => ({ method: 'GET', url: `/api/assignment/getActiveAssignment?driverId=D1001&${range()}` }) },
+  { name: 'the active-legs check', owner, otherDriver: 403, request: () => ({ method: 'GET', url: `/api/assignment/checkActiveAssignments?driverId='D1001'&${range()}` }) },
+  {
+    name: "a leg's notes",
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'GET', url: `/api/noteWrapper/getNotes?NoteType=10&$filter=${filter(`AssignmentNote/AssignmentId eq '${ownWork(s).legId}'`)}` }),
+  },
+  {
+    name: 'a note on a leg',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'POST', url: '/api/noteWrapper/addNotes', payload: { noteType: 10, relationalNotes: { entityId: ownWork(s).legId, note: 'Gate 4' } } }),
+  },
+  {
+    name: "a driver's daily notes",
+    owner,
+    otherDriver: 403,
+    request: () => ({ method: 'GET', url: `/api/driver/getDriverNote?$filter=${filter(`NoteDate eq datetime'${today()}T00:00:00Z' and DriverEmp eq 'D1001'`)}` }),
+  },
+  { name: "a load's details", owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/getLoadDetails?$filter=${filter(`LoadNo eq ${ownWork(s).loadNumber}`)}&$top=1` }) },
+  { name: "a load's proof of delivery", owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/getPODDetails?$filter=${filter(`LoadNo eq ${ownWork(s).loadNumber}`)}` }) },
+  { name: 'the proof-of-delivery check', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/files/checkPOD?loadId=${ownWork(s).loadId}` }) },
+  {
+    name: 'a note on a load',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'POST', url: '/api/load/addLoadNote', payload: { loadId: ownWork(s).loadId, legId: 1, note: 'Seal checked' } }),
+  },
+  {
+    name: 'daily notes for drivers',
+    owner: staffUser,
+    otherDriver: 403,
+    request: () => ({ method: 'POST', url: '/api/driver/addMultipleDriverNote', payload: { startDate: new Date().toUTCString(), endDate: new Date().toUTCString(), note: 'Yard', driverId: [101] } }),
+  },
+  {
+    name: 'a daily note edited',
+    owner: staffUser,
+    otherDriver: 403,
+    request: (s) => ({ method: 'POST', url: '/api/driver/updateDriverNote', payload: { id: s.driverNotes[0]!.id, noteDate: new Date().toUTCString(), note: 'Yard', driverId: [] } }),
+  },
+  { name: 'a daily note deleted', owner: staffUser, otherDriver: 403, request: (s) => ({ method: 'DELETE', url: `/api/driver/deleteDriverNoteById?id=${s.driverNotes[0]!.id}` }) },
+  // Shared by everyone signed in: the reference lists, equipment, a driver's depot and one's own devices.
+  ...(
+    [
+      '/api/driver/getDrivers',
+      '/api/assignment/assignmentType',
+      '/api/truck/getTruckDetails',
+      '/api/point/getLocations',
+      '/api/point/filterList?Code=SM',
+      '/api/load/getUnitOfMeasures',
+      '/api/files/storageTags?storagedomainid=2',
+      '/api/assignment/loads?status=open',
+      '/api/equipment/damagetype',
+      '/api/equipment/equipmentDetails',
+      '/api/equipment/getChassisDetails',
+      '/api/equipment/getEquipmentServicetStatus',
+      '/api/equipment/getEquipmentOwnersipStatus',
+      '/api/equipment/equipmentlist?equipmentQRCodeId=SMD-QR-2001',
+      `/api/driver/driverDetails?$filter=${filter("EmployeeNo eq 'D1001'")}`,
+    ] as const
+  ).map((url): Row => ({ name: `GET ${url.split('?')[0]}`, owner, otherDriver: 200, request: () => ({ method: 'GET', url }) })),
+  {
+    name: "one's device looked up",
+    owner,
+    otherDriver: 404,
+    request: (s) => {
+      if (!s.deviceTokens.some((t) => t.deviceToken === 'push-1')) {
+        s.deviceTokens.push({ deviceId: 'dev-1', deviceToken: 'push-1', operatingSystem: 'web', enabled: true, userName: owner, registeredAt: new Date().toISOString() });
+      }
+      return { method: 'GET', url: '/api/deviceToken/getDeviceToken?deviceToken=push-1' };
+    },
+  },
+  {
+    name: 'a device registered',
+    owner,
+    otherDriver: 200,
+    request: () => ({ method: 'POST', url: '/api/deviceToken/addDeviceToken', payload: { deviceToken: 'push-1', operatingSystem: 'web', enabled: true, deviceId: 'dev-1' } }),
+  },
+  { name: 'devices switched', owner, otherDriver: 200, request: () => ({ method: 'PUT', url: '/api/deviceToken/updateDeviceToken?setEnable=false', payload: {} }) },
+  { name: 'a device removed', owner, otherDriver: 200, request: () => ({ method: 'DELETE', url: '/api/deviceToken/deleteDeviceToken?deviceToken=push-1' }) },
+  {
+    name: 'a chassis plate photo',
+    owner,
+    otherDriver: 200,
+    request: () => ({ method: 'POST', url: '/api/equipment/fileInsert', payload: { chassisId: 2001, description: '', image: 'AAAA', fileName: 'p.jpg', plateNoVerificationStatus: 1 } }),
+  },
+  { name: 'the PIN', owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/twoFactorAuth/setMobilePin?mobilePin=135790', payload: {} }) },
+];
+
+async function send(row: Row, headers: Record<string, string>) {
+  const request = row.request(app.store);
+  return app.inject({ ...request, headers: { ...(request.headers as Record<string, string>), ...headers } });
+}
+
+describe('each route, by who asks', () => {
+  for (const row of rows) {
+    test(`${row.name}: none 401, forged 401, another driver ${row.otherDriver}, the owner 200`, async () => {
+      const before = JSON.stringify(app.store.assignments) + JSON.stringify(app.store.driverNotes) + JSON.stringify(app.store.notes);
+      assert.equal((await send(row, {})).statusCode, 401, 'no token');
+      assert.equal((await send(row, { authorization: 'Bearer x2K9-forged-or-guessed' })).statusCode, 401, 'forged token');
+      const other = await send(row, quietlySignedIn(app, otherDriver));
+      assert.equal(other.statusCode, row.otherDriver, `another driver: ${other.body}`);
+      if (row.otherDriver === 403) {
+        assert.equal(typeof other.json().message, 'string');
+        const after = JSON.stringify(app.store.assignments) + JSON.stringify(app.store.driverNotes) + JSON.stringify(app.store.notes);
+        assert.equal(after, before, 'a refused request changed nothing');
+      }
+      const mine = await send(row, quietlySignedIn(app, row.owner));
+      assert.equal(mine.statusCode, 200, `owner: ${mine.body}`);
+    });
+  }
+
+  test('staff reach every driver-owned route', async () => {
+    for (const row of rows.filter((r) => r.owner === owner && r.otherDriver === 403)) {
+      app.store.reset();
+      const res = await send(row, quietlySignedIn(app, staffUser));
+      assert.equal(res.statusCode, 200, `${row.name}: ${res.body}`);
+    }
+  });
+
+  test('every route that is not open to all refuses a request without a token', async () => {
+    // Taken from the server itself, so a route added later is held to the rule too.
+    const guarded = app.accessTable.filter((r) => r.access !== 'public' && !r.url.startsWith('/__control') && r.method !== 'HEAD');
+    assert.ok(guarded.length > 30, 'routes were collected');
+    for (const route of guarded) {
+      const res = await app.inject({ method: route.method as InjectOptions['method'], url: route.url.replace(/\*$/, 'x') });
+      assert.equal(res.statusCode, 401, `${route.method} ${route.url}`);
+    }
+  });
+});
+
+describe('a driver cannot hand work to another driver', () => {
+  test("an update that reassigns one's own leg, or a new leg for someone else, is refused", async () => {
+    const { legId } = ownWork(app.store);
+    const headers = quietlySignedIn(app, owner);
+    const move = await app.inject({ method: 'PUT', url: '/api/assignment/update', headers, payload: { id: legId, driverID: 'D1007', driverName: 'Hiroshi Tanaka' } });
+    assert.equal(move.statusCode, 403);
+    assert.equal(app.store.assignments.find((a) => a.id === legId)!.driverID, 'D1001');
+    const create = await app.inject({ method: 'POST', url: '/api/assignment/insert', headers, payload: { driverID: 'D1007' } });
+    assert.equal(create.statusCode, 403);
+    // Staff may move a leg.
+    const staffMove = await app.inject({ method: 'PUT', url: '/api/assignment/update', headers: quietlySignedIn(app, staffUser), payload: { id: legId, driverID: 'D1007' } });
+    assert.equal(staffMove.statusCode, 200);
+  });
+
+  test("a driver's unfiltered day list holds their own legs only", async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/assignment/filterAssignments', headers: quietlySignedIn(app, otherDriver), payload: dayFilter(new Date()) });
+    assert.equal(res.statusCode, 200);
+    const ids = new Set((res.json() as { data: { driverID: string }[] }[]).flatMap((g) => g.data.map((l) => l.driverID)));
+    assert.deepEqual([...ids], ['D1007']);
+  });
+});
+
+describe('a token of the wrong kind', () => {
+  test('an interim two-factor token, a refresh token or an authority token is no sign-in', async () => {
+    const check = await app.inject({ method: 'POST', url: '/api/twoFactorAuth/twoFactorLogin', payload: { userName: 'driver2', password: 'Haul-Day-2' } });
+    const interim = (check.json() as { twoFactorToken: string }).twoFactorToken;
+    const refresh = ((await postGrant(app, { username: owner, password: 'Haul-Day-1', grant_type: 'password' })).json() as { refresh_token: string }).refresh_token;
+    const authority = (await ssoSignIn(app)).access_token;
+    for (const [kind, token] of [['interim', interim], ['refresh', refresh], ['authority', authority]] as const) {
+      const res = await app.inject({ method: 'GET', url: '/api/driver/getDrivers', headers: { authorization: `Bearer ${token}` } });
+      assert.equal(res.statusCode, 401, kind);
+    }
+    // An access token of a user made inactive since is refused as well.
+    const headers = quietlySignedIn(app, owner);
+    app.store.users.find((u) => u.userName === owner)!.isActive = false;
+    assert.equal((await app.inject({ method: 'GET', url: '/api/driver/getDrivers', headers })).statusCode, 401);
+  });
+});
