@@ -1,6 +1,6 @@
 import { apiConstant } from '../config/apiConstant';
 import { EquipmentTypes } from '../config/enums';
-import { callApi, type ApiResult, type CancelHandle } from './api';
+import { callApi, type ApiResult, type CancelHandle, type RequestOptions } from './api';
 import { fetchListIntoCache, type EquipmentListItem } from './listCache';
 import { odataText, queryValue } from './queryText';
 import { readStoredUser } from './storedUser';
@@ -175,8 +175,8 @@ export async function sendInspectionMail(record: unknown): Promise<ApiResult> {
 }
 
 /** The plate photo record is built by its screen; the caller updates the cached chassis after a 200. */
-export async function uploadChassisPlate(record: unknown): Promise<ApiResult> {
-  return callApi(record, apiConstant.chassisNumberPlate, 'POST');
+export async function uploadChassisPlate(record: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.chassisNumberPlate, 'POST', undefined, options);
 }
 
 /** A picked photo: its file name and its content as base64 text. */

@@ -1,5 +1,5 @@
 import { apiConstant } from '../config/apiConstant';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import { fetchListIntoCache } from './listCache';
 import { encryptData } from './cloudIdCipher';
 import { queryValue } from './queryText';
@@ -79,8 +79,8 @@ export async function getFileOfLoad(cloudStorageName: unknown): Promise<ApiResul
   return callApi('', `${apiConstant.getFileByCloudStorageId}${encodeURIComponent(id)}`, 'GET');
 }
 
-export async function createLoadNote(note: LoadNote): Promise<ApiResult> {
-  return callApi(note, apiConstant.addLoadNote, 'POST');
+export async function createLoadNote(note: LoadNote, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(note, apiConstant.addLoadNote, 'POST', undefined, options);
 }
 
 export async function getDRAndEIRImages(fileId: unknown): Promise<ApiResult> {

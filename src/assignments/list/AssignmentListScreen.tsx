@@ -29,7 +29,6 @@ import { AssignmentFilterModal } from './FilterModal';
 import { AssignmentSortModal } from './SortModal';
 import { dateButtonText, isAdministrator, notesBlocks } from './listRules';
 import type { EquipmentListItem } from '../../server/referenceLists';
-import { useSessionBase } from '../../server/SessionBaseScreen';
 import { EquipmentCheckDialogs } from './EquipmentCheckDialogs';
 import { StatusDialogs } from './StatusDialogs';
 import { PendingAssignmentWarning } from './PendingAssignmentWarning';
@@ -44,7 +43,6 @@ export interface AssignmentListScreenProps {
 /** The Assignment tab's home: one day of legs grouped by driver, with the day's driver notes. */
 export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListScreenProps) {
   const { state, handlers, cardCallbacks, sortFilter, statusFlows, equipmentChecks } = useAssignmentList(navigation);
-  const session = useSessionBase();
 
   // A scanner answer is applied once: later returns to the list do not run its checks again.
   const scanFor = scanAnswer?.scanFor;
@@ -211,7 +209,7 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
         navigation={navigation}
         enterMissingFields={equipmentChecks.enterMissingFieldsFromMenu}
       />
-      <EquipmentCheckDialogs state={state} checks={equipmentChecks} onUnauthorized={session.unAuthorized} />
+      <EquipmentCheckDialogs state={state} checks={equipmentChecks} />
 
       <MapPreferenceSheet
         visible={state.mapPref}

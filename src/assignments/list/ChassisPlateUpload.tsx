@@ -5,6 +5,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { labels } from '../../config/labels';
 import { openCameraSettings } from '../../platform/qrScanner';
 import { takePhoto } from '../../platform/plateCamera';
+import { outcomeOf } from '../../server/api';
 import { uploadChassisPlate } from '../../server/equipmentService';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { updateCashedChassisData } from '../../server/referenceLists';
@@ -23,13 +24,12 @@ export interface ChassisPlateUploadProps {
   onSave: { onSaveCallback: (chassis: EquipmentListItem) => void };
   onComplete: { onCompleteCallback: () => void };
   /** A 401 on the upload ends the sign-in. */
-  onUnauthorized: () => void;
 }
 
 type Phase = 'camera' | 'preview' | 'permission' | 'uploading';
 
 /** Takes, previews and uploads one plate photo; the host removes it after either callback. */
-export function ChassisPlateUpload({ chassisInfo, isPlateNoVerified, onSave, onComplete, onUnauthorized }: ChassisPlateUploadProps) {
+export function ChassisPlateUpload({ chassisInfo, isPlateNoVerified, onSave, onComplete }: ChassisPlateUploadProps) {
   const [phase, setPhase] = useState<Phase>('camera');
   const [photo, setPhoto] = useState<{ base64: string; extension: string } | null>(null);
   const opened = useRef(false);
@@ -58,14 +58,15 @@ export function ChassisPlateUpload({ chassisInfo, isPlateNoVerified, onSave, onC
   const upload = async (): Promise<void> => {
     if (!photo) return;
     setPhase('uploading');
-    const result = await uploadChassisPlate(chassisPlatePhoto(chassisInfo, photo.base64, photo.extension, isPlateNoVerified));
-    if (result?.status === apiConstant.successCode) {
+    const body = chassisPlatePhoto(chassisInfo, photo.base64, photo.extension, isPlateNoVerified);
+    const outcome = await outcomeOf((o) => uploadChassisPlate(body, o));
+    if (outcome.kind === 'ok' && outcome.status === apiConstant.successCode) {
       onSave.onSaveCallback(chassisInfo);
       await updateCashedChassisData(chassisInfo, isPlateNoVerified === true);
       return;
     }
+    // After a 401 the session has ended the sign-in and the shell shows Login.
     onComplete.onCompleteCallback();
-    if (result?.status === apiConstant.unAuthorizedCode) onUnauthorized();
   };
 
   const permissionTitle = Platform.OS === 'ios' ? labels().askiOSCameraPermission : labels().askAndroidCameraPermission;

@@ -13,11 +13,10 @@ import { RadioChoiceModal } from './RadioChoiceModal';
 export interface EquipmentCheckDialogsProps {
   state: EquipmentCheckState;
   checks: ReturnType<typeof createEquipmentChecks>;
-  onUnauthorized: () => void;
 }
 
 /** The missing-equipment dialog with its pickers and the unusable override. */
-export function EquipmentCheckDialogs({ state, checks, onUnauthorized }: EquipmentCheckDialogsProps) {
+export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsProps) {
   const kind = kindFor(state.chooseFor);
   const unusable = state.selectedEquipment;
   const scanFromPicker = { qrCodeButtonCallback: () => checks.enterMissingContainerWithQr(state.chooseFor) };
@@ -108,7 +107,6 @@ export function EquipmentCheckDialogs({ state, checks, onUnauthorized }: Equipme
           isPlateNoVerified={state.isChassisPlateNumberCorrect}
           onSave={{ onSaveCallback: checks.plateSaved }}
           onComplete={{ onCompleteCallback: checks.plateCheckDone }}
-          onUnauthorized={onUnauthorized}
         />
       ) : null}
     </>

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
-import { showToast } from '../../platform/toast';
-import { assignmentAddUpdate, checkForAssignmentWarning } from '../../server/assignmentService';
+import { checkForAssignmentWarning } from '../../server/assignmentService';
 import { dayjs } from '../../ui/dayjs';
 import { DatePicker } from '../../ui/DatePicker';
 import { images } from '../../ui/images';
@@ -13,6 +11,7 @@ import { LoaderModal } from '../../ui/LoaderModal';
 import { palette } from '../../ui/palette';
 import sharedStyles from '../../ui/sharedStyles';
 import type { AssignmentRecord } from '../assignmentRecord';
+import { completePendingLeg } from './legWrites';
 import { checkPendingCompletion, withPickedDate, yesterdayRange } from './pendingRules';
 import { StatusPrompt, promptStyles } from './StatusPrompt';
 
@@ -114,18 +113,12 @@ export function CompletePendingAssignmentModal({ visible, activeAssignment, warn
       return;
     }
     setSaving(true);
-    const result = await assignmentAddUpdate('update', check.body);
+    const saved = await completePendingLeg(check.body);
     setSaving(false);
-    // Offline the save is queued and will be sent, so the dialog is done.
-    if (result === undefined || (result.status >= apiConstant.successCode && result.status <= apiConstant.successEndRange)) {
-      successButton.successCallback();
-      return;
-    }
-    // A refusal keeps the dialog open, with the server's word, so the driver can try another time.
-    const message = (result.data as { message?: unknown } | null)?.message;
-    const shown = typeof message === 'string' && message !== '' ? message : constant.replayRecordFailed;
-    if (result.status === apiConstant.internalServerError) showToast(shown, { duration: 'short', position: 'bottom' });
-    setProblem(shown);
+    // Saved, or queued offline to be sent: the dialog is done. Otherwise it stays
+    // open with the reason, so the driver can try another time.
+    if (saved.kind === 'done') successButton.successCallback();
+    else setProblem(saved.text);
   };
 
   if (!record) return null;

@@ -1,13 +1,13 @@
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
-import { assignmentAddUpdate } from '../../server/assignmentService';
+import { outcomeOf } from '../../server/api';
 import { createLoadNote } from '../../server/loadService';
 import type { AssignmentGroup, AssignmentRecord } from '../assignmentRecord';
 import { bolScreenParams, buildLoadNote, documentStep, LOADED_TYPE, podScreenParams, type DocumentKind } from './bolPodRules';
+import { saveLeg } from './legWrites';
 import { activeAfterSave, replaceLeg } from './listRules';
 import {
-  buildStatusUpdate,
   completed,
   hasLoad,
   needsEquipmentCheck,
@@ -62,7 +62,8 @@ export interface StatusFlowDeps {
   getDataFromStorage: () => Promise<void>;
   /** Puts the server's saved leg in place; clears its busy mark. */
   updateAssignmentList: (saved: AssignmentRecord) => void;
-  unAuthorized: () => void;
+  /** Loads the day again from the server (after a save that got no answer). */
+  reload: () => Promise<void> | void;
   navigate: (route: 'newAddLoadFiles' | 'deliveryProof', params: object) => void;
   /** The equipment check of the checked types plugs in here. */
   checkMissingFields?: (record: AssignmentRecord) => void;
@@ -78,11 +79,11 @@ export function createStatusFlows<S extends StatusFlowState>(
   setState: (patch: Partial<S>) => void,
   getDataFromStorage: StatusFlowDeps['getDataFromStorage'],
   updateAssignmentList: StatusFlowDeps['updateAssignmentList'],
-  unAuthorized: StatusFlowDeps['unAuthorized'],
+  reload: StatusFlowDeps['reload'],
   navigate: StatusFlowDeps['navigate'],
   options: Pick<StatusFlowDeps, 'checkMissingFields' | 'now' | 'later'> = {},
 ) {
-  const deps: StatusFlowDeps = { getDataFromStorage, updateAssignmentList, unAuthorized, navigate, ...options };
+  const deps: StatusFlowDeps = { getDataFromStorage, updateAssignmentList, reload, navigate, ...options };
   const now = deps.now ?? (() => new Date());
   const later = deps.later ?? ((run: () => void) => setTimeout(run, 0));
   const patch = (p: Partial<StatusFlowState>) => setState(p as Partial<S>);
@@ -115,31 +116,13 @@ export function createStatusFlows<S extends StatusFlowState>(
   const updateAssignmentStatus = async (record: AssignmentRecord): Promise<void> => {
     const before = listedLeg(record.id);
     patch({ assignmentCompleteFlow: false });
-    pushAssignmentsUpdateInProgress(record.id);
-    showOnCard(record);
-    const body = buildStatusUpdate(record);
-    console.log('Api Req :' + JSON.stringify(body));
-    const result = await assignmentAddUpdate('update', body);
-    if (result === undefined) {
-      // Offline or no answer: a queued write will still be sent, so the card keeps the change.
-      popAssignmentsUpdateInProgress(body.id);
-      return;
-    }
-    const status = result.status;
-    if (status >= apiConstant.successCode && status <= apiConstant.successEndRange) {
-      const saved = Array.isArray(result.data) ? (result.data[0] as AssignmentRecord | undefined) : undefined;
-      if (saved) deps.updateAssignmentList(saved);
-      else popAssignmentsUpdateInProgress(body.id);
-      return;
-    }
-    if (before) showOnCard(before);
-    popAssignmentsUpdateInProgress(body.id);
-    if (status === apiConstant.internalServerError) {
-      const message = (result.data as { message?: unknown } | null)?.message;
-      if (typeof message === 'string' && message !== '') showToast(message, { duration: 'short', position: 'bottom' });
-    } else if (status === apiConstant.unAuthorizedCode) {
-      deps.unAuthorized();
-    }
+    await saveLeg(record, before, {
+      show: showOnCard,
+      keepSaved: deps.updateAssignmentList,
+      markBusy: pushAssignmentsUpdateInProgress,
+      clearBusy: popAssignmentsUpdateInProgress,
+      reload: () => void deps.reload(),
+    });
   };
 
   const startAssignmentAfterMissingFieldVaildation = (record: AssignmentRecord): Promise<void> =>
@@ -236,8 +219,10 @@ export function createStatusFlows<S extends StatusFlowState>(
   const addLoadNote = async (kind: DocumentKind, text: string, busyId: string | null): Promise<void> => {
     const record = read().assignmentObjectInstance;
     if (!record) return;
-    const result = await createLoadNote(buildLoadNote(record, kind, text, now()));
-    if (result?.status !== apiConstant.successCode) {
+    const outcome = await outcomeOf((o) => createLoadNote(buildLoadNote(record, kind, text, now()), o));
+    // Queued offline the note will be delivered: the flow goes on as if it were added.
+    const added = (outcome.kind === 'ok' && outcome.status === apiConstant.successCode) || outcome.kind === 'queued';
+    if (!added) {
       showToast(NOTE_NOT_ADDED, { duration: 'long', position: 'bottom' });
       if (busyId !== null) popAssignmentsUpdateInProgress(busyId);
       return;

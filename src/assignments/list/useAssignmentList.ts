@@ -13,6 +13,7 @@ import { getDriverNotes } from '../../server/driverNoteService';
 import { useSessionBase } from '../../server/SessionBaseScreen';
 import { getValueLocally } from '../../server/storage';
 import { onInitApp } from '../../server/referenceLists';
+import { onReplayFinished } from '../../server/replay';
 import { dayjs } from '../../ui/dayjs';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentGroup, AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';
@@ -284,7 +285,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       setState,
       () => handlers.getDataFromStorage(),
       (saved) => handlers.updateAssignmentList(saved),
-      () => session.unAuthorized(),
+      () => handlers.getCurrentAssignmentList(),
       (route, params) => navigation.navigate(route, params),
       { checkMissingFields: (record) => checks?.checkMissingFields(record) },
     );
@@ -294,13 +295,15 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       openDamageReport: (params) => navigation.navigate('DRForm', params),
     });
     return [flows, checks] as const;
-  }, [handlers, navigation, read, session, setState]);
+  }, [handlers, navigation, read, setState]);
   /* eslint-enable react-hooks/refs */
 
   // Created once per screen: the push subscription, the focus reload, the roles,
   // and the warm-up with the token registration on a connected device.
   useEffect(() => {
     const unsubscribePush = subscribeForegroundMessages((m) => handlers.onPushMessage(m));
+    // A replayed write the server refused must not stay on the card: show what the server has.
+    const unsubscribeReplay = onReplayFinished(() => void handlers.getCurrentAssignmentList());
     const unsubscribeFocus = navigation.addListener('focus', () => {
       statusFlows.onListFocus();
       equipmentChecks.onListFocus();
@@ -330,6 +333,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
     })();
     return () => {
       unsubscribePush();
+      unsubscribeReplay();
       unsubscribeFocus();
     };
     // One subscription per screen instance.

@@ -4,9 +4,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
+import { constant } from '../../../config/constant';
 import { setConnectivity } from '../../../platform/connectivity.memory';
+import { keyValueStore } from '../../../platform/keyValueStore';
 import { setNextPhoto } from '../../../platform/plateCamera.memory';
 import { readQrCode } from '../../../platform/qrScanner.memory';
+import { secureStore } from '../../../platform/secureStore';
 import { shownToasts } from '../../../platform/toast.memory';
 import { assignmentAddUpdate, getCurrentAssignmentListCall } from '../../../server/assignmentService';
 import type { EquipmentListItem } from '../../../server/referenceLists';
@@ -216,6 +219,22 @@ describe('a chassis whose plate is not verified', () => {
     await waitFor(async () => expect((await backOffice.requests(apiConstant.chassisNumberPlate)).filter((r) => r.status !== null)).toHaveLength(1));
     await screen.findByTestId('missing-fields-modal');
     expect(within(screen.getByTestId('missing-chassis')).getByText('Search')).toBeTruthy();
+  });
+  it('a 401 on the upload ends the sign-in the storage way: refresh token and map preference stay', async () => {
+    await openDialog();
+    await secureStore.setSecureItem(constant.refreshToken, 'ref-tok-kept');
+    await keyValueStore.setItem(apiConstant.localStorageKey.mapPreference, 'google');
+    await backOffice.fault({ path: apiConstant.chassisNumberPlate, status: 401 });
+    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: 'QUJD' } });
+    await pickChassis('SMDZ400127');
+    fireEvent.press(screen.getByTestId('plate-question-confirm'));
+    await cameraOpens();
+    fireEvent.press(screen.getByTestId('confirm-upload-submit'));
+    await screen.findByTestId('login-stand-in');
+    await act(flush);
+    expect(await secureStore.getSecureItem(constant.refreshToken)).toBe('ref-tok-kept');
+    expect(await keyValueStore.getItem(apiConstant.localStorageKey.mapPreference)).toBe('google');
+    expect(shownToasts().map((t) => t.text)).not.toContain(constant.unAuthorizedUser);
   });
 });
 

@@ -165,6 +165,20 @@ describe('the bill-of-lading prompt', () => {
     expect(body.startTime).toMatch(ISO);
   });
 
+  it('declined offline: the note and the start are both queued, and nothing says "Note not added"', async () => {
+    await openList();
+    await completeRunning();
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    fireEvent.press(screen.getByTestId(`assignment-card-${NO_BOL}-start`));
+    fireEvent.press(await screen.findByTestId('bol-prompt-no'));
+    fireEvent.changeText(await screen.findByTestId('reason-input'), 'no paper');
+    fireEvent.press(screen.getByTestId('reason-submit'));
+    await waitFor(async () => expect((await readQueue()).map((e) => e.method)).toEqual(['POST', 'PUT']));
+    await act(flush);
+    expect(status(NO_BOL)).toBe('Active:');
+    expect(shownToasts().map((t) => t.text)).not.toContain('Note not added');
+  });
+
   it('a refused note stops the start with "Note not added"', async () => {
     await openList();
     await completeRunning();
