@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
@@ -19,6 +19,16 @@ function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStack
   return <CreateAssignmentScreen navigation={navigation} />;
 }
 
+const LazyAssignmentDetail = lazy(() => import('./detail/AssignmentDetailScreen'));
+
+function AssignmentDetail(props: NativeStackScreenProps<AssignmentStackParamList, 'assignmentDetail'>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyAssignmentDetail {...props} />
+    </Suspense>
+  );
+}
+
 function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
   return <AddDriverNotes navigation={navigation} />;
 }
@@ -27,6 +37,7 @@ function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList
 const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
   assignmentList: AssignmentList as ComponentType<object>,
   createAssignment: CreateAssignment as ComponentType<object>,
+  assignmentDetail: AssignmentDetail as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
 };

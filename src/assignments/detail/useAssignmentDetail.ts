@@ -1,0 +1,393 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { apiConstant } from '../../config/apiConstant';
+import { constant } from '../../config/constant';
+import { showToast } from '../../platform/toast';
+import { containerListCall } from '../../server/containerService';
+import { isApiReply } from '../../server/api';
+import { readCachedList } from '../../server/listCache';
+import { readStoredUser } from '../../server/storedUser';
+import type { DriverRecord } from '../../ui/driverList';
+import { useStateRecord } from '../../ui/useStateRecord';
+import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
+import { detailFlow } from './detailFlows';
+import {
+  acceptsAmountText,
+  checkForDataUpdation as loadForm,
+  containerSearchText,
+  EMPTY_SLOT,
+  formWithType,
+  handBacksSince,
+  initialDetailForm,
+  isDriverSelectionEnabled,
+  seenParams,
+  SLOT_KEYS,
+  type AssignmentSnapshot,
+  type DetailForm,
+  type HandBack,
+  type SeenParams,
+  type SignedInUser,
+} from './detailForm';
+import type { AssignmentDetailParams, EquipmentSlotName } from './detailRecords';
+
+/**
+ * The one dialog drawn over the form, named after the flag that shows it.
+ * Only one is ever open: the four schedule pickers close each other, and the
+ * equipment steps follow one another.
+ */
+export type DetailDialog =
+  | 'none'
+  | 'assignmentModalVisible'
+  | 'selectDriverModal'
+  | 'truckModal'
+  | 'locationModal'
+  | 'scheduleOriginDepartureDateFlag'
+  | 'scheduleOriginDepartureTimeFlag'
+  | 'scheduleDestinationArrivalDateFlag'
+  | 'scheduleDestinationArrivalTimeFlag'
+  | 'containerModal'
+  | 'chassisModal'
+  | 'containerModalVisible'
+  | 'containerTwoModalVisible'
+  | 'cancelModal'
+  | 'isLoadingModal';
+
+export type ScheduleDialog = Extract<DetailDialog, `schedule${string}`>;
+
+export interface DetailScreenState extends DetailForm {
+  /** A save is under way: the screen is only a spinner. */
+  isLoading: boolean;
+  disableLoactionUpdate: boolean;
+  /** True DISABLES the Driver row: only the two admin roles may pick a driver. */
+  isDriverSelectionEnabled: boolean;
+  assignmentTypeData: AssignmentTypeRecord[];
+  unitList: UnitOfMeasure[];
+  /** The change-detection snapshot; empty when the opener did not ask for one. */
+  initialAssignmentData: AssignmentSnapshot | Record<string, never>;
+  uiButtonClick: boolean;
+  isAssignmentUpdated: boolean;
+  tabPressed: { isTabPressed: boolean; action: unknown };
+  loadDetails: unknown[];
+  PODDetailsData: Record<string, unknown>[];
+  isTopMenuLoading: boolean;
+  creatPODFlag: boolean;
+  dialog: DetailDialog;
+  selectLocationFor: '' | 'origin' | 'destionation';
+  scheduleTimesAlert: boolean;
+  scheduledValidationError: string;
+  chooseFor: EquipmentSlotName | '';
+  searchContainer: string;
+  searchChassis: string;
+}
+
+function initialState(): DetailScreenState {
+  return {
+    ...initialDetailForm(new Date()),
+    isLoading: false,
+    disableLoactionUpdate: false,
+    isDriverSelectionEnabled: false,
+    assignmentTypeData: [],
+    unitList: [],
+    initialAssignmentData: {},
+    uiButtonClick: false,
+    isAssignmentUpdated: false,
+    tabPressed: { isTabPressed: false, action: null },
+    loadDetails: [],
+    PODDetailsData: [],
+    isTopMenuLoading: false,
+    creatPODFlag: false,
+    dialog: 'none',
+    selectLocationFor: '',
+    scheduleTimesAlert: false,
+    scheduledValidationError: '',
+    chooseFor: '',
+    searchContainer: '',
+    searchChassis: '',
+  };
+}
+
+export interface DetailNavigation {
+  navigate(name: string, params?: object): void;
+  setParams(params: Partial<AssignmentDetailParams>): void;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+  getState(): { routes: readonly { key: string; params?: object }[] };
+}
+
+const emptyToUndefined = (value: unknown) => (value === null || value === undefined ? undefined : value);
+
+/** The detail screen's state, its per-focus load and the handlers its rows call. */
+export function useAssignmentDetail(navigation: DetailNavigation, route: { key: string; params?: AssignmentDetailParams }) {
+  const { state, setState, read } = useStateRecord(initialState);
+  // The flow the screen was first shown with: the listeners and first-show steps follow it.
+  const firstFlow = useRef(route.params?.flow);
+  const seen = useRef<SeenParams | null>(null);
+
+  const currentParams = useCallback((): AssignmentDetailParams => {
+    const own = navigation.getState().routes.find((r) => r.key === route.key);
+    return (own?.params ?? route.params ?? {}) as AssignmentDetailParams;
+  }, [navigation, route.key, route.params]);
+
+  // Hooks of the reads behind the load buttons; the load reads land with the leg lists.
+  const getPODCheck = useCallback((_loadId: unknown): void => {}, []);
+  const getPODDetail = useCallback((): void => {}, []);
+  const getLoadDetail = useCallback((): void => {}, []);
+
+  /** Applies a scan answer; the chassis checks and the list reopening land with the equipment checks. */
+  const scannedForEquipment = useCallback(
+    (scan: NonNullable<HandBack['scan']>): void => {
+      if (scan.scanFor === 'Container' || scan.scanFor === 'ContainerTwo') {
+        const id = scan.equipmentDetail.equipmentId;
+        if (typeof id === 'string' && id !== '') setState({ [SLOT_KEYS[scan.scanFor]]: id });
+      }
+    },
+    [setState],
+  );
+
+  /** The depot lookup of type 37 lands with the equipment checks. */
+  const getDriverLocation = useCallback((_driverId: string): void => {}, []);
+
+  const getDataFromStorage = useCallback(async (): Promise<void> => {
+    const [types, units] = await Promise.all([
+      readCachedList<AssignmentTypeRecord>(apiConstant.localStorageKey.assignmentTypeStorage),
+      readCachedList<UnitOfMeasure>(apiConstant.localStorageKey.measurementStorage),
+    ]);
+    setState({ assignmentTypeData: types, unitList: units });
+  }, [setState]);
+
+  const checkForDataUpdation = useCallback(async (): Promise<void> => {
+    const [user, truckCache] = await Promise.all([
+      readStoredUser() as Promise<SignedInUser | null>,
+      readCachedList<{ assignedTruckId?: unknown }>(apiConstant.localStorageKey.driversTruck),
+    ]);
+    const params = currentParams();
+    const firstFocus = seen.current === null;
+    const result = loadForm({
+      firstFocus,
+      params,
+      handBack: handBacksSince(seen.current, params),
+      user,
+      truckCache,
+      form: read(),
+      now: new Date(),
+    });
+    setState({ ...result.form, ...(result.snapshot ? { initialAssignmentData: result.snapshot } : {}) });
+    if (Object.keys(result.params).length > 0) navigation.setParams(result.params);
+    seen.current = seenParams({ ...params, ...result.params });
+    if (result.scan) scannedForEquipment(result.scan);
+  }, [currentParams, navigation, read, scannedForEquipment, setState]);
+
+  const checkRoles = useCallback(async (): Promise<void> => {
+    const user = (await readStoredUser()) as SignedInUser | null;
+    setState({ isDriverSelectionEnabled: isDriverSelectionEnabled(user) });
+  }, [setState]);
+
+  // First show: the focus load (it runs for the first focus too) and, for an
+  // existing assignment, the load reads and the point lock of a leg.
+  useEffect(() => {
+    const flow = detailFlow(firstFlow.current);
+    const onFocus = () => {
+      const record = currentParams().assignment;
+      if (flow.editsExisting && record?.loadId) getPODCheck(record.loadId);
+      void getDataFromStorage();
+      void checkForDataUpdation();
+      void checkRoles();
+    };
+    const offFocus = navigation.addListener('focus', onFocus);
+    const record = currentParams().assignment;
+    if (flow.editsExisting) {
+      if (record?.loadNumber) {
+        setState({ isTopMenuLoading: true });
+        getPODDetail();
+        getLoadDetail();
+      }
+      if (record?.legId) setState({ disableLoactionUpdate: true });
+    }
+    return offFocus;
+    // Installed once, with the flow of the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openDialog = (dialog: DetailDialog, patch: Partial<DetailScreenState> = {}) => setState({ ...patch, dialog });
+  const closeDialog = () => setState({ dialog: 'none' });
+
+  const onChangeWeightInput = (text: string) => {
+    if (acceptsAmountText(text)) setState({ weight: text });
+  };
+  const onChangeVolumeInput = (text: string) => {
+    if (acceptsAmountText(text)) setState({ volume: text });
+  };
+
+  const updateAssignmentType = (type: AssignmentTypeRecord) => {
+    setState({ ...formWithType(read(), type), dialog: 'none' });
+    const driverId = read().driverId;
+    if (type.id === 37 && driverId) getDriverLocation(driverId);
+  };
+
+  const pickDriver = (driver: DriverRecord) =>
+    setState({ driverId: String(driver.driverId), driverName: driver.driverName ?? '', dialog: 'none' });
+  const pickTruck = (eqId: string) => setState({ assignedTruck: eqId, dialog: 'none' });
+  const pickLocation = (point: { code: string; id: number }) => {
+    const patch: Partial<DetailScreenState> =
+      read().selectLocationFor === 'destionation'
+        ? { assignmentDestination: point.code, destinationId: point.id }
+        : { assignmentOrigin: point.code, originId: point.id };
+    setState({ ...patch, selectLocationFor: '', dialog: 'none' });
+  };
+
+  /** Puts a picked container into the slot being filled; the damage gate lands with the equipment checks. */
+  const choosenContainer = (item: { equipmentId?: unknown; checkDigit?: unknown }) => {
+    const slot = read().chooseFor;
+    if (slot !== 'Container' && slot !== 'ContainerTwo') return;
+    setState({ [SLOT_KEYS[slot]]: `${String(item.equipmentId ?? '')}-${String(item.checkDigit ?? '')}`, chooseFor: '', dialog: 'none' });
+  };
+  const checkContainerDamageSeverityLevel = choosenContainer;
+
+  /** Puts a picked chassis into the form's slot; the plate and damage checks land with the equipment checks. */
+  const choosenChassis = (item: { equipmentId?: unknown }) => {
+    const slot = read().chooseFor;
+    if (slot !== 'Chassis' && slot !== 'ChassisTwo' && slot !== 'ChassisThree') return;
+    setState({ [SLOT_KEYS[slot]]: String(item.equipmentId ?? ''), chooseFor: '', dialog: 'none' });
+  };
+  const verifyChassisNumberPlate = choosenChassis;
+
+  const openEquipmentList = (slot: EquipmentSlotName) =>
+    slot.startsWith('Chassis')
+      ? openDialog('chassisModal', { chooseFor: slot, searchChassis: '' })
+      : openDialog('containerModal', { chooseFor: slot, searchContainer: '' });
+
+  const openScanner = (scanFor: string, source: string) => {
+    closeDialog();
+    navigation.navigate('QRCode', { scanFor, source, equipmentDetail: {} });
+  };
+
+  const enterContainer = (slot: 'Container' | 'ContainerTwo', text: string) => setState({ [SLOT_KEYS[slot]]: text, dialog: 'none' });
+
+  /** A schedule text: a tap flips its picker and closes the other three. */
+  const toggleSchedulePicker = (dialog: ScheduleDialog) => {
+    if (read().disableScheduled) return;
+    setState({ dialog: read().dialog === dialog ? 'none' : dialog });
+  };
+
+  /** The picked value; the order rule between the two lands with the schedule handlers. */
+  const pickSchedule = (which: 'origin' | 'destination', value?: Date) => {
+    if (!value) return closeDialog();
+    setState(
+      which === 'origin'
+        ? { scheduleOriginDepartureDate: value, scheduleOriginDepartureTime: value, dialog: 'none' }
+        : { scheduleDestinationArrivalDate: value, scheduleDestinationArrivalTime: value, dialog: 'none' },
+    );
+  };
+  const getScheduleOriginDepartureDate = (value?: Date) => pickSchedule('origin', value);
+  const getScheduleOriginDepartureTime = (value?: Date) => pickSchedule('origin', value);
+  const getScheduleDestinationArrivalDate = (value?: Date) => pickSchedule('destination', value);
+  const getScheduleDestinationArrivalTime = (value?: Date) => pickSchedule('destination', value);
+
+  /** The leave decision; the pending-changes check and the leave guard land with the save. */
+  const handleBackButtonClick = (_act = true, _ask = false): boolean => {
+    setState({ uiButtonClick: true });
+    navigation.navigate('assignmentList');
+    return false;
+  };
+
+  /** The entry of every save; lands with the save. */
+  const checkAssignmentValidation = (): void => {};
+
+  /** Opens the leg-times screen; the times record is built with the save. */
+  const goToAssignmentTimes = () => {
+    const params = currentParams();
+    navigation.navigate('assignmentDetailTimes', { flow: params.flow, assignment: params.assignment });
+  };
+
+  const openUnitPicker = (unitFor: 'weight' | 'volume') => {
+    const params = currentParams();
+    navigation.navigate(
+      'selectMeasurement',
+      unitFor === 'weight'
+        ? { unitFor: constant.unitForWeight, weight: params.weight?.description, unitList: read().unitList }
+        : { unitFor: constant.unitForVolume, volume: params.volume?.description, unitList: read().unitList },
+    );
+  };
+
+  const record = (): Partial<AssignmentRecord> => currentParams().assignment ?? {};
+
+  const openLoadDetails = () =>
+    navigation.navigate('assignmentLoadDetail', { container: read().loadDetails, legId: record().legId, loadNumber: record().loadNumber });
+  const openFiles = () => navigation.navigate('fileList', { loadId: record().loadId, loadNumber: record().loadNumber, flow: 'assignmentDetail' });
+
+  const addPOD = () => {
+    const s = read();
+    if (s.creatPODFlag) {
+      showToast('Delete the previous POD to create new!', { position: 'bottom' });
+      return;
+    }
+    const pod = !s.isTopMenuLoading && s.PODDetailsData.length > 0 ? s.PODDetailsData[0] : undefined;
+    navigation.navigate('deliveryProof', {
+      container: emptyToUndefined(pod?.legContainerEqEqId) ?? null,
+      loadId: emptyToUndefined(pod?.loadId) ?? null,
+      loadNumber: record().loadNumber,
+      deliveryStateCity: emptyToUndefined(pod?.deliveryCityState) ?? null,
+      reciever: emptyToUndefined(pod?.receiver) ?? null,
+      recieverPO: emptyToUndefined(pod?.receiverPO) ?? null,
+      bol: emptyToUndefined(pod?.customerBol) ?? null,
+      deliveryType: emptyToUndefined(pod?.deliveryType) ?? null,
+      checkDigit: emptyToUndefined(pod?.legContainerEqCheckDigit) ?? null,
+      flow: 'assignmentDetail',
+    });
+  };
+
+  /** Finds the container of a Go To Container row and opens its detail. */
+  const getContainerList = async (slotText: string): Promise<void> => {
+    const result = await containerListCall(containerSearchText(slotText), 0);
+    if (!isApiReply(result)) return;
+    if (result.status === apiConstant.successCode) {
+      const rows = Array.isArray(result.data) ? result.data : [];
+      if (rows.length > 0) navigation.navigate('containerDetail', { container: rows[0] });
+      else showToast('No Container found', { position: 'bottom' });
+      return;
+    }
+    const message = (result.data as { Message?: unknown } | null)?.Message;
+    if (typeof message === 'string' && message !== '') showToast(message, { position: 'bottom' });
+  };
+
+  const onSavePress = () => {
+    const s = read();
+    const ready = [s.driverId, s.assignmentType.id, s.assignmentOrigin, s.assignmentDestination].every(
+      (v) => v !== null && v !== undefined && v !== '',
+    );
+    if (ready) checkAssignmentValidation();
+    else showToast(constant.requiredFields, { position: 'bottom' });
+  };
+
+  return {
+    state,
+    setState,
+    params: route.params ?? {},
+    openDialog,
+    closeDialog,
+    onChangeWeightInput,
+    onChangeVolumeInput,
+    updateAssignmentType,
+    pickDriver,
+    pickTruck,
+    pickLocation,
+    checkContainerDamageSeverityLevel,
+    verifyChassisNumberPlate,
+    openEquipmentList,
+    openScanner,
+    enterContainer,
+    toggleSchedulePicker,
+    getScheduleOriginDepartureDate,
+    getScheduleOriginDepartureTime,
+    getScheduleDestinationArrivalDate,
+    getScheduleDestinationArrivalTime,
+    handleBackButtonClick,
+    goToAssignmentTimes,
+    openUnitPicker,
+    openLoadDetails,
+    openFiles,
+    addPOD,
+    getContainerList,
+    onSavePress,
+    emptySlot: EMPTY_SLOT,
+  };
+}
