@@ -2,12 +2,7 @@ import type { LabelKey } from './EnglishLabels';
 
 // Keys the Spanish table has never carried; labels() shows their English text.
 export type SpanishOnlyMissing =
-  | 'type_shipper_number'
-  | 'type_reciever'
-  | 'type_bol_number'
   | 'search'
-  | 'scheduled_origin_departure'
-  | 'scheduled_destination_arrival'
   | 'load_details'
   | 'release_number'
   | 'delete_message'
@@ -83,10 +78,13 @@ export const SpanishLabels: Record<Exclude<LabelKey, SpanishOnlyMissing>, string
   volume: 'VOLUMEN',
   volume_uom: 'UNIDAD DE VOLUMEN',
   shipper_number: 'NUMERO DE REMITENTE',
+  type_shipper_number: 'Escriba el número de remitente',
   chassis: 'CHASIS',
   container: 'CONTENEDORES',
   reciever: 'DESTINATARIO',
+  type_reciever: 'Escriba el destinatario',
   bol_number: 'NUMERO DE BOL',
+  type_bol_number: 'Escriba el número de BOL',
   start: 'INICIO',
   arrival: 'LLEGADA',
   departure: 'SALIDA',
@@ -257,6 +255,8 @@ export const SpanishLabels: Record<Exclude<LabelKey, SpanishOnlyMissing>, string
   spanish: 'Española',
   search_assignment: 'BUSCAR ASIGNACION',
   search_containers: 'BUSCAR CONTENEDORES',
+  scheduled_origin_departure: 'SALIDA DEL ORIGEN',
+  scheduled_destination_arrival: 'LLEGADA AL DESTINO',
   tag: 'ETIQUETAS DE ARCHIVO',
   notNow: 'AHORA NO',
   goToContainer: 'go to container',

@@ -3,12 +3,7 @@ import { EnglishLabels, type LabelKey, labels, SpanishLabels } from '..';
 
 // Keys the Spanish table does not carry; under Spanish they must show English.
 const missingInSpanish: LabelKey[] = [
-  'type_shipper_number',
-  'type_reciever',
-  'type_bol_number',
   'search',
-  'scheduled_origin_departure',
-  'scheduled_destination_arrival',
   'load_details',
   'release_number',
   'delete_message',
@@ -22,6 +17,11 @@ const missingInSpanish: LabelKey[] = [
 // Texts screens depend on letter for letter. `null` marks a key with no Spanish entry.
 const SAME = Symbol('same as English');
 const fixedTexts: [LabelKey, string, string | typeof SAME | null][] = [
+  ['type_shipper_number', 'Type Shipper Number', 'Escriba el número de remitente'],
+  ['type_reciever', 'Type Receiver', 'Escriba el destinatario'],
+  ['type_bol_number', 'Type BOL Number', 'Escriba el número de BOL'],
+  ['scheduled_origin_departure', 'Origin Departure', 'SALIDA DEL ORIGEN'],
+  ['scheduled_destination_arrival', 'Destination Arrival', 'LLEGADA AL DESTINO'],
   ['assignment_tab', 'Assignments', 'ASIGNACION CREADA'],
   ['equipment_tab', 'Equipment', SAME],
   ['form_tab', 'Forms', 'FORMAS'],
@@ -108,7 +108,7 @@ describe('label tables', () => {
 
   it('Spanish holds the English keys less the missing ones, in the same order, plus add_notes', () => {
     const keys = Object.keys(SpanishLabels);
-    expect(keys).toHaveLength(302);
+    expect(keys).toHaveLength(307);
     const expected = Object.keys(EnglishLabels).filter((k) => !missingInSpanish.includes(k as LabelKey));
     expect(keys.filter((k) => k !== 'add_notes')).toEqual(expected);
   });
