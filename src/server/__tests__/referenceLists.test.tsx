@@ -75,7 +75,7 @@ describe('warm-up', () => {
     expect(rows(k.truckStorage).every((t) => Object.keys(t).join() === 'id,eqId')).toBe(true);
     const codes = rows(k.originStorage).map((p) => String(p.code));
     expect(codes).toEqual([...codes].sort((a, b) => a.localeCompare(b, 'en')));
-    expect(rows(k.measurementStorage)).toContainEqual({ id: 7, code: 'LB', description: 'Pounds', measurementContextCode: 'Weight' });
+    expect(rows(k.measurementStorage)).toContainEqual({ id: 7, code: 'LBS', description: 'US POUNDS', measurementContextCode: 'WEIGHT' });
 
     const chassis = rows(k.chassisStorage);
     expect(chassis.every((c) => c.equipmentTypeId === 4 && 'plateNoVerificationStatus' in c && 'plateNo' in c)).toBe(true);
