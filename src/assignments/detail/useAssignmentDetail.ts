@@ -110,6 +110,7 @@ export interface DetailNavigation {
   navigate(name: string, params?: object): void;
   setParams(params: Partial<AssignmentDetailParams>): void;
   addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+  isFocused(): boolean;
   getState(): { routes: readonly { key: string; params?: object }[] };
 }
 
@@ -182,10 +183,15 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   }, [setState]);
 
   // First show: the focus load (it runs for the first focus too) and, for an
-  // existing assignment, the load reads and the point lock of a leg.
+  // existing assignment, the load reads and the point lock of a leg. A screen
+  // loaded as a chunk mounts after its route took focus, so the first focus is
+  // run here when the event came before the listener.
   useEffect(() => {
     const flow = detailFlow(firstFlow.current);
+    let focused = false;
     const onFocus = () => {
+      if (focused) return;
+      focused = true;
       const record = currentParams().assignment;
       if (flow.editsExisting && record?.loadId) getPODCheck(record.loadId);
       void getDataFromStorage();
@@ -193,6 +199,9 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       void checkRoles();
     };
     const offFocus = navigation.addListener('focus', onFocus);
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
+    });
     const record = currentParams().assignment;
     if (flow.editsExisting) {
       if (record?.loadNumber) {
@@ -202,7 +211,11 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       }
       if (record?.legId) setState({ disableLoactionUpdate: true });
     }
-    return offFocus;
+    if (navigation.isFocused()) onFocus();
+    return () => {
+      offFocus();
+      offBlur();
+    };
     // Installed once, with the flow of the first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
