@@ -114,7 +114,8 @@ describe('assignment detail', () => {
     assert.equal(await text(page, 'detail-status'), `Active: Started: ${started} - Duration: ${await text(page, 'detail-duration')}`);
 
     // A driver cannot open the driver picker.
-    await page.getByTestId('detail-driver').click();
+    assert.equal(await page.getByTestId('detail-driver').isDisabled(), true);
+    await page.getByTestId('detail-driver').click({ force: true });
     assert.equal(await page.getByTestId('detail-driver-list').count(), 0);
 
     await wholeFormShown(page, 390, 844, [
