@@ -1,10 +1,11 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
+import AssignmentDetailRoute from './detail/AssignmentDetailScreen';
 import { CreateAssignmentScreen } from './detail/CreateAssignmentScreen';
 import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
@@ -19,15 +20,6 @@ function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStack
   return <CreateAssignmentScreen navigation={navigation} />;
 }
 
-const LazyAssignmentDetail = lazy(() => import('./detail/AssignmentDetailScreen'));
-
-function AssignmentDetail(props: NativeStackScreenProps<AssignmentStackParamList, 'assignmentDetail'>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyAssignmentDetail {...props} />
-    </Suspense>
-  );
-}
 
 function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
   return <AddDriverNotes navigation={navigation} />;
@@ -37,7 +29,7 @@ function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList
 const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
   assignmentList: AssignmentList as ComponentType<object>,
   createAssignment: CreateAssignment as ComponentType<object>,
-  assignmentDetail: AssignmentDetail as ComponentType<object>,
+  assignmentDetail: AssignmentDetailRoute as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
 };

@@ -1,5 +1,5 @@
 import type { AssignmentRecord } from './assignmentRecord';
-import type { AssignmentDetailParams } from './detail/detailRecords';
+import type { AssignmentDetailParams } from '../records/assignmentDetail';
 
 export type { AssignmentDetailParams };
 

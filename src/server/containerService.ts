@@ -1,5 +1,5 @@
 import { apiConstant } from '../config/apiConstant';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import { fetchListIntoCache, type EquipmentListItem, type TruckRow } from './listCache';
 import { odataText, queryValue } from './queryText';
 
@@ -36,8 +36,8 @@ export function containerSearchPath(search: string, skip: number): string {
   );
 }
 
-export async function containerListCall(search: string, skip: number): Promise<ApiResult<EquipmentListItem[]>> {
-  return callApi<EquipmentListItem[]>('', containerSearchPath(search, skip), 'GET');
+export async function containerListCall(search: string, skip: number, options: RequestOptions = {}): Promise<ApiResult<EquipmentListItem[]>> {
+  return callApi<EquipmentListItem[]>('', containerSearchPath(search, skip), 'GET', undefined, options);
 }
 
 export function containerTracePath(equipmentNumber: unknown, skip: number): string {

@@ -17,7 +17,7 @@ import { assignmentTypeRule, shownSlots } from './assignmentTypeRules';
 import { AssignmentTypeSheet } from './AssignmentTypeSheet';
 import { detailFlow } from './detailFlows';
 import { goToContainerRows, hasRequiredFields, SLOT_KEYS, statusLine } from './detailForm';
-import type { AssignmentDetailParams, EquipmentSlotName } from './detailRecords';
+import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
 import { ChassisFieldRow, ContainerFieldRow, NumericFieldRow, ScheduleRow, SelectFieldRow, TextFieldRow } from './FieldRows';
 import { useAssignmentDetail, type DetailNavigation, type ScheduleDialog } from './useAssignmentDetail';
 

@@ -1,4 +1,4 @@
-import type { EquipmentSlotName } from './detailRecords';
+import type { EquipmentSlotName } from '../../records/assignmentDetail';
 
 // What each assignment type means to the detail form: which rows it shows, what
 // a pick of it on the screen clears or fills, and what the save insists on.

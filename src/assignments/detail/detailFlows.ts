@@ -1,4 +1,4 @@
-import type { AssignmentDetailFlow } from './detailRecords';
+import type { AssignmentDetailFlow } from '../../records/assignmentDetail';
 
 // The cases the detail screen serves, as one table the screen reads.
 

@@ -10,7 +10,7 @@ import {
   type EquipmentSlot,
   type EquipmentSlotName,
   type ScannedEquipment,
-} from './detailRecords';
+} from '../../records/assignmentDetail';
 
 // The detail form's values and how each focus fills them from the route
 // parameters. Plain functions: the screen keeps the result in its state.

@@ -4,7 +4,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
 import { containerListCall } from '../../server/containerService';
-import { isApiReply } from '../../server/api';
+import { outcomeOf } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { readStoredUser } from '../../server/storedUser';
 import type { DriverRecord } from '../../ui/driverList';
@@ -28,7 +28,7 @@ import {
   type SeenParams,
   type SignedInUser,
 } from './detailForm';
-import type { AssignmentDetailParams, EquipmentSlotName } from './detailRecords';
+import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
 
 /**
  * The one dialog drawn over the form, named after the flag that shows it.
@@ -350,15 +350,15 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
 
   /** Finds the container of a Go To Container row and opens its detail. */
   const getContainerList = async (slotText: string): Promise<void> => {
-    const result = await containerListCall(containerSearchText(slotText), 0);
-    if (!isApiReply(result)) return;
-    if (result.status === apiConstant.successCode) {
-      const rows = Array.isArray(result.data) ? result.data : [];
+    const outcome = await outcomeOf<unknown>((options) => containerListCall(containerSearchText(slotText), 0, options));
+    if (outcome.kind === 'ok') {
+      const rows = Array.isArray(outcome.data) ? outcome.data : [];
       if (rows.length > 0) navigation.navigate('containerDetail', { container: rows[0] });
       else showToast('No Container found', { position: 'bottom' });
       return;
     }
-    const message = (result.data as { Message?: unknown } | null)?.Message;
+    if (outcome.kind !== 'refused') return;
+    const message = (outcome.data as { Message?: unknown } | null)?.Message;
     if (typeof message === 'string' && message !== '') showToast(message, { position: 'bottom' });
   };
 

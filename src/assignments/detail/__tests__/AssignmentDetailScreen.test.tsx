@@ -10,7 +10,7 @@ import { storeValueLocally } from '../../../server/storage';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentRecord } from '../../assignmentRecord';
 import AssignmentDetailRoute from '../AssignmentDetailScreen';
-import type { AssignmentDetailParams } from '../detailRecords';
+import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
 
 const Stack = createNativeStackNavigator();
 const kilograms = { id: 8, code: 'KG', description: 'Kilograms', measurementContextCode: 'WEIGHT' };

@@ -13,7 +13,7 @@ import {
   type FocusInput,
   type HandBack,
 } from '../detailForm';
-import { DEFAULT_UNITS, type AssignmentDetailParams } from '../detailRecords';
+import { DEFAULT_UNITS, type AssignmentDetailParams } from '../../../records/assignmentDetail';
 
 const created = new Date('2024-05-01T06:00:00');
 const now = new Date('2024-05-01T07:30:00');

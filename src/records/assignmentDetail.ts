@@ -1,8 +1,8 @@
-import type { AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';
+import type { AssignmentRecord, UnitOfMeasure } from './assignmentRecord';
 
 // What the detail screen receives in its route parameters and what it hands on.
 
-export type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
+export type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from './assignmentRecord';
 
 /** The cases the detail screen serves; a blank form has no flow at all. */
 export type AssignmentDetailFlow = 'update' | 'legUpdate' | 'create' | 'new';
