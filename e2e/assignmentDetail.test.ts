@@ -85,11 +85,11 @@ describe('assignment detail', () => {
     await signIn(page, 'driver1', 'Haul-Day-1');
     await page.getByTestId(`assignment-card-${RUNNING}`).waitFor();
     await until('the reference lists', async () => (await requests('/api/load/getUnitOfMeasures')).some((r) => r.status === 200));
+    const leg = await serverLeg(RUNNING);
     await control('requests', undefined, 'DELETE');
 
     await openCard(page, RUNNING);
     await until('the record in the form', async () => (await text(page, 'detail-driver-value')) === 'Marco Alvarez');
-    const leg = await serverLeg(RUNNING);
     assert.equal(await text(page, 'detail-truck-value'), 'T-214');
     assert.equal(await text(page, 'detail-type-value'), 'Empty Container Move');
     assert.equal(await text(page, 'detail-origin-value'), 'MDC-ONT');

@@ -1,5 +1,6 @@
 import { constant } from '../../../config/constant';
 import type { AssignmentRecord } from '../../assignmentRecord';
+import { blankAssignmentParams } from '../createAssignmentRules';
 import {
   acceptsAmountText,
   checkForDataUpdation,
@@ -64,15 +65,6 @@ const legRow: Partial<AssignmentRecord> = {
   scheduledDestinationArrival: 'Wed, 01 May 2024 14:45:00 GMT',
 };
 
-const blankStub: Partial<AssignmentRecord> = {
-  startTime: null,
-  originArrival: null,
-  originDeparture: null,
-  destinationArrival: null,
-  destinationDeparture: null,
-  completeTime: null,
-};
-
 const OPENED: Record<string, AssignmentDetailParams> = {
   update: { flow: 'update', assignment: dayRecord, initialData: true, truck: 'T-221', weight: pounds, originDetail: 'IER-FON', destinationDetail: 'MDC-ONT' },
   legUpdate: { flow: 'legUpdate', assignment: { ...legRow, id: 'a-2', driverID: 'D1001', driverName: 'Marco Alvarez' }, truck: 'T-214' },
@@ -86,7 +78,7 @@ const OPENED: Record<string, AssignmentDetailParams> = {
     recieverName: 'Gateway Drop Site',
   },
   new: { flow: 'new', assignment: { ...dayRecord, id: '00000000-0000-0000-0000-000000000000', createdSource: null } },
-  blank: { ...{ containerChoosen: {}, loadNumber: null }, assignment: blankStub },
+  blank: blankAssignmentParams(),
 };
 
 function focus(params: AssignmentDetailParams, extra: Partial<FocusInput> = {}) {
