@@ -24,16 +24,23 @@ async function open(browser: Browser, width: number, height: number) {
   return { context, page };
 }
 
-/** A record of the day as the stand-in holds it (asked without a token, as staff). */
+/** A record of driver1's day as the stand-in holds it, asked with a sign-in of the test's own. */
 async function serverLeg(id: string): Promise<Record<string, string>> {
+  const grant = await fetch(`${BASE}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: JSON.stringify({ username: 'driver1', password: 'Haul-Day-1', grant_type: 'password' }),
+  });
+  const token = (await grant.json()) as { access_token?: string };
   const from = new Date(Date.now() - 2 * 86_400_000).toISOString();
   const to = new Date(Date.now() + 2 * 86_400_000).toISOString();
   const r = await fetch(`${BASE}/api/assignment/filterAssignments`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token.access_token ?? ''}` },
     body: JSON.stringify({ startDate: from, endDate: to }),
   });
   const day = (await r.json()) as { data: Record<string, string>[] }[];
+  assert.ok(Array.isArray(day), `the day: ${r.status} ${JSON.stringify(day)}`);
   const leg = day.flatMap((g) => g.data).find((l) => l.id === id);
   assert.ok(leg, id);
   return leg;
