@@ -19,6 +19,7 @@ import * as driverNotes from './routes/driverNotes.js';
 import * as equipment from './routes/equipment.js';
 import * as health from './routes/health.js';
 import * as notes from './routes/notes.js';
+import * as privacy from './routes/privacy.js';
 import * as push from './routes/push.js';
 import * as referenceLists from './routes/referenceLists.js';
 import * as signIn from './routes/signIn.js';
@@ -45,6 +46,7 @@ const registrars: Registrar[] = [
   deviceTokens.register,
   deviceTokens.registerLookups,
   push.register,
+  privacy.register,
   bulkDay.register,
   loads.register,
   loadFiles.register,

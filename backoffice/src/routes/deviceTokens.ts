@@ -49,8 +49,11 @@ export const registerLookups: Registrar = (app, store) => {
     if (setEnable !== 'true' && setEnable !== 'false') return reply.code(400).send(errorBody('setEnable must be true or false.'));
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof body.deviceToken === 'string' ? body.deviceToken : query.deviceToken;
-    // Without a token the switch applies to every device of the user (the settings screen's toggle).
-    const mine = store.deviceTokens.filter((t) => t.userName === user.userName && (token === undefined || t.deviceToken === token));
+    // The settings screen's switch names no token: it applies to the user's latest
+    // registration, which is the device that signed in last.
+    const own = store.deviceTokens.filter((t) => t.userName === user.userName);
+    const latest = own.reduce<DeviceTokenRecord | undefined>((last, t) => (!last || t.registeredAt >= last.registeredAt ? t : last), undefined);
+    const mine = token === undefined ? (latest ? [latest] : []) : own.filter((t) => t.deviceToken === token);
     for (const record of mine) record.enabled = setEnable === 'true';
     return { updated: mine.length, enabled: setEnable === 'true' };
   });

@@ -11,8 +11,10 @@ import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import {
+  allProviderNames,
   bearerOf,
   enableProvider,
+  equalText,
   findUser,
   issueOneTimeCode,
   maskEmail,
@@ -202,8 +204,94 @@ function registerPin(app: FastifyInstance, store: Store): void {
   });
 }
 
+
+const providerByNumber: readonly string[] = allProviderNames;
+
+/**
+ * Managing the factors from the settings screen: only with the bearer of the user
+ * named, never with an interim token of a sign-in in progress.
+ */
+function registerManagement(app: FastifyInstance, store: Store): void {
+  app.get('/api/twoFactorAuth/getTwoFactorInfoByUser', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const { userName } = request.query as { userName?: string };
+    if (!sameName(text(userName), user.userName)) return reply.code(401).send(errorBody(unauthorizedMessage));
+    const settings = user.twoFactor;
+    return {
+      userName: user.userName,
+      isTwoFactorEnabled: settings?.enabled === true,
+      preferredAuthentication: settings?.preferredAuthentication ?? null,
+      enabledProviders: [...(settings?.enabledProviders ?? [])],
+      isAuthAppConfigured: Boolean(settings?.authenticatorSecret),
+      isMobilePinConfigured: Boolean(settings?.mobilePin),
+      maskedPhone: maskPhone(settings?.phone ?? null),
+    };
+  });
+
+  app.post('/api/twoFactorAuth/setPreferredAuthentication', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const chosen = asBody(request.body).preferredAuthentication;
+    const provider = typeof chosen === 'number' ? providerByNumber[chosen] : undefined;
+    const settings = twoFactorSettingsOf(user);
+    if (provider === undefined || !settings.enabledProviders.includes(provider)) {
+      return refuse(reply, 'Only an enabled factor can be the preferred one.');
+    }
+    settings.preferredAuthentication = chosen as number;
+    return textReply(reply, 'Preferred authentication updated.');
+  });
+
+  // The last factor stays: a user with the second factor on always has one to pass.
+  app.post('/api/twoFactorAuth/disableTwoFactorProvider', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const provider = text(asBody(request.body).selectedProvider);
+    const settings = twoFactorSettingsOf(user);
+    if (!settings.enabledProviders.includes(provider)) return refuse(reply, 'This factor is not enabled.');
+    if (settings.enabledProviders.length < 2) {
+      return refuse(reply, 'You can not disable the only two factor authentication configured.');
+    }
+    settings.enabledProviders = settings.enabledProviders.filter((p) => p !== provider);
+    if (providerByNumber[settings.preferredAuthentication ?? -1] === provider) settings.preferredAuthentication = null;
+    return textReply(reply, 'Two factor authentication disabled.');
+  });
+
+  // A text code to the registered number, to turn the phone factor on again.
+  app.post('/api/twoFactorAuth/sendPhoneVerificationToken', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const phone = user.twoFactor?.phone;
+    if (!phone) return refuse(reply, 'No phone number is set up for text messages.');
+    issueOneTimeCode(store, user.userName, providerNames.phone, Date.now(), { enrol: true, phoneNumber: phone });
+    return textReply(reply, `A code has been sent to ${maskPhone(phone)}.`);
+  });
+
+  // Turns a factor that was set up before on again, with a code of that factor.
+  app.post('/api/twoFactorAuth/enableTwoFactorProvider', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const b = asBody(request.body);
+    const provider = text(b.selectedProvider);
+    const code = text(b.code);
+    const settings = twoFactorSettingsOf(user);
+    let passed = false;
+    if (!/^\d{6}$/.test(code)) passed = false;
+    else if (provider === providerNames.mobilePin) passed = settings.mobilePin !== null && equalText(settings.mobilePin, code);
+    else if (provider === providerNames.authenticator) {
+      passed = settings.authenticatorSecret !== null && totpMatches(settings.authenticatorSecret, code);
+    } else if (provider === providerNames.phone || provider === providerNames.email) {
+      passed = takeOneTimeCode(store, user, provider, code, { phoneNumber: settings.phone }) !== undefined;
+    } else return refuse(reply, 'Unknown two factor provider.');
+    if (!passed) return refuse(reply, invalidCode);
+    enableProvider(user, provider);
+    return textReply(reply, 'Two factor authentication enabled.');
+  });
+}
+
 export const register: Registrar = (app, store) => {
   registerCodes(app, store);
   registerAuthenticator(app, store);
   registerPin(app, store);
+  registerManagement(app, store);
 };
