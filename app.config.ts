@@ -22,6 +22,8 @@ const config: ExpoConfig = {
     REDIRECT_URI_ANDROID: env.REDIRECT_URI_ANDROID ?? 'drayagefield://auth',
     REDIRECT_URI_IOS: env.REDIRECT_URI_IOS ?? 'drayagefield://auth',
     AUTHORITY: env.AUTHORITY ?? 'http://localhost:4600/sso',
+    // Empty: the privacy page of the back office at BASE_URL.
+    PRIVACY_PAGE_URL: env.PRIVACY_PAGE_URL ?? '',
   },
 };
 

@@ -7,7 +7,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const BUILD_VALUES = ['BASE_URL', 'HASH_KEY', 'HASH_IV', 'CLIENT_ID', 'REDIRECT_URI_ANDROID', 'REDIRECT_URI_IOS', 'AUTHORITY'];
+const BUILD_VALUES = ['BASE_URL', 'HASH_KEY', 'HASH_IV', 'CLIENT_ID', 'REDIRECT_URI_ANDROID', 'REDIRECT_URI_IOS', 'AUTHORITY', 'PRIVACY_PAGE_URL'];
 
 function buildValuesKey(env = process.env) {
   const values = BUILD_VALUES.map((name) => [name, env[name] ?? null]);

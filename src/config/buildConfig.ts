@@ -12,6 +12,8 @@ export interface BuildConfig {
   GOOGLE_MAPS_WEB_URL: string;
   HAMMER_WEB_URL: string;
   FALLBACK_MAP_WEB_URL: string;
+  /** The operator's public privacy page; by default the one the back office serves. */
+  PRIVACY_PAGE_URL: string;
 }
 
 const DEFAULTS: BuildConfig = {
@@ -25,6 +27,7 @@ const DEFAULTS: BuildConfig = {
   GOOGLE_MAPS_WEB_URL: 'http://maps.google.com',
   HAMMER_WEB_URL: 'https://hammer.app',
   FALLBACK_MAP_WEB_URL: 'https://www.google.com',
+  PRIVACY_PAGE_URL: '',
 };
 
 function readExtra(): Partial<BuildConfig> {
@@ -54,4 +57,5 @@ export const buildConfig: Readonly<BuildConfig> = Object.freeze({
   GOOGLE_MAPS_WEB_URL: withoutTrailingSlash(merged.GOOGLE_MAPS_WEB_URL),
   HAMMER_WEB_URL: withoutTrailingSlash(merged.HAMMER_WEB_URL),
   FALLBACK_MAP_WEB_URL: withoutTrailingSlash(merged.FALLBACK_MAP_WEB_URL),
+  PRIVACY_PAGE_URL: merged.PRIVACY_PAGE_URL || `${withTrailingSlash(merged.BASE_URL)}privacy-policy`,
 });

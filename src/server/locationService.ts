@@ -20,3 +20,13 @@ export function locationSearchPath(search: string, skip: number, os: string = Pl
 export async function locationListCall(search: string, skip: number): Promise<ApiResult<PointRow[]>> {
   return callApi<PointRow[]>('', locationSearchPath(search, skip), 'GET');
 }
+
+/** The point picker's query: every point's id and code, or those whose code starts with the text. */
+export function originListPath(search: string): string {
+  if (search === '') return `${apiConstant.combinedOrigin}$select=Id,Code`;
+  return `${apiConstant.combinedOrigin}$filter=startswith(Code,'${odataText(search)}')eq true&$select=Id,Code`;
+}
+
+export async function getOriginList(search: string): Promise<ApiResult<PointRow[]>> {
+  return callApi<PointRow[]>('', originListPath(search), 'GET');
+}

@@ -2,9 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../config/labels';
 import { palette } from '../ui/palette';
+import { TextStyling, ViewStyling } from '../ui/GlobalStyles';
 import { TitleBar } from '../ui/TitleBar';
 
-/** The Events screen: a title bar and one row; no data yet. */
+/** The Events screen: a title bar and one row; it loads nothing and nothing on it reacts to a tap. */
 export function EventScreen() {
   const text = labels();
   return (
@@ -19,6 +20,6 @@ export function EventScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  row: { backgroundColor: palette.white, height: 50, justifyContent: 'center', paddingHorizontal: 15, marginTop: 10 },
-  text: { fontSize: 16, color: palette.rowText },
+  row: { ...ViewStyling, marginTop: 10 },
+  text: TextStyling,
 });

@@ -8,10 +8,11 @@ import { EquipmentStack } from '../equipment/EquipmentStack';
 import { FormsStack } from '../forms/FormsStack';
 import { AdminStack } from '../payroll/AdminStack';
 import { EventScreen } from '../settings/EventScreen';
-import { MoreStack, SettingsStack } from '../settings/SettingsStack';
+import { SettingsStack } from '../settings/SettingsStack';
 import { aspectRatio, screenW } from '../ui/ResponsiveSize';
 import { PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
 import { mainTabsFor, type MainTabName } from './mainTabsLayout';
+import { MoreStack } from './MoreStack';
 import { tabImages } from './tabImages';
 
 export type MainTabParamList = Record<MainTabName, object | undefined>;

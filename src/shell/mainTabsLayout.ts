@@ -1,9 +1,8 @@
-import { PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
+import { ADMIN_MIN_WIDTH, PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
 
 export type MainTabName = 'Assignment' | 'Equipment' | 'Forms' | 'Admin' | 'More' | 'Event' | 'Settings';
 
-/** The Admin tab needs this much width. */
-export const ADMIN_TAB_MIN_WIDTH = 384;
+export const ADMIN_TAB_MIN_WIDTH = ADMIN_MIN_WIDTH;
 
 /**
  * The tabs for a window, in bar order: Admin from a width of 384, then More on

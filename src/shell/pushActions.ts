@@ -3,28 +3,24 @@ import { storeTwoFactorCheck } from '../auth/signInRecords';
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import type { PushMessage } from '../platform/pushMessaging';
-import { callApi, isApiReply } from '../server/api';
+import { isApiReply } from '../server/api';
+import { deleteDeviceToken, storedPushToken } from '../server/deviceTokenService';
 import { replaceRootWithAuth } from './navigationRef';
 import { twoFactorCheck } from '../server/signInService';
-import { getValueLocally, removeKeys, storeValueLocally, unAuthorized } from '../server/storage';
+import { removeKeys, storeValueLocally, unAuthorized } from '../server/storage';
 import { backgroundActions } from './pushRules';
 
-const REVERIFICATION_KEY = apiConstant.localStorageKey.loginAndTwoFactorKeys.reverificationRequested;
+export { deleteDeviceTokenPath } from '../server/deviceTokenService';
 
-/** The path that removes this device's push registration; null when no token was ever stored. */
-export function deleteDeviceTokenPath(storedToken: string): string | null {
-  // Nothing stored reads as "[]": there is no registration to remove then.
-  if (storedToken === '' || storedToken === '[]') return null;
-  return `${apiConstant.deleteDeviceToken}${encodeURIComponent(storedToken)}`;
-}
+const REVERIFICATION_KEY = apiConstant.localStorageKey.loginAndTwoFactorKeys.reverificationRequested;
 
 /**
  * Signs out without asking. The delete is started first, so it still goes out
  * under the access token; nothing waits for the server.
  */
 export async function forcedLogout(): Promise<void> {
-  const path = deleteDeviceTokenPath(await getValueLocally(constant.deviceToken));
-  if (path !== null) void callApi('', path, 'DELETE');
+  const token = await storedPushToken();
+  if (token !== null) void deleteDeviceToken(token);
   removeKeys([constant.refreshToken]);
   unAuthorized();
 }

@@ -16,6 +16,9 @@ export interface DesignSize {
 /** Height over width above this is a phone; exactly this is still a tablet. */
 export const PHONE_RATIO_LIMIT = 1.6;
 
+/** The Admin tab needs this much width; below it the More menu has the Admin row. */
+export const ADMIN_MIN_WIDTH = 384;
+
 const DESIGN_WIDTH = 375;
 const PHONE_DESIGN_HEIGHT = 750;
 const TABLET_DESIGN_HEIGHT = 912;

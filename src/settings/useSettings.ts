@@ -1,0 +1,365 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import type { TwoFAData } from '../auth/signInRecords';
+import { apiConstant } from '../config/apiConstant';
+import { constant } from '../config/constant';
+import { preferredAuthenticationType } from '../config/enums';
+import { labels } from '../config/labels';
+import { getAppVersion } from '../platform/deviceInfo';
+import { showToast } from '../platform/toast';
+import { isOnline } from '../server/api';
+import { deleteDeviceToken, getDeviceToken, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
+import { onlineOnly } from '../server/onlineOnly';
+import { replaceRootWithAuth } from '../server/rootNavigation';
+import { getFromAsyncStorage, useSessionBase } from '../server/SessionBaseScreen';
+import {
+  disableTwoFactorProvider,
+  enableAuthenticator,
+  getTwoFactorInfoByUser,
+  sendEmailConfirmCode,
+  setPreferredAuthentication,
+} from '../server/signInService';
+import { getValueLocally, storeValueLocally } from '../server/storage';
+import { useStateRecord } from '../ui/useStateRecord';
+import {
+  authenticatorSetUpRoute,
+  canDisable,
+  captionFor,
+  emailVerificationRoute,
+  enableStep,
+  logoutQuestion,
+  mapCaption,
+  NOT_AVAILABLE,
+  providerSwitches,
+  setUpNames,
+  setUpStart,
+  storedPoints,
+  switchKey,
+  userTypeOf,
+  type ReenableDialog,
+  type SetUpRoute,
+  type TwoFactorInfo,
+} from './settingsRules';
+
+const lists = apiConstant.localStorageKey;
+const short = { duration: 'short', position: 'bottom' } as const;
+
+/** The signed-in user record; fields shown or sent. */
+export interface LoginUserDetail {
+  client_id?: string;
+  driver_name?: string;
+  time_zone?: string;
+  depot_time_zone?: string;
+  [field: string]: unknown;
+}
+
+/** At most one dialog or sheet is shown at a time. */
+export type SettingsDialog =
+  | { kind: 'none' }
+  | { kind: 'language' }
+  | { kind: 'logout'; question: string }
+  | { kind: 'mapApp' }
+  | { kind: 'preference' }
+  | { kind: 'setUp' }
+  | ({ kind: 'reenable' } & ReenableDialog);
+
+export interface SettingsState {
+  loginUserDetail: LoginUserDetail;
+  dialog: SettingsDialog;
+  isEnabled: boolean;
+  /** The notification lookup has not answered 200 yet. */
+  isLoading: boolean;
+  /** No push token is stored: there is nothing to look up or switch. */
+  noPushToken: boolean;
+  version: string;
+  originList: { id: number; code: string }[];
+  map: string;
+  userType: 0 | 1 | 3;
+  twoFactorData: Partial<TwoFAData>;
+  preferedTwoFactor: string;
+  isPrefAuthLoading: boolean;
+  isEnabledAuthTypesLoading: boolean;
+  isNuvexPinEnabled: boolean;
+  isEmailEnabled: boolean;
+  isPhoneEnabled: boolean;
+  isAuthAppEnabled: boolean;
+  isUsersTwoFAEnabled: boolean;
+  twoFADetails: TwoFactorInfo;
+}
+
+export const initialSettingsState = (): SettingsState => ({
+  loginUserDetail: {},
+  dialog: { kind: 'none' },
+  isEnabled: false,
+  isLoading: true,
+  noPushToken: false,
+  version: '',
+  originList: [],
+  map: NOT_AVAILABLE,
+  userType: 0,
+  twoFactorData: {},
+  preferedTwoFactor: NOT_AVAILABLE,
+  isPrefAuthLoading: true,
+  isEnabledAuthTypesLoading: true,
+  isNuvexPinEnabled: false,
+  isEmailEnabled: false,
+  isPhoneEnabled: false,
+  isAuthAppEnabled: false,
+  isUsersTwoFAEnabled: false,
+  twoFADetails: {},
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function parsedRecord(text: string): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The Settings screen's state and its methods, by the names the screen's design gives them. */
+export function useSettings() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const session = useSessionBase();
+  const { state, setState, read } = useStateRecord(initialSettingsState);
+  const mounted = useRef(true);
+  // Replies may come after sign-out has unmounted the screen.
+  const update = (patch: Partial<SettingsState>) => {
+    if (mounted.current) setState(patch);
+  };
+
+  const closeDialog = () => update({ dialog: { kind: 'none' } });
+
+  const openAuth = (route: SetUpRoute) => navigation.navigate('Auth', { screen: route.screen, params: route.params });
+
+  // -- Part one: general settings --------------------------------------------
+
+  const getTwoFactorAuthInfo = async () => {
+    update({ userType: userTypeOf(await getValueLocally(lists.logedInUserType)) });
+  };
+
+  const getMapPreference = async () => {
+    const caption = mapCaption(await getValueLocally(lists.mapPreference));
+    if (caption !== undefined) update({ map: caption });
+  };
+
+  const getLoginDetail = async () => {
+    const stored = await getFromAsyncStorage(constant.loginUserDetail);
+    const record: LoginUserDetail = isRecord(stored) ? stored : {};
+    void getTwoFactorDetails(typeof record.client_id === 'string' ? record.client_id : '');
+    update({ loginUserDetail: record });
+    const token = await storedPushToken();
+    if (token === null) {
+      update({ noPushToken: true });
+      return;
+    }
+    update({ noPushToken: false });
+    const result = await getDeviceToken(token);
+    if (result?.status === apiConstant.successCode) {
+      const data = result.data as { enabled?: unknown } | null;
+      update({ isLoading: false, isEnabled: data?.enabled === true });
+    }
+  };
+
+  const toggelSwitch = async (value: boolean) => {
+    update({ isEnabled: value });
+    const result = await updateDeviceToken(value);
+    if (result === undefined || result.status === apiConstant.successCode) return;
+    if (result.status === apiConstant.unAuthorizedCode) {
+      session.unAuthorized();
+      return;
+    }
+    // Refused: the server's message has been shown; the switch shows what the server still has.
+    update({ isEnabled: !value });
+  };
+
+  const chooseLanguage = (language: 'en' | 'sp') => {
+    constant.defaultLanguage = language;
+    storeValueLocally(constant.selectedLanguage, language);
+    update({ dialog: { kind: 'none' } });
+  };
+
+  const logoutMessage = async () => {
+    const question = logoutQuestion(await getValueLocally(constant.apiDetail), labels().logout_message);
+    update({ dialog: { kind: 'logout', question } });
+  };
+
+  const logOut = async () => {
+    const token = await storedPushToken();
+    // Never queued: offline it would later remove the registration of whoever is signed in then.
+    // Started before the sign-in is cleared, so it still reads the access token.
+    if (token !== null && (await isOnline())) void deleteDeviceToken(token);
+    closeDialog();
+    session.appLogout();
+  };
+
+  const mapChosen = (choice?: string) => {
+    const caption = mapCaption(choice);
+    update(caption === undefined ? { dialog: { kind: 'none' } } : { dialog: { kind: 'none' }, map: caption });
+  };
+
+  const openPoint = (originDetail: unknown) => navigation.navigate('Point', { originDetail, originList: read().originList });
+
+  // -- Part two: two-factor management ---------------------------------------
+
+  const setPreferedAuthState = (preferred: unknown) => update({ preferedTwoFactor: captionFor(preferred) });
+
+  const getEnabledAuth = (enabledProviders: string[] | undefined) => {
+    const switches = providerSwitches(enabledProviders, read().twoFactorData);
+    if (switches !== null) update(switches);
+  };
+
+  const getTwoFactorDetails = async (userName: string) => {
+    try {
+      const result = await getTwoFactorInfoByUser(userName);
+      update({ isPrefAuthLoading: false, isEnabledAuthTypesLoading: false });
+      if (result?.status === apiConstant.successCode && isRecord(result.data)) {
+        const info = result.data as TwoFactorInfo;
+        setPreferedAuthState(info.preferredAuthentication);
+        getEnabledAuth(info.enabledProviders);
+        update({ isUsersTwoFAEnabled: info.isTwoFactorEnabled === true, twoFADetails: info });
+      } else if (result?.status === apiConstant.unAuthorizedCode) {
+        session.unAuthorized();
+      }
+    } catch (error) {
+      console.log('Two-factor details failed', error instanceof Error ? error.message : typeof error);
+    }
+  };
+
+  const setPrefAuthentication = async (provider: number) => {
+    const before = read().preferedTwoFactor;
+    update({ dialog: { kind: 'none' }, isPrefAuthLoading: true });
+    const result = await onlineOnly(() => setPreferredAuthentication(provider));
+    if (result?.status === apiConstant.successCode) {
+      setPreferedAuthState(provider);
+      update({ isPrefAuthLoading: false });
+      if (typeof result.data === 'string') showToast(result.data, short);
+      return;
+    }
+    if (result?.status === apiConstant.unAuthorizedCode) {
+      replaceRootWithAuth('Login');
+      return;
+    }
+    if (result !== undefined && typeof result.data === 'string') showToast(result.data, short);
+    // Refused or not sent: the row shows the factor the server still has.
+    update({ isPrefAuthLoading: false, preferedTwoFactor: before });
+  };
+
+  const names = () => {
+    const current = read();
+    return setUpNames(current.twoFactorData, current.loginUserDetail.client_id ?? '');
+  };
+
+  // The PIN and phone set-ups open their screen at once; nothing is sent first.
+  const openSetUp = (provider: number) => {
+    const start = setUpStart(provider, names(), read().twoFactorData);
+    if (start.kind === 'open') openAuth(start.route);
+  };
+  const nuvexPin = () => openSetUp(preferredAuthenticationType.MobilePin);
+  const phoneSetUp = () => openSetUp(preferredAuthenticationType.Phone);
+
+  const getEmailConfermationHash = async () => {
+    try {
+      const result = await sendEmailConfirmCode(names().userName);
+      if (result?.status === apiConstant.successCode && isRecord(result.data)) {
+        openAuth(emailVerificationRoute(names(), result.data.hash, read().twoFactorData));
+        if (typeof result.data.message === 'string') showToast(result.data.message, short);
+      } else if (result?.status === apiConstant.unAuthorizedCode) {
+        await logOut();
+      }
+    } catch (error) {
+      console.log('E-mail code failed', error instanceof Error ? error.message : typeof error);
+    }
+  };
+
+  const setUpAuthenticatorApp = async (provider: string) => {
+    const result = await enableAuthenticator(names().userName);
+    if (result?.status === apiConstant.successCode) openAuth(authenticatorSetUpRoute(provider, names(), result.data, read().twoFactorData));
+    else if (result?.status === apiConstant.unAuthorizedCode) await logOut();
+  };
+
+  const setUpTwoFactorAuth = (provider: number) => {
+    const start = setUpStart(provider, names(), read().twoFactorData);
+    if (start.kind === 'enrolAuthenticator') void setUpAuthenticatorApp(names().authenticator);
+    else if (start.kind === 'emailCode') void getEmailConfermationHash();
+    else if (provider === preferredAuthenticationType.MobilePin) nuvexPin();
+    else phoneSetUp();
+  };
+
+  const disableTwoFactorType = async (provider: number) => {
+    const result = await onlineOnly(() => disableTwoFactorProvider(provider));
+    if (result?.status === apiConstant.successCode) {
+      void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
+      update({ [switchKey(provider)]: false });
+    } else if (result?.status === apiConstant.unAuthorizedCode) {
+      session.unAuthorized();
+    }
+  };
+
+  const enableTwoFactorType = (provider: number) => {
+    update({ dialog: { kind: 'none' }, [switchKey(provider)]: false });
+    const step = enableStep(provider, read().twoFADetails);
+    if (step.kind === 'modal') update({ dialog: { kind: 'reenable', ...step.dialog } });
+    else setUpTwoFactorAuth(step.provider);
+  };
+
+  const checkEnableOrDisableTwoFactor = (provider: number, on: boolean) => {
+    if (on) enableTwoFactorType(provider);
+    else if (canDisable(read().twoFADetails.enabledProviders)) void disableTwoFactorType(provider);
+    else showToast(constant.disableWarning, short);
+  };
+
+  const closeReenable = () => {
+    void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
+    closeDialog();
+  };
+
+  const reconfigureTwoFactor = (provider: number) => {
+    closeDialog();
+    setUpTwoFactorAuth(provider);
+  };
+
+  // -- Mount and focus -------------------------------------------------------
+
+  useEffect(() => {
+    mounted.current = true;
+    const onFocus = async () => {
+      const stored = parsedRecord(await getValueLocally(lists.twoFactorData));
+      update({ twoFactorData: stored });
+      void getMapPreference();
+      void getLoginDetail();
+    };
+    const unsubscribe = navigation.addListener('focus', () => void onFocus());
+    void (async () => {
+      update({ originList: storedPoints(await getValueLocally(lists.originStorage)) });
+    })();
+    update({ version: getAppVersion() });
+    void getTwoFactorAuthInfo();
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+    // The subscription lasts as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    state,
+    setState: update,
+    closeDialog,
+    toggelSwitch,
+    chooseLanguage,
+    logoutMessage,
+    logOut,
+    mapChosen,
+    openPoint,
+    setPrefAuthentication,
+    checkEnableOrDisableTwoFactor,
+    closeReenable,
+    reconfigureTwoFactor,
+  };
+}
