@@ -1,6 +1,6 @@
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import { getValueLocally } from './storage';
 
 /** Registers this device for push messages. */
@@ -46,7 +46,7 @@ export function updateDeviceToken(enable: boolean): Promise<ApiResult> {
 }
 
 /** Removes this device's registration; nothing is sent when no token was ever stored. */
-export async function deleteDeviceToken(deviceToken: string): Promise<ApiResult> {
+export async function deleteDeviceToken(deviceToken: string, options: RequestOptions = {}): Promise<ApiResult> {
   const path = deleteDeviceTokenPath(deviceToken);
-  return path === null ? undefined : callApi('', path, 'DELETE');
+  return path === null ? undefined : callApi('', path, 'DELETE', undefined, options);
 }

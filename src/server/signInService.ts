@@ -10,7 +10,7 @@ import {
   type TwoFAData,
 } from '../auth/signInRecords';
 import { apiConstant } from '../config/apiConstant';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 
 // Service functions of signing in and of the second factor. Every value that
 // goes into a path or a query is URI-component encoded here; bodies carry the
@@ -72,8 +72,8 @@ export function addPhoneNumber(phoneNumber: string, userName: string): Promise<A
   return callApi({ userName, number: phoneNumber }, apiConstant.addPhoneNumber, 'POST');
 }
 
-export function sendPhoneVerificationCode(): Promise<ApiResult> {
-  return callApi({}, apiConstant.sendPhoneVerificationToken, 'POST');
+export function sendPhoneVerificationCode(options: RequestOptions = {}): Promise<ApiResult> {
+  return callApi({}, apiConstant.sendPhoneVerificationToken, 'POST', undefined, options);
 }
 
 /** A 400 means a wrong code. */
@@ -100,16 +100,16 @@ export function setMobilePin(pin: string): Promise<ApiResult<string>> {
   return callApi<string>({}, `${apiConstant.setMobilePin}?mobilePin=${enc(pin)}`, 'POST');
 }
 
-export function setPreferredAuthentication(preferredAuthentication: number): Promise<ApiResult<string>> {
-  return callApi<string>({ preferredAuthentication }, apiConstant.setPreferredAuthentication, 'POST');
+export function setPreferredAuthentication(preferredAuthentication: number, options: RequestOptions = {}): Promise<ApiResult<string>> {
+  return callApi<string>({ preferredAuthentication }, apiConstant.setPreferredAuthentication, 'POST', undefined, options);
 }
 
 export function getTwoFactorInfoByUser(userName: string): Promise<ApiResult> {
   return callApi('', `${apiConstant.getTwoFactorInfoByUser}?userName=${enc(userName)}`, 'GET');
 }
 
-export function disableTwoFactorProvider(provider: number | string): Promise<ApiResult> {
-  return callApi({ selectedProvider: providerName(provider) }, apiConstant.disableTwoFactorProvider, 'POST');
+export function disableTwoFactorProvider(provider: number | string, options: RequestOptions = {}): Promise<ApiResult> {
+  return callApi({ selectedProvider: providerName(provider) }, apiConstant.disableTwoFactorProvider, 'POST', undefined, options);
 }
 
 export function enableTwoFactorProvider(provider: number | string, code: string): Promise<ApiResult> {

@@ -8,8 +8,6 @@ import { labels } from '../config/labels';
 import { fetchConnectivity } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
 import { getOriginList as requestOriginList } from '../server/locationService';
-import { replaceRootWithAuth } from '../server/rootNavigation';
-import { unAuthorized } from '../server/storage';
 import { NoItem } from '../ui/GlobalStyles';
 import { palette } from '../ui/palette';
 import { dynamicSize } from '../ui/ResponsiveSize';
@@ -52,10 +50,8 @@ export function PointScreen() {
       const points = Array.isArray(result.data) ? result.data : [];
       const current = read();
       setState(replyView(points, current, params.originDetail, current.filterFlag));
-    } else if (result?.status === apiConstant.unAuthorizedCode) {
-      unAuthorized();
-      replaceRootWithAuth('Login');
-    } else if (result !== undefined) {
+    } else if (result !== undefined && result.status !== apiConstant.unAuthorizedCode) {
+      // (A 401 has ended the sign-in already, and the shell has gone to Login.)
       const message = (result.data as { Message?: unknown } | null)?.Message;
       if (typeof message === 'string' && message !== '') showToast(message, short);
     }

@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, Vi
 import { ShieldIcon } from '../auth/twoFactorIcons';
 import { apiConstant } from '../config/apiConstant';
 import { preferredAuthenticationType } from '../config/enums';
-import { onlineOnly } from '../server/onlineOnly';
 import { enableTwoFactorProvider, sendPhoneVerificationCode } from '../server/signInService';
 import { OtpInput } from '../ui/OtpInput';
 import { OTP_LENGTH } from '../ui/otpCode';
@@ -35,7 +34,7 @@ export function ReenableTwoFactorModal({ title, message, visible, setClose, twoF
   const isPin = twoFAProvider === preferredAuthenticationType.MobilePin;
 
   const sendPhoneCode = async () => {
-    const result = await onlineOnly(sendPhoneVerificationCode);
+    const result = await sendPhoneVerificationCode({ noQueue: true });
     if (result?.status === apiConstant.unAuthorizedCode) setClose();
   };
 

@@ -8,10 +8,7 @@ import { preferredAuthenticationType } from '../config/enums';
 import { labels } from '../config/labels';
 import { getAppVersion } from '../platform/deviceInfo';
 import { showToast } from '../platform/toast';
-import { isOnline } from '../server/api';
 import { deleteDeviceToken, getDeviceToken, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
-import { onlineOnly } from '../server/onlineOnly';
-import { replaceRootWithAuth } from '../server/rootNavigation';
 import { getFromAsyncStorage, useSessionBase } from '../server/SessionBaseScreen';
 import {
   disableTwoFactorProvider,
@@ -44,6 +41,8 @@ import {
 
 const lists = apiConstant.localStorageKey;
 const short = { duration: 'short', position: 'bottom' } as const;
+// These requests change nothing offline: the screen shows the server's state again.
+const NO_QUEUE = { noQueue: true } as const;
 
 /** The signed-in user record; fields shown or sent. */
 export interface LoginUserDetail {
@@ -190,9 +189,9 @@ export function useSettings() {
 
   const logOut = async () => {
     const token = await storedPushToken();
-    // Never queued: offline it would later remove the registration of whoever is signed in then.
+    // Never queued: sent later it would remove the registration of whoever is signed in then.
     // Started before the sign-in is cleared, so it still reads the access token.
-    if (token !== null && (await isOnline())) void deleteDeviceToken(token);
+    if (token !== null) void deleteDeviceToken(token, NO_QUEUE);
     closeDialog();
     session.appLogout();
   };
@@ -233,17 +232,15 @@ export function useSettings() {
   const setPrefAuthentication = async (provider: number) => {
     const before = read().preferedTwoFactor;
     update({ dialog: { kind: 'none' }, isPrefAuthLoading: true });
-    const result = await onlineOnly(() => setPreferredAuthentication(provider));
+    const result = await setPreferredAuthentication(provider, NO_QUEUE);
     if (result?.status === apiConstant.successCode) {
       setPreferedAuthState(provider);
       update({ isPrefAuthLoading: false });
       if (typeof result.data === 'string') showToast(result.data, short);
       return;
     }
-    if (result?.status === apiConstant.unAuthorizedCode) {
-      replaceRootWithAuth('Login');
-      return;
-    }
+    // A 401 has ended the sign-in already, and the shell has gone to Login.
+    if (result?.status === apiConstant.unAuthorizedCode) return;
     if (result !== undefined && typeof result.data === 'string') showToast(result.data, short);
     // Refused or not sent: the row shows the factor the server still has.
     update({ isPrefAuthLoading: false, preferedTwoFactor: before });
@@ -291,7 +288,7 @@ export function useSettings() {
   };
 
   const disableTwoFactorType = async (provider: number) => {
-    const result = await onlineOnly(() => disableTwoFactorProvider(provider));
+    const result = await disableTwoFactorProvider(provider, NO_QUEUE);
     if (result?.status === apiConstant.successCode) {
       void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
       update({ [switchKey(provider)]: false });

@@ -14,7 +14,7 @@ import { constant } from '../../config/constant';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
-import { navigationRef } from '../../server/rootNavigation';
+import { navigationRef } from '../../shell/navigationRef';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn, registerDeviceToken, storeSignIn, twoFactorSignIn, type BackOfficeTokens } from '../../testing/backOfficeSession';
