@@ -1,3 +1,4 @@
+import { publicRoute } from '../access.js';
 import type { Registrar } from '../registrar.js';
 
 // The operator's public privacy page, which the client's settings show in a web view.
@@ -15,5 +16,5 @@ law asks of us. We do not sell it.</p>
 `;
 
 export const register: Registrar = (app) => {
-  app.get('/privacy-policy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+  app.get('/privacy-policy', publicRoute, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
 };
