@@ -12,6 +12,7 @@ import { initSso, renewSilently, signInInteractive } from '../platform/sso';
 import { showToast } from '../platform/toast';
 import { isApiReply } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
+import { mayRefreshAtStart } from '../server/session';
 import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/signInService';
 import { images, palette, PrimaryButton } from '../ui';
 import type { AuthStackParamList } from './authRoutes';
@@ -234,6 +235,11 @@ async function checkLoginStatus(ctx: LoginContext): Promise<void> {
         // The silent check sends the remembered sign-in, not the (still empty) form.
         return await initTwoFactor(ctx, true, INITIAL_LOGIN_STATE);
       case 'refresh':
+        // A 401 right after a refresh that succeeded: another refresh would loop.
+        if (!mayRefreshAtStart()) {
+          ctx.set({ loader: false });
+          return;
+        }
         return await getRefreshToken(ctx);
       case 'form':
         ctx.set({ loader: false });

@@ -7,6 +7,7 @@ import { preferredAuthenticationType } from '../config/enums';
 import type { SsoResult } from '../platform/sso';
 import { showToast } from '../platform/toast';
 import type { ApiResult } from '../server/api';
+import { noteSignedIn, storeSignedInUser } from '../server/session';
 import { readSignInText, readSignInValue, REMEMBER_ME_KEY, removeSignInKeys, writeSignInText } from '../server/signInStore';
 
 const lists = apiConstant.localStorageKey;
@@ -255,7 +256,7 @@ export function loginUserDetailOf(reply: TokenRecord): LoginUserDetail {
 }
 
 export async function loggedInUserDetails(reply: TokenRecord): Promise<void> {
-  await writeSignInText(constant.loginUserDetail, JSON.stringify(loginUserDetailOf(reply)));
+  await storeSignedInUser({ ...loginUserDetailOf(reply) });
 }
 
 /** Which grant the reply answered: password or adAuth (Login), the second factor, or the refresh at start. */
@@ -294,6 +295,7 @@ export async function storeSignIn(reply: TokenRecord, path: SignInPath, navigati
   if (full) await loggedInUserDetails(reply);
 
   if (full) await nextTurn();
+  noteSignedIn(path);
   navigation.dispatch(StackActions.replace('Main'));
 }
 

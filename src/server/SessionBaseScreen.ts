@@ -5,29 +5,12 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { showToast } from '../platform/toast';
 import { readSignInText } from './signInStore';
-import { CACHED_LIST_KEYS, getValueLocally, removeKeys } from './storage';
+import { announceSignInEnded, clearLocalStorage, endAppLogout, endSessionUnauthorized, endTwoFactorLogout } from './session';
+import { getValueLocally } from './storage';
 
 const lists = apiConstant.localStorageKey;
 
-/** What `clearLocalStorage` removes (session method `unAuthorized`, `appLogout`), in order. */
-export const CLEAR_LOCAL_STORAGE_KEYS: readonly string[] = [
-  constant.token,
-  constant.refreshToken,
-  constant.loginUserDetail,
-  lists.ssoLoginInfo,
-  ...CACHED_LIST_KEYS,
-  lists.mapPreference,
-  lists.logedInUserType,
-  lists.twoFactorData,
-];
-
-/** What `logout` of the two-factor screens removes, in order. */
-export const LOGOUT_KEYS: readonly string[] = [
-  lists.twoFactorToken,
-  lists.twoFactorData,
-  constant.token,
-  constant.refreshToken,
-];
+export { CLEAR_LOCAL_STORAGE_KEYS, LOGOUT_KEYS } from './session';
 
 /** The part of a screen's navigation object these methods use. */
 export interface SessionNavigation {
@@ -39,26 +22,29 @@ function toLogin(navigation: SessionNavigation): void {
   navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
 }
 
-export function clearLocalStorage(): void {
-  removeKeys(CLEAR_LOCAL_STORAGE_KEYS);
-}
+export { clearLocalStorage };
+
+// Each end removes its keys through the session, navigates through the
+// screen's own navigation, and then lets the shell know (it finds Login shown).
 
 export function logout(navigation: SessionNavigation): void {
-  removeKeys(LOGOUT_KEYS);
+  endTwoFactorLogout();
   showToast(constant.unAuthorizedUser, { duration: 'short', position: 'default' });
   toLogin(navigation);
+  announceSignInEnded('logout');
 }
 
 export function unAuthorized(navigation: SessionNavigation): void {
-  showToast(constant.unAuthorizedUser, { duration: 'short', position: 'bottom' });
-  clearLocalStorage();
+  endSessionUnauthorized();
   toLogin(navigation);
+  announceSignInEnded('clearLocalStorage');
 }
 
 export function appLogout(navigation: SessionNavigation): void {
-  clearLocalStorage();
+  endAppLogout();
   toLogin(navigation);
   showToast(constant.logoutSuccess, { duration: 'short', position: 'default' });
+  announceSignInEnded('clearLocalStorage');
 }
 
 /** The stored value parsed from JSON; false when nothing is stored or it is not JSON. */

@@ -7,7 +7,7 @@ import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
 import { readBearer } from './signInStore';
-import { endAfterUnauthorized } from './session';
+import { endAfterUnauthorized, noteAnswered } from './session';
 
 export type { HttpMethod, QueuedRequest } from './offlineQueue';
 
@@ -247,6 +247,7 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
       console.log('Something happened in setting up the request that triggered an Error ', message);
       return isCancel(error) ? { kind: 'cancelled' } : { kind: 'notSent', offline: false };
     }
+    noteAnswered(withoutQuery(queued.apiUrl));
     announceAnswered({ path: queued.apiUrl, method: request.method, replayed: options.replayed === true });
     return { kind: 'ok', status: reply.status, data: reply.data as unknown, reply };
   } catch {

@@ -3,6 +3,7 @@ import { crashLog } from '../platform/crashReporting';
 import { withCrossTabLock } from '../platform/crossTabLock';
 import { keyValueStore } from '../platform/keyValueStore';
 import { showToast } from '../platform/toast';
+import { signedInUserName } from './session';
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 export type HttpMethod = 'GET' | WriteMethod;
@@ -76,17 +77,7 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
   return withCrossTabLock(QUEUE_LOCK, work);
 }
 
-/** The user name of the stored sign-in, or null when nobody is signed in. */
-export async function signedInUserName(): Promise<string | null> {
-  try {
-    const record = JSON.parse((await keyValueStore.getItem(constant.loginUserDetail)) ?? 'null') as unknown;
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-    const name = (record as { client_id?: unknown }).client_id;
-    return typeof name === 'string' && name !== '' ? name : null;
-  } catch {
-    return null;
-  }
-}
+export { signedInUserName } from './session';
 
 // Entries the replay has sent (or is sending) but not yet taken off the stored
 // queue. A new write equal to one of them would be swallowed by the

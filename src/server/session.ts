@@ -1,17 +1,125 @@
-import { unAuthorized as removeAfter401 } from './storage';
+import { constant } from '../config/constant';
+import { keyValueStore } from '../platform/keyValueStore';
+import { showToast } from '../platform/toast';
+import { CACHED_LIST_KEYS, removeKeys, UNAUTHORIZED_KEYS } from './storage';
+import { apiConstant } from '../config/apiConstant';
 
-// The one owner of a sign-in's end. The request layer only reports a 401; this
-// module removes the keys of that end and announces it, and the shell, which
-// owns navigation, sends the user to Login.
+// The one owner of the signed-in user and of a sign-in's end. The request layer
+// only reports a 401; this module removes the keys of that end and announces
+// it, and the shell, which owns navigation, shows Login.
 
-/** Which of the three ends ran: storage `unAuthorized`, session `unAuthorized`/`appLogout`, or `logout`. */
+const lists = apiConstant.localStorageKey;
+
+// ---------------------------------------------------------------------------
+// The signed-in user
+
+/** The signed-in user record as a sign-in stores it; every field may be missing in an older record. */
+export interface SignedInUser {
+  client_id?: unknown;
+  client_key?: unknown;
+  depot_time_zone?: unknown;
+  driver_id?: unknown;
+  driver_name?: unknown;
+  roles?: unknown;
+  time_zone?: unknown;
+  [field: string]: unknown;
+}
+
+const userListeners = new Set<(user: SignedInUser | null) => void>();
+
+/** Runs when a sign-in stores its user record, and when a sign-in's end removes it. */
+export function onSignedInUserChanged(listener: (user: SignedInUser | null) => void): () => void {
+  userListeners.add(listener);
+  return () => userListeners.delete(listener);
+}
+
+function announceUser(user: SignedInUser | null): void {
+  for (const listener of [...userListeners]) {
+    try {
+      listener(user);
+    } catch (error) {
+      console.log('A signed-in-user listener failed:', error);
+    }
+  }
+}
+
+/** The stored user record, or why there is none: nothing (or no record) stored, or text that is not JSON. */
+export type StoredUser = { kind: 'user'; user: SignedInUser } | { kind: 'none' } | { kind: 'unreadable' };
+
+/** The one reader and parser of the stored user record. */
+export async function readStoredSignedInUser(): Promise<StoredUser> {
+  let text: string | null;
+  try {
+    text = await keyValueStore.getItem(constant.loginUserDetail);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (text === null || text === '') return { kind: 'none' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? { kind: 'user', user: parsed as SignedInUser } : { kind: 'none' };
+}
+
+/** The signed-in user record, or null when none can be read. */
+export async function readSignedInUser(): Promise<SignedInUser | null> {
+  const stored = await readStoredSignedInUser();
+  return stored.kind === 'user' ? stored.user : null;
+}
+
+/** Stores the user record of a sign-in that just succeeded and tells the listeners. */
+export async function storeSignedInUser(user: SignedInUser): Promise<void> {
+  await keyValueStore.setItem(constant.loginUserDetail, JSON.stringify(user));
+  announceUser(user);
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The user name (`client_id`) of the stored sign-in, or null when nobody is signed in. */
+export async function signedInUserName(): Promise<string | null> {
+  const name = (await readSignedInUser())?.client_id;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+/** The signed-in driver's name, or the empty text. */
+export async function signedInDriverName(): Promise<string> {
+  return textOf((await readSignedInUser())?.driver_name);
+}
+
+/** The signed-in user's roles text, or the empty text. */
+export async function signedInRoles(): Promise<string> {
+  return textOf((await readSignedInUser())?.roles);
+}
+
+// ---------------------------------------------------------------------------
+// The three ends of a sign-in
+
+/** Which end ran: storage `unAuthorized` (a 401), `clearLocalStorage` (session `unAuthorized`, `appLogout`), or `logout`. */
 export type SignInEnd = 'unAuthorized' | 'clearLocalStorage' | 'logout';
 
 export interface SignInEnded {
   end: SignInEnd;
-  /** Set when the end came from a 401 reply. */
+  /** The request path (without its query) whose 401 ended it. */
   path?: string;
 }
+
+/** What `clearLocalStorage` removes (session `unAuthorized`, `appLogout`), in order. */
+export const CLEAR_LOCAL_STORAGE_KEYS: readonly string[] = [
+  constant.token,
+  constant.refreshToken,
+  constant.loginUserDetail,
+  lists.ssoLoginInfo,
+  ...CACHED_LIST_KEYS,
+  lists.mapPreference,
+  lists.logedInUserType,
+  lists.twoFactorData,
+];
+
+/** What `logout` of the two-factor screens removes, in order. */
+export const LOGOUT_KEYS: readonly string[] = [lists.twoFactorToken, lists.twoFactorData, constant.token, constant.refreshToken];
 
 const endedListeners = new Set<(event: SignInEnded) => void>();
 
@@ -31,8 +139,69 @@ function announceEnded(event: SignInEnded): void {
   }
 }
 
-/** The end after a 401: announced first, then the token, the user record and the cached lists go. */
+/** The end after a 401 (storage `unAuthorized`): announced first, then the token, the user record and the cached lists go. */
 export function endAfterUnauthorized(path?: string): void {
+  if (path !== undefined) noteUnauthorized(path);
   announceEnded(path === undefined ? { end: 'unAuthorized' } : { end: 'unAuthorized', path });
-  removeAfter401();
+  removeKeys(UNAUTHORIZED_KEYS);
+  announceUser(null);
+}
+
+/** `clearLocalStorage`: every sign-in key but the two-factor interim token; the caller navigates. */
+export function clearLocalStorage(): void {
+  removeKeys(CLEAR_LOCAL_STORAGE_KEYS);
+  announceUser(null);
+}
+
+/** The session's `unAuthorized`: "Please login again !", then `clearLocalStorage`. */
+export function endSessionUnauthorized(): void {
+  showToast(constant.unAuthorizedUser, { duration: 'short', position: 'bottom' });
+  clearLocalStorage();
+}
+
+/** `appLogout`: `clearLocalStorage`; the caller navigates and says "Logout Successfully". */
+export function endAppLogout(): void {
+  clearLocalStorage();
+}
+
+/** `logout` of the two-factor screens: the interim token, the two-factor data and the tokens go. */
+export function endTwoFactorLogout(): void {
+  removeKeys(LOGOUT_KEYS);
+}
+
+/** Tells the shell that a screen ended the sign-in itself (and navigated there already). */
+export function announceSignInEnded(end: SignInEnd): void {
+  announceEnded({ end });
+}
+
+// ---------------------------------------------------------------------------
+// A sign-in never loops
+//
+// A refresh grant that succeeds and is answered by a 401 again on the same
+// request would send the driver through Login, refresh, Main and the same 401
+// without end. After a refresh, the paths that have been answered are noted; a
+// 401 on one that has not got through since the refresh means the refresh did
+// not help, and Login then shows the form instead of refreshing again.
+
+let sinceRefresh: Set<string> | null = null;
+let refreshBlocked = false;
+
+/** A token reply was stored: by the refresh grant at start, or by a sign-in of the user. */
+export function noteSignedIn(path: 'signIn' | 'twoFactor' | 'refresh'): void {
+  sinceRefresh = path === 'refresh' ? new Set() : null;
+  refreshBlocked = false;
+}
+
+/** A request got through (200..299). */
+export function noteAnswered(path: string): void {
+  sinceRefresh?.add(path);
+}
+
+function noteUnauthorized(path: string): void {
+  if (sinceRefresh !== null && !sinceRefresh.has(path)) refreshBlocked = true;
+}
+
+/** False once a 401 came right after a successful refresh: Login shows the form then. */
+export function mayRefreshAtStart(): boolean {
+  return !refreshBlocked;
 }

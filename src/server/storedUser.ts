@@ -1,16 +1,11 @@
 import { apiConstant } from '../config/apiConstant';
-import { constant } from '../config/constant';
 import { userTypes } from '../config/enums';
+import { readSignedInUser } from './session';
 import { getValueLocally } from './storage';
 
 /** The signed-in user record as stored, or null when nothing (or no record) is stored. */
 export async function readStoredUser(): Promise<Record<string, unknown> | null> {
-  try {
-    const parsed = JSON.parse(await getValueLocally(constant.loginUserDetail)) as unknown;
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  return readSignedInUser();
 }
 
 /** The signed-in user's `driver_id`, or undefined when there is no record or no id in it. */

@@ -1,7 +1,6 @@
-import { constant } from '../config/constant';
 import { setCrashAttributes, setCrashUserId } from '../platform/crashReporting';
 import { getUniqueId } from '../platform/deviceInfo';
-import { getValueLocally } from '../server/storage';
+import { readStoredSignedInUser } from '../server/session';
 
 export interface CrashIdentity {
   userId: string;
@@ -24,14 +23,10 @@ export function buildCrashIdentity(record: unknown, deviceId: string): CrashIden
 /** Sets the crash-report identity once, from the user record stored now. */
 export async function applyCrashIdentity(): Promise<void> {
   try {
-    const text = await getValueLocally(constant.loginUserDetail);
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
-    } catch {
-      return; // an unreadable record leaves the identity unset for this run
-    }
-    const identity = buildCrashIdentity(record, await getUniqueId());
+    const stored = await readStoredSignedInUser();
+    // An unreadable record leaves the identity unset for this run.
+    if (stored.kind === 'unreadable') return;
+    const identity = buildCrashIdentity(stored.kind === 'user' ? stored.user : {}, await getUniqueId());
     setCrashUserId(identity.userId);
     setCrashAttributes({ username: identity.username, role: identity.role });
   } catch {

@@ -19,4 +19,21 @@ export function replaceRootWithAuth(screen: string, params?: Record<string, unkn
   navigationRef.dispatch(StackActions.replace('Auth', params === undefined ? { screen } : { screen, params }));
 }
 
-onSignInEnded(() => replaceRootWithAuth('Login'));
+/** True when the root holds only `Auth` and it shows (or is about to show) Login. */
+function showingLogin(): boolean {
+  const root = navigationRef.getRootState();
+  if (root?.routes.length !== 1) return false;
+  const [auth] = root.routes;
+  if (auth.name !== 'Auth') return false;
+  const nested = auth.state;
+  if (nested?.index !== undefined && nested.routes) return nested.routes[nested.index]?.name === 'Login';
+  const params = auth.params as { screen?: string } | undefined;
+  return params?.screen === undefined || params.screen === 'Login';
+}
+
+// Several requests answered 401 together (the warm-up sends twelve) end the
+// sign-in once: Login is not replaced by Login again.
+onSignInEnded(() => {
+  if (navigationRef.isReady() && showingLogin()) return;
+  replaceRootWithAuth('Login');
+});

@@ -3,7 +3,7 @@ import { showToast } from '../../platform/toast';
 import { createAssignmentNote } from '../../server/noteService';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { getEqIdForChassis, getEqIdForContainer } from '../../server/SessionBaseScreen';
-import { getValueLocally } from '../../server/storage';
+import { signedInDriverName } from '../../server/session';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { LOADED_TYPE } from './bolPodRules';
 import {
@@ -92,15 +92,6 @@ export interface EquipmentCheckDeps {
   openScanner?: (params: { scanFor: string; source: 'AssignmentList'; equipmentDetail: Record<string, never> }) => void;
   now?: () => Date;
   later?: (run: () => void) => void;
-}
-
-async function signedInDriverName(): Promise<string> {
-  try {
-    const user = JSON.parse(await getValueLocally(constant.loginUserDetail)) as { driver_name?: unknown } | null;
-    return typeof user?.driver_name === 'string' ? user.driver_name : '';
-  } catch {
-    return '';
-  }
 }
 
 const SCANNED_SLOTS: Readonly<Record<string, ChooseFor>> = {

@@ -14,6 +14,7 @@ import { useSessionBase } from '../../server/SessionBaseScreen';
 import { getValueLocally } from '../../server/storage';
 import { onInitApp } from '../../server/referenceLists';
 import { onReplayFinished } from '../../server/replay';
+import { signedInRoles } from '../../server/session';
 import { dayjs } from '../../ui/dayjs';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentGroup, AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';
@@ -309,14 +310,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       equipmentChecks.onListFocus();
       void handlers.getCurrentAssignmentList();
     });
-    void (async () => {
-      try {
-        const user = JSON.parse(await getValueLocally(constant.loginUserDetail)) as { roles?: unknown } | null;
-        setState({ role: typeof user?.roles === 'string' ? user.roles : '' });
-      } catch {
-        setState({ role: '' });
-      }
-    })();
+    void signedInRoles().then((role) => setState({ role }));
     void (async () => {
       let connected = false;
       try {

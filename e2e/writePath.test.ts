@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BASE, control, readStored, requests, signIn, type Stack, until, withStack } from './harness';
+
+const updatePath = '/api/assignment/update';
+
+// driver1's day: one leg running and a bobtail not started.
+const RUNNING = '1659387d-c0ba-4c14-94ec-95794b273d48';
+const BOBTAIL = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
+
+const status = (page: Page, id: string) => page.getByTestId(`assignment-card-${id}-status`).textContent();
+const waitForStatus = (page: Page, id: string, text: string) =>
+  until(`${id} to show ${text}`, async () => (await status(page, id)) === text);
+const savesOf = async (id: string) => (await requests(updatePath)).filter((r) => r.body.id === id);
+
+async function openDayWithBobtailFree(stack: Stack) {
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 870 } });
+  const page = await context.newPage();
+  await page.goto(`${BASE}/`);
+  await signIn(page, 'driver1', 'Haul-Day-1');
+  await page.getByTestId(`assignment-card-${BOBTAIL}`).waitFor();
+  await page.getByTestId(`assignment-card-${RUNNING}-complete`).click();
+  await waitForStatus(page, RUNNING, 'Completed');
+  return { context, page };
+}
+
+describe('the write path', () => {
+  const stack = withStack();
+
+  it('a start whose reply is lost is queued, the card keeps it, and it reaches the back office once', async () => {
+    const { context, page } = await openDayWithBobtailFree(stack());
+    await control('faults', { path: updatePath, drop: true, count: 1 });
+    await page.getByTestId(`assignment-card-${BOBTAIL}-start`).click();
+    await page.getByText('Trying to connect.Your work will sync once you are online again!').first().waitFor();
+    await waitForStatus(page, BOBTAIL, 'Active:');
+    assert.match((await readStored(page, 'apiDetail')) ?? '', new RegExp(BOBTAIL));
+
+    // The next read that gets through sends the waiting start.
+    await page.getByTestId('assignment-search').fill('b');
+    await page.getByTestId('assignment-search').fill('');
+    await until('the replayed start', async () => (await savesOf(BOBTAIL)).some((r) => r.status === 200));
+    await until('the queue to empty', async () => (await readStored(page, 'apiDetail')) === null);
+    const saves = await savesOf(BOBTAIL);
+    assert.deepEqual(
+      saves.map((r) => r.status),
+      [null, 200],
+    );
+    await waitForStatus(page, BOBTAIL, 'Active:');
+    await context.close();
+  });
+
+  it('a sign-in ended by a 401 while the list is open lands on Login with the queue intact', async () => {
+    const { context, page } = await openDayWithBobtailFree(stack());
+    await context.setOffline(true);
+    await page.getByTestId(`assignment-card-${BOBTAIL}-start`).click();
+    await waitForStatus(page, BOBTAIL, 'Active:');
+    const queued = await until('the queued start', async () => readStored(page, 'apiDetail'));
+
+    // Back online, the replay's save is answered 401: the sign-in ends there.
+    await control('faults', { path: updatePath, status: 401, count: 1 });
+    await context.setOffline(false);
+    await page.getByTestId('login-username').waitFor();
+    assert.equal(await readStored(page, 'apiDetail'), queued);
+    assert.equal(await readStored(page, 'loginUserDetail'), null);
+    assert.equal(await page.getByText('Please login again !').count(), 0);
+    await context.close();
+  });
+});
