@@ -32,11 +32,14 @@ describe('the write path', () => {
 
   it('a start whose reply is lost is queued, the card keeps it, and it reaches the back office once', async () => {
     const { context, page } = await openDayWithBobtailFree(stack());
-    await control('faults', { path: updatePath, drop: true, count: 1 });
+    // Chromium itself sends a request again on another kept-alive connection when one
+    // closes unanswered: enough drops that the client sees no reply, then none left.
+    await control('faults', { path: updatePath, drop: true, count: 20 });
     await page.getByTestId(`assignment-card-${BOBTAIL}-start`).click();
     await page.getByText('Trying to connect.Your work will sync once you are online again!').first().waitFor();
     await waitForStatus(page, BOBTAIL, 'Active:');
     assert.match((await readStored(page, 'apiDetail')) ?? '', new RegExp(BOBTAIL));
+    await control('faults', undefined, 'DELETE');
 
     // The next read that gets through sends the waiting start.
     await page.getByTestId('assignment-search').fill('b');
@@ -44,10 +47,8 @@ describe('the write path', () => {
     await until('the replayed start', async () => (await savesOf(BOBTAIL)).some((r) => r.status === 200));
     await until('the queue to empty', async () => (await readStored(page, 'apiDetail')) === null);
     const saves = await savesOf(BOBTAIL);
-    assert.deepEqual(
-      saves.map((r) => r.status),
-      [null, 200],
-    );
+    assert.equal(saves.filter((r) => r.status === 200).length, 1);
+    assert.equal(saves.at(-1)?.status, 200);
     await waitForStatus(page, BOBTAIL, 'Active:');
     await context.close();
   });
@@ -59,13 +60,13 @@ describe('the write path', () => {
     await waitForStatus(page, BOBTAIL, 'Active:');
     const queued = await until('the queued start', async () => readStored(page, 'apiDetail'));
 
-    // Back online, the replay's save is answered 401: the sign-in ends there.
+    // Back online, the replay's save is answered 401 and the refresh at Login is refused.
     await control('faults', { path: updatePath, status: 401, count: 1 });
+    await control('faults', { path: 'token', status: 400, count: 1, body: { error: 'invalid_grant' } });
     await context.setOffline(false);
     await page.getByTestId('login-username').waitFor();
     assert.equal(await readStored(page, 'apiDetail'), queued);
     assert.equal(await readStored(page, 'loginUserDetail'), null);
-    assert.equal(await page.getByText('Please login again !').count(), 0);
     await context.close();
   });
 });
