@@ -5,7 +5,7 @@ import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
-import AssignmentDetailRoute from './detail/AssignmentDetailScreen';
+import { AssignmentDetailRoute } from './detail/AssignmentDetailScreen';
 import { CreateAssignmentScreen } from './detail/CreateAssignmentScreen';
 import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';

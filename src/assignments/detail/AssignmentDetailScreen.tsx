@@ -412,7 +412,8 @@ const styles = StyleSheet.create({
   cancelText: { color: palette.theme, fontSize: 17 },
 });
 
-/** The route's screen, loaded on first use as its own chunk. */
-export default function AssignmentDetailRoute(props: { navigation: unknown; route: unknown }) {
+/** The screen as the stack registers it. */
+export function AssignmentDetailRoute(props: { navigation: unknown; route: unknown }) {
   return <AssignmentDetailScreen navigation={props.navigation as DetailNavigation} route={props.route as AssignmentDetailScreenProps['route']} />;
 }
+

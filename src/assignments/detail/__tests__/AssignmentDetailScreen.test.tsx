@@ -9,7 +9,7 @@ import { shownToasts } from '../../../platform/toast.memory';
 import { storeValueLocally } from '../../../server/storage';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentRecord } from '../../assignmentRecord';
-import AssignmentDetailRoute from '../AssignmentDetailScreen';
+import { AssignmentDetailRoute } from '../AssignmentDetailScreen';
 import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
 
 const Stack = createNativeStackNavigator();

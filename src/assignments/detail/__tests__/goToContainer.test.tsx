@@ -11,7 +11,7 @@ import { shownToasts } from '../../../platform/toast.memory';
 import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
 import { signInAsDriver } from '../../list/testSupport/signedIn';
-import AssignmentDetailRoute from '../AssignmentDetailScreen';
+import { AssignmentDetailRoute } from '../AssignmentDetailScreen';
 
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 

@@ -19,7 +19,7 @@ import { signInAsDriver, signInAsStaff } from '../testSupport/signedIn';
 // The detail screen stands in as the placeholder, which shows the parameters it was opened with.
 jest.mock('../../detail/AssignmentDetailScreen', () => ({
   __esModule: true,
-  default: jest.requireActual<typeof import('../../../ui/PlaceholderScreen')>('../../../ui/PlaceholderScreen').PlaceholderScreen,
+  AssignmentDetailRoute: jest.requireActual<typeof import('../../../ui/PlaceholderScreen')>('../../../ui/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 
