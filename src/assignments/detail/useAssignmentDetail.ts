@@ -18,6 +18,7 @@ import {
   EMPTY_SLOT,
   formWithType,
   handBacksSince,
+  hasRequiredFields,
   initialDetailForm,
   isDriverSelectionEnabled,
   seenParams,
@@ -363,11 +364,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   };
 
   const onSavePress = () => {
-    const s = read();
-    const ready = [s.driverId, s.assignmentType.id, s.assignmentOrigin, s.assignmentDestination].every(
-      (v) => v !== null && v !== undefined && v !== '',
-    );
-    if (ready) checkAssignmentValidation();
+    if (hasRequiredFields(read())) checkAssignmentValidation();
     else showToast(constant.requiredFields, { position: 'bottom' });
   };
 
