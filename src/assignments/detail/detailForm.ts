@@ -1,4 +1,5 @@
 import { constant } from '../../config/constant';
+import type { SignedInUser } from '../../server/session';
 import { dayjs } from '../../ui/dayjs';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
 import { slotsEmptiedByTypeChange, shownSlots } from './assignmentTypeRules';
@@ -101,14 +102,6 @@ export const SLOT_KEYS: Readonly<Record<EquipmentSlotName, keyof DetailForm & `s
   Container: 'selectedContainer',
   ContainerTwo: 'selectedContainerTwo',
 };
-
-/** The signed-in user record, as far as the form reads it. */
-export interface SignedInUser {
-  driver_id?: unknown;
-  driver_name?: unknown;
-  roles?: unknown;
-  client_id?: unknown;
-}
 
 const isSet = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
 const textOr = (value: unknown, fallback: string): string => (isSet(value) ? String(value) : fallback);

@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import { containerListCall } from '../../server/containerService';
 import { outcomeOf } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
-import { readStoredUser } from '../../server/storedUser';
+import { readSignedInUser } from '../../server/session';
 import type { DriverRecord } from '../../ui/driverList';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
@@ -27,7 +27,6 @@ import {
   type DetailForm,
   type HandBack,
   type SeenParams,
-  type SignedInUser,
 } from './detailForm';
 import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
 
@@ -158,7 +157,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
 
   const checkForDataUpdation = useCallback(async (): Promise<void> => {
     const [user, truckCache] = await Promise.all([
-      readStoredUser() as Promise<SignedInUser | null>,
+      readSignedInUser(),
       readCachedList<{ assignedTruckId?: unknown }>(apiConstant.localStorageKey.driversTruck),
     ]);
     const params = currentParams();
@@ -179,7 +178,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   }, [currentParams, navigation, read, scannedForEquipment, setState]);
 
   const checkRoles = useCallback(async (): Promise<void> => {
-    const user = (await readStoredUser()) as SignedInUser | null;
+    const user = await readSignedInUser();
     setState({ isDriverSelectionEnabled: isDriverSelectionEnabled(user) });
   }, [setState]);
 
