@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadFileSeed, type AssignmentDocumentRecord, type LoadFileRecord, type TempDocumentRecord } from './loadFileSeed.js';
+import { payrollSeed, type PayEntryRecord, type PayHourRecord, type PayPeriodRecord, type PayrollFixture } from './payrollSeed.js';
 
 export const EquipmentType = { Tractor: 2, Chassis: 4, Container: 5 } as const;
 
@@ -255,6 +256,9 @@ export interface DeviceTokenRecord {
 
 export interface Seed {
   users: UserRecord[];
+  payPeriods: PayPeriodRecord[];
+  payEntries: PayEntryRecord[];
+  payHours: PayHourRecord[];
   drivers: DriverRecord[];
   points: PointRecord[];
   trucks: TruckRecord[];
@@ -492,6 +496,7 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     loadFiles: loadFileSeed(dir, reference.storageTags, now),
     tempDocuments: [],
     assignmentDocuments: [],
+    ...payrollSeed(readFixture(dir, 'payroll.json') as PayrollFixture, now),
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(a, base)) };
 }

@@ -19,6 +19,7 @@ import * as driverNotes from './routes/driverNotes.js';
 import * as equipment from './routes/equipment.js';
 import * as health from './routes/health.js';
 import * as notes from './routes/notes.js';
+import * as payroll from './routes/payroll.js';
 import * as privacy from './routes/privacy.js';
 import * as push from './routes/push.js';
 import * as referenceLists from './routes/referenceLists.js';
@@ -51,6 +52,7 @@ const registrars: Registrar[] = [
   loads.register,
   loadFiles.register,
   activeAssignments.register,
+  payroll.register,
 ];
 
 export interface BuildOptions {

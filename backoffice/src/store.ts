@@ -18,6 +18,7 @@ import type {
   UserRecord,
 } from './seed.js';
 import type { AssignmentDocumentRecord, LoadFileRecord, TempDocumentRecord } from './loadFileSeed.js';
+import type { PayEntryRecord, PayHourRecord, PayPeriodRecord } from './payrollSeed.js';
 
 /**
  * The back office's data, in memory. Routes read and change these arrays directly;
@@ -44,6 +45,9 @@ export class Store {
   loadFiles: LoadFileRecord[] = [];
   tempDocuments: TempDocumentRecord[] = [];
   assignmentDocuments: AssignmentDocumentRecord[] = [];
+  payPeriods: PayPeriodRecord[] = [];
+  payEntries: PayEntryRecord[] = [];
+  payHours: PayHourRecord[] = [];
 
   readonly #seed: Seed;
 
