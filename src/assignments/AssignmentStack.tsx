@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { SelectTruckRoute } from '../payroll/selectTruckRoute';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
@@ -32,6 +33,7 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   assignmentDetail: AssignmentDetailRoute as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
+  selectTruck: SelectTruckRoute,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

@@ -2,7 +2,6 @@ import type { LabelKey } from './EnglishLabels';
 
 // Keys the Spanish table has never carried; labels() shows their English text.
 export type SpanishOnlyMissing =
-  | 'search'
   | 'load_details'
   | 'release_number'
   | 'delete_message'
@@ -253,6 +252,7 @@ export const SpanishLabels: Record<Exclude<LabelKey, SpanishOnlyMissing>, string
   choose_app_language: 'Elija el idioma de la aplicación ?',
   english: 'Inglesa',
   spanish: 'Española',
+  search: 'Buscar',
   search_assignment: 'BUSCAR ASIGNACION',
   search_containers: 'BUSCAR CONTENEDORES',
   scheduled_origin_departure: 'SALIDA DEL ORIGEN',

@@ -3,7 +3,6 @@ import { EnglishLabels, type LabelKey, labels, SpanishLabels } from '..';
 
 // Keys the Spanish table does not carry; under Spanish they must show English.
 const missingInSpanish: LabelKey[] = [
-  'search',
   'load_details',
   'release_number',
   'delete_message',
@@ -40,7 +39,7 @@ const fixedTexts: [LabelKey, string, string | typeof SAME | null][] = [
   ['document', 'Document', 'DOCUMENTO'],
   ['search_container', 'Search by Container', 'BUSCAR CONTENEDOR'],
   ['search_chassis', 'Search Chassis', 'Buscar chasis'],
-  ['search', 'Search', null],
+  ['search', 'Search', 'Buscar'],
   ['askQRScanner', 'Camera permission is required to use this feature.', SAME],
   ['login', 'Sign In', 'INICIAR SESION '],
   ['user_name', 'Username', 'USUARIO'],
@@ -108,7 +107,7 @@ describe('label tables', () => {
 
   it('Spanish holds the English keys less the missing ones, in the same order, plus add_notes', () => {
     const keys = Object.keys(SpanishLabels);
-    expect(keys).toHaveLength(307);
+    expect(keys).toHaveLength(308);
     const expected = Object.keys(EnglishLabels).filter((k) => !missingInSpanish.includes(k as LabelKey));
     expect(keys.filter((k) => k !== 'add_notes')).toEqual(expected);
   });
@@ -181,6 +180,6 @@ describe('labels()', () => {
     labels();
     expect(EnglishLabels.cancel).toBe('Cancel');
     expect(EnglishLabels).not.toHaveProperty('add_notes');
-    expect(SpanishLabels).not.toHaveProperty('search');
+    expect(SpanishLabels).not.toHaveProperty('add_note');
   });
 });
