@@ -22,9 +22,8 @@ export function hasValue(value: unknown): boolean {
 export function looselyEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || a === undefined || b === null || b === undefined) return (a ?? null) === (b ?? null);
-  if (typeof a === 'number' && typeof b === 'string') return a === Number(b);
-  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
-  if (typeof a === 'boolean' || typeof b === 'boolean') return looselyEqual(Number(a), Number(b));
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && a === Number(b);
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
   return false;
 }
 
