@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
@@ -32,28 +33,31 @@ export function TotalHoursScreen({ navigation, route }: TotalHoursScreenProps) {
     void isConnectedNow().then((connected) => {
       if (!connected && mounted.current) shortToast(constant.internetNotConnected);
     });
-    const getListOfHours = async () => {
-      // A reload keeps the shown slots on screen.
-      if (shown.current === 0) setLoading(true);
-      const result = await getDayHours(selectedDate);
-      if (!mounted.current) return;
-      setLoading(false);
-      if (isApiReply(result)) {
-        const slots = Array.isArray(result.data) ? result.data : [];
-        shown.current = slots.length;
-        setTimeArray(slots);
-      } else if (result && result.status !== 401) {
-        showReplyMessage(result);
-      }
-    };
-    const stop = navigation.addListener ? navigation.addListener('focus', () => void getListOfHours()) : undefined;
-    if (!navigation.addListener) void getListOfHours();
     return () => {
       mounted.current = false;
-      stop?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Every focus reloads, the first one included; a lazily loaded screen may mount already focused.
+  useFocusEffect(
+    useCallback(() => {
+      const getListOfHours = async () => {
+        // A reload keeps the shown slots on screen.
+        if (shown.current === 0) setLoading(true);
+        const result = await getDayHours(selectedDate);
+        if (!mounted.current) return;
+        setLoading(false);
+        if (isApiReply(result)) {
+          const slots = Array.isArray(result.data) ? result.data : [];
+          shown.current = slots.length;
+          setTimeArray(slots);
+        } else if (result && result.status !== 401) {
+          showReplyMessage(result);
+        }
+      };
+      void getListOfHours();
+    }, [selectedDate]),
+  );
 
   if (isLoading) return <BusyView testID="hours-busy" />;
 
