@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { isApiReply } from '../server/api';
+import { outcomeOf } from '../server/api';
 import { getPayPeriods, type PayPeriod } from '../server/payrollService';
 import { readStoredUser } from '../server/storedUser';
 import { FloatingButton, FloatingButtonContainer } from '../ui/GlobalStyles';
@@ -54,13 +54,10 @@ export function PayrollScreen({ navigation }: { navigation: AdminNavigation }) {
       // Without a driver there is nobody to ask for: both boxes stay empty.
       if (driverId === undefined || driverId === null || driverId === '') return;
       setState({ isLoading: true });
-      const result = await getPayPeriods(driverId);
+      const outcome = await outcomeOf<PayPeriod[]>((o) => getPayPeriods(driverId, o));
       setState({ isLoading: false });
-      if (isApiReply(result)) {
-        setState(splitPayPeriods(Array.isArray(result.data) ? result.data : [], Date.now()));
-      } else if (result && result.status !== 401) {
-        showReplyMessage(result);
-      }
+      if (outcome.kind === 'ok') setState(splitPayPeriods(Array.isArray(outcome.data) ? outcome.data : [], Date.now()));
+      else if (outcome.kind === 'refused') showReplyMessage(outcome);
     };
     void isConnectedNow().then((connected) => {
       if (!mounted.current) return;

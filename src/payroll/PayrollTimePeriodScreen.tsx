@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { isApiReply } from '../server/api';
+import { outcomeOf } from '../server/api';
 import { readCachedList } from '../server/listCache';
 import { getApprovedDays, type PayEntry, type PayPeriod, type TruckRecord } from '../server/payrollService';
 import { readStoredUser } from '../server/storedUser';
@@ -55,9 +55,9 @@ export function PayrollTimePeriodScreen({ navigation, route }: PayrollTimePeriod
         return;
       }
       getTruckList();
-      const result = await getApprovedDays(payroll);
-      if (isApiReply(result)) setState({ data: Array.isArray(result.data) ? result.data : [] });
-      else if (result && result.status !== 401) showReplyMessage(result);
+      const outcome = await outcomeOf<PayEntry[]>((o) => getApprovedDays(payroll, o));
+      if (outcome.kind === 'ok') setState({ data: Array.isArray(outcome.data) ? outcome.data : [] });
+      else if (outcome.kind === 'refused') showReplyMessage(outcome);
       setState({ isLoading: false });
     });
     return () => {

@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View 
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { isApiReply } from '../server/api';
+import { outcomeOf } from '../server/api';
 import { searchTrucks, type TruckRecord } from '../server/payrollService';
 import { palette } from '../ui/palette';
 import sharedStyles from '../ui/sharedStyles';
@@ -40,14 +40,13 @@ export function SelectTruckScreen({ navigation, route }: SelectTruckScreenProps)
   const getTruckList = async () => {
     const mine = ++newest.current;
     setState({ isFetching: true });
-    const result = await searchTrucks(read().search);
+    const search = read().search;
+    const outcome = await outcomeOf<TruckRecord[]>((o) => searchTrucks(search, o));
     if (!mounted.current || mine !== newest.current) return;
     setState({ isFetching: false });
-    if (isApiReply(result)) {
-      setState(applyTruckReply(read(), Array.isArray(result.data) ? result.data : [], truck));
-    } else if (result?.status !== 401) {
-      setState({ isLoading: false });
-    }
+    // The server's own message was shown by the request layer; a sign-in's end is the session's.
+    if (outcome.kind === 'ok') setState(applyTruckReply(read(), Array.isArray(outcome.data) ? outcome.data : [], truck));
+    else if (outcome.kind !== 'signedOut') setState({ isLoading: false });
   };
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { isApiReply } from '../server/api';
+import { outcomeOf } from '../server/api';
 import { getDayHours, type PayEntry, type PayHour } from '../server/payrollService';
 import { FloatingButton, FloatingButtonContainer } from '../ui/GlobalStyles';
 import { palette } from '../ui/palette';
@@ -44,15 +44,15 @@ export function TotalHoursScreen({ navigation, route }: TotalHoursScreenProps) {
       const getListOfHours = async () => {
         // A reload keeps the shown slots on screen.
         if (shown.current === 0) setLoading(true);
-        const result = await getDayHours(selectedDate);
+        const outcome = await outcomeOf<PayHour[]>((o) => getDayHours(selectedDate, o));
         if (!mounted.current) return;
         setLoading(false);
-        if (isApiReply(result)) {
-          const slots = Array.isArray(result.data) ? result.data : [];
+        if (outcome.kind === 'ok') {
+          const slots = Array.isArray(outcome.data) ? outcome.data : [];
           shown.current = slots.length;
           setTimeArray(slots);
-        } else if (result && result.status !== 401) {
-          showReplyMessage(result);
+        } else if (outcome.kind === 'refused') {
+          showReplyMessage(outcome);
         }
       };
       void getListOfHours();

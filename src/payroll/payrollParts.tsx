@@ -13,9 +13,9 @@ export function shortToast(text: string): void {
   showToast(text, { duration: 'short', position: 'bottom' });
 }
 
-/** The server's `Message` of an error reply, shown as a short toast when there is one. */
-export function showReplyMessage(result: unknown): void {
-  const data = (result as { data?: unknown } | undefined)?.data;
+/** The server's `Message` of a refusal, shown as a short toast when there is one. */
+export function showReplyMessage(refusal: { data: unknown }): void {
+  const data = refusal.data;
   const message = data !== null && typeof data === 'object' ? (data as { Message?: unknown }).Message : undefined;
   if (typeof message === 'string' && message !== '') shortToast(message);
 }

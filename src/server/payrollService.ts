@@ -1,5 +1,5 @@
 import { apiConstant } from '../config/apiConstant';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import { odataText, queryValue } from './queryText';
 
 // Pay periods, a period's approved days, a day's time slots, the time-slot
@@ -72,27 +72,29 @@ export function truckPickerPath(search: string): string {
   return `${apiConstant.combinedTruck}$filter=startswith(EqId,'${odataText(search)}')eq true&$select=Id,EqId`;
 }
 
-export function getPayPeriods(driverId: unknown): Promise<ApiResult<PayPeriod[]>> {
-  return callApi<PayPeriod[]>('', payPeriodsPath(driverId), 'GET');
+// Each takes the request options, so a caller gets the typed outcome with `outcomeOf`.
+
+export function getPayPeriods(driverId: unknown, options?: RequestOptions): Promise<ApiResult<PayPeriod[]>> {
+  return callApi<PayPeriod[]>('', payPeriodsPath(driverId), 'GET', undefined, options);
 }
 
-export function getApprovedDays(period: PayPeriod): Promise<ApiResult<PayEntry[]>> {
-  return callApi<PayEntry[]>('', approvedDaysPath(period), 'GET');
+export function getApprovedDays(period: PayPeriod, options?: RequestOptions): Promise<ApiResult<PayEntry[]>> {
+  return callApi<PayEntry[]>('', approvedDaysPath(period), 'GET', undefined, options);
 }
 
-export function getDayHours(entry: PayEntry): Promise<ApiResult<PayHour[]>> {
-  return callApi<PayHour[]>('', dayHoursPath(entry), 'GET');
+export function getDayHours(entry: PayEntry, options?: RequestOptions): Promise<ApiResult<PayHour[]>> {
+  return callApi<PayHour[]>('', dayHoursPath(entry), 'GET', undefined, options);
 }
 
-export function searchTrucks(search: string): Promise<ApiResult<TruckRecord[]>> {
-  return callApi<TruckRecord[]>('', truckPickerPath(search), 'GET');
+export function searchTrucks(search: string, options?: RequestOptions): Promise<ApiResult<TruckRecord[]>> {
+  return callApi<TruckRecord[]>('', truckPickerPath(search), 'GET', undefined, options);
 }
 
 /** POST for a new slot, PUT for an edited one. */
-export function addUpdateTime(form: PayHourWrite, method: 'POST' | 'PUT'): Promise<ApiResult> {
-  return callApi(form, apiConstant.addUpdateTime, method);
+export function addUpdateTime(form: PayHourWrite, method: 'POST' | 'PUT', options?: RequestOptions): Promise<ApiResult> {
+  return callApi(form, apiConstant.addUpdateTime, method, undefined, options);
 }
 
-export function deleteTime(id: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.deleteTime}${queryValue(id)}`, 'DELETE');
+export function deleteTime(id: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.deleteTime}${queryValue(id)}`, 'DELETE', undefined, options);
 }

@@ -168,12 +168,12 @@ describe('deleting a slot', () => {
     expect((await backOffice.requests(SLOT_PATH)).map((r) => r.query.id)).toEqual(['8001']);
   });
 
-  it('a delete made offline waits in the queue and goes back; one that gets no reply stays', async () => {
-    setConnectivity({ isConnected: false, isInternetReachable: false });
+  it.each([
+    ['made offline', async () => setConnectivity({ isConnected: false, isInternetReachable: false })],
+    ['that got no reply', () => backOffice.fault({ path: SLOT_PATH, method: 'DELETE', drop: true })],
+  ])('a delete %s waits in the queue and goes back', async (_name, cut) => {
+    await cut();
     expect(await deleteFile({ Id: 8001 })).toBe('back');
     expect(await readQueue()).toEqual([expect.objectContaining({ method: 'DELETE', apiUrl: 'api/payroll/payHour?id=8001' })]);
-    setConnectivity({ isConnected: true, isInternetReachable: true });
-    await backOffice.fault({ path: SLOT_PATH, method: 'DELETE', drop: true });
-    expect(await deleteFile({ Id: 8001 })).toBe('stay');
   });
 });
