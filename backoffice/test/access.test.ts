@@ -39,7 +39,25 @@ interface Row {
   owner: string;
   /** The answer to a driver who does not own it (a device lookup tells a stranger nothing: 404). */
   otherDriver: 403 | 404 | 200;
+  /** Pay records: refused to staff as well, only their own driver reaches them. */
+  driverOnly?: true;
 }
+
+const payWeek = (s: Store) => s.payPeriods.find((p) => p.id === 7101)!;
+const paySlot = (s: Store) => s.payHours.find((h) => h.driverId === 'D1001')!;
+const payForm = (extra: Record<string, unknown> = {}) => ({
+  Id: 0,
+  DriverId: 'D1001',
+  TruckId: 'T-214',
+  StartTime: '2024-03-18T15:30:00.000Z',
+  EndTime: '2024-03-18T16:00:00.000Z',
+  SourceTypeId: 1,
+  StateId: 0,
+  TypeId: 2,
+  AdminNote: 'a',
+  DriverNote: 'd',
+  ...extra,
+});
 
 // One row per route a signed-in user calls (the two-factor routes, which also
 // take the interim token of a sign-in, are in twoFactor.test.ts).
@@ -95,6 +113,16 @@ const rows: Row[] = [
     request: (s) => ({ method: 'POST', url: '/api/driver/updateDriverNote', payload: { id: s.driverNotes[0]!.id, noteDate: new Date().toUTCString(), note: 'Yard', driverId: [] } }),
   },
   { name: 'a daily note deleted', owner: staffUser, otherDriver: 403, request: (s) => ({ method: 'DELETE', url: `/api/driver/deleteDriverNoteById?id=${s.driverNotes[0]!.id}` }) },
+  ...(
+    [
+      ['the pay periods', () => ({ method: 'GET', url: '/api/payroll/payPeriods?driverid=D1001' })],
+      ["a period's approved days", (s) => ({ method: 'GET', url: `/api/payroll/payEntries?driverid=D1001&date=${filter(payWeek(s).fromDate)}` })],
+      ["a day's time slots", (s) => ({ method: 'GET', url: `/api/payroll/payHours?driverid=D1001&date=${filter(payWeek(s).fromDate)}` })],
+      ['a new time slot', () => ({ method: 'POST', url: '/api/payroll/payHour', payload: payForm() })],
+      ['a time slot changed', (s) => ({ method: 'PUT', url: '/api/payroll/payHour', payload: payForm({ Id: paySlot(s).id }) })],
+      ['a time slot deleted', (s) => ({ method: 'DELETE', url: `/api/payroll/payHour?id=${paySlot(s).id}` })],
+    ] as const satisfies readonly (readonly [string, Row['request']])[]
+  ).map(([name, request]): Row => ({ name, owner, otherDriver: 403, driverOnly: true, request })),
   // Shared by everyone signed in: the reference lists, equipment, a driver's depot and one's own devices.
   ...(
     [
@@ -167,10 +195,18 @@ describe('each route, by who asks', () => {
   }
 
   test('staff reach every driver-owned route', async () => {
-    for (const row of rows.filter((r) => r.owner === owner && r.otherDriver === 403)) {
+    for (const row of rows.filter((r) => r.owner === owner && r.otherDriver === 403 && !r.driverOnly)) {
       app.store.reset();
       const res = await send(row, quietlySignedIn(app, staffUser));
       assert.equal(res.statusCode, 200, `${row.name}: ${res.body}`);
+    }
+  });
+
+  test("staff get no driver's pay records", async () => {
+    for (const row of rows.filter((r) => r.driverOnly)) {
+      app.store.reset();
+      const res = await send(row, quietlySignedIn(app, staffUser));
+      assert.equal(res.statusCode, 403, `${row.name}: ${res.body}`);
     }
   });
 

@@ -130,7 +130,7 @@ describe('time-slot writes', () => {
   test("another driver's slot cannot be changed or deleted", async () => {
     const other = `Bearer ${(await passwordSignIn(app, 'driver3', 'Haul-Day-3')).access_token}`;
     const created = (await call('POST', '/api/payroll/payHour', form())).body as Row;
-    assert.equal((await call('DELETE', `/api/payroll/payHour?id=${String(created.id)}`, undefined, other)).status, 404);
+    assert.equal((await call('DELETE', `/api/payroll/payHour?id=${String(created.id)}`, undefined, other)).status, 403);
     assert.equal((await call('PUT', '/api/payroll/payHour', form({ Id: created.id }), other)).status, 403);
   });
 });

@@ -35,10 +35,15 @@ function ownDriver(request: FastifyRequest, reply: FastifyReply, driverId: unkno
     return null;
   }
   if (!user.driverId || asked !== user.driverId) {
-    void reply.code(403).send(errorBody('Pay records are only shown to their own driver.'));
+    void refuseOthers(reply);
     return null;
   }
   return user;
+}
+
+// Staff too: pay records are the driver's own, whoever else is signed in.
+function refuseOthers(reply: FastifyReply) {
+  return reply.code(403).send(errorBody('Pay records are only shown to their own driver.'));
 }
 
 function listed(slot: PayHourRecord) {
@@ -132,8 +137,9 @@ export const register: Registrar = (app, store) => {
     const b = (request.body ?? {}) as Body;
     const user = ownDriver(request, reply, b.DriverId);
     if (!user) return reply;
-    const at = store.payHours.findIndex((s) => s.id === Number(b.Id) && s.driverId === user.driverId);
+    const at = store.payHours.findIndex((s) => s.id === Number(b.Id));
     if (at === -1) return reply.code(404).send(errorBody(`No time slot ${String(b.Id ?? '')}.`));
+    if (store.payHours[at]!.driverId !== user.driverId) return refuseOthers(reply);
     const slot = slotFromBody(b, user.driverId ?? '');
     if (typeof slot === 'string') return invalid(reply, slot);
     const stored: PayHourRecord = { id: Number(b.Id), ...slot };
@@ -145,8 +151,9 @@ export const register: Registrar = (app, store) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
     const id = Number((request.query as Query).id);
-    const at = store.payHours.findIndex((s) => s.id === id && s.driverId === user.driverId);
+    const at = store.payHours.findIndex((s) => s.id === id);
     if (at === -1) return reply.code(404).send(errorBody(`No time slot ${String((request.query as Query).id ?? '')}.`));
+    if (store.payHours[at]!.driverId !== user.driverId) return refuseOthers(reply);
     store.payHours.splice(at, 1);
     return { id, deleted: true };
   });
