@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Store } from '../src/store.js';
-import { build, dayFilter } from './helpers.js';
+import { build, dayFilter, payHourForm } from './helpers.js';
 import { postGrant, quietlySignedIn, ssoSignIn, staffUser } from './signInHelpers.js';
 
 let app: FastifyInstance;
@@ -45,19 +45,6 @@ interface Row {
 
 const payWeek = (s: Store) => s.payPeriods.find((p) => p.id === 7101)!;
 const paySlot = (s: Store) => s.payHours.find((h) => h.driverId === 'D1001')!;
-const payForm = (extra: Record<string, unknown> = {}) => ({
-  Id: 0,
-  DriverId: 'D1001',
-  TruckId: 'T-214',
-  StartTime: '2024-03-18T15:30:00.000Z',
-  EndTime: '2024-03-18T16:00:00.000Z',
-  SourceTypeId: 1,
-  StateId: 0,
-  TypeId: 2,
-  AdminNote: 'a',
-  DriverNote: 'd',
-  ...extra,
-});
 
 // One row per route a signed-in user calls (the two-factor routes, which also
 // take the interim token of a sign-in, are in twoFactor.test.ts).
@@ -118,8 +105,8 @@ const rows: Row[] = [
       ['the pay periods', () => ({ method: 'GET', url: '/api/payroll/payPeriods?driverid=D1001' })],
       ["a period's approved days", (s) => ({ method: 'GET', url: `/api/payroll/payEntries?driverid=D1001&date=${filter(payWeek(s).fromDate)}` })],
       ["a day's time slots", (s) => ({ method: 'GET', url: `/api/payroll/payHours?driverid=D1001&date=${filter(payWeek(s).fromDate)}` })],
-      ['a new time slot', () => ({ method: 'POST', url: '/api/payroll/payHour', payload: payForm() })],
-      ['a time slot changed', (s) => ({ method: 'PUT', url: '/api/payroll/payHour', payload: payForm({ Id: paySlot(s).id }) })],
+      ['a new time slot', () => ({ method: 'POST', url: '/api/payroll/payHour', payload: payHourForm() })],
+      ['a time slot changed', (s) => ({ method: 'PUT', url: '/api/payroll/payHour', payload: payHourForm({ Id: paySlot(s).id }) })],
       ['a time slot deleted', (s) => ({ method: 'DELETE', url: `/api/payroll/payHour?id=${paySlot(s).id}` })],
     ] as const satisfies readonly (readonly [string, Row['request']])[]
   ).map(([name, request]): Row => ({ name, owner, otherDriver: 403, driverOnly: true, request })),

@@ -29,3 +29,18 @@ export function dayFilter(day: Date, extra: Record<string, unknown> = {}) {
 }
 
 export const addDays = (day: Date, n: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + n, 12);
+
+/** A time-slot write form of driver1 (D1001), as the client sends it. */
+export const payHourForm = (extra: Record<string, unknown> = {}) => ({
+  Id: 0,
+  DriverId: 'D1001',
+  TruckId: 'T-214',
+  StartTime: '2024-03-18T15:30:00.000Z',
+  EndTime: '2024-03-18T16:00:00.000Z',
+  SourceTypeId: 1,
+  StateId: 0,
+  TypeId: 2,
+  AdminNote: 'a',
+  DriverNote: 'd',
+  ...extra,
+});

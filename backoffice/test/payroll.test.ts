@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { build } from './helpers.js';
+import { build, payHourForm } from './helpers.js';
 import { passwordSignIn } from './signInHelpers.js';
 
 let app: FastifyInstance;
@@ -90,19 +90,7 @@ describe('approved hours and time slots', () => {
 });
 
 describe('time-slot writes', () => {
-  const form = (extra: Row = {}) => ({
-    Id: 0,
-    DriverId: 'D1001',
-    TruckId: 'T-214',
-    StartTime: '2024-03-18T15:30:00.000Z',
-    EndTime: '2024-03-18T16:00:00.000Z',
-    SourceTypeId: 1,
-    StateId: 0,
-    TypeId: 2,
-    AdminNote: 'a',
-    DriverNote: 'd',
-    ...extra,
-  });
+  const form = payHourForm;
 
   test('a new slot is listed on its day, changed by PUT and gone after DELETE', async () => {
     const created = (await call('POST', '/api/payroll/payHour', form())).body as Row;
