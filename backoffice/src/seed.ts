@@ -498,5 +498,18 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     assignmentDocuments: [],
     ...payrollSeed(readFixture(dir, 'payroll.json') as PayrollFixture, now),
   };
-  return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(a, base)) };
+  return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(notAfter(a, now), base)) };
+}
+
+// The times a leg records as it happens. Written against local midnight, they
+// would lie ahead of the clock early in the day; such a time is taken as now.
+const eventTimes = ['startTime', 'originArrival', 'originDeparture', 'destinationArrival', 'destinationDeparture', 'completeTime'] as const;
+
+function notAfter(raw: Raw, now: Date): Raw {
+  const leg = { ...raw };
+  for (const key of eventTimes) {
+    const at = typeof leg[key] === 'string' ? Date.parse(leg[key]) : NaN;
+    if (at > now.getTime()) leg[key] = now.toISOString();
+  }
+  return leg;
 }

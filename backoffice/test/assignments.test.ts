@@ -67,6 +67,14 @@ describe('relative fixture times', () => {
   });
 });
 
+test('early in the day no seeded leg has started or ended ahead of the clock', () => {
+  const now = new Date(2025, 4, 14, 3, 10);
+  const early = loadSeed({ now });
+  const times = early.assignments.flatMap((a) => [a.startTime, a.originArrival, a.originDeparture, a.destinationArrival, a.destinationDeparture, a.completeTime]);
+  assert.ok(times.some((t) => t === now.toISOString()), 'some fixture time lies after 03:10');
+  for (const t of times) if (t) assert.ok(Date.parse(t) <= now.getTime(), t);
+});
+
 describe('seed', () => {
   const seed = loadSeed();
   const today = new Date();

@@ -103,24 +103,35 @@ export function shortTime(text: string | null | undefined): string {
   return at.isValid() ? at.format(constant.onlyTime) : '';
 }
 
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
 /**
- * The running time of an active leg: the UTC instant that many milliseconds
- * after the epoch as "Do-HH:mm:ss", so the day count starts at "1st".
+ * Elapsed time as "HH:mm:ss", with the whole days in front ("2d 03:04:05")
+ * from one day on. A negative span (the device clock behind the office's, or
+ * a completion written before its start) reads "00:00:00".
  */
+export function elapsedText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  const days = Math.floor(seconds / 86_400);
+  const clock = `${pad2(Math.floor((seconds % 86_400) / 3600))}:${pad2(Math.floor((seconds % 3600) / 60))}:${pad2(seconds % 60)}`;
+  return days > 0 ? `${days}d ${clock}` : clock;
+}
+
+/** The running time of an active leg, from its start to `now`. */
 export function runningDurationText(startTime: string | null | undefined, now: number): string {
   if (!isSet(startTime)) return '';
   const start = dayjs(startTime);
   if (!start.isValid()) return '';
-  return dayjs.utc(now - start.valueOf()).format('Do-HH:mm:ss');
+  return elapsedText(now - start.valueOf());
 }
 
-/** A completed leg's duration as a clock time: whole days are not shown. */
+/** A completed leg's duration, from its start to its completion. */
 export function completedDurationText(startTime: string | null | undefined, completeTime: string | null | undefined): string {
   if (!isSet(startTime) || !isSet(completeTime)) return '';
   const start = dayjs(startTime);
   const end = dayjs(completeTime);
   if (!start.isValid() || !end.isValid()) return '';
-  return dayjs.utc(end.valueOf() - start.valueOf()).format('HH:mm:ss');
+  return elapsedText(end.valueOf() - start.valueOf());
 }
 
 /** The text a map button opens: coordinates when the point has them, else code and name. */

@@ -103,18 +103,18 @@ describe('the card of each status', () => {
 describe('the running duration', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('is empty before the first second, then counts from 1st', () => {
+  it('is empty before the first second, then counts up every second', () => {
     const now = new Date(2024, 4, 1, 10, 0, 0);
     jest.useFakeTimers({ now });
     const started = dayjs(now.getTime() - 4_000).format('YYYY-MM-DDTHH:mm:ss');
     render(<DurationTimer startTime={started} />);
     expect(screen.getByTestId('duration-timer')).toHaveTextContent('');
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('duration-timer')).toHaveTextContent('1st-00:00:05');
+    expect(screen.getByTestId('duration-timer')).toHaveTextContent('00:00:05');
     act(() => {
       jest.setSystemTime(now.getTime() - 4_000 + 26 * 3600_000 - 1000);
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.getByTestId('duration-timer')).toHaveTextContent('2nd-02:00:00');
+    expect(screen.getByTestId('duration-timer')).toHaveTextContent('1d 02:00:00');
   });
 });

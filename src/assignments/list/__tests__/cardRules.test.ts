@@ -69,16 +69,33 @@ describe('the menu icon', () => {
 
 describe('durations', () => {
   const start = dayjs('2024-05-01T08:00:00');
+  const startText = start.format('YYYY-MM-DDTHH:mm:ss');
   it.each([
-    ['5 seconds', '1st-00:00:05', 5_000],
-    ['26 hours', '2nd-02:00:00', 26 * 3600_000],
-    ['31 days and one hour (the count starts again)', '1st-01:00:00', (31 * 24 + 1) * 3600_000],
+    ['13 seconds', '00:00:13', 13_000],
+    ['just under a second', '00:00:00', 999],
+    ['23:59:59', '23:59:59', 86_399_000],
+    ['exactly one day', '1d 00:00:00', 86_400_000],
+    ['26 hours', '1d 02:00:00', 26 * 3600_000],
+    ['2 days 3:04:05', '2d 03:04:05', ((2 * 24 + 3) * 3600 + 4 * 60 + 5) * 1000],
+    ['32 days (no wrap after a month)', '32d 01:00:00', (32 * 24 + 1) * 3600_000],
+    ['a start 28 minutes ahead of the clock', '00:00:00', -28 * 60_000],
   ])('a leg running for %s shows %s', (_name, text, elapsed) => {
-    expect(runningDurationText(start.format('YYYY-MM-DDTHH:mm:ss'), start.valueOf() + elapsed)).toBe(text);
+    expect(runningDurationText(startText, start.valueOf() + elapsed)).toBe(text);
   });
 
-  it('a completed leg of 25 hours 10 minutes shows the clock time without its day', () => {
-    expect(completedDurationText('2024-05-01T08:00:00', '2024-05-02T09:10:00')).toBe('01:10:00');
+  it.each([
+    ['25 hours 10 minutes', '2024-05-02T09:10:00', '1d 01:10:00'],
+    ['40 minutes', '2024-05-01T08:40:00', '00:40:00'],
+    ['a completion 26 minutes before its start', '2024-05-01T07:34:00', '00:00:00'],
+  ])('a completed leg of %s shows %s', (_name, completeTime, text) => {
+    expect(completedDurationText(startText, completeTime)).toBe(text);
+  });
+
+  it.each([
+    ['no start', null],
+    ['an unreadable start', 'soon'],
+  ])('%s shows nothing', (_name, startTime) => {
+    expect(runningDurationText(startTime, start.valueOf())).toBe('');
   });
 });
 
