@@ -7,6 +7,7 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
+import { serverMessageToShow } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { setupAuthenticator } from '../server/signInService';
 import { OtpInput, OTP_LENGTH, palette, PrimaryButton, ScreenHeader } from '../ui';
@@ -16,6 +17,7 @@ import { CopyIcon } from './twoFactorIcons';
 import {
   barcodeText,
   enrolledAuthenticatorVerification,
+  replyMessage,
   replyText,
   SETTINGS_AUTHENTICATOR_FLOW,
 } from './twoFactorRules';
@@ -49,7 +51,8 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
         if (params.flow === SETTINGS_AUTHENTICATOR_FLOW) navigation.goBack();
         else navigation.navigate('VerificationScreen', enrolledAuthenticatorVerification(params.userName, params.twoFAData));
       } else if (result?.status === apiConstant.badRequest) {
-        const text = replyText(result.data);
+        // A record's message that the request pipeline kept quiet about is this screen's to show.
+        const text = replyText(result.data) ?? (serverMessageToShow(result.data) === null ? replyMessage(result.data) : null);
         if (text !== null) showToast(text, short);
       } else if (result?.status === apiConstant.unAuthorizedCode) {
         session.logout();

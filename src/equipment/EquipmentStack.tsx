@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 
+import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { createRouteStack } from '../ui/routeStack';
 import { applyInspectionAction, ChassisInspectionContext, initialInspectionState } from './inspectionContext';
 
@@ -29,7 +30,7 @@ export const EQUIPMENT_ROUTES = [
   'newAddLoadFiles',
 ] as const;
 
-const Routes = createRouteStack(EQUIPMENT_ROUTES);
+const Routes = createRouteStack(EQUIPMENT_ROUTES, { QRCode: QRCodeScreen as ComponentType<object> });
 
 /** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */
 export function EquipmentStack() {

@@ -1,6 +1,9 @@
+import type { ComponentType } from 'react';
+
+import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { createRouteStack } from '../ui/routeStack';
 
 export const FORMS_ROUTES = ['FormTypess', 'DRFormHistory', 'EIRFormHistory', 'DRForm', 'EIRForm', 'ChooseForm', 'QRCode', 'DisplayImg'] as const;
 
 /** The Forms tab: interchange receipts and damage reports. */
-export const FormsStack = createRouteStack(FORMS_ROUTES);
+export const FormsStack = createRouteStack(FORMS_ROUTES, { QRCode: QRCodeScreen as ComponentType<object> });

@@ -4,14 +4,16 @@ import { storeValueLocally } from '../server/storage';
 
 /**
  * Puts the stored language into `constant.defaultLanguage`, or "en" when none is
- * stored; the text is kept as stored, whatever it is.
+ * stored; the text is kept as stored, whatever it is. A failed read gives "en"
+ * for this run only: what is stored may still be readable next time.
  */
 export async function loadLanguage(): Promise<string> {
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = await keyValueStore.getItem(constant.selectedLanguage);
   } catch {
-    stored = null;
+    constant.defaultLanguage = 'en';
+    return 'en';
   }
   const language = stored !== null && stored !== '' ? stored : 'en';
   constant.defaultLanguage = language;

@@ -16,11 +16,12 @@ const REVERIFICATION_KEY = apiConstant.localStorageKey.loginAndTwoFactorKeys.rev
 
 /**
  * Signs out without asking. The delete is started first, so it still goes out
- * under the access token; nothing waits for the server.
+ * under the access token; nothing waits for the server. Offline it is not sent
+ * at all: a queued copy could never be replayed, its sign-in is gone.
  */
 export async function forcedLogout(): Promise<void> {
   const token = await storedPushToken();
-  if (token !== null) void deleteDeviceToken(token);
+  if (token !== null) void deleteDeviceToken(token, { noQueue: true });
   removeKeys([constant.refreshToken]);
   unAuthorized();
 }

@@ -139,6 +139,7 @@ export function DailyNoteCard({ content, moreNotes, dataRefreshCallBack, testID 
           driverNoteData={editRecord}
           openDeriverModal={() => setShown('picker')}
           noteUpdated={noteUpdated}
+          onChange={(next) => setEditRecord((record) => (record ? { ...next, driverId: record.driverId, driverName: record.driverName } : record))}
           testID={`${testID}-edit-note`}
         />
       ) : null}

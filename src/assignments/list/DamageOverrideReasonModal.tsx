@@ -6,10 +6,13 @@ import { showToast } from '../../platform/toast';
 import { images } from '../../ui/images';
 import { isPhone, screenW } from '../../ui/ResponsiveSize';
 import sharedStyles from '../../ui/sharedStyles';
+import { limitText } from '../../ui/textLimit';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { OVERRIDE_HEADING, overrideChoices, overrideReason, type EquipmentKind } from './equipmentCheckRules';
 
 type Choice = '0' | '1' | '2';
+
+const OTHER_REASON_MAX_LENGTH = 300;
 
 export interface DamageOverrideReasonModalProps {
   noteFor: EquipmentKind;
@@ -66,7 +69,8 @@ export function DamageOverrideReasonModal({ noteFor, visible, setClose, onConfir
                   placeholder="Other"
                   value={other}
                   onFocus={() => setChoice('2')}
-                  onChangeText={setOther}
+                  maxLength={OTHER_REASON_MAX_LENGTH}
+                  onChangeText={(text) => setOther(limitText(text, OTHER_REASON_MAX_LENGTH))}
                   testID="override-reason-other"
                 />
               </View>

@@ -5,7 +5,7 @@ import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
 import { addSingleOrMultipleDriverNote, driverNoteUpdate } from '../../server/driverNoteService';
 import { unAuthorized } from '../../server/storage';
-import { DatePicker } from '../../ui/DatePicker';
+import { DateTimePickerModal } from '../../ui/DateTimePickerModal';
 import { palette } from '../../ui/palette';
 import type { DriverNoteFormData } from '../driverNoteRecords';
 import { formDayText, saveDecision, withPickedDay, withSingleDayFlipped, writeOutcome, type DateField } from './driverNoteRules';
@@ -85,11 +85,14 @@ export function DriverNoteForm({ driverNoteData, openDeriverModal, setClose, isL
         </View>
       )}
       {picking ? (
-        <DatePicker
-          minDate={new Date(picking === 'end' ? current.endDate : current.noteDate)}
+        <DateTimePickerModal
+          visible
+          setClose={() => picked()}
+          pickerType="date"
+          pickerValue={new Date(picking === 'end' ? current.endDate : current.noteDate)}
           minimumDateCheck={constant.minimumDate}
           maximumDateCheck={constant.maximumDate}
-          startDate={picked}
+          setDateTime={picked}
           testID={`${testID}-date-picker`}
         />
       ) : null}

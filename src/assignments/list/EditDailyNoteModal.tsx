@@ -14,11 +14,13 @@ export interface EditDailyNoteModalProps {
   driverNoteData: DriverNoteFormData;
   openDeriverModal: () => void;
   noteUpdated: () => void;
+  /** A picked date, written into the host's record so it outlives the form. */
+  onChange?: (form: DriverNoteFormData) => void;
   testID?: string;
 }
 
 /** One existing note in the note form; the spinner shows while its save runs. */
-export function EditDailyNoteModal({ visible, setClose, driverNoteData, openDeriverModal, noteUpdated, testID = 'edit-note' }: EditDailyNoteModalProps) {
+export function EditDailyNoteModal({ visible, setClose, driverNoteData, openDeriverModal, noteUpdated, onChange, testID = 'edit-note' }: EditDailyNoteModalProps) {
   const [loading, setLoading] = useState(false);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={setClose}>
@@ -39,6 +41,7 @@ export function EditDailyNoteModal({ visible, setClose, driverNoteData, openDeri
                 setClose={setClose}
                 isLoading={setLoading}
                 noteUpdated={noteUpdated}
+                onChange={onChange}
                 testID={`${testID}-form`}
               />
             ) : null}

@@ -4,6 +4,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { labels } from '../../config/labels';
 import { storeValueLocally } from '../../server/storage';
 import { palette } from '../../ui/palette';
+import { MapAppIcon } from './mapAppIcons';
 import { mapLink, openMapLink, preferenceNumber, sheetApps, type MapApp } from './mapLinks';
 
 /** `actionUrl` that only stores the choice. */
@@ -43,6 +44,7 @@ export function MapPreferenceSheet({ visible, title, actionUrl, setClose }: MapP
         </View>
         {sheetApps(Platform.OS).map((app) => (
           <Pressable key={app} style={styles.row} onPress={() => choose(app)} testID={`map-sheet-${app}`}>
+            <MapAppIcon app={app} testID={`map-sheet-${app}-icon`} />
             <Text style={styles.rowText}>{appLabel(app)}</Text>
           </Pressable>
         ))}
@@ -58,6 +60,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: palette.rowText },
   close: { width: 28, height: 28, borderRadius: 14, backgroundColor: palette.inputFill, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 18, color: palette.mutedStatus },
-  row: { paddingHorizontal: 16, paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.inputFill },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.inputFill },
   rowText: { fontSize: 16, color: palette.rowText },
 });

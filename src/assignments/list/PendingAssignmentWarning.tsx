@@ -5,7 +5,7 @@ import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
 import { checkForAssignmentWarning } from '../../server/assignmentService';
 import { dayjs } from '../../ui/dayjs';
-import { DatePicker } from '../../ui/DatePicker';
+import { DateTimePickerModal } from '../../ui/DateTimePickerModal';
 import { images } from '../../ui/images';
 import { LoaderModal } from '../../ui/LoaderModal';
 import { palette } from '../../ui/palette';
@@ -141,12 +141,14 @@ export function CompletePendingAssignmentModal({ visible, activeAssignment, warn
             </Pressable>
           </View>
           {picker ? (
-            <DatePicker
-              mode={picker}
-              minDate={completeTime}
+            <DateTimePickerModal
+              visible
+              setClose={() => picked()}
+              pickerType={picker}
+              pickerValue={completeTime}
               minimumDateCheck={constant.minimumDate}
               maximumDateCheck={constant.maximumDate}
-              startDate={picked}
+              setDateTime={picked}
               testID="pending-complete-picker"
             />
           ) : null}

@@ -496,6 +496,19 @@ describe('setting a factor up during sign-in', () => {
       expect(screen.getByTestId('authenticator-set-up-screen')).toBeTruthy();
     });
 
+    it.each([
+      ['a record with a message', { message: 'This code has expired.' }, 'This code has expired.'],
+      ['a record with a message the pipeline keeps quiet about', { message: 'The request is invalid.' }, 'The request is invalid.'],
+    ])('a refusal answered with %s shows that message once', async (_name, body, text) => {
+      const key = await toAuthenticatorSetUp();
+      await backOffice.fault({ path: '/api/twoFactorAuth/enableAuthenticator', status: 400, body });
+      await typeCode('authenticator-code', appCode(key));
+      await tap('authenticator-verify');
+      await waitFor(() => expect(toastTexts()).toContain(text));
+      expect(toastTexts().filter((t) => t === text)).toHaveLength(1);
+      expect(screen.getByTestId('authenticator-set-up-screen')).toBeTruthy();
+    });
+
     it('Back asks whether to stop; "Stop" goes to Login with the two-factor keys kept', async () => {
       await toAuthenticatorSetUp();
       await tap('authenticator-header-back');

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
+import { setConnectivity } from '../../platform/connectivity.memory';
 import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import {
   deliverBackgroundMessage,
@@ -18,6 +19,7 @@ import {
 } from '../../platform/pushMessaging.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { addDeviceToken } from '../../server/deviceTokenService';
+import { readQueue } from '../../server/offlineQueue';
 import { navigationRef } from '../navigationRef';
 import { getValueLocally, storeValueLocally } from '../../server/storage';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
@@ -205,6 +207,19 @@ describe('forced logout', () => {
       expect(await getValueLocally(key)).toBe('[]');
     }
     expect(await getValueLocally(constant.deviceToken)).toBe('memory-push-token');
+  });
+
+  it('offline: the sign-in ends and the token removal is neither sent nor queued', async () => {
+    await signInAsDriver();
+    await renderClient();
+    await waitFor(() => expect(snapshotKeyValueStore()[constant.deviceToken]).toBe('memory-push-token'));
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    await act(() => deliverForegroundMessage({ data: { type: 'LoginUpdateNotification', SetLogout: 'True' } }));
+    await waitFor(() => screen.getByTestId('screen-Login'));
+    await settle();
+    expect(await getValueLocally(constant.token)).toBe('[]');
+    expect(await readQueue()).toEqual([]);
+    expect(await backOffice.requests(apiConstant.deleteDeviceToken.split('?')[0])).toEqual([]);
   });
 
   it.each([['False'], ['true'], [undefined]])('SetLogout %s signs nobody out and only shows the text', async (flag) => {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { constant } from '../../config/constant';
 import { crashReportSnapshot } from '../../platform/crashReporting';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { keyValueStore, resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import { App } from '../App';
 import { applyCrashIdentity, buildCrashIdentity } from '../crashIdentity';
 import { Root } from '../entry';
@@ -23,6 +23,19 @@ describe('language load', () => {
     await flush();
     expect(constant.defaultLanguage).toBe(expected);
     expect(snapshotKeyValueStore().selectedLanguage).toBe(expected);
+  });
+
+  it('a failed read uses "en" for this run and leaves the stored choice alone', async () => {
+    resetKeyValueStore({ selectedLanguage: 'sp' });
+    const read = jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    try {
+      await loadLanguage();
+      await flush();
+    } finally {
+      read.mockRestore();
+    }
+    expect(constant.defaultLanguage).toBe('en');
+    expect(snapshotKeyValueStore().selectedLanguage).toBe('sp');
   });
 });
 

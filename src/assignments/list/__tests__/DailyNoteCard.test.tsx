@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { addSingleOrMultipleDriverNote, getDriverNotes } from '../../../server/driverNoteService';
 import { backOffice } from '../../../testing/backOffice';
+import { dayjs } from '../../../ui/dayjs';
 import type { DriverNoteRecord } from '../../driverNoteRecords';
 import { DailyNoteCard } from '../DailyNoteCard';
 import { newNoteRecord } from '../driverNoteRules';
@@ -67,4 +68,29 @@ it.each([
   await act(flush);
   expect(screen.queryByTestId('card-edit') !== null).toBe(shown);
   expect(screen.queryByTestId('card-delete') !== null).toBe(shown);
+});
+
+it('a date picked while editing outlives a visit to the driver picker and is the one saved', async () => {
+  await signInAsStaff();
+  await addSingleOrMultipleDriverNote({ ...newNoteRecord(day), driverId: [102] }, 'Gate 3');
+  const [note] = await notesOfPriya();
+  render(<DailyNoteCard content="Gate 3" moreNotes={[note!]} dataRefreshCallBack={jest.fn()} testID="card" />);
+  await act(flush);
+  fireEvent.press(screen.getByTestId('card-edit'));
+  fireEvent.press(screen.getByTestId('card-edit-note-form-note-date'));
+  // On iOS the wheel stands in a dialog of its own.
+  expect(screen.getByTestId('card-edit-note-form-date-picker-modal')).toBeTruthy();
+  const picked = new Date(2030, 6, 4, 12, 0);
+  fireEvent(screen.getByTestId('card-edit-note-form-date-picker-wheel'), 'change', { nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } });
+  fireEvent.press(screen.getByTestId('card-edit-note-form-date-picker-done'));
+  expect(screen.getByText('07/04/2030')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('card-edit-note-form-driver'));
+  fireEvent.press(screen.getByTestId('card-drivers-header-back'));
+  expect(screen.getByText('07/04/2030')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('card-edit-note-form-save'));
+  await waitFor(async () => expect((await backOffice.requests('/api/driver/updateDriverNote')).filter((r) => r.status !== null)).toHaveLength(1));
+  const [sent] = await backOffice.requests('/api/driver/updateDriverNote');
+  expect(dayjs(new Date((sent!.body as { noteDate: string }).noteDate)).format('YYYY-MM-DD')).toBe('2030-07-04');
 });

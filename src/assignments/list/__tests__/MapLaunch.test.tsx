@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
@@ -57,6 +57,7 @@ describe('the preference sheet (iOS)', () => {
   it('stores the choice and opens the place in the chosen app', async () => {
     const setClose = jest.fn();
     render(<MapPreferenceSheet visible title="Select Map Preference" actionUrl={place} setClose={setClose} />);
+    for (const app of ['GoogleMap', 'AppleMap', 'Hammer']) expect(within(screen.getByTestId(`map-sheet-${app}`)).getByTestId(`map-sheet-${app}-icon`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-sheet-AppleMap'));
     await act(flush);
     expect(setClose).toHaveBeenCalledWith('2');

@@ -136,6 +136,23 @@ describe('a chassis-only leg without its equipment', () => {
   });
 });
 
+describe('the "Other" reason', () => {
+  it('keeps at most 300 characters and sends them as the note', async () => {
+    await openDialog();
+    await pickUnusableChassis();
+    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
+    await act(flush);
+    fireEvent.changeText(screen.getByTestId('override-reason-other'), 'x'.repeat(350));
+    expect(screen.getByTestId('override-reason-other')).toHaveProp('value', 'x'.repeat(300));
+    fireEvent.press(screen.getByTestId('override-reason-2'));
+    fireEvent.press(screen.getByTestId('override-reason-submit'));
+    await waitFor(async () => expect(await backOffice.requests(apiConstant.createNote)).toHaveLength(1));
+    const [note] = await backOffice.requests(apiConstant.createNote);
+    expect(JSON.stringify(note!.body)).toContain(`${'x'.repeat(300)}`);
+    expect(JSON.stringify(note!.body)).not.toContain(`${'x'.repeat(301)}`);
+  });
+});
+
 describe('from the card menu', () => {
   it('saves the supplied chassis without starting, once the menu rule is met', async () => {
     driverName = String((await signInAsDriver()).driver_name);
