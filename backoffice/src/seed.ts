@@ -502,14 +502,16 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
 }
 
 // The times a leg records as it happens. Written against local midnight, they
-// would lie ahead of the clock early in the day; such a time is taken as now.
+// would lie ahead of the clock early in the day; such a leg's times move back
+// together, so that the latest is now and their spacing stays as written.
 const eventTimes = ['startTime', 'originArrival', 'originDeparture', 'destinationArrival', 'destinationDeparture', 'completeTime'] as const;
 
 function notAfter(raw: Raw, now: Date): Raw {
+  const at = (key: (typeof eventTimes)[number]) => (typeof raw[key] === 'string' ? Date.parse(raw[key]) : NaN);
+  const latest = Math.max(...eventTimes.map(at).filter((t) => !Number.isNaN(t)));
+  const ahead = latest - now.getTime();
+  if (!(ahead > 0)) return raw;
   const leg = { ...raw };
-  for (const key of eventTimes) {
-    const at = typeof leg[key] === 'string' ? Date.parse(leg[key]) : NaN;
-    if (at > now.getTime()) leg[key] = now.toISOString();
-  }
+  for (const key of eventTimes) if (!Number.isNaN(at(key))) leg[key] = new Date(at(key) - ahead).toISOString();
   return leg;
 }

@@ -67,12 +67,18 @@ describe('relative fixture times', () => {
   });
 });
 
-test('early in the day no seeded leg has started or ended ahead of the clock', () => {
+test('early in the day no seeded leg has started or ended ahead of the clock, and its spacing stays', () => {
   const now = new Date(2025, 4, 14, 3, 10);
-  const early = loadSeed({ now });
-  const times = early.assignments.flatMap((a) => [a.startTime, a.originArrival, a.originDeparture, a.destinationArrival, a.destinationDeparture, a.completeTime]);
-  assert.ok(times.some((t) => t === now.toISOString()), 'some fixture time lies after 03:10');
-  for (const t of times) if (t) assert.ok(Date.parse(t) <= now.getTime(), t);
+  const legTimes = (a: AssignmentRecord) => [a.startTime, a.originArrival, a.originDeparture, a.destinationArrival, a.destinationDeparture, a.completeTime];
+  const late = new Map(loadSeed({ now: new Date(2025, 4, 14, 23, 59) }).assignments.map((a) => [a.id, legTimes(a)]));
+  const early = loadSeed({ now }).assignments;
+  assert.ok(early.some((a) => legTimes(a).includes(now.toISOString())), 'some fixture time lies after 03:10');
+  for (const a of early) {
+    const times = legTimes(a);
+    for (const t of times) if (t) assert.ok(Date.parse(t) <= now.getTime(), `${a.id} ${t}`);
+    const gaps = (list: (string | null)[]) => list.map((t) => (t && list[0] ? Date.parse(t) - Date.parse(list[0]) : null));
+    assert.deepEqual(gaps(times), gaps(late.get(a.id)!), a.id);
+  }
 });
 
 describe('seed', () => {
