@@ -10,7 +10,7 @@ import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
 import { initSso, renewSilently, signInInteractive } from '../platform/sso';
 import { showToast } from '../platform/toast';
-import { isApiReply } from '../server/api';
+import { isApiReply, isOnline, serverMessageToShow, type ApiResult } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { mayRefreshAtStart } from '../server/session';
 import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/signInService';
@@ -23,6 +23,8 @@ import {
   isTokenReply,
   LOGIN_HEADING,
   loginPressCheck,
+  SIGN_IN_FAILED,
+  signInFailureText,
   SSO_INIT_FAILED,
   twoFactorCheckBody,
   twoFactorRouteParams,
@@ -81,6 +83,17 @@ async function saveCredentials(form: LoginForm): Promise<void> {
   }
 }
 
+/** Says why a step failed, unless the request pipeline has said all there is (offline, the server's own text). */
+async function tellFailure(result: ApiResult): Promise<void> {
+  if (result === undefined && !(await isOnline())) return;
+  const text = signInFailureText(
+    result === undefined
+      ? { status: null, shownByPipeline: null }
+      : { status: result.status, data: result.data, shownByPipeline: result.status === apiConstant.unAuthorizedCode ? null : serverMessageToShow(result.data) },
+  );
+  if (text !== null) showToast(text, short);
+}
+
 /** Posts a grant; 200 stores the sign-in and moves to `Main`. */
 async function navigateToHome(ctx: LoginContext, grant: PipelineGrant): Promise<void> {
   try {
@@ -97,11 +110,11 @@ async function navigateToHome(ctx: LoginContext, grant: PipelineGrant): Promise<
       return;
     }
     ctx.set({ loader: false, isLoginClicked: false });
-    showToast(constant.loginFail, short);
+    await tellFailure(result);
   } catch (error) {
     crashLog(failureLine('grant', error));
     ctx.set({ loader: false, isLoginClicked: false });
-    showToast(constant.loginFail, short);
+    showToast(SIGN_IN_FAILED, short);
   }
 }
 
@@ -126,8 +139,8 @@ async function checkUserType(ctx: LoginContext, form: LoginForm): Promise<void> 
   ctx.set({ isLoginClicked: true });
   const result = await userType(form.username);
   if (result?.status !== apiConstant.successCode) {
-    // The pipeline has shown the server's message, if it gave one.
     ctx.set({ isLoginClicked: false });
+    await tellFailure(result);
     return;
   }
   const found = (result.data as { userType?: unknown } | null)?.userType;
@@ -175,8 +188,8 @@ async function initTwoFactor(ctx: LoginContext, silent: boolean, form: LoginForm
     }
     // The check is where a wrong password is refused; the pipeline has shown the
     // server's own text, and the sign-in's text follows it.
-    if (!silent && result?.status === apiConstant.badRequest) showToast(constant.loginFail, short);
     ctx.set(idle);
+    if (!silent) await tellFailure(result);
   } catch (error) {
     crashLog(failureLine('two-factor check', error));
     ctx.set(idle);
@@ -367,7 +380,8 @@ export function LoginScreen() {
                 secureTextEntry={!showPassword}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
+                textContentType="password"
                 testID="login-password"
               />
               <Pressable

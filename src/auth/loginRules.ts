@@ -85,3 +85,47 @@ export function isTokenReply(data: unknown): data is TokenRecord {
     typeof (data as { access_token?: unknown }).access_token === 'string'
   );
 }
+
+export const SIGN_IN_NO_REPLY = 'The server did not answer. Check your connection and try again.';
+export const SIGN_IN_SERVER_FAILED = 'The server could not sign you in just now. Please try again.';
+export const SIGN_IN_TOO_MANY = 'Too many attempts. Please wait a moment and try again.';
+export const SIGN_IN_FAILED = 'Signing in failed. Please try again.';
+
+const TOO_MANY_REQUESTS = 429;
+
+/** A sign-in step's failed answer, as far as the form cares. */
+export interface SignInFailure {
+  /** The reply's status; null for no reply. */
+  status: number | null;
+  data?: unknown;
+  /** What the request pipeline already showed of the reply, if anything. */
+  shownByPipeline: string | null;
+}
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+
+/** The server's own words in a reply: a text, or a record's message or description. */
+function serverWords(data: unknown): string | null {
+  const direct = textOf(data);
+  if (direct !== null) return direct;
+  if (data === null || typeof data !== 'object') return null;
+  const record = data as Record<string, unknown>;
+  return textOf(record.message) ?? textOf(record.Message) ?? textOf(record.error_description);
+}
+
+/**
+ * What the form says after a failed step of a sign-in; null when there is
+ * nothing to add to what the pipeline showed. Only a refusal of the name or
+ * password (400, 401) reads "Incorrect username or password!"; a server that
+ * failed or did not answer says so, so the driver knows to try again.
+ */
+export function signInFailureText(failure: SignInFailure): string | null {
+  if (failure.status === null) return SIGN_IN_NO_REPLY;
+  if (failure.status === 400 || failure.status === 401) return constant.loginFail;
+  if (failure.status === TOO_MANY_REQUESTS) {
+    const words = serverWords(failure.data);
+    if (words !== null && words === failure.shownByPipeline) return null;
+    return words ?? SIGN_IN_TOO_MANY;
+  }
+  return SIGN_IN_SERVER_FAILED;
+}

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
+import { secureStore } from '../platform/secureStore';
 import type { SsoResult } from '../platform/sso';
 import { showToast } from '../platform/toast';
 import type { ApiResult } from '../server/api';
@@ -183,15 +184,24 @@ export async function readTokenRecord(): Promise<TokenRecord | null> {
   return isRecord(value) && typeof value.access_token === 'string' ? (value as TokenRecord) : null;
 }
 
+const rememberMeText = (username: string, password: string): string =>
+  JSON.stringify({ username, password: secureStore.keepsPasswords ? password : '', grant_type: 'password' } satisfies RememberMeRecord);
+
+/** The remembered sign-in; where the store keeps no password (the web) its password is empty. */
 export async function readRememberMe(): Promise<RememberMeRecord | null> {
   const value = await readSignInValue(REMEMBER_ME_KEY);
   if (!isRecord(value) || typeof value.username !== 'string') return null;
-  return { username: value.username, password: typeof value.password === 'string' ? value.password : '', grant_type: 'password' };
+  const stored = typeof value.password === 'string' ? value.password : '';
+  if (!secureStore.keepsPasswords && stored !== '') {
+    // Left by an earlier build: the password goes, the user name stays.
+    await writeSignInText(REMEMBER_ME_KEY, rememberMeText(value.username, ''));
+  }
+  return { username: value.username, password: secureStore.keepsPasswords ? stored : '', grant_type: 'password' };
 }
 
-/** With the box ticked the form's values are remembered; unticked, the remembered record goes. */
+/** With the box ticked the form's values are remembered (the password only where the store keeps one); unticked, the record goes. */
 export async function saveRememberMe(ticked: boolean, username: string, password: string): Promise<void> {
-  if (ticked) await writeSignInText(REMEMBER_ME_KEY, JSON.stringify({ username, password, grant_type: 'password' } satisfies RememberMeRecord));
+  if (ticked) await writeSignInText(REMEMBER_ME_KEY, rememberMeText(username, password));
   else await removeSignInKeys([REMEMBER_ME_KEY]);
 }
 

@@ -7,8 +7,12 @@ export type { SecureStore } from './secureStore.types';
 const slot = Symbol.for('drayage-field.secureStore.memory');
 const holder = globalThis as unknown as Record<symbol, Map<string, string> | undefined>;
 const data: Map<string, string> = holder[slot] ?? (holder[slot] = new Map());
+let keepsPasswords = true;
 
 export const secureStore: SecureStore = {
+  get keepsPasswords() {
+    return keepsPasswords;
+  },
   getSecureItem: async (key) => data.get(key) ?? null,
   setSecureItem: async (key, value) => {
     data.set(key, value);
@@ -20,4 +24,10 @@ export const secureStore: SecureStore = {
 
 export function resetSecureStore(): void {
   data.clear();
+  keepsPasswords = true;
+}
+
+/** Tests of the web's rule: a store that keeps no remembered password. */
+export function setKeepsPasswords(keeps: boolean): void {
+  keepsPasswords = keeps;
 }

@@ -11,4 +11,5 @@ export const secureStore: SecureStoreApi = {
   getSecureItem: (key) => SecureStore.getItemAsync(safeKey(key)),
   setSecureItem: (key, value) => SecureStore.setItemAsync(safeKey(key), value),
   deleteSecureItem: (key) => SecureStore.deleteItemAsync(safeKey(key)),
+  keepsPasswords: true,
 };

@@ -64,4 +64,5 @@ export const secureStore: SecureStore = {
     await set(itemKey(key), { iv, data } satisfies Sealed, idb);
   },
   deleteSecureItem: (key) => del(itemKey(key), idb),
+  keepsPasswords: false,
 };

@@ -66,7 +66,8 @@ export function AssignmentInfoRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10 },
-  item: { marginRight: 16, marginBottom: 4 },
+  // Capped at the row's width, so a long unbroken number wraps inside the card.
+  item: { marginRight: 16, marginBottom: 4, maxWidth: '100%' },
   value: { fontSize: 14, color: palette.rowText },
   caption: { fontSize: 11, color: palette.mutedStatus },
   notesLink: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },

@@ -11,6 +11,7 @@ import { setConnectivity } from '../../platform/connectivity.memory';
 import { crashReportSnapshot } from '../../platform/crashReporting';
 import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import { secureStore } from '../../platform/secureStore';
+import { setKeepsPasswords } from '../../platform/secureStore.memory';
 import * as sso from '../../platform/sso.memory';
 import { scriptSso, ssoCalls } from '../../platform/sso.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
@@ -19,6 +20,7 @@ import { App } from '../../shell/App';
 import { navigationRef } from '../../shell/navigationRef';
 import { authoritySignIn, backOffice } from '../../testing/backOffice';
 import { captureConsoleLog } from '../../testing/consoleLog';
+import { SIGN_IN_NO_REPLY, SIGN_IN_SERVER_FAILED, SIGN_IN_TOO_MANY } from '../loginRules';
 import {
   saveRememberMe,
   storeSignIn,
@@ -227,20 +229,32 @@ describe('messages of the form', () => {
     expect(screen.getByTestId('login-sign-in')).toBeTruthy();
   });
 
-  it('a grant that gets no reply: "Incorrect username or password!"', async () => {
+  it.each([
+    ['no reply', { drop: true }, [SIGN_IN_NO_REPLY]],
+    ['a 500', { status: 500, body: { error: 'server_error' } }, [SIGN_IN_SERVER_FAILED]],
+    ['a 403', { status: 403, body: 'Forbidden' }, [SIGN_IN_SERVER_FAILED]],
+    ['a 429 with a text', { status: 429, body: 'Too many wrong passwords. Try again in 30 seconds.' }, ['Too many wrong passwords. Try again in 30 seconds.']],
+    ['a 429 with a description', { status: 429, body: { error: 'slow_down', error_description: 'Wait 30 seconds.' } }, ['Wait 30 seconds.']],
+  ])('a grant answered with %s says so in plain words', async (_name, fault, texts) => {
     await toPasswordStep('driver1');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-1');
-    await backOffice.fault({ path: 'token', drop: true });
+    await backOffice.fault({ path: 'token', ...fault });
     await press();
-    await waitFor(() => expect(toastTexts()).toEqual(['Incorrect username or password!']));
+    await waitFor(() => expect(toastTexts()).toEqual(texts));
+    expect(screen.getByTestId('login-sign-in')).toBeTruthy();
   });
 
-  it('a two-factor check that fails otherwise shows only what the server said', async () => {
+  it.each([
+    ['a 500 with a message', { status: 500, body: { message: 'Two-factor service down.' } }, ['Two-factor service down.', SIGN_IN_SERVER_FAILED]],
+    ['a 429 with a message (shown once)', { status: 429, body: { message: 'Too many attempts: wait 30 seconds.' } }, ['Too many attempts: wait 30 seconds.']],
+    ['a 429 without words', { status: 429, body: {} }, [SIGN_IN_TOO_MANY]],
+  ])('a two-factor check answered with %s shows the server\'s text, then the form\'s', async (_name, fault, texts) => {
     await toPasswordStep('driver1');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-1');
-    await backOffice.fault({ path: 'api/twoFactorAuth/twoFactorLogin', status: 500, body: { message: 'Two-factor service down.' } });
+    await backOffice.fault({ path: 'api/twoFactorAuth/twoFactorLogin', ...fault });
     await press();
-    await waitFor(() => expect(toastTexts()).toEqual(['Two-factor service down.']));
+    await waitFor(() => expect(toastTexts()).toEqual(texts));
+    expect(await sent('token')).toEqual([]);
     expect(screen.getByTestId('login-sign-in')).toBeTruthy();
   });
 
@@ -249,7 +263,7 @@ describe('messages of the form', () => {
     typeUserName('driver1');
     await backOffice.fault({ path: 'api/user/getUserInfoByEmailId', status: 500, body: { message: 'Lookup down.' } });
     await press();
-    await waitFor(() => expect(toastTexts()).toEqual(['Lookup down.']));
+    await waitFor(() => expect(toastTexts()).toEqual(['Lookup down.', SIGN_IN_SERVER_FAILED]));
     expect(screen.queryByTestId('login-password')).toBeNull();
     expect(screen.getByTestId('login-sign-in')).toBeTruthy();
   });
@@ -292,6 +306,26 @@ describe('remember me', () => {
     expect(screen.getByTestId('login-remember')).toBeChecked();
     await press();
     await screen.findByTestId('main-screen');
+  });
+});
+
+describe('remember me where the store keeps no password (the web)', () => {
+  beforeEach(() => setKeepsPasswords(false));
+
+  it('a sign-in remembers the user name only; the form gets the name back and the password field is left to the browser', async () => {
+    await toPasswordStep('driver3');
+    expect(screen.getByTestId('login-password')).toHaveProp('autoComplete', 'current-password');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-3');
+    await press();
+    await screen.findByTestId('main-screen');
+    expect(JSON.parse((await secure('rememberMe'))!)).toEqual({ username: 'driver3', password: '', grant_type: 'password' });
+  });
+
+  it('a password an earlier build remembered is dropped at the first read; the name stays', async () => {
+    await secureStore.setSecureItem('rememberMe', JSON.stringify({ username: 'driver3', password: 'Haul-Day-3', grant_type: 'password' }));
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('driver3'));
+    await waitFor(async () => expect(JSON.parse((await secure('rememberMe'))!)).toEqual({ username: 'driver3', password: '', grant_type: 'password' }));
   });
 });
 
