@@ -28,6 +28,29 @@ async function assertNothingSecretInTheClear(page: Page) {
   }
 }
 
+/** What the page itself can unseal of the remembered sign-in (any script on the page could). */
+function unsealedRememberMe(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('drayage-field-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('sealed', 'readonly').objectStore('sealed');
+          const key = store.get('__sealing_key__');
+          const item = store.get('item:rememberMe');
+          item.onsuccess = async () => {
+            open.result.close();
+            const sealed = item.result as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+            if (!sealed) return resolve(null);
+            const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key.result as CryptoKey, sealed.data);
+            resolve(JSON.parse(new TextDecoder().decode(plain)));
+          };
+        };
+      }),
+  );
+}
+
 describe('sign-in', () => {
   const stack = withStack();
 
@@ -127,10 +150,15 @@ describe('sign-in', () => {
     await assertNothingSecretInTheClear(page);
     assert.deepEqual(await secureStoreKeys(page), ['rememberMe']);
 
+    // The web build remembers the user name only; the password is the browser's to fill.
+    assert.deepEqual(await unsealedRememberMe(page), { username: 'driver1', password: '', grant_type: 'password' });
     await page.getByTestId('login-submit').click();
     const password = page.getByTestId('login-password');
     await password.waitFor();
-    assert.equal(await password.inputValue(), 'Haul-Day-1');
+    assert.equal(await password.inputValue(), '');
+    assert.equal(await password.getAttribute('autocomplete'), 'current-password');
+    assert.equal(await name.getAttribute('autocomplete'), 'username');
+    await password.fill('Haul-Day-1');
     assert.equal(await page.getByTestId('login-remember').getAttribute('aria-checked'), 'true');
     await page.getByTestId('login-remember').click();
     await page.getByTestId('login-submit').click();

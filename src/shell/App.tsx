@@ -10,6 +10,7 @@ import { navigationRef } from './navigationRef';
 import { NetworkStatusBanner } from './NetworkStatusBanner';
 import { PushNotificationHandler } from './PushNotificationHandler';
 import { RootNavigator } from './RootNavigator';
+import { webLinking } from './webLinking';
 
 export function App() {
   // The navigator waits for the one storage read of the language, so the first
@@ -28,7 +29,7 @@ export function App() {
         <PushNotificationHandler />
         <CrashReportIdentity />
         {languageReady ? (
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} linking={webLinking}>
             <RootNavigator />
           </NavigationContainer>
         ) : (
