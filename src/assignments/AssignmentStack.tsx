@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { DocumentScreens } from '../documents/DocumentScreens';
 import { SelectTruckRoute } from '../payroll/selectTruckRoute';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
@@ -34,6 +35,9 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   addNote: AddNote as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
   selectTruck: SelectTruckRoute,
+  fileList: DocumentScreens.fileList as ComponentType<object>,
+  newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
+  completeImage: DocumentScreens.completeImage as ComponentType<object>,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

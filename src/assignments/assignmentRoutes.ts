@@ -1,3 +1,4 @@
+import type { CompleteImageParams, FileListParams, NewAddLoadFilesParams as LoadFileEditorParams } from '../documents/loadFileRecords';
 import type { AssignmentRecord } from './assignmentRecord';
 import type { AssignmentDetailParams } from '../records/assignmentDetail';
 
@@ -69,13 +70,13 @@ export type AssignmentStackParamList = {
   detail: RouteParams;
   containerTrace: RouteParams;
   addLoadFile: RouteParams;
-  fileList: RouteParams;
+  fileList: FileListParams;
   assignmentLoadDetail: RouteParams;
   assignmentDetailTimes: RouteParams;
-  completeImage: RouteParams;
+  completeImage: CompleteImageParams;
   addInTransitStop: AssignmentRecord;
   DRForm: DamageReportFormParams;
-  newAddLoadFiles: NewAddLoadFilesParams;
+  newAddLoadFiles: LoadFileEditorParams;
   equipmentDamageReport: { equipment: string[] };
 };
 

@@ -66,6 +66,41 @@ export function base64topdf(base64: string, name: string = VIEWER_PDF_NAME): Pro
   });
 }
 
+let viewerFree: Promise<void> = Promise.resolve();
+
+/**
+ * Writes the viewer's PDF and keeps it until `release`, which deletes it: no
+ * other write of that file starts while it is shown or shared.
+ */
+export async function holdViewerPdf(base64: string): Promise<{ path: string; uri: string; release: () => void }> {
+  const previous = viewerFree;
+  let free!: () => void;
+  viewerFree = new Promise((resolve) => {
+    free = resolve;
+  });
+  await previous;
+  try {
+    const path = await base64topdf(base64);
+    const uri = await fileAccess.openableUri(path);
+    return {
+      path,
+      uri,
+      release: () => {
+        deletePdf(path);
+        free();
+      },
+    };
+  } catch (error) {
+    free();
+    throw error;
+  }
+}
+
+/** What the share sheet or a viewer opens for a file of the documents directory. */
+export function openableUri(path: string): Promise<string> {
+  return fileAccess.openableUri(path);
+}
+
 /** One PDF of the images in the given order. */
 export function topdf(imagePaths: string[]): Promise<{ filePath: string }> {
   return oneAtATime(() => imagesToPdf({ imagePaths: imagePaths.map(stripFileScheme), name: 'PDF_Name.pdf', quality: 0.9 }));

@@ -2,6 +2,7 @@ import { apiConstant } from '../config/apiConstant';
 import { callApi, type ApiResult, type RequestOptions } from './api';
 import { fetchListIntoCache } from './listCache';
 import { encryptData } from './cloudIdCipher';
+import { callApiNotQueued } from './notQueued';
 import { queryValue } from './queryText';
 
 // The two load lists of the warm-up: open loads and the storage tags of load files.
@@ -100,8 +101,9 @@ export async function addTransitStop(record: unknown): Promise<ApiResult> {
   return callApi(record, apiConstant.addInTransitStop, 'PUT');
 }
 
+/** Never queued: offline nothing is sent; the reply's data is the temporary document's id. */
 export async function uploadTempLoadFiles(record: unknown): Promise<ApiResult> {
-  return callApi(record, apiConstant.tempDocuments, 'POST');
+  return callApiNotQueued(record, apiConstant.tempDocuments, 'POST');
 }
 
 export async function saveLoadFiles(documents: readonly unknown[], loadId: unknown): Promise<ApiResult> {

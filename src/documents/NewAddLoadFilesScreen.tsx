@@ -1,0 +1,351 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { apiConstant } from '../config/apiConstant';
+import { constant } from '../config/constant';
+import { labels } from '../config/labels';
+import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
+import { openCameraSettings } from '../platform/qrScanner';
+import { showToast } from '../platform/toast';
+import { isApiReply } from '../server/api';
+import { assignmentAddUpdate, uploadLoadlessAssignmentDocuments } from '../server/assignmentService';
+import { deleteLoadFile, getFileOfLoad, saveLoadFiles, updateLoadFilesDetails, uploadTempLoadFiles } from '../server/loadService';
+import { getValueLocally } from '../server/storage';
+import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
+import { LoaderModal } from '../ui/LoaderModal';
+import { palette } from '../ui/palette';
+import { PhotoSourceModal } from '../ui/PhotoSourceModal';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { documentTexts } from './documentTexts';
+import { FileCard } from './FileCard';
+import { chooseFile } from './FileUtils';
+import type { CompleteImageParams, NewAddLoadFilesParams } from './loadFileRecords';
+import {
+  assignmentDocumentsStored,
+  assignmentDocumentUpload,
+  cardsComplete,
+  deleteOutcome,
+  documentOwnerId,
+  emptyCard,
+  firstCard,
+  loadDocuments,
+  loadFileDetailsUpdate,
+  modeOf,
+  parseTagCache,
+  pickedFileName,
+  serverMessage,
+  tempDocument,
+  toggleTag,
+  withImage,
+  withoutImage,
+  type LoadFileCard,
+} from './loadFileEditorRules';
+import { StorageTagSheet } from './StorageTagSheet';
+import { storedFileOf, type StoredFile } from './storedFile';
+
+export interface NewAddLoadFilesNavigation {
+  goBack(): void;
+  navigate(route: 'completeImage', params: CompleteImageParams): void;
+}
+
+/** The editor's overlays: one at a time. */
+type Dialog = { kind: 'none' } | { kind: 'tags' } | { kind: 'source' } | { kind: 'permission' } | { kind: 'confirmDelete' };
+
+type StoredState = { kind: 'none' } | { kind: 'loading' } | { kind: 'ready'; file: StoredFile } | { kind: 'failed' };
+
+const CAMERA_WAIT_MS = 700;
+const DOCUMENT_WAIT_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const toast = (text: string) => showToast(text, { duration: 'short', position: 'bottom' });
+
+function mimeTypeOf(uri: string, given?: string): string {
+  if (given) return given;
+  const ext = uri.slice(uri.lastIndexOf('.') + 1).toLowerCase();
+  return ext === 'png' ? 'image/png' : 'image/jpeg';
+}
+
+/** Adds documents to a load or an assignment, or changes a stored file's tags and description. */
+export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewAddLoadFilesNavigation; params: NewAddLoadFilesParams }) {
+  const mode = modeOf(params);
+  const [cards, setCardsState] = useState<LoadFileCard[]>(() => [emptyCard()]);
+  const cardsRef = useRef(cards);
+  const [workingKey, setWorkingKey] = useState<number | null>(null);
+  const [dialog, setDialog] = useState<Dialog>({ kind: 'none' });
+  const [busy, setBusy] = useState(false);
+  const [stored, setStoredState] = useState<StoredState>({ kind: 'none' });
+  const storedRef = useRef(stored);
+  const openWhenReady = useRef(false);
+  const headerRunning = useRef(false);
+  const deleteRunning = useRef(false);
+  const mounted = useRef(true);
+  const scroll = useRef<ScrollView>(null);
+  const { width, height } = useWindowDimensions();
+  const text = labels();
+
+  const setCards = (next: (current: LoadFileCard[]) => LoadFileCard[]) => {
+    cardsRef.current = next(cardsRef.current);
+    setCardsState(cardsRef.current);
+  };
+  const updateCard = (key: number, change: (card: LoadFileCard) => LoadFileCard) => setCards((all) => all.map((c) => (c.key === key ? change(c) : c)));
+
+  const setStored = (next: StoredState) => {
+    storedRef.current = next;
+    setStoredState(next);
+  };
+
+  const openDocument = (file: StoredFile) => navigation.navigate('completeImage', { image: file.value, cloudStorageFileName: file.key });
+
+  const fetchStored = async () => {
+    setStored({ kind: 'loading' });
+    setBusy(true);
+    const result = await getFileOfLoad(params.fileData?.cloudStorageName).catch(() => undefined);
+    if (!mounted.current) return;
+    const file = result?.status === 200 ? storedFileOf(result.data) : null;
+    setBusy(false);
+    if (file) {
+      setStored({ kind: 'ready', file });
+      if (openWhenReady.current) {
+        openWhenReady.current = false;
+        openDocument(file);
+      }
+      return;
+    }
+    setStored({ kind: 'failed' });
+    openWhenReady.current = false;
+    if (result?.status !== 401) toast(serverMessage(result) ?? documentTexts.unableToOpen);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void getValueLocally(apiConstant.localStorageKey.tagStorage).then((cache) => {
+      if (!mounted.current) return;
+      const card = firstCard(params, parseTagCache(cache));
+      setCards(() => [card]);
+      setWorkingKey(card.key);
+      if (mode === 'update') void fetchStored();
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const working = cards.find((c) => c.key === workingKey) ?? cards[0];
+
+  // Picking ------------------------------------------------------------------
+
+  const sendTemporary = async (key: number, card: LoadFileCard) => {
+    setBusy(true);
+    const result = await uploadTempLoadFiles(tempDocument(card));
+    if (!mounted.current) return;
+    // The answer belongs to the card it was sent for, and only while that card still holds the same image.
+    if (result?.status === 200) updateCard(key, (c) => (c.fileName === card.fileName && c.base64 === card.base64 ? { ...c, tempDocumentsId: result.data } : c));
+    setBusy(false);
+  };
+
+  const takeImage = (key: number, base64: string, mimeType: string) => {
+    const card = cardsRef.current.find((c) => c.key === key);
+    if (!card) return;
+    const filled = withImage(card, pickedFileName(documentOwnerId(params), new Date(), mimeType), base64, mimeType);
+    updateCard(key, () => filled);
+    void sendTemporary(key, filled);
+  };
+
+  const fromPicker = async (key: number, source: PhotoSource) => {
+    setDialog({ kind: 'none' });
+    await wait(CAMERA_WAIT_MS);
+    const outcome = await pickPhoto(source, { width, height });
+    if (!mounted.current) return;
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'failed') {
+      setDialog({ kind: 'permission' });
+      return;
+    }
+    takeImage(key, outcome.photo.base64, mimeTypeOf(outcome.photo.uri, outcome.photo.mimeType));
+  };
+
+  const fromDocuments = async (key: number) => {
+    if (Platform.OS === 'android') {
+      await fromPicker(key, 'library');
+      return;
+    }
+    setDialog({ kind: 'none' });
+    await wait(DOCUMENT_WAIT_MS);
+    let chosen;
+    try {
+      chosen = await chooseFile();
+    } catch {
+      return;
+    }
+    if (!mounted.current || !chosen) return;
+    // chooseFile has read the file; a result without one means that read failed.
+    if (!chosen.detail) {
+      setBusy(false);
+      toast(documentTexts.sizeTooBig);
+      return;
+    }
+    takeImage(key, chosen.data, mimeTypeOf(chosen.detail.uri, chosen.detail.type));
+  };
+
+  // Header and delete ----------------------------------------------------------
+
+  const saveAssignmentAfterUpload = async () => {
+    const saved = await assignmentAddUpdate('update', params.assignmentObj);
+    if (!isApiReply(saved)) toast(documentTexts.assignmentNotSaved);
+  };
+
+  const submit = async () => {
+    const all = cardsRef.current;
+    if (!cardsComplete(all, mode)) {
+      toast(documentTexts.fileTagOrImageMissing);
+      return;
+    }
+    setBusy(true);
+    if (params.through === 'assignemntDocument') {
+      const result = await uploadLoadlessAssignmentDocuments(assignmentDocumentUpload(params.assignmentObj?.id, all, new Date()));
+      setBusy(false);
+      if (assignmentDocumentsStored(result)) {
+        navigation.goBack();
+        toast(constant.uploadSuccessful);
+      } else toast(constant.uploadUnsuccessful);
+      return;
+    }
+    const card = all[0];
+    const result =
+      mode === 'update' && card
+        ? await updateLoadFilesDetails(loadFileDetailsUpdate(params.fileData?.id, params.loadId, card), params.loadId)
+        : await saveLoadFiles(loadDocuments(all), params.loadId);
+    if (result?.status === 200) {
+      if (mode === 'new' && params.through === 'assignmentList') await saveAssignmentAfterUpload();
+      setBusy(false);
+      navigation.goBack();
+      return;
+    }
+    setBusy(false);
+    const message = serverMessage(result);
+    if (message) toast(message);
+  };
+
+  const onHeader = () => {
+    if (headerRunning.current) return;
+    headerRunning.current = true;
+    void submit().finally(() => {
+      headerRunning.current = false;
+    });
+  };
+
+  const deleteFile = async () => {
+    if (deleteRunning.current) return;
+    deleteRunning.current = true;
+    setDialog({ kind: 'none' });
+    setBusy(true);
+    try {
+      const outcome = deleteOutcome(await deleteLoadFile(params.fileData?.id));
+      if (!mounted.current) return;
+      setBusy(false);
+      if (outcome.back) navigation.goBack();
+      else toast(outcome.message);
+    } finally {
+      deleteRunning.current = false;
+    }
+  };
+
+  const onOpenDocument = () => {
+    const now = storedRef.current;
+    if (now.kind === 'ready') {
+      openDocument(now.file);
+      return;
+    }
+    openWhenReady.current = true;
+    if (now.kind !== 'loading') void fetchStored();
+  };
+
+  // Layout -------------------------------------------------------------------
+
+  return (
+    <View style={styles.screen} testID="load-file-editor">
+      <ScreenHeader
+        title={text.new_file}
+        logo={false}
+        leftButton={{ onClick: () => navigation.goBack() }}
+        rightButton={{ title: mode === 'update' ? 'Update' : 'Create', onClick: onHeader }}
+        testID="load-file-editor-header"
+      />
+      <ScrollView ref={scroll} onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })} contentContainerStyle={styles.content}>
+        {cards.map((card, index) => (
+          <FileCard
+            key={card.key}
+            card={card}
+            index={index}
+            mode={mode}
+            removable={cards.length >= 2}
+            onRemove={() => setCards((all) => all.filter((c) => c.key !== card.key))}
+            onOpenTags={() => {
+              setWorkingKey(card.key);
+              setDialog({ kind: 'tags' });
+            }}
+            onDescription={(description) => updateCard(card.key, (c) => ({ ...c, description }))}
+            onUpload={() => {
+              setWorkingKey(card.key);
+              setDialog({ kind: 'source' });
+            }}
+            onRemoveImage={() => updateCard(card.key, withoutImage)}
+            onOpenDocument={onOpenDocument}
+            onDelete={() => setDialog({ kind: 'confirmDelete' })}
+          />
+        ))}
+      </ScrollView>
+      {mode === 'new' ? (
+        <Pressable style={styles.plus} onPress={() => setCards((all) => [...all, emptyCard()])} testID="load-file-editor-add" accessibilityRole="button">
+          <Text style={styles.plusText}>+</Text>
+        </Pressable>
+      ) : null}
+      <StorageTagSheet
+        visible={dialog.kind === 'tags'}
+        setClose={() => setDialog({ kind: 'none' })}
+        flow={params.flow}
+        selectedTags={working?.fileTags ?? []}
+        setTag={{ successCallback: (tag) => working && updateCard(working.key, (c) => ({ ...c, fileTags: toggleTag(c.fileTags, tag) })) }}
+      />
+      <PhotoSourceModal
+        visible={dialog.kind === 'source'}
+        setClose={() => setDialog({ kind: 'none' })}
+        cameraButton={{ visible: true, successCallback: () => working && void fromPicker(working.key, 'camera') }}
+        galleryButton={{ visible: true, successCallback: () => working && void fromPicker(working.key, 'library') }}
+        documentButton={{ visible: true, successCallback: () => working && void fromDocuments(working.key) }}
+      />
+      <ConfirmAlertModal
+        visible={dialog.kind === 'permission'}
+        setClose={() => setDialog({ kind: 'none' })}
+        title={Platform.OS === 'android' ? text.askAndroidCameraPermission : text.askiOSCameraPermission}
+        onCancel={{ label: 'Not Now', onCancelCallback: () => setDialog({ kind: 'none' }) }}
+        onConfirm={{
+          label: 'Continue',
+          onConfirmCallback: () => {
+            setDialog({ kind: 'none' });
+            void openCameraSettings();
+          },
+        }}
+        testID="load-file-permission"
+      />
+      <ConfirmAlertModal
+        visible={dialog.kind === 'confirmDelete'}
+        setClose={() => setDialog({ kind: 'none' })}
+        title={documentTexts.deleteQuestion}
+        onCancel={{ label: 'No', onCancelCallback: () => setDialog({ kind: 'none' }) }}
+        onConfirm={{ label: 'Yes', onConfirmCallback: () => void deleteFile() }}
+        testID="load-file-delete"
+      />
+      <LoaderModal visible={busy} setClose={() => setBusy(false)} testID="load-file-busy" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { paddingBottom: 90 },
+  plus: { position: 'absolute', right: 20, bottom: 20, width: 50, height: 50, borderRadius: 25, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },
+  plusText: { fontSize: 20, fontWeight: 'bold', color: palette.white },
+});

@@ -1,0 +1,13 @@
+// The fixed English texts of the load-document screens.
+export const documentTexts = {
+  noFile: 'No File Created Yet!',
+  fileTagOrImageMissing: 'File tag or image is missing!',
+  sizeTooBig: 'Unable to upload, Size too big..!',
+  somethingWentWrong: 'Something went wrong!',
+  fileCannotBeDeleted: 'Oops! File cannot be deleted.',
+  deleteQuestion: 'Delete this file?',
+  assignmentNotSaved: 'The document is stored, but the assignment was not saved.',
+  unableToOpen: 'Unable to open the document.',
+  shareTitle: 'Print PDF',
+  leftOutOfShare: (count: number) => (count === 1 ? '1 file could not be fetched and was left out.' : `${count} files could not be fetched and were left out.`),
+} as const;
