@@ -137,15 +137,9 @@ describe('leg status flows', () => {
     await waitForStatus(page, NO_BOL, 'Not Started');
     await page.getByTestId(`assignment-card-${NO_BOL}-start`).click();
     await page.getByTestId('bol-prompt-yes').click();
-    await page.getByTestId('placeholder-newAddLoadFiles').waitFor();
-    const params = JSON.parse((await page.getByTestId('placeholder-params').textContent()) ?? '{}') as Record<string, unknown>;
-    assert.deepEqual(params.fileData, { storageTagIds: [9], storageTags: 'Bill of Lading' });
-    assert.equal(params.flow, 'new');
-    assert.equal(params.through, 'assignmentList');
-    assert.equal(params.loadId, 9102);
-    assert.equal((params.assignmentObj as { id: string }).id, NO_BOL);
-    assert.match(String((params.assignmentObj as { startTime: string }).startTime), /Z$/);
-    assert.ok(Array.isArray(params.storageTags));
+    // The editor's own road is followed in loadFiles.test.ts.
+    await page.getByTestId('load-file-editor').waitFor();
+    assert.equal(await page.getByTestId('file-card-0-tags-text').textContent(), 'Bill of Lading');
     await context.close();
   });
 });

@@ -32,6 +32,7 @@ export interface FileListNavigation {
   pop(count: number): void;
   getState(): { routes: readonly { name: string; key: string }[]; index: number };
   addListener(event: 'focus', callback: () => void): () => void;
+  isFocused(): boolean;
 }
 
 /** Back past a proof-of-delivery screen, to whatever opened the flow. */
@@ -75,7 +76,13 @@ export function FileListScreen({ navigation, params }: { navigation: FileListNav
     [loadId, setPages],
   );
 
-  useEffect(() => navigation.addListener('focus', () => load(reloadPages(pagesRef.current))), [navigation, load]);
+  useEffect(() => {
+    const reload = () => load(reloadPages(pagesRef.current));
+    const unsubscribe = navigation.addListener('focus', reload);
+    // A screen loaded lazily mounts after its first focus event.
+    if (navigation.isFocused()) reload();
+    return unsubscribe;
+  }, [navigation, load]);
 
   const back = () => {
     if (params.flow === 'assignmentDetail') {
