@@ -1,0 +1,159 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { apiConstant } from '../../config/apiConstant';
+import { constant } from '../../config/constant';
+import { setConnectivity } from '../../platform/connectivity.memory';
+import { setNextDocument } from '../../platform/documentPicker.memory';
+import { clearFiles, filePaths, putFile } from '../../platform/fileAccess.memory';
+import { clearShares, shareRequests } from '../../platform/shareSheet.memory';
+import { shownToasts } from '../../platform/toast.memory';
+import type { AssignmentRecord } from '../../assignments/assignmentRecord';
+import { getLoadFileList } from '../../server/loadService';
+import { getValueLocally, storeValueLocally } from '../../server/storage';
+import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { backOffice } from '../../testing/backOffice';
+import { prepareShare } from '../fileShare';
+import { CompleteImageScreen } from '../FileViewer';
+import type { LoadFile, NewAddLoadFilesParams } from '../loadFileRecords';
+import { NewAddLoadFilesScreen } from '../NewAddLoadFilesScreen';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+const NO_BOL = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
+const TAGS = [
+  { id: 9, tag: 'Bill of Lading' },
+  { id: 10, tag: 'POD' },
+  { id: 13, tag: 'Other' },
+];
+const toasts = () => shownToasts().map((t) => t.text);
+const slow = { timeout: 5000 };
+
+function navigation() {
+  return { goBack: jest.fn(), navigate: jest.fn() };
+}
+
+async function firstPage(loadId: number): Promise<LoadFile[]> {
+  return ((await getLoadFileList(loadId, 0))?.data ?? []) as LoadFile[];
+}
+
+beforeEach(async () => {
+  await backOffice.reset();
+  clearFiles();
+  clearShares();
+  await signInAsDriver();
+  storeValueLocally(apiConstant.localStorageKey.tagStorage, JSON.stringify(TAGS));
+});
+
+async function pickDocument(): Promise<void> {
+  putFile('/cache/bol.jpeg', Uint8Array.of(0xff, 0xd8, 0xff, 0xe0));
+  setNextDocument({ kind: 'picked', file: { uri: 'file:///cache/bol.jpeg', type: 'image/jpeg', name: 'bol.jpeg' } });
+  fireEvent.press(screen.getByTestId('file-card-0-upload'));
+  fireEvent.press(screen.getByTestId('photo-source-document'));
+  await waitFor(() => expect(screen.getByTestId('file-card-0-image')).toBeTruthy(), slow);
+}
+
+describe('the load-file editor', () => {
+  const bolParams = (assignmentObj: AssignmentRecord): NewAddLoadFilesParams => ({
+    fileData: { storageTagIds: [9], storageTags: 'Bill of Lading' },
+    loadId: 9102,
+    flow: 'new',
+    through: 'assignmentList',
+    assignmentObj,
+    storageTags: TAGS,
+  });
+
+  it('after a stored bill of lading whose assignment save fails: says so and goes back', async () => {
+    const nav = navigation();
+    render(<NewAddLoadFilesScreen navigation={nav} params={bolParams({ id: NO_BOL, startTime: new Date().toISOString() } as AssignmentRecord)} />);
+    await waitFor(() => expect(screen.getByTestId('file-card-0-tags-text')).toHaveTextContent('Bill of Lading'));
+    await pickDocument();
+    await waitFor(async () => expect((await backOffice.requests('/api/tempDocuments/insertTempDocument'))[0]?.status).toBe(200), slow);
+    await backOffice.fault({ path: apiConstant.updateAssignment, status: 500, count: 1 });
+    await waitFor(() => expect(screen.queryByTestId('load-file-busy')).toBeNull());
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(toasts()).toContain('The document is stored, but the assignment was not saved.');
+    expect((await firstPage(9102)).map((f) => f.storageTags)).toEqual(['Bill of Lading']);
+  });
+
+  it('offline, a picked image is not sent and not queued; Create then refuses', async () => {
+    render(<NewAddLoadFilesScreen navigation={navigation()} params={{ loadId: 9102, flow: 'new' }} />);
+    await waitFor(() => expect(screen.getByTestId('file-card-0')).toBeTruthy());
+    setConnectivity({ isConnected: false, isInternetReachable: false, type: 'none' } as never);
+    await pickDocument();
+    await waitFor(() => expect(toasts()).toContain(constant.internetNotConnected));
+    fireEvent.press(screen.getByTestId('file-card-0-tags'));
+    fireEvent.press(await screen.findByTestId('tag-sheet-tag-13'));
+    fireEvent.press(screen.getByTestId('tag-sheet-close'));
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    expect(toasts()).toContain('File tag or image is missing!');
+    expect(await getValueLocally(constant.apiDetail)).toBe('[]');
+    expect(await backOffice.requests('/api/tempDocuments/insertTempDocument')).toEqual([]);
+  });
+
+  it('update mode: a failed fetch of the stored file ends the busy dialog with a message; Open Document then fetches again and opens it', async () => {
+    const [row] = await firstPage(9101);
+    await backOffice.fault({ path: '/api/load/getFileByCloudStorageId', status: 500, count: 1, body: { Message: 'Storage is busy.' } });
+    const nav = navigation();
+    render(<NewAddLoadFilesScreen navigation={nav} params={{ fileData: row, loadId: 9101, flow: 'update' }} />);
+    await waitFor(() => expect(toasts()).toContain('Storage is busy.'), slow);
+    expect(screen.queryByTestId('load-file-busy')).toBeNull();
+    expect(screen.getByTestId('file-card-0-tags-text')).toHaveTextContent('Bill of Lading');
+    fireEvent.press(screen.getByTestId('file-card-0-open'));
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('completeImage', expect.objectContaining({ cloudStorageFileName: expect.stringMatching(/\.pdf$/) })), slow);
+  });
+
+  it('Update is sent once however often it is pressed while it runs', async () => {
+    const [row] = await firstPage(9101);
+    await backOffice.latency(300, '/api/load/updateLoadFileDetails');
+    const nav = navigation();
+    render(<NewAddLoadFilesScreen navigation={nav} params={{ fileData: row, loadId: 9101, flow: 'update' }} />);
+    await waitFor(() => expect(screen.getByTestId('file-card-0-tags-text')).toHaveTextContent('Bill of Lading'));
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    void act(() => screen.getByTestId('load-file-busy-modal').props.onRequestClose());
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(await backOffice.requests('/api/load/updateLoadFileDetails')).toHaveLength(1);
+  });
+});
+
+describe('the file viewer', () => {
+  it.each([
+    ['a PDF', 'x.pdf', true],
+    ['a PDF named in capitals', 'x.PDF', true],
+    ['an image', 'x.jpeg', false],
+  ])('%s: the PDF file lives from the opening to Back', async (_case, name, pdf) => {
+    const nav = navigation();
+    render(<CompleteImageScreen navigation={nav} params={{ image: 'JVBERi0=', cloudStorageFileName: name }} />);
+    if (pdf) await waitFor(() => expect(screen.getByTestId('pdf-view')).toBeTruthy());
+    else expect(screen.getByTestId('image-preview').props.source).toEqual({ uri: 'data:image/jpeg;base64,JVBERi0=' });
+    expect(filePaths()).toEqual(pdf ? ['/documents/loadFiles.pdf'] : []);
+    fireEvent.press(screen.getByTestId('file-viewer-back'));
+    expect(nav.goBack).toHaveBeenCalled();
+    await waitFor(() => expect(filePaths()).toEqual([]));
+  });
+
+  it('a PDF that cannot be written shows why, and Back still works', async () => {
+    const nav = navigation();
+    render(<CompleteImageScreen navigation={nav} params={{ image: '%%%not base64', cloudStorageFileName: 'x.pdf' }} />);
+    await waitFor(() => expect(screen.getByTestId('file-viewer-failed')).toHaveTextContent('Unable to open the document.'));
+    fireEvent.press(screen.getByTestId('file-viewer-back'));
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('a share of stored files', () => {
+  it('a file that cannot be fetched is left out; each PDF gets a file of its own, the image a data URI', async () => {
+    const rows = (await firstPage(9110)).slice(0, 3);
+    await backOffice.fault({ path: '/api/load/getFileByCloudStorageId', status: 500, count: 1 });
+    const prepared = await prepareShare(rows.map((r) => ({ id: r.id, cloudStorageName: r.cloudStorageName })));
+    expect(prepared.leftOut).toBe(1);
+    expect(prepared.files).toHaveLength(2);
+    expect(new Set(prepared.written).size).toBe(prepared.written.length);
+    for (const file of prepared.files) expect(file.uri).toMatch(file.type === 'application/pdf' ? /^file:\/\/\/documents\/share-/ : /^data:image\/jpeg;base64,/);
+    expect(shareRequests()).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+import type { ApiResult } from '../../server/api';
+import type { NewAddLoadFilesParams, StorageTag } from '../loadFileRecords';
+import {
+  assignmentDocumentsStored,
+  assignmentDocumentUpload,
+  cardsComplete,
+  deleteOutcome,
+  documentOwnerId,
+  emptyCard,
+  firstCard,
+  loadDocuments,
+  parseTagCache,
+  pickedFileName,
+  tempDocument,
+  toggleTag,
+  withImage,
+  withoutImage,
+  type LoadFileCard,
+} from '../loadFileEditorRules';
+
+const cache: StorageTag[] = [
+  { id: 9, tag: 'Bill of Lading' },
+  { id: 10, tag: 'POD' },
+  { id: 13, tag: 'Other' },
+];
+const record = { id: 'a-1', loadId: 9102 } as unknown as NonNullable<NewAddLoadFilesParams['assignmentObj']>;
+// A local time, so the name reads the same in every time zone.
+const pickedAt = new Date(2024, 2, 7, 14, 5, 9);
+
+describe('the name of a picked image', () => {
+  it.each<[string, NewAddLoadFilesParams, string, string]>([
+    ['bill-of-lading prompt, camera', { flow: 'new', through: 'assignmentList', loadId: 9102, assignmentObj: record }, 'image/jpeg', 'Load_9102_2024-03-07-14-05-09.jpeg'],
+    ['Add BOL, gallery', { flow: 'new', through: 'assignmentListMenu', loadId: 9102 }, 'image/png', 'Load_9102_2024-03-07-14-05-09.png'],
+    ['Add document, document picker', { flow: 'new', through: 'assignemntDocument', assignmentObj: record }, 'image/heic', 'Load_a-1_2024-03-07-14-05-09.heic'],
+    ['file list +, camera', { flow: 'new', loadId: 9101 }, 'image/jpeg', 'Load_9101_2024-03-07-14-05-09.jpeg'],
+  ])('%s', (_opener, params, mime, name) => {
+    expect(pickedFileName(documentOwnerId(params), pickedAt, mime)).toBe(name);
+  });
+
+  it('the registered name of an assignment document has no extension', () => {
+    const card = withImage(emptyCard(), 'Load_a-1_x.jpeg', 'QQ==', 'image/jpeg');
+    const body = assignmentDocumentUpload('a-1', [{ ...card, tempDocumentsId: 7, fileTags: [cache[2]!] }], pickedAt);
+    expect(body).toEqual({
+      assignmentId: 'a-1',
+      assignmentDocumentDetails: [{ storageTagIds: [13], description: '', fileName: 'Load_a-1_2024-03-07-14-05-09', tempDocumentsId: 7, existingFileId: 0 }],
+    });
+  });
+});
+
+describe('the first card by opener', () => {
+  it.each<[string, NewAddLoadFilesParams, number[], string]>([
+    ['bill of lading', { flow: 'new', through: 'assignmentList', fileData: { storageTagIds: [9], storageTags: 'Bill of Lading' } }, [9], ''],
+    ['bill of lading without tag 9 in the cache', { flow: 'new', through: 'assignmentListMenu', fileData: { storageTagIds: [99], storageTags: 'x' } }, [], ''],
+    ['update: the cached tags in cache order, and the description', { flow: 'update', fileData: { id: 5, storageTagIds: [13, 77, 9], description: 'old' } }, [9, 13], 'old'],
+    ['Add document', { flow: 'new', through: 'assignemntDocument', fileData: { storageTagIds: [9], storageTags: '' } }, [], ''],
+  ])('%s', (_case, params, ids, description) => {
+    const card = firstCard(params, cache);
+    expect(card.fileTags.map((t) => t.id)).toEqual(ids);
+    expect(card.description).toBe(description);
+  });
+});
+
+describe('tags of a card', () => {
+  it('toggles by id, whatever the copy', () => {
+    const chosen = toggleTag(toggleTag([], { id: 9, tag: 'Bill of Lading' }), { id: 13, tag: 'Other' });
+    expect(toggleTag(chosen, { ...cache[0]! })).toEqual([{ id: 13, tag: 'Other' }]);
+    expect(toggleTag(chosen, { id: 10, tag: 'POD' }).map((t) => t.id)).toEqual([9, 13, 10]);
+  });
+
+  it('reads a missing or broken cache as no tags', () => {
+    expect(parseTagCache('[]')).toEqual([]);
+    expect(parseTagCache('not json')).toEqual([]);
+    expect(parseTagCache(JSON.stringify([{ id: 9, tag: 'Bill of Lading' }, { tag: 'no id' }]))).toEqual([{ id: 9, tag: 'Bill of Lading' }]);
+  });
+});
+
+describe('the check before Create or Update', () => {
+  const tagged = (id: unknown): LoadFileCard => ({ ...withImage(emptyCard(), 'f.jpeg', 'QQ==', 'image/jpeg'), fileTags: [cache[0]!], tempDocumentsId: id });
+  it.each<[string, LoadFileCard[], 'new' | 'update', boolean]>([
+    ['one complete card', [tagged(5001)], 'new', true],
+    ['a second, empty card', [tagged(5001), emptyCard()], 'new', false],
+    ['no tag', [{ ...tagged(5001), fileTags: [] }], 'new', false],
+    ['the upload got no id', [tagged(null)], 'new', false],
+    ['an empty text as id', [tagged('')], 'new', false],
+    ['zero as id', [tagged(0)], 'new', false],
+    ['a text id', [tagged('tmp-7')], 'new', true],
+    ['update needs only tags', [{ ...emptyCard(), fileTags: [cache[1]!] }], 'update', true],
+    ['update without tags', [emptyCard()], 'update', false],
+  ])('%s', (_case, cards, mode, ok) => {
+    expect(cardsComplete(cards, mode)).toBe(ok);
+  });
+
+  it('removing the image drops its temporary id, so the card must be picked again', () => {
+    expect(cardsComplete([withoutImage(tagged(5001))], 'new')).toBe(false);
+  });
+});
+
+describe('request bodies', () => {
+  it('a temporary document carries the image; the registration only ids, names, tags and descriptions', () => {
+    const card: LoadFileCard = { ...withImage(emptyCard(), 'Load_1_x.jpeg', 'QUJD', 'image/jpeg'), fileTags: [cache[2]!, cache[0]!], description: 'd', tempDocumentsId: 5002 };
+    expect(tempDocument(card)).toEqual({ description: null, document: 'QUJD', fileName: 'Load_1_x.jpeg', id: 0, storageTagsId: null });
+    expect(loadDocuments([card])).toEqual([{ description: 'd', fileName: 'Load_1_x.jpeg', storageTagIds: [13, 9], tempDocumentsId: 5002 }]);
+    expect(card.base64WithPrifix).toBe('data:image/jpeg;base64,QUJD');
+  });
+});
+
+describe('outcomes', () => {
+  const reply = (status: number, data: unknown = null) => ({ status, data }) as ApiResult;
+  it.each<[string, ApiResult, boolean, string | null]>([
+    ['200', reply(200, true), true, null],
+    ['204', reply(204), true, null],
+    ['nothing (the delete waits in the queue)', undefined, true, null],
+    ['500', reply(500, { Message: 'x' }), false, 'Oops! File cannot be deleted.'],
+    ['404 with a message', reply(404, { Message: 'No file 5.' }), false, 'No file 5.'],
+    ['403 without one', reply(403, {}), false, 'Oops! File cannot be deleted.'],
+  ])('a delete answered %s', (_case, result, back, message) => {
+    expect(deleteOutcome(result)).toEqual(back ? { back: true } : { back: false, message });
+  });
+
+  it.each<[string, ApiResult, boolean]>([
+    ['200 with an empty error list', reply(200, { error: [] }), true],
+    ['200 with errors', reply(200, { error: ['x'] }), false],
+    ['200 without the list', reply(200, {}), false],
+    ['500', reply(500, { error: [] }), false],
+    ['no reply', undefined, false],
+  ])('assignment documents answered %s', (_case, result, stored) => {
+    expect(assignmentDocumentsStored(result)).toBe(stored);
+  });
+});
