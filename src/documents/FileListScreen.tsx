@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { showToast } from '../platform/toast';
 import { shareFiles } from '../platform/shareSheet';
+import { outcomeOf } from '../server/api';
 import { getLoadFileList } from '../server/loadService';
 import { palette } from '../ui/palette';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -63,13 +64,11 @@ export function FileListScreen({ navigation, params }: { navigation: FileListNav
       setPages(step.pages);
       const request = step.request;
       if (!request) return;
-      void getLoadFileList(loadId, request.skip).then((result) => {
+      void outcomeOf((o) => getLoadFileList(loadId, request.skip, o)).then((outcome) => {
         let answer: Parameters<typeof pageAnswered>[2] = { kind: 'failed' };
-        if (result?.status === 200) answer = { kind: 'rows', rows: Array.isArray(result.data) ? (result.data as LoadFile[]) : [] };
-        else if (result && result.status !== 401) {
-          const message = serverMessage(result);
-          if (message) showToast(message, { duration: 'short', position: 'bottom' });
-        }
+        if (outcome.kind === 'ok') answer = { kind: 'rows', rows: Array.isArray(outcome.data) ? (outcome.data as LoadFile[]) : [] };
+        const message = serverMessage(outcome);
+        if (message) showToast(message, { duration: 'short', position: 'bottom' });
         setPages(pageAnswered(pagesRef.current, request, answer, documentTexts.noFile));
       });
     },

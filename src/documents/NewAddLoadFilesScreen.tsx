@@ -7,7 +7,7 @@ import { labels } from '../config/labels';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
 import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
-import { isApiReply } from '../server/api';
+import { outcomeOf, type RequestOutcome } from '../server/api';
 import { assignmentAddUpdate, uploadLoadlessAssignmentDocuments } from '../server/assignmentService';
 import { deleteLoadFile, getFileOfLoad, saveLoadFiles, updateLoadFilesDetails, uploadTempLoadFiles } from '../server/loadService';
 import { getValueLocally } from '../server/storage';
@@ -22,6 +22,7 @@ import { chooseFile } from './FileUtils';
 import type { CompleteImageParams, NewAddLoadFilesParams } from './loadFileRecords';
 import {
   assignmentDocumentsStored,
+  assignmentSaveFailed,
   assignmentDocumentUpload,
   cardsComplete,
   deleteOutcome,
@@ -99,9 +100,9 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
   const fetchStored = async () => {
     setStored({ kind: 'loading' });
     setBusy(true);
-    const result = await getFileOfLoad(params.fileData?.cloudStorageName).catch(() => undefined);
+    const outcome = await outcomeOf((o) => getFileOfLoad(params.fileData?.cloudStorageName, o)).catch((): RequestOutcome => ({ kind: 'notSent', offline: false }));
     if (!mounted.current) return;
-    const file = result?.status === 200 ? storedFileOf(result.data) : null;
+    const file = outcome.kind === 'ok' ? storedFileOf(outcome.data) : null;
     setBusy(false);
     if (file) {
       setStored({ kind: 'ready', file });
@@ -113,7 +114,7 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
     }
     setStored({ kind: 'failed' });
     openWhenReady.current = false;
-    if (result?.status !== 401) toast(serverMessage(result) ?? documentTexts.unableToOpen);
+    if (outcome.kind !== 'signedOut') toast(serverMessage(outcome) ?? documentTexts.unableToOpen);
   };
 
   useEffect(() => {
@@ -138,10 +139,10 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
 
   const sendTemporary = async (key: number, card: LoadFileCard) => {
     setBusy(true);
-    const result = await uploadTempLoadFiles(tempDocument(card));
+    const outcome = await outcomeOf((o) => uploadTempLoadFiles(tempDocument(card), o));
     if (!mounted.current) return;
     // The answer belongs to the card it was sent for, and only while that card still holds the same image.
-    if (result?.status === 200) updateCard(key, (c) => (c.fileName === card.fileName && c.base64 === card.base64 ? { ...c, tempDocumentsId: result.data } : c));
+    if (outcome.kind === 'ok') updateCard(key, (c) => (c.fileName === card.fileName && c.base64 === card.base64 ? { ...c, tempDocumentsId: outcome.data } : c));
     setBusy(false);
   };
 
@@ -192,8 +193,8 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
   // Header and delete ----------------------------------------------------------
 
   const saveAssignmentAfterUpload = async () => {
-    const saved = await assignmentAddUpdate('update', params.assignmentObj);
-    if (!isApiReply(saved)) toast(documentTexts.assignmentNotSaved);
+    const saved = await outcomeOf((o) => assignmentAddUpdate('update', params.assignmentObj, o));
+    if (assignmentSaveFailed(saved)) toast(documentTexts.assignmentNotSaved);
   };
 
   const submit = async () => {
@@ -204,27 +205,28 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
     }
     setBusy(true);
     if (params.through === 'assignemntDocument') {
-      const result = await uploadLoadlessAssignmentDocuments(assignmentDocumentUpload(params.assignmentObj?.id, all, new Date()));
+      const outcome = await outcomeOf((o) => uploadLoadlessAssignmentDocuments(assignmentDocumentUpload(params.assignmentObj?.id, all, new Date()), o));
       setBusy(false);
-      if (assignmentDocumentsStored(result)) {
+      if (assignmentDocumentsStored(outcome)) {
         navigation.goBack();
         toast(constant.uploadSuccessful);
       } else toast(constant.uploadUnsuccessful);
       return;
     }
     const card = all[0];
-    const result =
+    const outcome = await outcomeOf((o) =>
       mode === 'update' && card
-        ? await updateLoadFilesDetails(loadFileDetailsUpdate(params.fileData?.id, params.loadId, card), params.loadId)
-        : await saveLoadFiles(loadDocuments(all), params.loadId);
-    if (result?.status === 200) {
+        ? updateLoadFilesDetails(loadFileDetailsUpdate(params.fileData?.id, params.loadId, card), params.loadId, o)
+        : saveLoadFiles(loadDocuments(all), params.loadId, o),
+    );
+    if (outcome.kind === 'ok') {
       if (mode === 'new' && params.through === 'assignmentList') await saveAssignmentAfterUpload();
       setBusy(false);
       navigation.goBack();
       return;
     }
     setBusy(false);
-    const message = serverMessage(result);
+    const message = serverMessage(outcome);
     if (message) toast(message);
   };
 
@@ -242,11 +244,11 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
     setDialog({ kind: 'none' });
     setBusy(true);
     try {
-      const outcome = deleteOutcome(await deleteLoadFile(params.fileData?.id));
+      const outcome = deleteOutcome(await outcomeOf((o) => deleteLoadFile(params.fileData?.id, o)));
       if (!mounted.current) return;
       setBusy(false);
       if (outcome.back) navigation.goBack();
-      else toast(outcome.message);
+      else if (outcome.message) toast(outcome.message);
     } finally {
       deleteRunning.current = false;
     }

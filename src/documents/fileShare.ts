@@ -1,3 +1,4 @@
+import { outcomeOf } from '../server/api';
 import { getFileOfLoad } from '../server/loadService';
 import type { SharedFile } from '../platform/shareSheet';
 import { base64topdf, deletePdf, openableUri } from './FileUtils';
@@ -19,8 +20,8 @@ let shares = 0;
 
 async function fetchOne(selected: SelectedFile, stamp: string, index: number, written: string[]): Promise<SharedFile | null> {
   try {
-    const result = await getFileOfLoad(selected.cloudStorageName);
-    const stored = result?.status === 200 ? storedFileOf(result.data) : null;
+    const outcome = await outcomeOf((o) => getFileOfLoad(selected.cloudStorageName, o));
+    const stored = outcome.kind === 'ok' ? storedFileOf(outcome.data) : null;
     if (!stored) return null;
     if (!isPdfName(stored.key)) return { uri: imageDataUri(stored.key, stored.value), name: stored.key, type: imageMimeType(stored.key) };
     const path = await base64topdf(stored.value, `share-${stamp}-${index + 1}-${selected.id}.pdf`);

@@ -1,6 +1,6 @@
 import { dayjs } from '../ui/dayjs';
 
-import type { ApiResult } from '../server/api';
+import type { RequestOutcome } from '../server/api';
 import { documentTexts } from './documentTexts';
 import type { NewAddLoadFilesParams, StorageTag } from './loadFileRecords';
 
@@ -114,28 +114,42 @@ export const assignmentDocumentUpload = (assignmentId: unknown, cards: readonly 
 
 // Outcomes.
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
-export function serverMessage(result: ApiResult): string | null {
-  const data = result?.data as { Message?: unknown } | null | undefined;
+/** The server's `Message` of a refused request, if it sent one. */
+export function serverMessage(outcome: RequestOutcome): string | null {
+  if (outcome.kind !== 'refused') return null;
+  const data = outcome.data as { Message?: unknown } | null | undefined;
   return data && typeof data.Message === 'string' && data.Message !== '' ? data.Message : null;
 }
 
 /** The stored documents of an assignment: every one, or the upload failed. */
-export function assignmentDocumentsStored(result: ApiResult): boolean {
-  if (result?.status !== 200) return false;
-  const error = (result.data as { error?: unknown } | null)?.error;
+export function assignmentDocumentsStored(outcome: RequestOutcome): boolean {
+  if (outcome.kind !== 'ok' || outcome.status !== 200) return false;
+  const error = (outcome.data as { error?: unknown } | null)?.error;
   return Array.isArray(error) && error.length === 0;
 }
 
+/** The assignment save after an upload failed (a queued save still goes out later). */
+export function assignmentSaveFailed(outcome: RequestOutcome): boolean {
+  return outcome.kind !== 'ok' && outcome.kind !== 'queued' && outcome.kind !== 'signedOut';
+}
+
 /**
- * After a delete: a 200..299 answer, or nothing (the delete waits in the queue),
- * goes back; any other answer stays with its message.
+ * After a delete: an answer of 200..299, or the delete waiting in the queue,
+ * goes back; any other answer stays with its message (nothing to say when the
+ * sign-in has ended).
  */
-export function deleteOutcome(result: ApiResult): { back: true } | { back: false; message: string } {
-  if (result === undefined || isSuccess(result.status)) return { back: true };
-  if (result.status === 500) return { back: false, message: documentTexts.fileCannotBeDeleted };
-  return { back: false, message: serverMessage(result) ?? documentTexts.fileCannotBeDeleted };
+export function deleteOutcome(outcome: RequestOutcome): { back: true } | { back: false; message: string | null } {
+  switch (outcome.kind) {
+    case 'ok':
+    case 'queued':
+      return { back: true };
+    case 'signedOut':
+      return { back: false, message: null };
+    case 'refused':
+      return { back: false, message: outcome.status === 500 ? documentTexts.fileCannotBeDeleted : (serverMessage(outcome) ?? documentTexts.fileCannotBeDeleted) };
+    default:
+      return { back: false, message: documentTexts.fileCannotBeDeleted };
+  }
 }
 
 export function parseTagCache(text: string): StorageTag[] {

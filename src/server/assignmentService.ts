@@ -6,7 +6,6 @@ import { clientIdQuery } from './clientId';
 import { odataText, queryValue } from './queryText';
 import { storeValueLocally } from './storage';
 import { readStoredUser } from './storedUser';
-import { callApiNotQueued } from './notQueued';
 
 // The day's assignments, saving one, active-assignment checks, documents of
 // assignments without a load, and fetchers of the reference-list warm-up (the
@@ -134,9 +133,9 @@ export async function uploadLoadlessAssignmentDocument(record: unknown): Promise
   return callApi(record, apiConstant.uploadLoadlessAssignmentDoc, 'POST');
 }
 
-/** Never queued, so that a failure reported offline is one. */
-export async function uploadLoadlessAssignmentDocuments(record: unknown): Promise<ApiResult> {
-  return callApiNotQueued(record, apiConstant.uploadLoadlessAssignmentDocs, 'POST');
+/** Never queued, so that "Document upload failed!" offline is true. */
+export async function uploadLoadlessAssignmentDocuments(record: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.uploadLoadlessAssignmentDocs, 'POST', undefined, { ...options, noQueue: true });
 }
 
 // ---------------------------------------------------------------------------

@@ -2,7 +2,6 @@ import { apiConstant } from '../config/apiConstant';
 import { callApi, type ApiResult, type RequestOptions } from './api';
 import { fetchListIntoCache } from './listCache';
 import { encryptData } from './cloudIdCipher';
-import { callApiNotQueued } from './notQueued';
 import { queryValue } from './queryText';
 
 // The two load lists of the warm-up: open loads and the storage tags of load files.
@@ -62,22 +61,22 @@ export async function podCheck(loadId: unknown): Promise<ApiResult> {
 
 export const LOAD_FILE_PAGE = 10;
 
-export async function getLoadFileList(loadId: unknown, skip: number): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getLoadFileList}${queryValue(loadId)}&skip=${queryValue(skip)}&take=${LOAD_FILE_PAGE}`, 'GET');
+export async function getLoadFileList(loadId: unknown, skip: number, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getLoadFileList}${queryValue(loadId)}&skip=${queryValue(skip)}&take=${LOAD_FILE_PAGE}`, 'GET', undefined, options);
 }
 
 export async function insertLoadFile(record: unknown): Promise<ApiResult> {
   return callApi(record, apiConstant.addFile, 'POST');
 }
 
-export async function deleteLoadFile(fileId: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.deleteFile}${queryValue(fileId)}`, 'DELETE');
+export async function deleteLoadFile(fileId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.deleteFile}${queryValue(fileId)}`, 'DELETE', undefined, options);
 }
 
 /** Rejects without sending when the name is missing. */
-export async function getFileOfLoad(cloudStorageName: unknown): Promise<ApiResult> {
+export async function getFileOfLoad(cloudStorageName: unknown, options?: RequestOptions): Promise<ApiResult> {
   const id = await encryptData(cloudStorageName);
-  return callApi('', `${apiConstant.getFileByCloudStorageId}${encodeURIComponent(id)}`, 'GET');
+  return callApi('', `${apiConstant.getFileByCloudStorageId}${encodeURIComponent(id)}`, 'GET', undefined, options);
 }
 
 export async function createLoadNote(note: LoadNote, options?: RequestOptions): Promise<ApiResult> {
@@ -101,15 +100,19 @@ export async function addTransitStop(record: unknown): Promise<ApiResult> {
   return callApi(record, apiConstant.addInTransitStop, 'PUT');
 }
 
-/** Never queued: offline nothing is sent; the reply's data is the temporary document's id. */
-export async function uploadTempLoadFiles(record: unknown): Promise<ApiResult> {
-  return callApiNotQueued(record, apiConstant.tempDocuments, 'POST');
+/**
+ * Never queued: a replayed image would make a temporary document that no card
+ * holds. The reply's data is the temporary document's id.
+ */
+export async function uploadTempLoadFiles(record: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.tempDocuments, 'POST', undefined, { ...options, noQueue: true });
 }
 
-export async function saveLoadFiles(documents: readonly unknown[], loadId: unknown): Promise<ApiResult> {
-  return callApi(documents, `${apiConstant.uploadLoadDocument}${queryValue(loadId)}`, 'POST');
+export async function saveLoadFiles(documents: readonly unknown[], loadId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(documents, `${apiConstant.uploadLoadDocument}${queryValue(loadId)}`, 'POST', undefined, options);
 }
 
-export async function updateLoadFilesDetails(record: unknown, loadId: unknown): Promise<ApiResult> {
-  return callApi(record, `${apiConstant.updateLoadFileDetails}${queryValue(loadId)}`, 'PUT');
+/** The query names the load; the file's id travels in the body. */
+export async function updateLoadFilesDetails(record: unknown, loadId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, `${apiConstant.updateLoadFileDetails}${queryValue(loadId)}`, 'PUT', undefined, options);
 }

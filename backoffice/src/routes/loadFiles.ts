@@ -1,10 +1,11 @@
 // A load's files: the paged list, the content by its encrypted cloud-storage
 // name, the two-step upload (temporary documents, then their registration),
 // tag and description changes, deletion, and the documents of assignments
-// without a load. Every path needs a signed-in user; a driver reaches only the
-// loads and assignments of their own legs.
+// without a load. Every path needs a signed-in user (the access hook); a driver
+// reaches only the loads and assignments of their own legs.
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isStaff, mayActFor, refuseNotYours } from '../access.js';
 import { errorBody } from '../http.js';
 import { tagText, type LoadFileRecord } from '../loadFileSeed.js';
 import type { Registrar } from '../registrar.js';
@@ -14,8 +15,6 @@ import type { Store } from '../store.js';
 
 type Query = Record<string, unknown>;
 type Body = Record<string, unknown>;
-
-const ADMIN_ROLES = ['Resources Admin', 'Universal Admin'];
 
 // The client's build values; the same development defaults as the client's.
 const cipherSettings = () => ({
@@ -35,11 +34,8 @@ export function decryptCloudId(text: string, settings = cipherSettings()): strin
   }
 }
 
-const isAdmin = (user: UserRecord) => user.roles.split(',').some((r) => ADMIN_ROLES.includes(r.trim()));
-
 function reachesLoad(store: Store, user: UserRecord, loadId: number): boolean {
-  if (isAdmin(user) || user.userType === 0) return true;
-  return store.assignments.some((a) => Number(a.loadId) === loadId && a.driverID === user.driverId);
+  return isStaff(user) || store.assignments.some((a) => Number(a.loadId) === loadId && mayActFor(user, a.driverID));
 }
 
 const listed = ({ content: _content, fileName: _name, ...row }: LoadFileRecord) => row;
@@ -59,7 +55,7 @@ export const register: Registrar = (app, store) => {
       return null;
     }
     if (!reachesLoad(store, user, loadId)) {
-      reply.code(403).send(errorBody('This load is not yours.'));
+      refuseNotYours(reply);
       return null;
     }
     return user;
@@ -168,7 +164,7 @@ export const register: Registrar = (app, store) => {
     const assignment = store.assignments.find((a) => a.id === body?.assignmentId);
     if (!body || !Array.isArray(details)) return reply.code(400).send(errorBody('The body needs the assignment and its documents.'));
     if (!assignment) return reply.code(404).send(errorBody(`No assignment ${String(body.assignmentId)}.`));
-    if (!isAdmin(user) && user.userType !== 0 && assignment.driverID !== user.driverId) return reply.code(403).send(errorBody('This assignment is not yours.'));
+    if (!mayActFor(user, assignment.driverID)) return refuseNotYours(reply);
     const error: string[] = [];
     for (const raw of details) {
       const entry = asBody(raw);

@@ -1,7 +1,8 @@
-import type { ApiResult } from '../../server/api';
+import type { RequestOutcome } from '../../server/api';
 import type { NewAddLoadFilesParams, StorageTag } from '../loadFileRecords';
 import {
   assignmentDocumentsStored,
+  assignmentSaveFailed,
   assignmentDocumentUpload,
   cardsComplete,
   deleteOutcome,
@@ -105,25 +106,39 @@ describe('request bodies', () => {
 });
 
 describe('outcomes', () => {
-  const reply = (status: number, data: unknown = null) => ({ status, data }) as ApiResult;
-  it.each<[string, ApiResult, boolean, string | null]>([
-    ['200', reply(200, true), true, null],
-    ['204', reply(204), true, null],
-    ['nothing (the delete waits in the queue)', undefined, true, null],
-    ['500', reply(500, { Message: 'x' }), false, 'Oops! File cannot be deleted.'],
-    ['404 with a message', reply(404, { Message: 'No file 5.' }), false, 'No file 5.'],
-    ['403 without one', reply(403, {}), false, 'Oops! File cannot be deleted.'],
-  ])('a delete answered %s', (_case, result, back, message) => {
-    expect(deleteOutcome(result)).toEqual(back ? { back: true } : { back: false, message });
+  const ok = (status: number, data: unknown = null) => ({ kind: 'ok', status, data, reply: {} }) as RequestOutcome;
+  const refused = (status: number, data: unknown = null): RequestOutcome => ({ kind: 'refused', status, data });
+  it.each<[string, RequestOutcome, boolean, string | null]>([
+    ['200', ok(200, true), true, null],
+    ['204', ok(204), true, null],
+    ['queued (offline, or no reply)', { kind: 'queued' }, true, null],
+    ['500', refused(500, { Message: 'x' }), false, 'Oops! File cannot be deleted.'],
+    ['404 with a message', refused(404, { Message: 'No file 5.' }), false, 'No file 5.'],
+    ['403 without one', refused(403, {}), false, 'Oops! File cannot be deleted.'],
+    ['401: the session ends the sign-in', { kind: 'signedOut', status: 401, data: null }, false, null],
+    ['not sent', { kind: 'notSent', offline: false }, false, 'Oops! File cannot be deleted.'],
+  ])('a delete answered %s', (_case, outcome, back, message) => {
+    expect(deleteOutcome(outcome)).toEqual(back ? { back: true } : { back: false, message });
   });
 
-  it.each<[string, ApiResult, boolean]>([
-    ['200 with an empty error list', reply(200, { error: [] }), true],
-    ['200 with errors', reply(200, { error: ['x'] }), false],
-    ['200 without the list', reply(200, {}), false],
-    ['500', reply(500, { error: [] }), false],
-    ['no reply', undefined, false],
-  ])('assignment documents answered %s', (_case, result, stored) => {
-    expect(assignmentDocumentsStored(result)).toBe(stored);
+  it.each<[string, RequestOutcome, boolean]>([
+    ['200 with an empty error list', ok(200, { error: [] }), true],
+    ['200 with errors', ok(200, { error: ['x'] }), false],
+    ['200 without the list', ok(200, {}), false],
+    ['500', refused(500, { error: [] }), false],
+    ['offline', { kind: 'notSent', offline: true }, false],
+  ])('assignment documents answered %s', (_case, outcome, stored) => {
+    expect(assignmentDocumentsStored(outcome)).toBe(stored);
+  });
+
+  it.each<[RequestOutcome['kind'], boolean]>([
+    ['ok', false],
+    ['queued', false],
+    ['signedOut', false],
+    ['refused', true],
+    ['noReply', true],
+    ['notSent', true],
+  ])('the assignment save after an upload, %s: failed %s', (kind, failed) => {
+    expect(assignmentSaveFailed({ kind, status: 500, data: null, offline: false } as unknown as RequestOutcome)).toBe(failed);
   });
 });
