@@ -1,4 +1,4 @@
-import type { CompleteImageParams, FileListParams, NewAddLoadFilesParams as LoadFileEditorParams } from '../documents/loadFileRecords';
+import type { CompleteImageParams, FileListParams, NewAddLoadFilesParams as LoadFileEditorParams } from '../records/loadFile';
 import type { AssignmentRecord } from './assignmentRecord';
 import type { AssignmentDetailParams } from '../records/assignmentDetail';
 

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { palette } from '../ui/palette';
-import type { CompleteImageParams, FileListParams, NewAddLoadFilesParams } from './loadFileRecords';
+import type { CompleteImageParams, FileListParams, NewAddLoadFilesParams } from '../records/loadFile';
 
 // The document screens a stack registers. Each comes in its own chunk, loaded
 // when the route first opens.

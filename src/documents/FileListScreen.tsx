@@ -22,7 +22,7 @@ import {
   type PageRequest,
   type SelectedFile,
 } from './fileListRules';
-import type { FileListParams, LoadFile, NewAddLoadFilesParams } from './loadFileRecords';
+import type { FileListParams, LoadFile, NewAddLoadFilesParams } from '../records/loadFile';
 import { LoadFileListItem, ShareActionButton } from './LoadFileListItem';
 import { serverMessage } from './loadFileEditorRules';
 

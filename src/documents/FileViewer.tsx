@@ -8,7 +8,7 @@ import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import { documentTexts } from './documentTexts';
 import { holdViewerPdf } from './FileUtils';
-import type { CompleteImageParams } from './loadFileRecords';
+import type { CompleteImageParams } from '../records/loadFile';
 import { imageDataUri, imageMimeType, isPdfName } from './storedFile';
 
 export interface FileViewerHeaderProps {

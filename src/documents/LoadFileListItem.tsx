@@ -4,7 +4,7 @@ import { constant } from '../config/constant';
 import { dayjs } from '../ui/dayjs';
 import { palette } from '../ui/palette';
 import type { SelectedFile } from './fileListRules';
-import type { LoadFile } from './loadFileRecords';
+import type { LoadFile } from '../records/loadFile';
 
 export interface LoadFileListItemProps {
   item: LoadFile;

@@ -19,7 +19,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { documentTexts } from './documentTexts';
 import { FileCard } from './FileCard';
 import { chooseFile } from './FileUtils';
-import type { CompleteImageParams, NewAddLoadFilesParams } from './loadFileRecords';
+import type { CompleteImageParams, NewAddLoadFilesParams } from '../records/loadFile';
 import {
   assignmentDocumentsStored,
   assignmentSaveFailed,

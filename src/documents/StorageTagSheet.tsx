@@ -5,7 +5,7 @@ import { apiConstant } from '../config/apiConstant';
 import { labels } from '../config/labels';
 import { getValueLocally } from '../server/storage';
 import { palette } from '../ui/palette';
-import type { StorageTag } from './loadFileRecords';
+import type { StorageTag } from '../records/loadFile';
 import { parseTagCache } from './loadFileEditorRules';
 
 export interface StorageTagSheetProps {

@@ -1,4 +1,4 @@
-import type { LoadFile } from './loadFileRecords';
+import type { LoadFile } from '../records/loadFile';
 
 // The file list's pages: ten rows a page, asked one at a time. A page of fewer
 // than ten rows ends the list until the next reload; a reload supersedes a

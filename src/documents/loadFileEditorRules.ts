@@ -2,7 +2,7 @@ import { dayjs } from '../ui/dayjs';
 
 import type { RequestOutcome } from '../server/api';
 import { documentTexts } from './documentTexts';
-import type { NewAddLoadFilesParams, StorageTag } from './loadFileRecords';
+import type { NewAddLoadFilesParams, StorageTag } from '../records/loadFile';
 
 // The load-file editor's cards, names, checks and request bodies.
 

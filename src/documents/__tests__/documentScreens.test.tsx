@@ -17,7 +17,7 @@ import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { backOffice } from '../../testing/backOffice';
 import { prepareShare } from '../fileShare';
 import { CompleteImageScreen } from '../FileViewer';
-import type { LoadFile, NewAddLoadFilesParams } from '../loadFileRecords';
+import type { LoadFile, NewAddLoadFilesParams } from '../../records/loadFile';
 import { NewAddLoadFilesScreen } from '../NewAddLoadFilesScreen';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());

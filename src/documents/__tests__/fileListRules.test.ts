@@ -1,5 +1,5 @@
 import { initialPages, nextPage, pageAnswered, reloadPages, selectFile, syncPage, toggleFile, type FilePages, type PageRequest } from '../fileListRules';
-import type { LoadFile } from '../loadFileRecords';
+import type { LoadFile } from '../../records/loadFile';
 
 const NO_FILE = 'No File Created Yet!';
 

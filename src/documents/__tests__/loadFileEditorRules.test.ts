@@ -1,5 +1,5 @@
 import type { RequestOutcome } from '../../server/api';
-import type { NewAddLoadFilesParams, StorageTag } from '../loadFileRecords';
+import type { NewAddLoadFilesParams, StorageTag } from '../../records/loadFile';
 import {
   assignmentDocumentsStored,
   assignmentSaveFailed,

@@ -1,4 +1,4 @@
-import type { AssignmentRecord } from '../assignments/assignmentRecord';
+import type { AssignmentRecord } from './assignmentRecord';
 
 // The records of a load's files and the route parameters of the file screens.
 
