@@ -62,7 +62,8 @@ const steps = [
     async run() {
       const dir = mkdtempSync(path.join(tmpdir(), 'jest-'));
       const file = path.join(dir, 'result.json');
-      const r = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`]);
+      // Away from UTC, so a fault bound to the day does not hide there.
+      const r = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`], { env: { TZ: 'America/Los_Angeles' } });
       try {
         const res = JSON.parse(readFileSync(file, 'utf8'));
         // A suite that fails to load counts as a failure even with no test in it.

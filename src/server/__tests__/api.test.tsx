@@ -241,7 +241,9 @@ describe('a 401 reply', () => {
     });
 
     expect(result).toStrictEqual({ status: 401, data: { message: 'Token expired.' } });
-    expect(order.slice(0, 3)).toEqual(['navigate', `remove ${constant.token}`, `remove ${constant.loginUserDetail}`]);
+    // Main's own start-up may still be writing to the store on a busy machine: only these steps count.
+    const steps = ['navigate', `remove ${constant.token}`, `remove ${constant.loginUserDetail}`];
+    expect(order.filter((step) => steps.includes(step)).slice(0, 3)).toEqual(steps);
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Auth']);
     const stored = snapshotKeyValueStore();

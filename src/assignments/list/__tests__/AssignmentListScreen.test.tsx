@@ -163,6 +163,32 @@ describe('an administrator', () => {
     expect(groups.map((g) => g.driverName).slice(0, headers.length)).toEqual(headers);
     expect(screen.getByTestId('assignment-filter-button')).toBeTruthy();
   });
+
+  it('"Change Order" and Done reverse the driver groups on the device, without a load; Done again, and they are back', async () => {
+    await signInAsStaff();
+    renderTab();
+    await screen.findByTestId('assignment-section-list');
+    await waitForLoads(1);
+    const served = (await dayOf()).map((g) => g.driverName);
+    await backOffice.clearRequests();
+    const headers = () => [...new Set(screen.queryAllByTestId(/^driver-header-/).map((h) => (h.props.testID as string).slice('driver-header-'.length)))];
+    const sortDone = async (changeOrder: boolean) => {
+      fireEvent.press(screen.getByTestId('assignment-sort-button'));
+      const toggle = await screen.findByTestId('sort-change-order');
+      if (changeOrder) fireEvent.press(toggle);
+      expect(screen.getByTestId('sort-change-order').props.accessibilityState).toEqual({ selected: true });
+      fireEvent.press(screen.getByTestId('sort-done'));
+      await waitFor(() => expect(screen.queryByTestId('sort-modal')).toBeNull());
+    };
+    await sortDone(true);
+    await waitFor(() => expect(headers()).toEqual([...served].reverse().slice(0, headers().length)));
+    expect(headers().length).toBeGreaterThan(1);
+    // The choice stays on: Done alone reverses once more.
+    await sortDone(false);
+    await waitFor(() => expect(headers()).toEqual(served.slice(0, headers().length)));
+    await act(flush);
+    expect(await backOffice.requests(filterPath)).toEqual([]);
+  });
 });
 
 describe('start-up of the screen', () => {

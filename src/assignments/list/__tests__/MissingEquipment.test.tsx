@@ -225,6 +225,23 @@ describe('a chassis whose plate is not verified', () => {
     expect(await backOffice.requests(apiConstant.chassisNumberPlate)).toHaveLength(0);
   });
 
+  it('a "Yes" given for one chassis is not the answer for a chassis without a plate number picked next', async () => {
+    await openDialog();
+    setNextPhoto({ kind: 'cancelled' });
+    await pickChassis('SMDZ400127');
+    fireEvent.press(screen.getByTestId('plate-question-confirm'));
+    await cameraOpens();
+    await screen.findByTestId('missing-fields-modal');
+    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: 'QUJD' } });
+    await pickChassis('PCPZ718233');
+    await cameraOpens();
+    fireEvent.press(screen.getByTestId('confirm-upload-submit'));
+    await waitFor(() => expect(within(screen.getByTestId('missing-chassis')).getByText('PCPZ718233')).toBeTruthy());
+    const uploads = (await backOffice.requests(apiConstant.chassisNumberPlate)).filter((r) => r.status !== null);
+    // No plate number to confirm: the photo goes as not confirmed.
+    expect(uploads.map((r) => r.body)).toEqual([expect.objectContaining({ chassisId: 2011, plateNoVerificationStatus: 1 })]);
+  });
+
   it('a refused upload leaves the slot empty', async () => {
     await openDialog();
     await backOffice.fault({ path: apiConstant.chassisNumberPlate, status: 500, body: { message: 'down' } });
