@@ -15,7 +15,11 @@ function buildValuesKey(env = process.env) {
 }
 
 const config = getDefaultConfig(__dirname);
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// Expo's own store (atomic writes, so two builds of this checkout at once are
+// safe), rooted here; Metro's plain one if Expo's default ever changes shape.
+const [expoStore] = Array.isArray(config.cacheStores) ? config.cacheStores : [];
+const Store = expoStore && typeof expoStore.constructor === 'function' && expoStore.constructor !== Object ? expoStore.constructor : FileStore;
+config.cacheStores = [new Store({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildValuesKey()}`;
 
 module.exports = config;

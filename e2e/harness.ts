@@ -6,6 +6,8 @@ import { after, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { buildWeb as buildWebClient } from '../scripts/webBuild.mjs';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const PORT = Number(process.env.E2E_PORT ?? 4610);
 export const BASE = `http://127.0.0.1:${PORT}`;
@@ -29,13 +31,7 @@ export function findChromium(): string {
 /** Builds the web client once for the e2e back office, unless told to reuse a build. */
 export function buildWeb(): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) return;
-  // --clear: Metro's transform cache keeps the build values of an earlier export (they are
-  // inlined at transform time), so without it the bundle could point at another back office.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: `${BASE}/`, AUTHORITY: `${BASE}/sso` },
-  });
+  buildWebClient(DIST, { ...process.env, BASE_URL: `${BASE}/`, AUTHORITY: `${BASE}/sso` });
 }
 
 export interface Stack {

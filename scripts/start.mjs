@@ -1,18 +1,16 @@
 // npm start: builds the web client, then serves it from the stand-in back office.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+import { ensurePackages, root } from './setup.mjs';
+import { buildWeb } from './webBuild.mjs';
+
+ensurePackages();
 const port = process.env.PORT ?? '4600';
 const baseUrl = process.env.BASE_URL ?? `http://localhost:${port}/`;
 
 console.log('Building the web client…');
-// --clear: the build values are inlined at transform time and Metro's cache would keep an earlier build's.
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: baseUrl, AUTHORITY: process.env.AUTHORITY ?? `${baseUrl}sso` },
-});
+buildWeb('dist', { ...process.env, BASE_URL: baseUrl, AUTHORITY: process.env.AUTHORITY ?? `${baseUrl}sso` });
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/main.ts'], {
   cwd: root,

@@ -6,8 +6,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+import { ensureChromium, ensurePackages, root } from './setup.mjs';
+
 const only = process.argv.slice(2);
+ensurePackages();
 
 function run(cmd, args, { capture = false, env = {} } = {}) {
   return new Promise((resolve) => {
@@ -28,9 +30,9 @@ function run(cmd, args, { capture = false, env = {} } = {}) {
 }
 
 // node's test runner closes with "# pass N" / "# fail N" lines.
-function testFiles(dir) {
+function testFiles(dir, ending = '.test.ts') {
   return readdirSync(path.join(root, dir))
-    .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => f.endsWith(ending))
     .sort()
     .map((f) => path.join(dir, f));
 }
@@ -85,8 +87,17 @@ const steps = [
     },
   },
   {
+    name: 'scripts',
+    async run() {
+      const r = await run(process.execPath, ['--test', '--test-reporter=tap', ...testFiles('scripts', '.test.mjs')], { capture: true });
+      const c = nodeCounts(r.out);
+      return r.code !== 0 && c.fail === 0 ? { pass: c.pass, fail: 1 } : c;
+    },
+  },
+  {
     name: 'e2e',
     async run() {
+      if (!ensureChromium()) return { pass: 0, fail: 1 };
       // One web build for the whole suite; files run one after another since
       // they share the back office's port.
       const build = await run(process.execPath, ['--import', 'tsx', 'e2e/build.ts']);

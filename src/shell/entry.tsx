@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { keepForOfflineStarts } from '../platform/offlineStart';
 import { setBackgroundMessageHandler } from '../platform/pushMessaging';
 import { completeSsoRedirect } from '../platform/sso';
 import { App } from './App';
@@ -21,5 +22,6 @@ export function start(): void {
   // Messages of a launch that draws no screen; the push handler takes over once it mounts.
   setBackgroundMessageHandler(backgroundPushHandler);
   restoreHttpGlobals();
+  keepForOfflineStarts();
   registerRootComponent(Root);
 }

@@ -1,0 +1,2 @@
+// Devices carry the app's files themselves: nothing to keep.
+export function keepForOfflineStarts(): void {}
