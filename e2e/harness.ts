@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -6,6 +6,7 @@ import { after, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium as findChromiumPath } from '../scripts/setup.mjs';
 import { buildWeb as buildWebClient } from '../scripts/webBuild.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -15,17 +16,9 @@ export const BASE = `http://127.0.0.1:${PORT}`;
 export const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = findChromiumPath();
+  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return found;
 }
 
 /** Builds the web client once for the e2e back office, unless told to reuse a build. */
