@@ -130,8 +130,9 @@ export async function until<T>(what: string, probe: () => Promise<T | undefined 
 export async function openClient(
   stack: Stack,
   stored: Record<string, string> = {},
+  viewport: { width: number; height: number } = { width: 412, height: 870 },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stack.browser.newContext({ viewport: { width: 412, height: 870 } });
+  const context = await stack.browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(`${BASE}/__control/state`);
   await page.evaluate(async (entries) => {

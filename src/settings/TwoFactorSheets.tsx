@@ -115,11 +115,14 @@ export function TwoFactorSetupSheet({ visible, setClose, title, toggelSwitch, ..
         const row = providerRow(n)!;
         const on = inputOf(inputs, n);
         return (
-          <Pressable key={n} style={styles.row} onPress={() => toggelSwitch(n, !on)} testID={`two-factor-setup-${n}`}>
-            <ProviderIcon provider={n} />
-            <Text style={[styles.rowText, styles.grow]}>{text[row.label]}</Text>
+          // The switch stands beside the row's pressable part, so one tap on it is one change.
+          <View key={n} style={styles.row}>
+            <Pressable style={styles.rowPress} onPress={() => toggelSwitch(n, !on)} testID={`two-factor-setup-${n}`}>
+              <ProviderIcon provider={n} />
+              <Text style={styles.rowText}>{text[row.label]}</Text>
+            </Pressable>
             <ToggleSwitch isEnable={on} toggelSwitch={(value) => toggelSwitch(n, value)} testID={`two-factor-switch-${n}`} />
-          </Pressable>
+          </View>
         );
       })}
     </Sheet>
@@ -144,6 +147,6 @@ const styles = StyleSheet.create({
   selectedRow: { backgroundColor: palette.theme },
   rowText: { fontSize: 16, color: palette.rowText, marginLeft: 12 },
   selectedText: { color: palette.white },
-  grow: { flex: 1 },
+  rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   empty: { fontSize: 16, color: palette.theme, textAlign: 'center', marginVertical: 20 },
 });
