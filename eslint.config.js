@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const { layerRules } = require('./eslint.layers');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,4 +26,5 @@ module.exports = defineConfig([
       '@typescript-eslint/await-thenable': 'error',
     },
   },
+  ...layerRules(),
 ]);

@@ -1,6 +1,6 @@
-import type { AssignmentGroup, AssignmentRecord } from '../assignments/assignmentRecord';
+import type { AssignmentGroup, AssignmentRecord } from '../records/assignmentRecord';
 import { apiConstant } from '../config/apiConstant';
-import { dayjs } from '../ui/dayjs';
+import { dayjs } from '../config/dayjs';
 import { callApi, isApiReply, type ApiResult, type RequestOptions } from './api';
 import { clientIdQuery } from './clientId';
 import { odataText, queryValue } from './queryText';

@@ -1,6 +1,6 @@
-import type { DriverNoteFormData, DriverNoteRecord } from '../assignments/driverNoteRecords';
+import type { DriverNoteFormData, DriverNoteRecord } from '../records/driverNoteRecords';
 import { apiConstant } from '../config/apiConstant';
-import { dayjs } from '../ui/dayjs';
+import { dayjs } from '../config/dayjs';
 import { callApi, type ApiResult } from './api';
 import { clientIdQuery } from './clientId';
 import { odataText, queryValue } from './queryText';

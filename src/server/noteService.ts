@@ -1,4 +1,4 @@
-import type { AssignmentRecord } from '../assignments/assignmentRecord';
+import type { AssignmentRecord } from '../records/assignmentRecord';
 import { apiConstant } from '../config/apiConstant';
 import { callApi, type ApiResult } from './api';
 import { odataText } from './queryText';

@@ -1,7 +1,7 @@
 import { constant } from '../config/constant';
-import { keyValueStore } from '../platform/keyValueStore';
 import { showToast } from '../platform/toast';
 import { CACHED_LIST_KEYS, removeKeys, UNAUTHORIZED_KEYS } from './storage';
+import { readStored, writeStored } from './store';
 import { apiConstant } from '../config/apiConstant';
 
 // The one owner of the signed-in user and of a sign-in's end. The request layer
@@ -46,22 +46,11 @@ function announceUser(user: SignedInUser | null): void {
 /** The stored user record, or why there is none: nothing (or no record) stored, or text that is not JSON. */
 export type StoredUser = { kind: 'user'; user: SignedInUser } | { kind: 'none' } | { kind: 'unreadable' };
 
-/** The one reader and parser of the stored user record. */
+/** The one reader of the stored user record. */
 export async function readStoredSignedInUser(): Promise<StoredUser> {
-  let text: string | null;
-  try {
-    text = await keyValueStore.getItem(constant.loginUserDetail);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (text === null || text === '') return { kind: 'none' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? { kind: 'user', user: parsed as SignedInUser } : { kind: 'none' };
+  const stored = await readStored('loginUserDetail');
+  if (stored.kind === 'value') return { kind: 'user', user: stored.value };
+  return stored.kind === 'missing' ? { kind: 'none' } : { kind: 'unreadable' };
 }
 
 /** The signed-in user record, or null when none can be read. */
@@ -72,7 +61,7 @@ export async function readSignedInUser(): Promise<SignedInUser | null> {
 
 /** Stores the user record of a sign-in that just succeeded and tells the listeners. */
 export async function storeSignedInUser(user: SignedInUser): Promise<void> {
-  await keyValueStore.setItem(constant.loginUserDetail, JSON.stringify(user));
+  await writeStored('loginUserDetail', user);
   announceUser(user);
 }
 

@@ -8,7 +8,7 @@ import {
   type TokenRecord,
   type TwoFactorGrant,
   type TwoFAData,
-} from '../auth/signInRecords';
+} from '../records/signInRecords';
 import { apiConstant } from '../config/apiConstant';
 import { callApi, type ApiResult, type RequestOptions } from './api';
 

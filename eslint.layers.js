@@ -1,0 +1,42 @@
+// Which way imports run between the floors of src/ (docs/architecture.md). Each
+// entry: the files of a floor and the folders they must not import. Test files
+// and test support may reach anywhere.
+
+const FEATURES = ['auth', 'assignments', 'documents', 'equipment', 'forms', 'payroll', 'settings'];
+
+const LAYERS = [
+  { floor: 'config', mayNotImport: ['platform', 'records', 'server', 'ui', 'shell', ...FEATURES] },
+  { floor: 'platform', mayNotImport: ['records', 'server', 'ui', 'shell', ...FEATURES] },
+  { floor: 'records', mayNotImport: ['server', 'ui', 'shell', ...FEATURES] },
+  { floor: 'server', mayNotImport: ['ui', 'shell', ...FEATURES] },
+  { floor: 'ui', mayNotImport: ['shell', ...FEATURES] },
+  ...FEATURES.map((feature) => ({ floor: feature, mayNotImport: ['shell'] })),
+];
+
+const TEST_FILES = ['src/**/__tests__/**', 'src/**/testSupport/**', 'src/testing/**'];
+
+/** One config block per floor: `no-restricted-imports` with the folders it must not reach. */
+function layerRules() {
+  return [
+    ...LAYERS.map(({ floor, mayNotImport }) => ({
+      files: [`src/${floor}/**/*.ts`, `src/${floor}/**/*.tsx`],
+      ignores: TEST_FILES,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...mayNotImport.map((folder) => ({
+                group: [`**/${folder}/*`, `**/${folder}`],
+                message: `src/${floor} sits below src/${folder}: it must not import it (docs/architecture.md).`,
+              })),
+              { group: ['**/backoffice/**'], message: 'The stand-in back office is no part of the client.' },
+            ],
+          },
+        ],
+      },
+    })),
+  ];
+}
+
+module.exports = { FEATURES, LAYERS, layerRules };

@@ -1,0 +1,48 @@
+// The lint rule of docs/architecture.md's floors: a file that imports against
+// them is an error, one that imports downwards is not.
+import path from 'node:path';
+
+import { Linter } from 'eslint';
+import { parser } from 'typescript-eslint';
+
+const repoRoot = path.resolve(__dirname, '..', '..', '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { layerRules } = require(path.join(repoRoot, 'eslint.layers.js')) as { layerRules: () => Linter.Config[] };
+
+function importErrors(file: string, source: string): string[] {
+  const linter = new Linter({ configType: 'flat', cwd: repoRoot });
+  const config: Linter.Config[] = [
+    { files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: parser as Linter.Parser } },
+    ...layerRules(),
+  ];
+  return linter
+    .verify(`${source}\n`, config, { filename: path.join(repoRoot, file) })
+    .map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
+}
+
+describe('imports follow the floors', () => {
+  it.each([
+    ['src/server/legs.ts', "import type { AssignmentRecord } from '../assignments/assignmentRecord';", 'src/server sits below src/assignments'],
+    ['src/server/dates.ts', "import { dayjs } from '../ui/dayjs';", 'src/server sits below src/ui'],
+    ['src/server/nav.ts', "import { navigationRef } from '../shell/navigationRef';", 'src/server sits below src/shell'],
+    ['src/ui/pickers/Picker.tsx', "import { useAssignmentList } from '../../assignments/list/useAssignmentList';", 'src/ui sits below src/assignments'],
+    ['src/config/table.ts', "import { callApi } from '../server/api';", 'src/config sits below src/server'],
+    ['src/platform/store.ts', "import { readSignedInUser } from '../server/session';", 'src/platform sits below src/server'],
+    ['src/records/leg.ts', "import { LoaderModal } from '../ui/LoaderModal';", 'src/records sits below src/ui'],
+    ['src/payroll/PayScreen.tsx', "import { MainTabs } from '../shell/MainTabs';", 'src/payroll sits below src/shell'],
+    ['src/server/fake.ts', "import { buildApp } from '../../backoffice/src/app';", 'no part of the client'],
+  ])('%s: %s is an error', (file, source, message) => {
+    expect(importErrors(file, source)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    ['src/server/assignmentService.ts', "import type { AssignmentRecord } from '../records/assignmentRecord';"],
+    ['src/server/dates.ts', "import { dayjs } from '../config/dayjs';"],
+    ['src/ui/pickers/Picker.tsx', "import { callApi } from '../../server/api';"],
+    ['src/assignments/list/legWrites.ts', "import { outcomeOf } from '../../server/api';"],
+    ['src/shell/App.tsx', "import { AssignmentStack } from '../assignments/AssignmentStack';"],
+    ['src/server/__tests__/api.test.tsx', "import { App } from '../../shell/App';"],
+  ])('%s: %s is allowed', (file, source) => {
+    expect(importErrors(file, source)).toEqual([]);
+  });
+});
