@@ -27,7 +27,8 @@ function layerRules() {
           {
             patterns: [
               ...mayNotImport.map((folder) => ({
-                group: [`**/${folder}/*`, `**/${folder}`],
+                // Relative paths up to src/ and into the folder; `records/payroll` is not `payroll`.
+                group: [1, 2, 3, 4].flatMap((depth) => [`${'../'.repeat(depth)}${folder}`, `${'../'.repeat(depth)}${folder}/**`]),
                 message: `src/${floor} sits below src/${folder}: it must not import it (docs/architecture.md).`,
               })),
               { group: ['**/backoffice/**'], message: 'The stand-in back office is no part of the client.' },

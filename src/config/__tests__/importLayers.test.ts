@@ -42,6 +42,7 @@ describe('imports follow the floors', () => {
     ['src/assignments/list/legWrites.ts', "import { outcomeOf } from '../../server/api';"],
     ['src/shell/App.tsx', "import { AssignmentStack } from '../assignments/AssignmentStack';"],
     ['src/server/__tests__/api.test.tsx', "import { App } from '../../shell/App';"],
+    ['src/server/payrollService.ts', "import type { PayPeriod } from '../records/payroll';"],
   ])('%s: %s is allowed', (file, source) => {
     expect(importErrors(file, source)).toEqual([]);
   });
