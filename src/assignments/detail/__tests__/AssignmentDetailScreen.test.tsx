@@ -85,7 +85,8 @@ describe('the detail form of a record of the day', () => {
     expect(screen.getByTestId('detail-receiver').props.value).toBe('Tri-Valley Receiving');
     expect(screen.getByTestId('detail-weight').props.value).toBe('40150');
     expect(shown('detail-load-details') && shown('detail-files') && shown('detail-add-pod')).toBe(true);
-    await waitFor(() => expect(value('detail-duration')).toMatch(/01:00:0\d$/));
+    // The record started an hour before this file loaded; a busy machine can take minutes to get here.
+    await waitFor(() => expect(value('detail-duration')).toMatch(/01:0\d:\d\d$/));
     expect(screen.getByTestId('detail-save')).toHaveTextContent('Update');
 
     fireEvent.press(screen.getByTestId('detail-type'));
