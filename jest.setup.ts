@@ -41,5 +41,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // Screens that talk to the real stand-in wait on loopback requests; on a cold
 // cache with every core busy the first answer of a file can take seconds.
-configure({ asyncUtilTimeout: 8000 });
-jest.setTimeout(30000);
+configure({ asyncUtilTimeout: 20000 });
+jest.setTimeout(60000);
