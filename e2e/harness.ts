@@ -283,3 +283,17 @@ export function secureStoreKeys(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/** Asks the stand-in, as driver1 from elsewhere, whether it still knows a device token of driver1. */
+export async function serverKnowsToken(token: string): Promise<boolean> {
+  const grant = await fetch(`${BASE}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: JSON.stringify({ grant_type: 'password', username: 'driver1', password: 'Haul-Day-1' }),
+  });
+  const { access_token } = (await grant.json()) as { access_token: string };
+  const r = await fetch(`${BASE}/api/deviceToken/getDeviceToken?deviceToken=${encodeURIComponent(token)}`, {
+    headers: { Authorization: `Bearer ${access_token}` },
+  });
+  return r.status === 200;
+}

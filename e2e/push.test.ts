@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, openClient, readStored, requests, signIn, type Stack, until, withStack } from './harness';
+import { control, openClient, readStored, requests, serverKnowsToken, signIn, type Stack, until, withStack } from './harness';
 
 const filterPath = '/api/assignment/filterAssignments';
 
@@ -20,20 +20,6 @@ async function listeningToken(page: Page): Promise<string> {
 }
 
 const push = (deviceToken: string, data: Record<string, string>) => control('push', { deviceToken, data });
-
-/** Asks the stand-in, as driver1 from elsewhere, whether it still knows a device token. */
-async function serverKnowsToken(token: string): Promise<boolean> {
-  const grant = await fetch(`${BASE}/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({ grant_type: 'password', username: 'driver1', password: 'Haul-Day-1' }),
-  });
-  const { access_token } = (await grant.json()) as { access_token: string };
-  const r = await fetch(`${BASE}/api/deviceToken/getDeviceToken?deviceToken=${encodeURIComponent(token)}`, {
-    headers: { Authorization: `Bearer ${access_token}` },
-  });
-  return r.status === 200;
-}
 
 /** Signed in as driver1 on the day's list, with the device registered under its push token. */
 async function driverOnList(stack: Stack) {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, openClient, readStored, requests, signIn, type Stack, until, withStack } from './harness';
+import { control, openClient, readStored, requests, serverKnowsToken, signIn, type Stack, until, withStack } from './harness';
 
 const TABLET = { width: 1024, height: 768 };
 const PHONE_NARROW = { width: 360, height: 800 };
@@ -13,30 +13,16 @@ const textOf = async (page: Page, testID: string) => (await page.getByTestId(tes
 const waitForText = (page: Page, testID: string, text: string) =>
   until(`"${text}" in ${testID}`, async () => (await page.getByTestId(testID).textContent().catch(() => null)) === text);
 
-/** Asks the stand-in, as that user from elsewhere, whether it knows a device token. */
-async function serverKnowsToken(userName: string, password: string, token: string): Promise<boolean> {
-  const grant = await fetch(`${BASE}/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({ grant_type: 'password', username: userName, password }),
-  });
-  const { access_token } = (await grant.json()) as { access_token: string };
-  const r = await fetch(`${BASE}/api/deviceToken/getDeviceToken?deviceToken=${encodeURIComponent(token)}`, {
-    headers: { Authorization: `Bearer ${access_token}` },
-  });
-  return r.status === 200;
-}
-
 /** driver1 signed in on the tablet layout, the device registered under its push token, on the Settings tab. */
 async function driverOnSettings(stack: Stack, stored: Record<string, string> = {}) {
   const { context, page } = await openClient(stack, stored, TABLET);
   await signIn(page, 'driver1', 'Haul-Day-1');
   const token = await until('the push token', () => readStored(page, 'deviceToken').then((t) => t ?? undefined));
   // The first registration may have gone out before the token was known; the next start sends it.
-  if (!(await serverKnowsToken('driver1', 'Haul-Day-1', token))) {
+  if (!(await serverKnowsToken(token))) {
     await page.reload();
     await page.getByTestId('main-screen').waitFor();
-    await until('the registration of the push token', () => serverKnowsToken('driver1', 'Haul-Day-1', token));
+    await until('the registration of the push token', () => serverKnowsToken(token));
   }
   await page.getByTestId('tab-Settings').click();
   await page.getByTestId('settings-screen').waitFor();
@@ -142,7 +128,7 @@ describe('settings', () => {
     assert.equal(deleted.status, 200);
     assert.equal(deleted.query.deviceToken, token);
     assert.match(deleted.headers.authorization ?? '', /^Bearer .+/);
-    assert.equal(await serverKnowsToken('driver1', 'Haul-Day-1', token), false);
+    assert.equal(await serverKnowsToken(token), false);
     assert.equal(await readStored(page, 'apiDetail'), queue);
     await context.close();
   });
@@ -160,7 +146,7 @@ describe('settings', () => {
     await page.getByTestId('settings-screen').waitFor();
     await until('the lookup of the next sign-in', async () => (await requests('/api/deviceToken/getDeviceToken')).length >= 2);
     assert.deepEqual(await requests('/api/deviceToken/deleteDeviceToken'), []);
-    assert.equal(await serverKnowsToken('driver1', 'Haul-Day-1', token), true);
+    assert.equal(await serverKnowsToken(token), true);
     assert.equal(await readStored(page, 'apiDetail'), null);
     await context.close();
   });
