@@ -135,7 +135,7 @@ export function useSettings() {
 
   const openAuth = (route: SetUpRoute) => navigation.navigate('Auth', { screen: route.screen, params: route.params });
 
-  // -- Part one: general settings --------------------------------------------
+  // -- General settings ------------------------------------------------------
 
   const getTwoFactorAuthInfo = async () => {
     update({ userType: userTypeOf(await getValueLocally(lists.logedInUserType)) });
@@ -203,7 +203,7 @@ export function useSettings() {
 
   const openPoint = (originDetail: unknown) => navigation.navigate('Point', { originDetail, originList: read().originList });
 
-  // -- Part two: two-factor management ---------------------------------------
+  // -- Second factors --------------------------------------------------------
 
   const setPreferedAuthState = (preferred: unknown) => update({ preferedTwoFactor: captionFor(preferred) });
 
