@@ -1,12 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { lazyScreen } from '../ui/lazyScreen';
 import type { AuthStackParamList } from './authRoutes';
-import { AuthenticatorSetUpScreen } from './AuthenticatorSetUp';
 import { LoginScreen } from './LoginScreen';
-import { PhoneSetUp } from './PhoneSetUp';
-import { PinGenerateScreen } from './PinSetUp';
-import { TwoFactorAuthScreen } from './TwoFactorAuthScreen';
-import { VerificationScreen } from './VerificationScreen';
+
+// Only the form is part of the first load; the second-factor screens come as one chunk.
+const secondFactor = () => import('./secondFactorScreens');
+const TwoFactorAuthScreen = lazyScreen(secondFactor, 'TwoFactorAuthScreen');
+const VerificationScreen = lazyScreen(secondFactor, 'VerificationScreen');
+const PinGenerateScreen = lazyScreen(secondFactor, 'PinGenerateScreen');
+const PhoneSetUp = lazyScreen(secondFactor, 'PhoneSetUp');
+const AuthenticatorSetUpScreen = lazyScreen(secondFactor, 'AuthenticatorSetUpScreen');
 
 export type { AuthStackParamList } from './authRoutes';
 

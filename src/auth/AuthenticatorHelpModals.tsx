@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { byLayout, palette, type DialogProps } from '../ui';
+import type { DialogProps } from '../ui/dialogContract';
+import { palette } from '../ui/palette';
+import { byLayout } from '../ui/ResponsiveSize';
 import { CloseIcon } from './twoFactorIcons';
 
 interface HelpDialogProps extends DialogProps {

@@ -14,7 +14,9 @@ import { isApiReply, isOnline, serverMessageToShow, type ApiResult } from '../se
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { mayRefreshAtStart } from '../server/session';
 import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/signInService';
-import { images, palette, PrimaryButton } from '../ui';
+import { images } from '../ui/images';
+import { palette } from '../ui/palette';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import type { AuthStackParamList } from './authRoutes';
 import { finishSignIn } from './finishSignIn';
 import {

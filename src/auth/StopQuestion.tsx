@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { ConfirmAlertModal } from '../ui';
+import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { STOP_QUESTION } from './twoFactorRules';
 
 interface Props {

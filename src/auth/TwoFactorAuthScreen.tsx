@@ -8,7 +8,8 @@ import { labels } from '../config/labels';
 import { showToast } from '../platform/toast';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { enableAuthenticator, requestOTP } from '../server/signInService';
-import { images, palette } from '../ui';
+import { images } from '../ui/images';
+import { palette } from '../ui/palette';
 import type { AuthStackParamList } from './authRoutes';
 import { TwoFactorOptionList } from './TwoFactorOptionList';
 import {

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { byLayout, palette } from '../ui';
+import { palette } from '../ui/palette';
+import { byLayout } from '../ui/ResponsiveSize';
 import { AuthenticatorIcon, ChevronIcon, MailIcon, MessageIcon, PinIcon } from './twoFactorIcons';
 
 export interface TwoFactorOption {

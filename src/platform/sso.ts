@@ -1,21 +1,35 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { buildConfig } from '../config/buildConfig';
-import { WEB_REDIRECT_PATH } from './sso.types';
-import { createSsoClient } from './ssoCore';
+import { WEB_REDIRECT_PATH, type SsoClient } from './sso.types';
 
 export { SsoError, type SsoAccount, type SsoClient, type SsoResult } from './sso.types';
 
-// The sign-in page opens in a popup that comes back to this app's own origin.
-const client = createSsoClient({
-  clientId: buildConfig.CLIENT_ID,
-  authority: buildConfig.AUTHORITY,
-  redirectUri: () => `${window.location.origin}${WEB_REDIRECT_PATH}`,
-});
+// The sign-in library is only needed by users who sign in with single sign-on,
+// so it comes as its own chunk, fetched when the client is first used.
+let client: Promise<SsoClient> | null = null;
 
-export const initSso = client.init;
-export const signInInteractive = client.signInInteractive;
-export const renewSilently = client.renewSilently;
+function ssoClient(): Promise<SsoClient> {
+  if (!client) {
+    client = import('./ssoCore').then(({ createSsoClient }) =>
+      // The sign-in page opens in a popup that comes back to this app's own origin.
+      createSsoClient({
+        clientId: buildConfig.CLIENT_ID,
+        authority: buildConfig.AUTHORITY,
+        redirectUri: () => `${window.location.origin}${WEB_REDIRECT_PATH}`,
+      }),
+    );
+    // A chunk that could not be fetched (offline) is fetched again next time.
+    client.catch(() => {
+      client = null;
+    });
+  }
+  return client;
+}
+
+export const initSso: SsoClient['init'] = async () => (await ssoClient()).init();
+export const signInInteractive: SsoClient['signInInteractive'] = async () => (await ssoClient()).signInInteractive();
+export const renewSilently: SsoClient['renewSilently'] = async (stored) => (await ssoClient()).renewSilently(stored);
 
 /**
  * Call first thing at start-up. In the sign-in popup, after the authority sent it

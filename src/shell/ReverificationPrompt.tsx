@@ -1,4 +1,4 @@
-import { ConfirmAlertModal } from '../ui';
+import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { yesLabel } from './pushRules';
 
 export interface ReverificationPromptProps {

@@ -1,8 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthNavigator } from '../auth/AuthNavigator';
-import { MainScreen } from './MainScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import type { RootStackParamList } from './navigationRef';
+
+const MainScreen = lazyScreen(() => import('./MainScreen'), 'MainScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,100 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { labels } from '../config/labels';
+import { palette } from './palette';
+
+/**
+ * A screen whose code arrives as its own chunk the first time it is drawn:
+ *
+ *   const MainScreen = lazyScreen(() => import('./MainScreen'), 'MainScreen');
+ *   <Stack.Screen name="Main" component={MainScreen} />
+ *
+ * While the chunk arrives the screen shows the busy indicator; when it cannot be
+ * fetched (offline) it shows a message and a retry button that fetches it again.
+ * The `import()` must name the screen's file directly, never a barrel, or the
+ * barrel's other modules come along into the same chunk.
+ */
+export function lazyScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): (props: M[K] extends ComponentType<infer P> ? P : never) => ReactNode {
+  type P = M[K] extends ComponentType<infer Q> ? Q : never;
+  const make = () => lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  // A failed load stays failed inside React.lazy, so a retry takes a fresh one;
+  // once loaded, every later mount reuses it.
+  let current = make();
+
+  function LazyScreen(props: P) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      current = make();
+      setAttempt((n) => n + 1);
+    };
+    const Loaded = current as unknown as ComponentType<P>;
+    return (
+      <ChunkBoundary onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...(props as P & object)} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  LazyScreen.displayName = `lazyScreen(${String(name)})`;
+  return LazyScreen;
+}
+
+/** The busy indicator a lazy screen shows while its chunk arrives. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.centred} testID="screen-loading">
+      <ActivityIndicator size="large" color={palette.accent} />
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  onRetry(): void;
+  children: ReactNode;
+}
+
+// Only a class can catch a render error; this one catches the chunk's failed load.
+class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.log('Screen could not be loaded:', error instanceof Error ? error.message : typeof error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    const text = labels();
+    return (
+      <View style={styles.centred} testID="screen-load-failed">
+        <Text style={styles.message}>{text.screen_load_failed}</Text>
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          testID="screen-load-retry"
+          onPress={() => {
+            this.props.onRetry();
+            this.setState({ failed: false });
+          }}
+        >
+          <Text style={styles.buttonText}>{text.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
+  message: { fontSize: 16, color: palette.rowText, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, backgroundColor: palette.accent },
+  buttonText: { fontSize: 16, color: palette.white, fontWeight: '600' },
+});
