@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { labels } from '../config/labels';
+import { constant } from '../config/constant';
 import { palette } from './palette';
 
 /**
@@ -53,6 +53,12 @@ export function ScreenLoading() {
   );
 }
 
+// Kept beside the boundary: the label tables hold the screens' own captions only.
+export const CHUNK_TEXTS = {
+  en: { screen_load_failed: 'This screen could not be loaded. Check your connection and try again.', retry: 'Retry' },
+  es: { screen_load_failed: 'No se pudo cargar esta pantalla. Revise su conexión e inténtelo de nuevo.', retry: 'REINTENTAR' },
+} as const;
+
 interface BoundaryProps {
   onRetry(): void;
   children: ReactNode;
@@ -72,7 +78,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const text = labels();
+    const text = constant.defaultLanguage === 'en' ? CHUNK_TEXTS.en : CHUNK_TEXTS.es;
     return (
       <View style={styles.centred} testID="screen-load-failed">
         <Text style={styles.message}>{text.screen_load_failed}</Text>

@@ -316,8 +316,6 @@ export const EnglishLabels = {
   jurisdiction: 'Jurisdiction',
   inspectionLastDate: 'Inspection Date',
   inspectionNextDate: 'Next Inspection Date',
-  screen_load_failed: 'This screen could not be loaded. Check your connection and try again.',
-  retry: 'Retry',
 } as const;
 
 export type LabelKey = keyof typeof EnglishLabels;

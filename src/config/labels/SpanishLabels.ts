@@ -322,6 +322,4 @@ export const SpanishLabels: Record<Exclude<LabelKey, SpanishOnlyMissing>, string
   jurisdiction: 'JURISDICCION',
   inspectionLastDate: 'FECHA DE INSPECCION',
   inspectionNextDate: 'PROXIMA FECHA DE INSPECCION',
-  screen_load_failed: 'No se pudo cargar esta pantalla. Revise su conexión e inténtelo de nuevo.',
-  retry: 'Reintentar',
 };

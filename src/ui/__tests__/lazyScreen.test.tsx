@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { labels } from '../../config/labels';
-import { lazyScreen } from '../lazyScreen';
+import { CHUNK_TEXTS, lazyScreen } from '../lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">Hello {name}</Text>;
@@ -36,7 +35,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load, 'Greeting');
     render(<Screen name="Ana" />);
     await act(async () => settle().reject(new Error('Loading module /MainScreen.js failed.')));
-    expect(screen.getByTestId('screen-load-failed')).toHaveTextContent(labels().screen_load_failed, { exact: false });
+    expect(screen.getByTestId('screen-load-failed')).toHaveTextContent(CHUNK_TEXTS.en.screen_load_failed, { exact: false });
 
     fireEvent.press(screen.getByTestId('screen-load-retry'));
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
