@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccess } from './access.js';
+import { installCompression } from './compress.js';
 import { ControlState } from './control.js';
 import { registerControl } from './controlRoutes.js';
 import { classify, errorBody, installBodyParsers, installCors, installErrorHandler, pathOf } from './http.js';
@@ -92,6 +93,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   installAccess(app);
   installBodyParsers(app);
   installErrorHandler(app);
+  installCompression(app);
 
   registerControl(app, store, control);
   for (const register of registrars) await register(app, store);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -334,5 +335,39 @@ test('a build without index.html is refused when asked for explicitly', async ()
     await assert.rejects(build({ staticDir: dir }), /No index.html/);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('compression', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await build();
+  });
+  after(() => app.close());
+
+  const day = () => ({ method: 'POST' as const, url: filterPath, payload: dayFilter(new Date()) });
+
+  test('a JSON reply over 1 KB is gzipped for a client that accepts it, and unchanged inside', async () => {
+    const plain = await app.inject(day());
+    assert.ok(plain.rawPayload.length > 1024, 'the seeded day is over 1 KB');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const packed = await app.inject({ ...day(), headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    assert.equal(packed.statusCode, 200);
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.match(String(packed.headers.vary), /accept-encoding/i);
+    assert.ok(packed.rawPayload.length < plain.rawPayload.length / 2);
+    assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8')), plain.json());
+  });
+
+  const unpacked: [string, InjectOptions][] = [
+    ['a small reply', { method: 'GET', url: '/api/nothing/here', headers: { 'accept-encoding': 'gzip' } }],
+    ['a client that refuses gzip', { ...day(), headers: { 'accept-encoding': 'gzip;q=0, identity' } }],
+  ];
+  for (const [name, request] of unpacked) {
+    test(`${name} is sent as it is`, async () => {
+      const res = await app.inject(request);
+      assert.equal(res.headers['content-encoding'], undefined);
+      assert.doesNotThrow(() => res.json());
+    });
   }
 });

@@ -1,4 +1,5 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Component, lazy, Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
@@ -14,6 +15,11 @@ import { palette } from './palette';
  * fetched (offline) it shows a message and a retry button that fetches it again.
  * The `import()` must name the screen's file directly, never a barrel, or the
  * barrel's other modules come along into the same chunk.
+ *
+ * A navigator tells a screen it is focused once, when the route becomes
+ * current; a screen whose chunk arrives later would miss that. So the screen
+ * (and any navigator inside it) gets it late: a `focus` listener added while
+ * the arrived screen mounts is called once if the route is still focused.
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
@@ -27,15 +33,24 @@ export function lazyScreen<M, K extends keyof M>(
 
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
+    const navigation = useContext(NavigationContext);
+    const [late] = useState(lateFocusState);
+    const lateNavigation = useMemo(() => (navigation ? withLateFocus(navigation, late) : undefined), [navigation, late]);
     const retry = () => {
       current = make();
       setAttempt((n) => n + 1);
     };
     const Loaded = current as unknown as ComponentType<P>;
+    const loadedProps = (lateNavigation && props && typeof props === 'object' && 'navigation' in props
+      ? { ...props, navigation: lateNavigation }
+      : props) as P & object;
     return (
       <ChunkBoundary onRetry={retry}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...(props as P & object)} />
+        <Suspense fallback={<ScreenLoading onShown={() => late.waited()} />}>
+          <NavigationContext.Provider value={lateNavigation}>
+            <Loaded {...loadedProps} />
+            <OnMounted run={() => late.arrived()} />
+          </NavigationContext.Provider>
         </Suspense>
       </ChunkBoundary>
     );
@@ -44,8 +59,64 @@ export function lazyScreen<M, K extends keyof M>(
   return LazyScreen;
 }
 
+type FocusListener = Parameters<NavigationProp<ParamListBase>['addListener']>[1];
+
+interface LateFocus {
+  /** The fallback was shown: the route's focus may have gone by before the screen was there. */
+  waited(): void;
+  /** The arrived screen has mounted: hand the missed focus to what subscribed meanwhile. */
+  arrived(): void;
+  /** Whether a focus listener added now is to be called late. */
+  collecting(): boolean;
+  pending: { listener: FocusListener; live: boolean }[];
+}
+
+function lateFocusState(): LateFocus {
+  let waited = false;
+  let done = false;
+  const state: LateFocus = {
+    pending: [],
+    waited: () => {
+      waited = true;
+    },
+    collecting: () => waited && !done,
+    arrived: () => {
+      if (done || !waited) return;
+      done = true;
+      for (const entry of state.pending.splice(0)) {
+        if (entry.live) entry.listener({ type: 'focus', data: undefined, target: undefined } as never);
+      }
+    },
+  };
+  return state;
+}
+
+function withLateFocus(
+  navigation: NavigationProp<ParamListBase>,
+  late: LateFocus,
+): NavigationProp<ParamListBase> {
+  const addListener = ((type: string, listener: FocusListener) => {
+    const remove = navigation.addListener(type as 'focus', listener);
+    if (type !== 'focus' || !late.collecting() || !navigation.isFocused()) return remove;
+    const entry = { listener, live: true };
+    late.pending.push(entry);
+    return () => {
+      entry.live = false;
+      remove();
+    };
+  }) as NavigationProp<ParamListBase>['addListener'];
+  return { ...navigation, addListener };
+}
+
+// Rendered after the arrived screen: its effect runs once the screen's own have.
+function OnMounted({ run }: { run(): void }) {
+  useEffect(run, [run]);
+  return null;
+}
+
 /** The busy indicator a lazy screen shows while its chunk arrives. */
-export function ScreenLoading() {
+export function ScreenLoading({ onShown }: { onShown?(): void } = {}) {
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <View style={styles.centred} testID="screen-loading">
       <ActivityIndicator size="large" color={palette.accent} />

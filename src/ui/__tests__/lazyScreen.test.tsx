@@ -1,4 +1,7 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { CHUNK_TEXTS, lazyScreen } from '../lazyScreen';
@@ -8,11 +11,11 @@ function Greeting({ name }: { name: string }) {
 }
 
 /** A chunk whose fetches settle when the test says so, as a network would. */
-function chunk() {
-  const pending: { resolve(m: { Greeting: typeof Greeting }): void; reject(e: Error): void }[] = [];
+function chunk<M = { Greeting: typeof Greeting }>() {
+  const pending: { resolve(m: M): void; reject(e: Error): void }[] = [];
   const load = jest.fn(
     () =>
-      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+      new Promise<M>((resolve, reject) => {
         pending.push({ resolve, reject });
       }),
   );
@@ -53,5 +56,47 @@ describe('lazyScreen', () => {
     render(<Screen name="Luis" />);
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Luis');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyScreen in a navigator', () => {
+  // A navigator inside the lazy screen, as the tabs inside Main: its first
+  // screen loads on focus and must hear of it although the chunk came late.
+  function Inner({ navigation }: { navigation: { addListener(e: 'focus', cb: () => void): () => void } }) {
+    const [focused, setFocused] = useState(0);
+    useEffect(() => navigation.addListener('focus', () => setFocused((n) => n + 1)), [navigation]);
+    return <Text testID="inner-focus">{focused}</Text>;
+  }
+  const InnerStack = createNativeStackNavigator();
+  function Nested() {
+    return (
+      <InnerStack.Navigator>
+        <InnerStack.Screen name="Inner" component={Inner} />
+      </InnerStack.Navigator>
+    );
+  }
+
+  it('hands the focus the route had while its chunk arrived to the screens inside, once', async () => {
+    const { load, settle } = chunk<{ Nested: typeof Nested }>();
+    const Later = lazyScreen(load, 'Nested');
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="Later" component={Later} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => ref.navigate('Later'));
+    expect(await screen.findByTestId('screen-loading')).toBeOnTheScreen();
+    await act(async () => settle().resolve({ Nested }));
+    expect(await screen.findByTestId('inner-focus')).toHaveTextContent('1');
+
+    // Later focus changes come from the navigator as usual, one each.
+    await act(async () => ref.goBack());
+    await act(async () => ref.navigate('Later'));
+    expect(await screen.findByTestId('inner-focus')).toHaveTextContent('1');
   });
 });
