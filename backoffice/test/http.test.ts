@@ -9,7 +9,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { maxNesting } from '../src/http.js';
 import { bodyLimit } from '../src/server.js';
 import { build, dayFilter } from './helpers.js';
-import { quietlySignedIn } from './signInHelpers.js';
+import { passwordSignIn, quietlySignedIn } from './signInHelpers.js';
 
 const filterPath = '/api/assignment/filterAssignments';
 const origin = 'http://localhost:8081';
@@ -340,18 +340,25 @@ test('a build without index.html is refused when asked for explicitly', async ()
 
 describe('compression', () => {
   let app: FastifyInstance;
+  let authorization = '';
   before(async () => {
     app = await build();
+    authorization = `Bearer ${(await passwordSignIn(app)).access_token}`;
   });
   after(() => app.close());
 
-  const day = () => ({ method: 'POST' as const, url: filterPath, payload: dayFilter(new Date()) });
+  const day = (headers: Record<string, string> = {}) => ({
+    method: 'POST' as const,
+    url: filterPath,
+    payload: dayFilter(new Date()),
+    headers: { authorization, ...headers },
+  });
 
   test('a JSON reply over 1 KB is gzipped for a client that accepts it, and unchanged inside', async () => {
     const plain = await app.inject(day());
     assert.ok(plain.rawPayload.length > 1024, 'the seeded day is over 1 KB');
     assert.equal(plain.headers['content-encoding'], undefined);
-    const packed = await app.inject({ ...day(), headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    const packed = await app.inject(day({ 'accept-encoding': 'gzip, deflate, br' }));
     assert.equal(packed.statusCode, 200);
     assert.equal(packed.headers['content-encoding'], 'gzip');
     assert.match(String(packed.headers.vary), /accept-encoding/i);
@@ -359,13 +366,13 @@ describe('compression', () => {
     assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8')), plain.json());
   });
 
-  const unpacked: [string, InjectOptions][] = [
-    ['a small reply', { method: 'GET', url: '/api/nothing/here', headers: { 'accept-encoding': 'gzip' } }],
-    ['a client that refuses gzip', { ...day(), headers: { 'accept-encoding': 'gzip;q=0, identity' } }],
+  const unpacked: [string, () => InjectOptions][] = [
+    ['a small reply', () => ({ method: 'GET', url: '/api/nothing/here', headers: { 'accept-encoding': 'gzip' } })],
+    ['a client that refuses gzip', () => day({ 'accept-encoding': 'gzip;q=0, identity' })],
   ];
   for (const [name, request] of unpacked) {
     test(`${name} is sent as it is`, async () => {
-      const res = await app.inject(request);
+      const res = await app.inject(request());
       assert.equal(res.headers['content-encoding'], undefined);
       assert.doesNotThrow(() => res.json());
     });
