@@ -19,6 +19,7 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import type { AuthStackParamList } from './authRoutes';
 import { finishSignIn } from './finishSignIn';
+import { rememberMeAtStart, storedSignInAtStart } from './startUpReads';
 import {
   INITIAL_LOGIN_STATE,
   isInternalUser,
@@ -39,7 +40,6 @@ import {
   passwordGrant,
   readRememberMe,
   readSsoLoginInfo,
-  readStoredSignIn,
   refreshToken,
   saveRememberMe,
   storeSsoLoginInfo,
@@ -238,7 +238,7 @@ async function getRefreshToken(ctx: LoginContext): Promise<void> {
 /** What Login does at mount, before any input. */
 async function checkLoginStatus(ctx: LoginContext): Promise<void> {
   try {
-    const decision = decideStartUp(await readStoredSignIn(), new Date());
+    const decision = decideStartUp(await storedSignInAtStart(), new Date());
     switch (decision) {
       case 'main':
         ctx.set({ loader: false });
@@ -308,7 +308,7 @@ export function LoginScreen() {
   useFocusEffect(
     useCallback(() => {
       let active = true;
-      readRememberMe()
+      rememberMeAtStart()
         .then((remembered) => {
           if (active && remembered) {
             ctx.set({ username: remembered.username, password: remembered.password, rememberMe: true });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { beginStartUpReads } from '../auth/startUpReads';
 import { ToastHost } from '../platform/toast';
 import { CrashReportIdentity } from './CrashReportIdentity';
 import { loadLanguage } from './languageLoad';
@@ -18,6 +19,8 @@ export function App() {
   const [languageReady, setLanguageReady] = useState(false);
 
   useEffect(() => {
+    // The sign-in reads of the first screen run beside the language read, not after it.
+    beginStartUpReads();
     loadLanguage()
       .catch(() => undefined)
       .finally(() => setLanguageReady(true));

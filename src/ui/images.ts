@@ -1,8 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { HEADER_LOGO_URI } from './headerLogo';
+
 // The images the shared screen parts draw, in one place so a redraw needs one edit.
 export const images = {
-  headerLogo: require('../assets/HeaderNuvexLogo2.png') as ImageSourcePropType,
+  headerLogo: { uri: HEADER_LOGO_URI, width: 160, height: 68 } as ImageSourcePropType,
   backArrow: require('../assets/backArrow.png') as ImageSourcePropType,
   checkMark: require('../assets/check-mark.png') as ImageSourcePropType,
   alert: require('../assets/alert3.png') as ImageSourcePropType,

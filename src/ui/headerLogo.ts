@@ -1,0 +1,18 @@
+// The header logo inlined into the first load: the login form draws it at once
+// instead of fetching it after the form is up (seconds on a slow cell network).
+// Made from src/assets/HeaderNuvexLogo2.png (160 x 68).
+export const HEADER_LOGO_URI =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAKAAAABECAYAAAAGGj65AAADy0lEQVR42u2dy42kMBCGCYEQCAHJCTiAPfRt98ipzwSwh86AEAih' +
+  'j3PsEAiB4xwJgRWSZ9Sjxa5yYYwN/y9ZarXBuMsffpQfXRQQBEEQBEEQBEEQBEEQBEEQBEEQBEHQ5TTfi3q+F/18L8b5XswHhdHk' +
+  'oUaJXAe8cr4X3YHQ2cKSpxIldH74hgTh+woDIDw3gF3C8H3XhCip8/b55kwC+oQnBLDPCMAeJXY+AMeMABw5v0kpVS/B1xa2+zJJ' +
+  'TwtCHcN+FIBUoU+mj9iZz7HjfwSGAQal1GzCwDGI7b4M05OE7zyEzl8oADtisLJ3vA+Aa4UxMAw4WAomx/REEO5hv1AAPt6ufRwQ' +
+  'zwLQvIU2A7fC+2yhTjw9SfgttF8r+V1nBFA7DDEppUrBfbaghfkIXcCxAFy13/KdiQOAjILvEgDw09UEejRvrrRCN8FW+y3fUWkC' +
+  'QOKNjAzghyPOVsNI0pIOQjTXfoyugQaA/4fXwQD+dcQ1K2k1wrRaqRtGKfXk2G/57LjuGdINcyYAl3A7EMBfjrh+Ja1emJYuhFJK' +
+  'VUS/7maCq79YAUB7GN+bu8gAakcNM62kZQPhST1ny+SEUupB2G90xD9CO6LPBuAPIx0AYBugj9XuDGBJQMZ6uQEgo5k4AMCKM9Ik' +
+  'RpjVngCa598EdrlJ5oKvCOB3Rzk2gOaakXJdOFwiI+M5re/8r+W3vDxs8pIuRrgqgPNbocQGkKrdyFpSmG/JHO/m2RwA6C6IIwB0' +
+  'NW8N4X65BQCQ7SgmXhankx8AMpvi2AAyRrjkSDkAgDOzFqSm2ybvgccFAXwGnjcNAeDTUaAT5eAFgHkBqAMuXQoFYCN4bhMQQDTB' +
+  'kQHUiQFYCZ5bBQIQg5DYADLmOaMCyFh94qyx4IbJE0BqnjM2gJ3HMzvpc+CITgRAxjxnbADFTRym4vIFUGpc1oQ7AXjpseCAWqiA' +
+  'xQg5AujZvHw6XA+27ZGTawrNc8mVa6mWxnKsTAH06GB/EIZ+vHXuH0TB9ZZ8Nz7ulwCDECxITQRATv/rT0DXTeXob1H3lgFnfrAk' +
+  'PwUAmaNQ7TlSFTlqCXfMEHjqEZuSEgKQmmbS5pphYw1TEgC2vls2AwOIbZk7b0yvt2ys3gDhwHFLSPK+w4b1ZDemX/ZojpW33ctx' +
+  '7OMTk+T9KkdzXPZwIoeborf4wkYTx3dDbMj7WQ4nwvFswvtMrfjl0ghyhLAk77kfz4YDKqHjhCN6oRQgxCHl0KEA4m8aoCQgxB/V' +
+  'QEn0CfFXXRAEQRAEQRAEQRAEQRAEQRAEQRAEQRAEsfQPxVE4aLcHWf4AAAAASUVORK5CYII=';
