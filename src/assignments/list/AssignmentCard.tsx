@@ -5,16 +5,7 @@ import AssignmentListStyles from '../../ui/AssignmentListStyles';
 import { palette } from '../../ui/palette';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { AssignmentInfoRow } from './AssignmentInfoRow';
-import {
-  completedDurationText,
-  legStatus,
-  menuIcon,
-  orNotAvailable,
-  shortTime,
-  statusRow,
-  typeTagText,
-  type MenuType,
-} from './cardRules';
+import { cardFacts, orNotAvailable, type MenuIcon as MenuIconKind, type MenuType } from './cardRules';
 import { DurationTimer } from './DurationTimer';
 import { LegRouteCard } from './LegRouteCard';
 import { listImages } from './listImages';
@@ -37,9 +28,8 @@ export interface AssignmentCardProps extends AssignmentCardCallbacks {
 }
 
 function AssignmentCardView({ leg, inProgress, navigation, ...callbacks }: AssignmentCardProps) {
-  const status = legStatus(leg);
-  const row = statusRow(leg);
-  const tag = row.showsTag ? typeTagText(leg.assignmentType?.tag) : '';
+  const facts = cardFacts(leg);
+  const { status, row, tag } = facts;
   const testID = `assignment-card-${leg.id}`;
 
   return (
@@ -62,13 +52,13 @@ function AssignmentCardView({ leg, inProgress, navigation, ...callbacks }: Assig
           </View>
           {status === 'active' ? (
             <Text style={styles.times} testID={`${testID}-times`}>
-              {`Started ${shortTime(leg.startTime)} - Duration: `}
+              {`Started ${facts.startedAt} - Duration: `}
               <DurationTimer startTime={leg.startTime} testID={`${testID}-duration`} />
             </Text>
           ) : null}
           {status === 'completed' ? (
             <Text style={styles.times} testID={`${testID}-times`}>
-              {`Started ${shortTime(leg.startTime)} - Completed ${shortTime(leg.completeTime)} - Duration ${completedDurationText(leg.startTime, leg.completeTime)}`}
+              {`Started ${facts.startedAt} - Completed ${facts.completedAt} - Duration ${facts.duration}`}
             </Text>
           ) : null}
         </View>
@@ -89,7 +79,7 @@ function AssignmentCardView({ leg, inProgress, navigation, ...callbacks }: Assig
                   <Text style={AssignmentListStyles.startBtn}>Complete</Text>
                 </Pressable>
               ) : null}
-              <MenuIcon leg={leg} menuType={row.menuType} onPress={callbacks.assignmentMenu.callback} testID={`${testID}-menu`} />
+              <MenuIcon leg={leg} icon={facts.menuIcon} menuType={row.menuType} onPress={callbacks.assignmentMenu.callback} testID={`${testID}-menu`} />
             </View>
           )
         ) : null}
@@ -107,7 +97,7 @@ function AssignmentCardView({ leg, inProgress, navigation, ...callbacks }: Assig
         seal_number={orNotAvailable(leg.sealNumber)}
         release_number={orNotAvailable(leg.releaseNumber)}
         assignmentId={leg.id}
-        noteCount={Array.isArray(leg.assignmentNotes) ? leg.assignmentNotes.length : 0}
+        noteCount={facts.noteCount}
         item={leg}
         navigation={navigation}
         testID={`${testID}-info`}
@@ -118,16 +108,17 @@ function AssignmentCardView({ leg, inProgress, navigation, ...callbacks }: Assig
 
 function MenuIcon({
   leg,
+  icon,
   menuType,
   onPress,
   testID,
 }: {
   leg: AssignmentRecord;
+  icon: MenuIconKind;
   menuType: MenuType;
   onPress: (menuType: MenuType, leg: AssignmentRecord) => void;
   testID: string;
 }) {
-  const icon = menuIcon(leg);
   return (
     <Pressable
       style={AssignmentListStyles.menuContainer}

@@ -1,10 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { AssignmentNotesModal } from './AssignmentNotesModal';
-import { damagedEquipment, infoItems } from './cardRules';
+import { cardFacts, infoItems } from './cardRules';
 import { DamagedEquipmentLink } from './DamagedEquipmentLink';
 import { listImages } from './listImages';
 import type { ListNavigation } from './navigation';
@@ -35,16 +35,18 @@ export function AssignmentInfoRow({
   testID = 'assignment-info',
 }: AssignmentInfoRowProps) {
   const [notesOpen, setNotesOpen] = useState(false);
-  const damaged = useMemo(() => damagedEquipment(item), [item]);
+  const { damaged } = cardFacts(item);
   const items = infoItems({ container, load, seal_number, release_number });
 
   return (
     <View style={styles.row} testID={testID}>
       {items.map((info) => (
-        <View key={info.caption} style={styles.item} testID={`${testID}-${info.caption}`}>
+        // One text with two lines rather than a view holding two texts.
+        <Text key={info.caption} style={styles.item} testID={`${testID}-${info.caption}`}>
           <Text style={styles.value}>{info.value}</Text>
+          {'\n'}
           <Text style={styles.caption}>{info.caption}</Text>
-        </View>
+        </Text>
       ))}
       {damaged.length > 0 ? (
         <View style={styles.item}>

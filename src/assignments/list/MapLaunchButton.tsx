@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
@@ -29,6 +29,15 @@ export interface MapLaunchButtonProps {
 
 const probedApps: MapApp[] = ['GoogleMap', 'AppleMap', 'Hammer'];
 
+/** The stored preference, or else (on a device) which of the apps are installed. */
+async function flagsAtTap(previous: MapFlags): Promise<MapFlags> {
+  const next = flagsForStoredPreference(await getValueLocally(apiConstant.localStorageKey.mapPreference), previous);
+  if (next) return next;
+  if (Platform.OS !== 'ios' && Platform.OS !== 'android') return previous;
+  const answers = await Promise.all(probedApps.map((app) => canOpenUrl(probeLink(app, Platform.OS)).catch(() => false)));
+  return probedApps.reduce<MapFlags>((flags, app, i) => ({ ...flags, [app]: answers[i] }), previous);
+}
+
 /**
  * Hands a place to the preferred navigation app. With no app chosen yet it
  * uses the first installed one; when none is known the host offers the choice.
@@ -36,33 +45,16 @@ const probedApps: MapApp[] = ['GoogleMap', 'AppleMap', 'Hammer'];
 export function MapLaunchButton({ location, isTypeMenu, isOrigin = false, title = '', mapParams, setClose, testID = 'map-launch' }: MapLaunchButtonProps) {
   const flags = useRef<MapFlags>({ ...noMapFlags });
 
-  // Read on every drawing, so a preference changed elsewhere counts from the next one.
-  useEffect(() => {
-    let live = true;
-    void getValueLocally(apiConstant.localStorageKey.mapPreference).then((stored) => {
-      if (!live) return;
-      const next = flagsForStoredPreference(stored, flags.current);
-      if (next) {
-        flags.current = next;
-        return;
-      }
-      if (Platform.OS !== 'ios' && Platform.OS !== 'android') return;
-      for (const app of probedApps) {
-        void canOpenUrl(probeLink(app, Platform.OS)).then((answer) => {
-          if (live) flags.current = { ...flags.current, [app]: answer };
-        });
-      }
-    });
-    return () => {
-      live = false;
-    };
-  });
-
+  // Looked up at the tap rather than at every drawing (a long list draws two of
+  // these per card): a preference changed elsewhere still counts from the next tap.
   const onPress = () => {
-    const app = chosenMapApp(flags.current);
-    if (app) void openMapLink(mapLink(app, location, Platform.OS), location);
-    else mapParams.callback({ mapPref: true, destination: location });
-    setClose();
+    void flagsAtTap(flags.current).then((now) => {
+      flags.current = now;
+      const app = chosenMapApp(now);
+      if (app) void openMapLink(mapLink(app, location, Platform.OS), location);
+      else mapParams.callback({ mapPref: true, destination: location });
+      setClose();
+    });
   };
   if (isTypeMenu) {
     return (

@@ -195,3 +195,55 @@ export function damagedEquipment(leg: AssignmentRecord): string[] {
 export function withoutCheckDigits(numbers: readonly string[]): string[] {
   return numbers.map((n) => n.split('-')[0]);
 }
+
+/** What a card shows of its leg, worked out from the leg record alone. */
+export interface CardFacts {
+  status: LegStatus;
+  row: StatusRow;
+  tag: string;
+  startedAt: string;
+  completedAt: string;
+  duration: string;
+  menuIcon: MenuIcon;
+  origin: { map: string; schedule: string; point: string };
+  destination: { map: string; schedule: string; point: string };
+  info: InfoItem[];
+  damaged: string[];
+  noteCount: number;
+}
+
+// Leg records are replaced, never changed, when an answer comes: a card drawn
+// again while the list scrolls (or recycled for the same leg) reuses its facts.
+const factsOf = new WeakMap<AssignmentRecord, CardFacts>();
+
+/** The card's texts and flags for a leg, worked out once per leg record. */
+export function cardFacts(leg: AssignmentRecord): CardFacts {
+  const known = factsOf.get(leg);
+  if (known) return known;
+  const row = statusRow(leg);
+  const facts: CardFacts = {
+    status: legStatus(leg),
+    row,
+    tag: row.showsTag ? typeTagText(leg.assignmentType?.tag) : '',
+    startedAt: shortTime(leg.startTime),
+    completedAt: shortTime(leg.completeTime),
+    duration: completedDurationText(leg.startTime, leg.completeTime),
+    menuIcon: menuIcon(leg),
+    origin: { map: locationText(leg, 'origin'), schedule: scheduleText(leg.scheduledOriginDeparture), point: pointText(leg.origin, leg.originCityState) },
+    destination: {
+      map: locationText(leg, 'destination'),
+      schedule: scheduleText(leg.scheduledDestinationArrival),
+      point: pointText(leg.destination, leg.destinationCityState),
+    },
+    info: infoItems({
+      container: orNotAvailable(leg.containerNumber),
+      load: orNotAvailable(leg.loadNumber),
+      seal_number: orNotAvailable(leg.sealNumber),
+      release_number: orNotAvailable(leg.releaseNumber),
+    }),
+    damaged: damagedEquipment(leg),
+    noteCount: Array.isArray(leg.assignmentNotes) ? leg.assignmentNotes.length : 0,
+  };
+  factsOf.set(leg, facts);
+  return facts;
+}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { resetLinking, setOpenable } from '../../../platform/linking.memory';
 import { dayjs } from '../../../ui/dayjs';
 import type { AssignmentRecord } from '../../assignmentRecord';
 import { AssignmentCard } from '../AssignmentCard';
@@ -73,8 +74,10 @@ describe('the card of each status', () => {
     expect(has('-menu')).toBe(false);
   });
 
-  it('Start, Complete, the menu and the route report the leg to the screen', () => {
+  it('Start, Complete, the menu and the route report the leg to the screen', async () => {
     const notStarted = legOf();
+    // No navigation app on the device and none chosen: the screen is asked.
+    setOpenable(() => false);
     const calls = renderCard(notStarted);
     fireEvent.press(screen.getByTestId(id('-start')));
     fireEvent.press(screen.getByTestId(id('-menu')));
@@ -83,7 +86,10 @@ describe('the card of each status', () => {
     expect(calls.startAssignment).toHaveBeenCalledWith(notStarted);
     expect(calls.assignmentMenu).toHaveBeenCalledWith('start', notStarted);
     expect(calls.goToAssignmentDetail).toHaveBeenCalledWith(notStarted);
+    // The map preference is read at the tap.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(calls.goToMaps).toHaveBeenCalledWith({ mapPref: true, destination: 'TERM1,Long Beach, CA' });
+    resetLinking();
   });
 
   it('the damaged-equipment icon opens the damage reports of the numbers without check digits', () => {

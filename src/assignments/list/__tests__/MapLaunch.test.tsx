@@ -48,6 +48,7 @@ describe('the launch button (iOS)', () => {
     const { callback } = renderButton();
     await act(flush);
     fireEvent.press(screen.getByTestId('launch'));
+    await act(flush);
     expect(callback).toHaveBeenCalledWith({ mapPref: true, destination: place });
     expect(openedUrls()).toEqual([]);
   });
