@@ -95,6 +95,15 @@ const steps = [
     },
   },
   {
+    // The bench's own checks that its measures can fail; the bench itself is `npm run bench`.
+    name: 'bench',
+    async run() {
+      const r = await run(process.execPath, ['--test', '--test-reporter=tap', ...testFiles('bench/test', '.test.mjs')], { capture: true });
+      const c = nodeCounts(r.out);
+      return r.code !== 0 && c.fail === 0 ? { pass: c.pass, fail: 1 } : c;
+    },
+  },
+  {
     name: 'e2e',
     async run() {
       if (!ensureChromium()) return { pass: 0, fail: 1 };

@@ -1,46 +1,22 @@
-// The day's list with 1,000 legs across 50 drivers, in headless Chromium at a
-// 4× CPU slowdown: the client's section list beside React Native's SectionList
-// with the same card. Figures per implementation: time to the first card,
-// frames over 50 ms while scrolling to the end, and row nodes in the page.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
+// A day of 1,000 legs across 50 drivers in headless Chromium at a 4× CPU
+// slowdown, scrolled to its end a quarter window per frame. The client's real
+// list screen, signed in (Main, header, tabs, list state and all), beside React
+// Native's SectionList drawing the same card on a page of its own (bench/list).
+// Figures per list: time to the first card, the share of frames longer than
+// 33.4 ms (below 30 per second), the 95th percentile frame, and the most row
+// nodes in the page at once.
+import { post, startBackOffice } from '../lib/standIn.mjs';
 
 const ROUNDS = 3;
-const SLOW_FRAME_MS = 50;
+// Two 60 Hz frame intervals and a little: a longer frame means under 30 per second.
+const SLOW_FRAME_MS = 33.4;
 // A fast fling: a quarter of the window per frame, about 13,000 px a second at 60 Hz.
 const STEP_SHARE = 0.25;
-
-function startBackOffice(root, staticDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backoffice/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', STATIC_DIR: staticDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('back office did not start')), 30000);
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const found = /listening on (http:\/\/[^\s]+\/)/.exec(out);
-      if (found) {
-        clearTimeout(timer);
-        resolve({ child, url: found[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`back office exited with ${code}`)));
-  });
-}
-
-async function post(url, body) {
-  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${url}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const LAST_CARD = '[data-testid="assignment-card-bulk-050-020"]';
 
 // Runs in the page: scrolls the list to its end one step per frame and times
 // the frames; counts the rows in the page as it goes.
-function scrollToEnd({ slowFrameMs, rootId, stepShare }) {
+function scrollToEnd({ slowFrameMs, rootId, stepShare, lastCard: lastCardSelector }) {
   const ROW = '[data-testid^="assignment-card-"]';
   const isRow = (el) => /^assignment-card-bulk-\d+-\d+$/.test(el.getAttribute('data-testid') ?? '');
   const rows = () => [...document.querySelectorAll(ROW)].filter(isRow).length + document.querySelectorAll('[data-testid^="driver-header-"]').length;
@@ -67,8 +43,9 @@ function scrollToEnd({ slowFrameMs, rootId, stepShare }) {
       still = atEnd && scroller.scrollHeight === lastHeight ? still + 1 : 0;
       lastHeight = scroller.scrollHeight;
       if (still >= 10 || now - started > 180000) {
-        const lastCard = document.querySelector('[data-testid="assignment-card-bulk-050-020"]') !== null;
-        resolve({ frames: frames.slice(1), slow: frames.slice(1).filter((f) => f > slowFrameMs).length, maxRows, endRows: rows(), reachedLast: lastCard, scrolled: scroller.scrollTop });
+        const lastCard = document.querySelector(lastCardSelector) !== null;
+        const timed = frames.slice(1);
+        resolve({ frames: timed, slow: timed.filter((f) => f > slowFrameMs).length, maxRows, endRows: rows(), reachedLast: lastCard, scrolled: scroller.scrollTop });
         return;
       }
       scroller.scrollTop += step;
@@ -78,53 +55,105 @@ function scrollToEnd({ slowFrameMs, rootId, stepShare }) {
   });
 }
 
-async function oneRound(browser, url, impl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
-  const page = await context.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (document.querySelector('[data-testid^="assignment-card-bulk-"]')) {
-        window.__firstCard = performance.now();
-        return true;
-      }
-      return false;
-    };
-    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${url}?impl=${impl}`);
-  await page.waitForFunction(() => typeof window.__firstCard === 'number', null, { timeout: 120000 });
+const FIRST_CARD = () => {
+  const seen = () => {
+    if (document.querySelector('[data-testid^="assignment-card-bulk-"]')) {
+      window.__firstCard = performance.now();
+      return true;
+    }
+    return false;
+  };
+  new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true });
+};
+
+async function timeList(page, rootId) {
+  await page.waitForFunction(() => typeof window.__firstCard === 'number', null, { timeout: 180000 });
   const firstCardMs = await page.evaluate(() => window.__firstCard);
   // Let the first drawing settle before the scroll starts.
   await page.waitForTimeout(500);
-  const scroll = await page.evaluate(scrollToEnd, { slowFrameMs: SLOW_FRAME_MS, rootId: `bench-list-${impl}`, stepShare: STEP_SHARE });
-  await context.close();
+  const scroll = await page.evaluate(scrollToEnd, { slowFrameMs: SLOW_FRAME_MS, rootId, stepShare: STEP_SHARE, lastCard: LAST_CARD });
   return { firstCardMs, ...scroll };
+}
+
+/** Signs an internal user in through the stand-in authority's page; Main is then the start screen. */
+async function signInWithSso(page, userName) {
+  const name = page.getByTestId('login-username');
+  await name.waitFor({ timeout: 60000 });
+  await name.fill(userName);
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('login-submit').click();
+  await (await popup).getByTestId(`sso-user-${userName}`).click();
+  await page.getByTestId('main-screen').waitFor({ timeout: 60000 });
+}
+
+async function liveRound(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signInWithSso(page, 'evelyn.cho@saltmarsh-drayage.example');
+    // The stored sign-in opens Main straight away: reload at 4× CPU and time the real start.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(FIRST_CARD);
+    await page.reload();
+    return await timeList(page, 'assignment-section-list');
+  } finally {
+    await context.close();
+  }
+}
+
+async function sectionRound(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(FIRST_CARD);
+    await page.goto(`${url}?impl=section`);
+    return await timeList(page, 'bench-list-section');
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Runs the comparison; `listDir` holds the bench app's web build. Returns the figures. */
-export async function measureLongDay({ root, browser, listDir }) {
-  const { child, url } = await startBackOffice(root, listDir);
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+function figures(rounds) {
+  return {
+    firstCardMs: median(rounds.map((r) => r.firstCardMs)),
+    slowFrameShare: median(rounds.map((r) => r.slow / r.frames.length)),
+    p95FrameMs: median(rounds.map((r) => percentile(r.frames, 95))),
+    medianFrameMs: median(rounds.map((r) => percentile(r.frames, 50))),
+    frames: median(rounds.map((r) => r.frames.length)),
+    maxRows: median(rounds.map((r) => r.maxRows)),
+    reachedLast: rounds.every((r) => r.reachedLast),
+  };
+}
+
+async function withLongDay(root, dir, port, run) {
+  const standIn = await startBackOffice(root, dir, port);
   try {
-    await post(`${url}__control/bulkDay`, { legs: 1000, drivers: 50 });
-    const results = {};
-    for (const impl of ['flash', 'section']) {
-      const rounds = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, url, impl));
-      results[impl] = {
-        firstCardMs: median(rounds.map((r) => r.firstCardMs)),
-        slowFrames: median(rounds.map((r) => r.slow)),
-        frames: median(rounds.map((r) => r.frames.length)),
-        maxRows: median(rounds.map((r) => r.maxRows)),
-        endRows: median(rounds.map((r) => r.endRows)),
-        reachedLast: rounds.every((r) => r.reachedLast),
-      };
-    }
-    return { rounds: ROUNDS, ...results };
+    await post(`${standIn.url}__control/bulkDay`, { legs: 1000, drivers: 50 });
+    const rounds = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await run(standIn.url));
+    return figures(rounds);
   } finally {
-    child.kill('SIGTERM');
+    standIn.stop();
   }
+}
+
+/**
+ * The comparison: `clientDir` is a client build whose back office is
+ * http://127.0.0.1:`clientPort`/, `listDir` the SectionList page's build.
+ */
+export async function measureLongDay({ root, browser, clientDir, clientPort, listDir }) {
+  const client = await withLongDay(root, clientDir, clientPort, (url) => liveRound(browser, url));
+  const section = await withLongDay(root, listDir, 0, (url) => sectionRound(browser, url));
+  return { rounds: ROUNDS, slowFrameMs: SLOW_FRAME_MS, client, section };
 }

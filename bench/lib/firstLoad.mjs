@@ -1,0 +1,120 @@
+// The first load as a driver's phone meets it: files served gzipped over a slow
+// network, the page run at a 4× CPU slowdown, and the clock stopped when the
+// first usable screen is in the page (for the client the login form, not the
+// spinner that comes before it). What counts as loaded is what the page itself
+// fetched by then.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css']);
+
+export const SLOW_NETWORK = { latencyMs: 400, kbPerSecond: 400 };
+export const CPU_SLOWDOWN = 4;
+
+/** A static server for a web build that gzips text, as any production host does. */
+export function serveGzip(dir) {
+  const cache = new Map();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    const ext = path.extname(file);
+    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
+    let body = readFileSync(file);
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!cache.has(file)) cache.set(file, gzipSync(body));
+      body = cache.get(file);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
+
+function jsFiles(dir) {
+  const found = [];
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) found.push(...jsFiles(full));
+    else if (name.endsWith('.js')) found.push(full);
+  }
+  return found;
+}
+
+const gzipKbOf = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+/** Every chunk of a build, lazy ones included. */
+export const allChunksKb = (dir) => jsFiles(dir).reduce((n, f) => n + gzipKbOf(f), 0);
+
+/** The gzip size of the build's JS files among `paths` (as the page requested them). */
+export function loadedKb(dir, paths) {
+  const files = [...new Set(paths)].map((p) => path.join(dir, decodeURIComponent(p))).filter((f) => f.startsWith(dir) && existsSync(f));
+  return files.reduce((n, f) => n + gzipKbOf(f), 0);
+}
+
+/**
+ * One cold load of `url`; resolves with the time from navigation to `mark` in
+ * the page and the paths of the scripts the page had fetched by then. Rejects
+ * when the mark does not show within `timeoutMs`.
+ */
+export async function loadOnce(browser, url, mark, { network = SLOW_NETWORK, cpu = CPU_SLOWDOWN, timeoutMs = 60000 } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (network) {
+      const bytes = network.kbPerSecond * 1024;
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: bytes,
+        uploadThroughput: bytes,
+      });
+    }
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.addInitScript((selector) => {
+      const seen = () => {
+        if (!document.querySelector(selector)) return false;
+        window.__firstScreen = {
+          ms: performance.now(),
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+            .map((e) => new URL(e.name).pathname),
+        };
+        return true;
+      };
+      new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true, attributes: true });
+    }, mark);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: timeoutMs });
+    return await page.evaluate(() => window.__firstScreen);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Median of `runs` cold loads: time to the mark, and the gzip KB of the JS fetched before it. */
+export async function firstLoad(browser, { url, dir, mark, runs = 5, ...options }) {
+  const loads = [];
+  for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url, mark, options));
+  const kbs = loads.map((l) => loadedKb(dir, l.scripts));
+  return { ms: median(loads.map((l) => l.ms)), kb: median(kbs), scripts: loads[0].scripts, runs: loads.map((l) => l.ms) };
+}
