@@ -7,10 +7,12 @@
 // - The offline queue and its replay, and the reference-list warm-up: the
 //   client's own modules in the page (bench/probe) with the web device store,
 //   against the stand-in back office, beside plain axios from the same page.
+// - A picked photo's temporary upload (1 MB, 5 MB) beside the same body posted
+//   with axios, and the size of registering ten cards (bench/uploads, in Jest).
 // - The day's list: the real list screen signed in, 1,000 legs, 4× CPU, beside
 //   SectionList with the same card (bench/list).
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../bench/lib/chromium.mjs';
@@ -96,6 +98,32 @@ try {
   } finally {
     probe.stop();
   }
+
+  // A picked photo's temporary upload, 1 MB and 5 MB, with latency added to
+  // every reply: from the pick to the card's id, beside the same body posted with
+  // axios. The client's modules with their in-process forms, in Jest (bench/uploads).
+  const uploadOut = path.join(out, 'uploads.json');
+  const uploadRun = spawnSync('npx', ['jest', '-c', 'bench/uploads/jest.config.js', '--ci', '--silent'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, UPLOAD_BENCH_OUT: uploadOut },
+  });
+  if (uploadRun.status !== 0) {
+    process.stderr.write(uploadRun.stdout + uploadRun.stderr);
+    throw new Error('upload benchmark failed');
+  }
+  const uploads = JSON.parse(readFileSync(uploadOut, 'utf8'));
+  console.log(`temporary upload of a picked photo, ${uploads.latencyMs} ms added to every reply (median of ${uploads.rounds})`);
+  for (const photo of uploads.photos) {
+    const mb = photo.size / 1e6;
+    summary[`upload${mb}MbBodyRatio`] = photo.bodyBytes / photo.size;
+    summary[`upload${mb}MbTimeRatio`] = photo.clientMs / photo.directMs;
+    console.log(
+      `  ${mb} MB: body ${f(photo.bodyBytes / photo.size, 2)}x the file (goal: at most 1.37)   pick to id ${f(photo.clientMs)} ms   axios ${f(photo.directMs)} ms   ratio ${f(photo.clientMs / photo.directMs, 2)} (goal: at most 1.20)`,
+    );
+  }
+  summary.registerTenCardsBytes = uploads.registerBytes;
+  console.log(`  registering 10 cards: ${uploads.registerBytes} bytes (goal: under 2048)`);
 
   const day = await measureLongDay({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT, listDir: dirs.list });
   Object.assign(summary, {

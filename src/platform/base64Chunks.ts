@@ -24,9 +24,10 @@ export async function* base64Slices(
   size: number,
   chunkBytes: number,
   read: (start: number, end: number) => Promise<Uint8Array>,
+  encode: (bytes: Uint8Array) => string = bytesToBase64,
 ): AsyncGenerator<string> {
   for (let start = 0; start < size; start += chunkBytes) {
-    yield bytesToBase64(await read(start, Math.min(size, start + chunkBytes)));
+    yield encode(await read(start, Math.min(size, start + chunkBytes)));
   }
 }
 

@@ -39,10 +39,16 @@ export const fileAccess: FileAccess = {
   documentsDirectory: () => '/documents/',
   async *readBase64Chunks(path, chunkBytes) {
     const bytes = bytesOf(path);
-    yield* base64Slices(bytes.length, chunkBytes, async (start, end) => {
-      chunkSizes.push(end - start);
-      return bytes.subarray(start, end);
-    });
+    yield* base64Slices(
+      bytes.length,
+      chunkBytes,
+      async (start, end) => {
+        chunkSizes.push(end - start);
+        return bytes.subarray(start, end);
+      },
+      // Node's own encoder: the in-process form runs under Node, whose btoa is slow.
+      (slice) => Buffer.from(slice.buffer, slice.byteOffset, slice.byteLength).toString('base64'),
+    );
   },
   async writeBase64(path, base64) {
     files.set(path, base64ToBytes(base64));
