@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, type ComponentType } from 'react';
 
+import { DocumentScreens } from '../documents/DocumentScreens';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { createRouteStack } from '../ui/routeStack';
 import { applyInspectionAction, ChassisInspectionContext, initialInspectionState } from './inspectionContext';
@@ -30,7 +31,13 @@ export const EQUIPMENT_ROUTES = [
   'newAddLoadFiles',
 ] as const;
 
-const Routes = createRouteStack(EQUIPMENT_ROUTES, { QRCode: QRCodeScreen as ComponentType<object> });
+const Routes = createRouteStack(EQUIPMENT_ROUTES, {
+  QRCode: QRCodeScreen as ComponentType<object>,
+  // The document screens are the Assignment tab's own, registered here too.
+  fileList: DocumentScreens.fileList as ComponentType<object>,
+  newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
+  completeImage: DocumentScreens.completeImage as ComponentType<object>,
+});
 
 /** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */
 export function EquipmentStack() {
