@@ -18,6 +18,7 @@ import { AssignmentTypeSheet } from './AssignmentTypeSheet';
 import { detailFlow } from './detailFlows';
 import { goToContainerRows, hasRequiredFields, SLOT_KEYS, statusLine } from './detailForm';
 import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
+import { PendingChangesModal } from './PendingChangesModal';
 import { ChassisFieldRow, ContainerFieldRow, NumericFieldRow, ScheduleRow, SelectFieldRow, TextFieldRow } from './FieldRows';
 import { useAssignmentDetail, type DetailNavigation, type ScheduleDialog } from './useAssignmentDetail';
 
@@ -366,6 +367,13 @@ function Dialogs({ detail, flowValue }: { detail: ReturnType<typeof useAssignmen
         />
       ) : null}
       <LoaderModal visible={open === 'isLoadingModal'} setClose={() => undefined} testID="detail-busy" />
+      <PendingChangesModal
+        visible={open === 'cancelModal'}
+        setClose={detail.pendingChanges.onCancel}
+        onConfirmSave={{ onConfirmSaveCallback: detail.pendingChanges.onConfirmSave }}
+        onConfirmNoSave={{ onConfirmNoCallback: detail.pendingChanges.onConfirmNoSave }}
+        onCancel={{ onCancelCallback: detail.pendingChanges.onCancel }}
+      />
     </>
   );
 }

@@ -130,17 +130,23 @@ export function chosenContainerText(chosen: ChosenContainer | undefined): string
   return isSet(chosen?.equipmentId) ? `${String(chosen?.equipmentId)}-${String(chosen?.checkDigit ?? '')}` : EMPTY_SLOT;
 }
 
+/** A time as the form shows it: a date-time handed back by the leg-times screen as its ISO text. */
+function timeText(value: unknown, placeholder: string): string {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? placeholder : value.toISOString();
+  return textOr(value, placeholder);
+}
+
 function actualTimes(record: Partial<AssignmentRecord>): Pick<
   DetailForm,
   'originStartDate' | 'originArrivalDate' | 'originDepartureDate' | 'destinationCompleteDate' | 'destinationArrivalDate' | 'destinationDepartureDate'
 > {
   return {
-    originStartDate: textOr(record.startTime, constant.originBlock.start),
-    originArrivalDate: textOr(record.originArrival, constant.originBlock.arrival),
-    originDepartureDate: textOr(record.originDeparture, constant.originBlock.departure),
-    destinationCompleteDate: textOr(record.completeTime, constant.destinationBlock.complete),
-    destinationArrivalDate: textOr(record.destinationArrival, constant.destinationBlock.arrival),
-    destinationDepartureDate: textOr(record.destinationDeparture, constant.destinationBlock.departure),
+    originStartDate: timeText(record.startTime, constant.originBlock.start),
+    originArrivalDate: timeText(record.originArrival, constant.originBlock.arrival),
+    originDepartureDate: timeText(record.originDeparture, constant.originBlock.departure),
+    destinationCompleteDate: timeText(record.completeTime, constant.destinationBlock.complete),
+    destinationArrivalDate: timeText(record.destinationArrival, constant.destinationBlock.arrival),
+    destinationDepartureDate: timeText(record.destinationDeparture, constant.destinationBlock.departure),
   };
 }
 

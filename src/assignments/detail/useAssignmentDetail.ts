@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
@@ -7,10 +8,12 @@ import { containerListCall } from '../../server/containerService';
 import { outcomeOf } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { readSignedInUser } from '../../server/session';
+import { getValueLocally } from '../../server/storage';
 import type { DriverRecord } from '../../ui/driverList';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
-import { detailFlow } from './detailFlows';
+import { detailFlow, flowKey } from './detailFlows';
+import { saveAssignment } from './detailWrites';
 import {
   acceptsAmountText,
   checkForDataUpdation as loadForm,
@@ -29,6 +32,17 @@ import {
   type SeenParams,
 } from './detailForm';
 import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
+import {
+  buildSaveBody,
+  buildTimesRecord,
+  checkAssignmentValidation as validationMessage,
+  currentRecord,
+  getLegId,
+  getLegNumber,
+  isAssgnmentObjectChanged,
+  mergeTimesHandBack,
+  type LegRuleInput,
+} from './saveRules';
 
 /**
  * The one dialog drawn over the form, named after the flag that shows it.
@@ -106,10 +120,18 @@ function initialState(): DetailScreenState {
   };
 }
 
+/** The removal the before-remove guard may hold back and carry out later. */
+export interface RemovalEvent {
+  preventDefault(): void;
+  data: { action: unknown };
+}
+
 export interface DetailNavigation {
   navigate(name: string, params?: object): void;
   setParams(params: Partial<AssignmentDetailParams>): void;
   addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+  addListener(event: 'beforeRemove', callback: (event: RemovalEvent) => void): () => void;
+  dispatch(action: never): void;
   isFocused(): boolean;
   getState(): { routes: readonly { key: string; params?: object }[] };
 }
@@ -162,18 +184,26 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     ]);
     const params = currentParams();
     const firstFocus = seen.current === null;
+    const handBack = handBacksSince(seen.current, params);
+    const merged: Partial<AssignmentDetailParams> = {};
+    if (handBack.times) {
+      // The leg-times record goes over the record held before, whose received-only fields it lacks.
+      merged.assignment = mergeTimesHandBack(seen.current?.assignment as Partial<AssignmentRecord> | undefined, handBack.times);
+      handBack.times = merged.assignment;
+    }
     const result = loadForm({
       firstFocus,
-      params,
-      handBack: handBacksSince(seen.current, params),
+      params: { ...params, ...merged },
+      handBack,
       user,
       truckCache,
       form: read(),
       now: new Date(),
     });
     setState({ ...result.form, ...(result.snapshot ? { initialAssignmentData: result.snapshot } : {}) });
-    if (Object.keys(result.params).length > 0) navigation.setParams(result.params);
-    seen.current = seenParams({ ...params, ...result.params });
+    const changedParams = { ...merged, ...result.params };
+    if (Object.keys(changedParams).length > 0) navigation.setParams(changedParams);
+    seen.current = seenParams({ ...params, ...changedParams });
     if (result.scan) scannedForEquipment(result.scan);
   }, [currentParams, navigation, read, scannedForEquipment, setState]);
 
@@ -295,20 +325,117 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   const getScheduleDestinationArrivalDate = (value?: Date) => pickSchedule('destination', value);
   const getScheduleDestinationArrivalTime = (value?: Date) => pickSchedule('destination', value);
 
-  /** The leave decision; the pending-changes check and the leave guard land with the save. */
-  const handleBackButtonClick = (_act = true, _ask = false): boolean => {
-    setState({ uiButtonClick: true });
-    navigation.navigate('assignmentList');
-    return false;
+  /** The leave decision: with `act` it opens the dialog or leaves; with `ask` it only tells whether the form changed. */
+  const handleBackButtonClick = (act = true, ask = false): boolean => {
+    try {
+      const changed = isAssgnmentObjectChanged(read().initialAssignmentData, currentRecord({ form: read(), params: currentParams() }));
+      if (act) {
+        setState(changed ? { dialog: 'cancelModal', uiButtonClick: true } : { uiButtonClick: true });
+        if (!changed) navigation.navigate('assignmentList');
+      }
+      return ask && changed;
+    } catch (error) {
+      console.log('Leave check failed', error);
+      return false;
+    }
   };
 
-  /** The entry of every save; lands with the save. */
-  const checkAssignmentValidation = (): void => {};
+  /** Sends the form as an insert or an update and acts on the outcome. */
+  const addOrUpdateAssignment = async (): Promise<void> => {
+    const params = currentParams();
+    const form = read();
+    const [user, userType] = await Promise.all([readSignedInUser(), getValueLocally(apiConstant.localStorageKey.logedInUserType)]);
+    const legInput: LegRuleInput = { user, userType, record: params.assignment ?? {}, form };
+    const body = buildSaveBody({ form, params }, { legNumber: getLegNumber(legInput), legId: getLegId(legInput) });
+    setState({ isLoading: true, dialog: 'none' });
+    const step = await saveAssignment(params.flow, body);
+    setState({ isLoading: false });
+    if (step.kind === 'stay') {
+      showToast(step.message, { duration: 'short', position: 'bottom' });
+      return;
+    }
+    // Saved, queued or signed out: the guard lets the removal through once this is set.
+    setState({ isAssignmentUpdated: true });
+    navigation.navigate('assignmentList');
+  };
 
-  /** Opens the leg-times screen; the times record is built with the save. */
+  /** The entry of every save: the one-point rule of types 37 and 38, then the save. */
+  const checkAssignmentValidation = (): void => {
+    const message = validationMessage(read());
+    if (message !== null) showToast(message, { duration: 'short', position: 'bottom' });
+    else void addOrUpdateAssignment();
+  };
+
+  /** Carries out a removal the guard held back, without asking again. */
+  const passingHeld = useRef(false);
+  const carryOut = (action: unknown) => {
+    passingHeld.current = true;
+    try {
+      navigation.dispatch(action as never);
+    } finally {
+      passingHeld.current = false;
+    }
+  };
+
+  const pendingChanges = {
+    onConfirmSave: () => {
+      setState({ dialog: 'none' });
+      checkAssignmentValidation();
+    },
+    onConfirmNoSave: () => {
+      const held = read().tabPressed;
+      setState({ dialog: 'none' });
+      if (held.isTabPressed) carryOut(held.action);
+      else navigation.navigate('assignmentList');
+    },
+    // Staying clears what the dialog was opened for, so the next removal asks again.
+    onCancel: () => setState({ dialog: 'none', uiButtonClick: false, tabPressed: { isTabPressed: false, action: null } }),
+  };
+
+  // The hardware back button and the before-remove guard, in the two update flows.
+  const leave = useRef({ handleBackButtonClick, carryOut });
+  useEffect(() => {
+    leave.current = { handleBackButtonClick, carryOut };
+  });
+  useEffect(() => {
+    const flow = flowKey(firstFlow.current);
+    if (flow !== 'update' && flow !== 'legUpdate') return;
+    const toBeCalledInDidMount = (): boolean => {
+      setState({ uiButtonClick: true });
+      leave.current.handleBackButtonClick(true, false);
+      return true;
+    };
+    const hardwareBack = BackHandler.addEventListener('hardwareBackPress', toBeCalledInDidMount);
+    // Dropped at the first blur: later presses are ordinary back navigations, which the guard sees.
+    const offBlur = navigation.addListener('blur', () => hardwareBack.remove());
+    const offRemove = navigation.addListener('beforeRemove', (event: RemovalEvent) => {
+      if (passingHeld.current) return;
+      const s = read();
+      if (s.isAssignmentUpdated || s.uiButtonClick) return;
+      event.preventDefault();
+      if (leave.current.handleBackButtonClick(false, true)) {
+        setState({ tabPressed: { isTabPressed: true, action: event.data.action }, dialog: 'cancelModal' });
+      } else {
+        leave.current.carryOut(event.data.action);
+      }
+    });
+    return () => {
+      hardwareBack.remove();
+      offBlur();
+      offRemove();
+    };
+    // Installed once, with the flow of the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Opens the leg-times screen with the form as a times record. */
   const goToAssignmentTimes = () => {
     const params = currentParams();
-    navigation.navigate('assignmentDetailTimes', { flow: params.flow, assignment: params.assignment });
+    const flow = flowKey(params.flow);
+    navigation.navigate('assignmentDetailTimes', {
+      flow: flow === 'update' || flow === 'legUpdate' ? flow : 'new',
+      assignment: buildTimesRecord({ form: read(), params }),
+    });
   };
 
   const openUnitPicker = (unitFor: 'weight' | 'volume') => {
@@ -390,6 +517,8 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     getScheduleDestinationArrivalDate,
     getScheduleDestinationArrivalTime,
     handleBackButtonClick,
+    checkAssignmentValidation,
+    pendingChanges,
     goToAssignmentTimes,
     openUnitPicker,
     openLoadDetails,

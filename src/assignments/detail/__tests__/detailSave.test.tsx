@@ -1,0 +1,189 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { apiConstant } from '../../../config/apiConstant';
+import { constant } from '../../../config/constant';
+import { shownToasts } from '../../../platform/toast.memory';
+import { storeValueLocally } from '../../../server/storage';
+import { backOffice } from '../../../testing/backOffice';
+import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
+import type { AssignmentRecord } from '../../assignmentRecord';
+import { signInAsDriver } from '../../list/testSupport/signedIn';
+import { AssignmentDetailRoute } from '../AssignmentDetailScreen';
+import { SAVE_BODY_FIELDS } from '../saveRules';
+import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
+
+jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
+
+const Stack = createNativeStackNavigator();
+const TYPES = [28, 29, 37].map((id) => ({ id, tag: '', typeDesc: `Type ${id}`, typePurpose: 'LEG' }));
+const pounds = { id: 7, description: 'US POUNDS' };
+const gallons = { id: 9, description: 'US GALLON' };
+
+// A not-yet-started leg of driver1's day as the stand-in holds it, every field the change check reads present.
+const seeded = (
+  JSON.parse(readFileSync(path.join(__dirname, '../../../../backoffice/seed/assignments.json'), 'utf8')) as { assignments: AssignmentRecord[] }
+).assignments[2]!;
+const record: AssignmentRecord = {
+  ...seeded,
+  driverName: 'Marco Alvarez',
+  assignmentType: TYPES[1],
+  originId: 31,
+  destinationId: 32,
+  chassisNumber2: null,
+  chassisNumber3: null,
+  containerNumber2: null,
+  containerWithCD: 'KSTU311937-4',
+  container2WithCD: null,
+  startTime: null,
+  originArrival: null,
+  originDeparture: null,
+  destinationArrival: null,
+  destinationDeparture: null,
+  completeTime: null,
+  scheduledOriginDeparture: '2024-05-01T11:00:00.000Z',
+  scheduledDestinationArrival: '2024-05-01T13:30:00.000Z',
+};
+const fromList: AssignmentDetailParams = {
+  flow: 'update',
+  initialData: true,
+  assignment: record,
+  truck: 'T-214',
+  weight: pounds,
+  volume: gallons,
+  originDetail: record.origin,
+  destinationDetail: record.destination,
+};
+
+const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+const List = () => <Text testID="the-list">list</Text>;
+
+function renderDetail(params: AssignmentDetailParams) {
+  return render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator initialRouteName="assignmentList" screenOptions={{ headerShown: false }} UNSTABLE_router={returnToExistingRouter}>
+        <Stack.Screen name="assignmentList" component={List} />
+        <Stack.Screen name="assignmentDetail" component={AssignmentDetailRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function openDetail(params: AssignmentDetailParams) {
+  renderDetail(params);
+  await waitFor(() => expect(nav.isReady()).toBe(true));
+  nav.navigate('assignmentDetail', params);
+  await screen.findByTestId('assignment-detail');
+  await waitFor(() => expect(screen.getByTestId('detail-driver-value').props.children).not.toBe(' >'));
+}
+
+const onList = () => screen.queryByTestId('the-list') !== null && screen.queryByTestId('assignment-detail') === null;
+const saves = () => backOffice.requests('api/assignment/update');
+const toasts = () => shownToasts().map((t) => t.text);
+
+beforeEach(async () => {
+  await backOffice.reset();
+  await signInAsDriver();
+  storeValueLocally(apiConstant.localStorageKey.assignmentTypeStorage, JSON.stringify(TYPES));
+  storeValueLocally(apiConstant.localStorageKey.driversTruck, JSON.stringify([{ assignedTruckId: 'T-214' }]));
+  await backOffice.clearRequests();
+});
+
+describe('saving the form of a listed leg', () => {
+  it('Update sends one PUT with the 36 fields in order and returns to the list', async () => {
+    await openDetail(fromList);
+    fireEvent.changeText(screen.getByTestId('detail-shipper'), 'SHP-NEW-1');
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    const [put, ...more] = await saves();
+    expect(more).toHaveLength(0);
+    expect(put!.method).toBe('PUT');
+    expect(put!.query.clientId).toBeTruthy();
+    expect(Object.keys(put!.body as object)).toEqual([...SAVE_BODY_FIELDS]);
+    expect(put!.body).toMatchObject({ id: record.id, shipperNumber: 'SHP-NEW-1', containerNumber: 'KSTU311937', legNumber: 1, legId: 77201, isActive: true });
+    expect(put!.status).toBe(200);
+  });
+
+  it('a refused save keeps every edit with the server text; the next Update goes through', async () => {
+    await backOffice.fault({ path: 'api/assignment/update', status: 409, body: { Message: 'Changed meanwhile.' } });
+    await openDetail(fromList);
+    fireEvent.changeText(screen.getByTestId('detail-shipper'), 'SHP-NEW-2');
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(toasts()).toContain('Changed meanwhile.'));
+    expect(screen.getByTestId('detail-shipper').props.value).toBe('SHP-NEW-2');
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    expect((await saves()).map((r) => r.status)).toEqual([409, 200]);
+  });
+
+  it.each([
+    ['400', { status: 400 }, 'Assignment Updation Failed!'],
+    ['500', { status: 500 }, 'Assignment Creation Failed!'],
+  ])('a %s without a server text names the failed update', async (_name, fault, text) => {
+    await backOffice.fault({ path: 'api/assignment/update', body: { message: 'lower case' }, ...fault });
+    await openDetail({ ...fromList, flow: 'legUpdate', initialData: false });
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(toasts()).toContain(text));
+    expect(onList()).toBe(false);
+  });
+
+  it('types 37 and 38 need the same point at both ends', async () => {
+    await openDetail({ ...fromList, assignment: { ...record, assignmentType: TYPES[2], assignmentTypeId: 37 } });
+    fireEvent.press(screen.getByTestId('detail-save'));
+    expect(toasts()).toContain('Origin and destination should be same');
+    expect(await saves()).toHaveLength(0);
+  });
+
+  it('the blank form inserts with the zero id; an insert without reply stays and says so', async () => {
+    await backOffice.fault({ path: 'api/assignment/insert', drop: true });
+    const blank: AssignmentDetailParams = { assignment: { ...record, id: undefined as never } };
+    await openDetail({ ...blank, flow: 'new' });
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(toasts()).toContain('No answer from the server. The assignment may not be saved.'));
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    const inserts = await backOffice.requests('api/assignment/insert');
+    expect(inserts.map((r) => [r.method, (r.body as { id: string }).id])).toEqual([
+      ['POST', constant.guidId],
+      ['POST', constant.guidId],
+    ]);
+  });
+});
+
+describe('leaving with changes', () => {
+  it('Cancel opens the dialog; its Cancel stays and asks again next time; No leaves unsaved', async () => {
+    await openDetail(fromList);
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    await waitFor(() => expect(onList()).toBe(true));
+
+    nav.navigate('assignmentDetail', fromList);
+    await screen.findByTestId('assignment-detail');
+    await waitFor(() => expect(screen.getByTestId('detail-shipper').props.value).toBe('SHP-448377'));
+    fireEvent.changeText(screen.getByTestId('detail-shipper'), 'SHP-EDIT');
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    fireEvent.press(await screen.findByTestId('pending-changes-cancel'));
+    expect(screen.queryByTestId('pending-changes')).toBeNull();
+    // A removal from outside the form (the browser's Back, a tab press) is held and asks too.
+    nav.goBack();
+    fireEvent.press(await screen.findByTestId('pending-changes-no'));
+    await waitFor(() => expect(onList()).toBe(true));
+    expect(await saves()).toHaveLength(0);
+  });
+
+  it('a held removal asks, and Yes in the dialog saves the change', async () => {
+    await openDetail(fromList);
+    fireEvent.changeText(screen.getByTestId('detail-bol'), 'BOL-9');
+    nav.goBack();
+    fireEvent.press(await screen.findByTestId('pending-changes-yes'));
+    await waitFor(() => expect(onList()).toBe(true));
+    expect((await saves()).map((r) => (r.body as { bol: string }).bol)).toEqual(['BOL-9']);
+  });
+});
