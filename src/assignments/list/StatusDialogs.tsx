@@ -8,6 +8,7 @@ import { BolPromptModal, PodPromptModal } from './DocumentPrompts';
 import type { MapRequest } from './MapLaunchButton';
 import type { ListNavigation } from './navigation';
 import { ReasonModal } from './ReasonModal';
+import { statusDialogFlags } from './statusDialogs';
 import type { createStatusFlows, StatusFlowState } from './statusFlows';
 
 type Flows = ReturnType<typeof createStatusFlows>;
@@ -29,10 +30,11 @@ export interface StatusDialogsProps {
 export function StatusDialogs({ state, handlers, navigation, enterMissingFields }: StatusDialogsProps) {
   const other = 'id' in state.modalDetails ? (state.modalDetails as AssignmentRecord) : null;
   const menuOpen = state.assignmentMenu.visible && other !== null;
+  const open = statusDialogFlags(state.statusDialog);
   return (
     <>
       <ActiveAssignmentModal
-        visible={state.assignmnetIsActiveModal}
+        visible={open.assignmnetIsActiveModal}
         setClose={handlers.closeActivePrompt}
         originPointCode={other?.origin}
         destinationPointCode={other?.destination}
@@ -72,20 +74,20 @@ export function StatusDialogs({ state, handlers, navigation, enterMissingFields 
         />
       ) : null}
       <BolPromptModal
-        visible={state.bolModal}
+        visible={open.bolModal}
         setClose={() => handlers.closeDialog('bolModal')}
         isLoadedContainerMessageVisible={showsLoadedContainerLine(state.assignmentObjectInstance, state.assignmentCompleteFlow)}
         successButton={{ successCallback: handlers.gotoAddBolScreen }}
         failureButton={{ failureCallback: () => handlers.declineDocument(constant.bol) }}
       />
       <PodPromptModal
-        visible={state.podModal}
+        visible={open.podModal}
         setClose={() => handlers.closeDialog('podModal')}
         successButton={{ successCallback: handlers.gotoAddPodScreen }}
         failureButton={{ failureCallback: () => handlers.declineDocument(constant.pod) }}
       />
       <ReasonModal
-        visible={state.reasonModal}
+        visible={open.reasonModal}
         setClose={() => handlers.closeDialog('reasonModal')}
         setValue={state.loadNote}
         onTextChange={handlers.setLoadNote}

@@ -6,6 +6,7 @@ import { createLoadNote } from '../../server/loadService';
 import type { AssignmentGroup, AssignmentRecord } from '../assignmentRecord';
 import { bolScreenParams, buildLoadNote, documentStep, LOADED_TYPE, podScreenParams, type DocumentKind } from './bolPodRules';
 import { saveLeg } from './legWrites';
+import { NO_DIALOG, statusDialogFlags, statusDialogReducer, type StatusDialog, type StatusDialogAction } from './statusDialogs';
 import { activeAfterSave, replaceLeg } from './listRules';
 import {
   completed,
@@ -26,18 +27,15 @@ export interface StatusFlowState {
   activeAssignment: AssignmentRecord[];
   assignmentsUpdateInProgress: string[];
   modalDetails: AssignmentRecord | Record<string, never>;
-  assignmnetIsActiveModal: boolean;
+  /** The one open status dialog (see `statusDialogFlags` for the usual flag names). */
+  statusDialog: StatusDialog;
   assignmentObjectInstance: AssignmentRecord | null;
   assignmentStartFlow: boolean;
   assignmentCompleteFlow: boolean;
   isLegLastLoadedState: boolean;
   assignmentMenu: { visible: boolean; action: string };
   storageTags: unknown[];
-  bolModal: boolean;
-  podModal: boolean;
-  reasonModal: boolean;
   loadNote: string;
-  isLoadNoteForPodOrBol: DocumentKind | '';
 }
 
 export const NOTE_NOT_ADDED = 'Note not added';
@@ -45,16 +43,12 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
 export function initialStatusFlowState(): Omit<StatusFlowState, 'completeArray' | 'activeAssignment' | 'assignmentsUpdateInProgress' | 'modalDetails' | 'assignmentMenu' | 'storageTags'> {
   return {
-    assignmnetIsActiveModal: false,
+    statusDialog: NO_DIALOG,
     assignmentObjectInstance: null,
     assignmentStartFlow: false,
     assignmentCompleteFlow: false,
     isLegLastLoadedState: false,
-    bolModal: false,
-    podModal: false,
-    reasonModal: false,
     loadNote: '',
-    isLoadNoteForPodOrBol: '',
   };
 }
 
@@ -87,6 +81,7 @@ export function createStatusFlows<S extends StatusFlowState>(
   const now = deps.now ?? (() => new Date());
   const later = deps.later ?? ((run: () => void) => setTimeout(run, 0));
   const patch = (p: Partial<StatusFlowState>) => setState(p as Partial<S>);
+  const dialog = (action: StatusDialogAction) => patch({ statusDialog: statusDialogReducer(read().statusDialog, action) });
 
   const pushAssignmentsUpdateInProgress = (id: string): void => {
     const busy = read().assignmentsUpdateInProgress;
@@ -136,7 +131,10 @@ export function createStatusFlows<S extends StatusFlowState>(
     patch({ assignmentStartFlow: true, assignmentCompleteFlow: false });
     const other = otherActiveAssignment(read().activeAssignment, record);
     if (other) {
-      later(() => patch({ modalDetails: other, assignmnetIsActiveModal: true }));
+      later(() => {
+        patch({ modalDetails: other });
+        dialog({ type: 'open', dialog: { kind: 'activePrompt', other } });
+      });
       return;
     }
     if (needsEquipmentCheck(record)) {
@@ -165,7 +163,7 @@ export function createStatusFlows<S extends StatusFlowState>(
     void updateAssignmentStatus(completed(filled, now(), 'iso'));
   };
 
-  const showPodPrompt = (): void => patch({ podModal: true });
+  const showPodPrompt = (): void => dialog({ type: 'open', dialog: { kind: 'podPrompt' } });
 
   /** Works on the record of the running start or completion. */
   const checkForBOLAndPOD = (): void => {
@@ -180,7 +178,7 @@ export function createStatusFlows<S extends StatusFlowState>(
         void completeAssignmentAfterMissingFieldVaildation(record);
         return;
       case 'bolPrompt':
-        later(() => patch({ bolModal: true }));
+        later(() => dialog({ type: 'open', dialog: { kind: 'bolPrompt' } }));
         return;
       case 'podPrompt':
         showPodPrompt();
@@ -197,7 +195,8 @@ export function createStatusFlows<S extends StatusFlowState>(
     let record = base;
     if (s.assignmentStartFlow) record = { ...base, startTime: now().toISOString() };
     else if (s.assignmentCompleteFlow && base.isLastLoadedLeg !== true) record = { ...base, completeTime: now().toISOString() };
-    patch({ bolModal: false, assignmentObjectInstance: record });
+    dialog({ type: 'close', kind: 'bolPrompt' });
+    patch({ assignmentObjectInstance: record });
     deps.navigate('newAddLoadFiles', bolScreenParams(record, 'assignmentList', s.storageTags));
   };
 
@@ -206,14 +205,15 @@ export function createStatusFlows<S extends StatusFlowState>(
     const base = s.assignmentObjectInstance;
     if (!base) return;
     const record = s.assignmentCompleteFlow ? { ...base, completeTime: now().toISOString() } : base;
-    patch({ podModal: false, assignmentCompleteFlow: false, isLegLastLoadedState: false, assignmentObjectInstance: record });
+    dialog({ type: 'close', kind: 'podPrompt' });
+    patch({ assignmentCompleteFlow: false, isLegLastLoadedState: false, assignmentObjectInstance: record });
     deps.navigate('deliveryProof', podScreenParams(record, 'assignmentList'));
   };
 
   const declineDocument = (kind: DocumentKind): void => {
-    patch(kind === constant.bol ? { bolModal: false, isLoadNoteForPodOrBol: kind } : { podModal: false, isLoadNoteForPodOrBol: kind });
+    dialog({ type: 'close', kind: kind === constant.bol ? 'bolPrompt' : 'podPrompt' });
     // The prompt is gone before the reason dialog opens.
-    later(() => patch({ reasonModal: true }));
+    later(() => dialog({ type: 'open', dialog: { kind: 'reason', document: kind } }));
   };
 
   const addLoadNote = async (kind: DocumentKind, text: string, busyId: string | null): Promise<void> => {
@@ -242,9 +242,9 @@ export function createStatusFlows<S extends StatusFlowState>(
 
   const submitReason = (text: string): void => {
     const s = read();
-    const kind = s.isLoadNoteForPodOrBol;
+    const kind = statusDialogFlags(s.statusDialog).isLoadNoteForPodOrBol;
     if (kind === '') return;
-    patch({ reasonModal: false });
+    dialog({ type: 'close', kind: 'reason' });
     let busyId: string | null = null;
     if ((s.assignmentStartFlow || kind === constant.pod) && s.assignmentObjectInstance) {
       busyId = s.assignmentObjectInstance.id;
@@ -278,14 +278,15 @@ export function createStatusFlows<S extends StatusFlowState>(
 
   const closeMenu = (): void => patch({ assignmentMenu: closedMenu });
   const setLoadNote = (text: string): void => patch({ loadNote: text });
-  const closeDialog = (key: 'bolModal' | 'podModal' | 'reasonModal'): void => patch({ [key]: false });
+  const closeDialog = (key: 'bolModal' | 'podModal' | 'reasonModal'): void =>
+    dialog({ type: 'close', kind: key === 'bolModal' ? 'bolPrompt' : key === 'podModal' ? 'podPrompt' : 'reason' });
 
   const stopAndStartAssignment = (other: AssignmentRecord): void => {
     markAssignmentComplete(other);
-    patch({ assignmnetIsActiveModal: false });
+    dialog({ type: 'close', kind: 'activePrompt' });
   };
 
-  const closeActivePrompt = (): void => patch({ assignmnetIsActiveModal: false });
+  const closeActivePrompt = (): void => dialog({ type: 'close', kind: 'activePrompt' });
 
   const updateThroughMenu = (action: 'complete' | 'restart' | 'reset', record: AssignmentRecord): void => {
     patch({ assignmentMenu: closedMenu });
