@@ -1,20 +1,11 @@
+import { lockChain } from './lockChain';
+
 // One holder at a time of a named lock, across every tab of the web build
 // (the Web Locks API); in-process where the browser has none.
 
 type LockManager = { request<T>(name: string, work: () => Promise<T>): Promise<T> };
 
-const chains = new Map<string, Promise<unknown>>();
-
-/** Runs `work` alone among the holders of `name` in this running app. */
-export function inProcessLock<T>(name: string, work: () => Promise<T>): Promise<T> {
-  const before = chains.get(name) ?? Promise.resolve();
-  const run = before.then(work, work);
-  chains.set(
-    name,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+const inProcessLock = lockChain(new Map());
 
 function browserLocks(): LockManager | null {
   const nav = (globalThis as { navigator?: { locks?: LockManager } }).navigator;
