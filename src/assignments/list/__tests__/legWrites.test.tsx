@@ -60,8 +60,8 @@ describe('a leg save against the server', () => {
     fireEvent.changeText(screen.getByTestId('assignment-search'), '');
     await waitFor(async () => expect(await bodiesAtServer()).toEqual([BOBTAIL]));
     await waitFor(async () => expect(await readQueue()).toHaveLength(0));
-    await act(flush);
-    expect(status(BOBTAIL)).toBe('Active:');
+    // The day read again after the replay shows the server's record: the start.
+    await waitFor(() => expect(status(BOBTAIL)).toBe('Active:'));
     expect(await bodiesAtServer()).toEqual([BOBTAIL]);
   });
 
