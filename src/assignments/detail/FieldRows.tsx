@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { constant } from '../../config/constant';
-import { dayjs } from '../../ui/dayjs';
+import { dayjs } from '../../config/dayjs';
 import { palette } from '../../ui/palette';
 import { BarcodeIcon } from '../../ui/pickers/BarcodeIcon';
 

@@ -1,6 +1,6 @@
 import { constant } from '../../config/constant';
 import type { SignedInUser } from '../../server/session';
-import { dayjs } from '../../ui/dayjs';
+import { dayjs } from '../../config/dayjs';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
 import { slotsEmptiedByTypeChange, shownSlots } from './assignmentTypeRules';
 import { detailFlow, flowKey } from './detailFlows';
