@@ -5,9 +5,9 @@ import { DocumentScreens } from '../documents/DocumentScreens';
 import { SelectTruckRoute } from '../payroll/selectTruckRoute';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
-import { AssignmentDetailRoute } from './detail/AssignmentDetailScreen';
 import { CreateAssignmentScreen } from './detail/CreateAssignmentScreen';
 import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
@@ -22,6 +22,7 @@ function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStack
   return <CreateAssignmentScreen navigation={navigation} />;
 }
 
+const AssignmentDetailRoute = lazyScreen(() => import('./detail/AssignmentDetailScreen'), 'AssignmentDetailRoute');
 
 function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
   return <AddDriverNotes navigation={navigation} />;
