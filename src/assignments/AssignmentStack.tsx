@@ -23,6 +23,7 @@ function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStack
 }
 
 const AssignmentDetailRoute = lazyScreen(() => import('./detail/AssignmentDetailScreen'), 'AssignmentDetailRoute');
+const AssignmentDetailTimesRoute = lazyScreen(() => import('./detail/AssignmentDetailTimes'), 'AssignmentDetailTimesRoute');
 
 function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
   return <AddDriverNotes navigation={navigation} />;
@@ -33,6 +34,7 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   assignmentList: AssignmentList as ComponentType<object>,
   createAssignment: CreateAssignment as ComponentType<object>,
   assignmentDetail: AssignmentDetailRoute as ComponentType<object>,
+  assignmentDetailTimes: AssignmentDetailTimesRoute as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
   selectTruck: SelectTruckRoute,

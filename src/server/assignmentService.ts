@@ -93,12 +93,12 @@ export async function getCurrentAssignmentListCall(
   return callApi<AssignmentGroup[]>(body, apiConstant.assignmentFilter, 'POST', undefined, { ...options, noQueue: true });
 }
 
-export async function activeAssignment(day: Date, driverId: unknown): Promise<ApiResult<AssignmentRecord[]>> {
+export async function activeAssignment(day: Date, driverId: unknown, options?: RequestOptions): Promise<ApiResult<AssignmentRecord[]>> {
   const path =
     `${apiConstant.checkActiveAssignments}${queryValue(driverId)}` +
     `&scheduledOriginDeparture=${queryValue(startOfDayIso(day))}` +
     `&scheduledDestinationArrival=${queryValue(endOfDayIso(day))}`;
-  return callApi<AssignmentRecord[]>('', path, 'GET');
+  return callApi<AssignmentRecord[]>('', path, 'GET', undefined, options);
 }
 
 /** "update" and "legUpdate" save an existing leg; every other flow, none included, inserts. */

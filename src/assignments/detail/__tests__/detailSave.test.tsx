@@ -18,6 +18,7 @@ import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentRecord } from '../../assignmentRecord';
 import { signInAsDriver } from '../../list/testSupport/signedIn';
 import { AssignmentDetailRoute } from '../AssignmentDetailScreen';
+import { AssignmentDetailTimesRoute } from '../AssignmentDetailTimes';
 import { SAVE_BODY_FIELDS } from '../saveRules';
 import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
 
@@ -72,6 +73,7 @@ function renderDetail(params: AssignmentDetailParams) {
       <Stack.Navigator initialRouteName="assignmentList" screenOptions={{ headerShown: false }} UNSTABLE_router={returnToExistingRouter}>
         <Stack.Screen name="assignmentList" component={List} />
         <Stack.Screen name="assignmentDetail" component={AssignmentDetailRoute} />
+        <Stack.Screen name="assignmentDetailTimes" component={AssignmentDetailTimesRoute} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -155,6 +157,23 @@ describe('saving the form of a listed leg', () => {
       ['POST', constant.guidId],
       ['POST', constant.guidId],
     ]);
+  });
+});
+
+describe('a visit to Additional Times', () => {
+  it('a leg update keeps its PUT, its leg and the received fields; the times set there are saved', async () => {
+    await openDetail({ ...fromList, flow: 'legUpdate', initialData: false, assignment: { ...record, assignmentId: record.id, id: 'leg-row-1' } });
+    fireEvent.press(screen.getByTestId('detail-additional-times'));
+    fireEvent.press(await screen.findByTestId('times-startTime-date'));
+    fireEvent.press(screen.getByTestId('times-header-right'));
+    await screen.findByTestId('assignment-detail');
+    expect(screen.getByTestId('detail-save')).toHaveTextContent('Update');
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    const [put] = await saves();
+    const sent = put!.body as Record<string, unknown>;
+    expect(sent).toMatchObject({ id: record.id, legNumber: 1, legId: 77201, completeTime: null });
+    expect(String(sent.startTime)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 });
 
