@@ -23,9 +23,9 @@ import { measureLongDay } from '../bench/list/measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'bench/out');
-// Stand-ins the builds are made for; the first screen needs none.
-const PROBE_PORT = Number(process.env.BENCH_PROBE_PORT ?? 4642);
-const LIST_PORT = Number(process.env.BENCH_LIST_PORT ?? 4643);
+// Fixed ports (BENCH_PORT and the four after it): the builds name their back office.
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 4640);
+const [CLIENT_PORT, BARE_PORT, PROBE_PORT, LIST_PORT, SECTION_PORT] = [0, 1, 2, 3, 4].map((n) => BASE_PORT + n);
 
 function exportWeb(cwd, dir, env = {}) {
   // --clear: the build values are inlined at transform time and Metro's cache would keep an earlier build's.
@@ -47,8 +47,8 @@ const dirs = {
   list: path.join(out, 'list'),
 };
 // Files are read per request, so the first-screen servers can start before the builds.
-const clientServer = await serveGzip(dirs.client);
-const bareServer = await serveGzip(dirs.bare);
+const clientServer = await serveGzip(dirs.client, CLIENT_PORT);
+const bareServer = await serveGzip(dirs.bare, BARE_PORT);
 console.log('building the client, the bare app and the bench pages ...');
 // No back office answers the first screen; the client's base address is its own server.
 exportWeb(root, dirs.client, { BASE_URL: urlOf(clientServer), AUTHORITY: `${urlOf(clientServer)}sso` });
@@ -125,7 +125,7 @@ try {
   summary.registerTenCardsBytes = uploads.registerBytes;
   console.log(`  registering 10 cards: ${uploads.registerBytes} bytes (goal: under 2048)`);
 
-  const day = await measureLongDay({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT, listDir: dirs.list });
+  const day = await measureLongDay({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT, listDir: dirs.list, listPort: SECTION_PORT });
   Object.assign(summary, {
     listSlowFrameShare: day.client.slowFrameShare,
     listP95FrameMs: day.client.p95FrameMs,

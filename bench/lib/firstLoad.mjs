@@ -22,7 +22,7 @@ export const SLOW_NETWORK = { latencyMs: 400, kbPerSecond: 400 };
 export const CPU_SLOWDOWN = 4;
 
 /** A static server for a web build that gzips text, as any production host does. */
-export function serveGzip(dir) {
+export function serveGzip(dir, port = 0) {
   const cache = new Map();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -39,7 +39,7 @@ export function serveGzip(dir) {
     res.writeHead(200, headers);
     res.end(body);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 export const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;

@@ -6,6 +6,12 @@ import path from 'node:path';
 
 import { post, token } from './standIn.mjs';
 
+// driver1's own legs: the stand-in lets a driver change only those.
+const driverLegIds = (root) =>
+  JSON.parse(readFileSync(path.join(root, 'backoffice/seed/assignments.json'), 'utf8'))
+    .assignments.filter((a) => a.driverID === 'D1001')
+    .map((a) => a.id);
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function openProbe(browser, url) {
@@ -33,7 +39,7 @@ async function delivered(url) {
 }
 
 export async function measureReplay({ root, browser, url, counts = [500, 2000], rounds = 3 }) {
-  const ids = JSON.parse(readFileSync(path.join(root, 'backoffice/seed/assignments.json'), 'utf8')).assignments.map((a) => a.id);
+  const ids = driverLegIds(root);
   const { context, page } = await openProbe(browser, url);
   try {
     const replayOnce = async (count, round) => {
@@ -77,7 +83,7 @@ export async function measureReplay({ root, browser, url, counts = [500, 2000], 
 
 /** Milliseconds one offline write costs with `queued` writes already waiting (mean of `samples` writes). */
 export async function measureEnqueue({ root, browser, url, queuedCounts = [50, 2000], samples = 20, rounds = 3 }) {
-  const ids = JSON.parse(readFileSync(path.join(root, 'backoffice/seed/assignments.json'), 'utf8')).assignments.map((a) => a.id);
+  const ids = driverLegIds(root);
   const { context, page } = await openProbe(browser, url);
   try {
     await freshSignIn(page, url);

@@ -40,3 +40,34 @@ export async function token(url, username = 'driver1', password = 'Haul-Day-1') 
   if (!r.ok) throw new Error(`sign-in at the stand-in: ${r.status}`);
   return (await r.json()).access_token;
 }
+
+/** A staff user's back-office token through the stand-in authority: code with PKCE, its token, then the adAuth grant. */
+export async function staffToken(url, user) {
+  const { createHash, randomBytes } = await import('node:crypto');
+  const verifier = randomBytes(48).toString('base64url');
+  const redirectUri = `${url}sso-redirect`;
+  const fields = {
+    client_id: 'drayage-field-local',
+    redirect_uri: redirectUri,
+    response_type: 'code',
+    state: 'bench',
+    code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+    code_challenge_method: 'S256',
+    scope: 'openid profile offline_access User.Read',
+    user,
+  };
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const authorized = await fetch(`${url}sso/authorize`, { method: 'POST', headers: form, body: new URLSearchParams(fields).toString(), redirect: 'manual' });
+  const code = new URL(authorized.headers.get('location') ?? 'x:').searchParams.get('code');
+  if (!code) throw new Error(`the stand-in authority answered ${authorized.status}`);
+  const sso = await fetch(`${url}sso/token`, {
+    method: 'POST',
+    headers: form,
+    body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, client_id: fields.client_id, code_verifier: verifier }).toString(),
+  });
+  if (!sso.ok) throw new Error(`the stand-in authority's token answered ${sso.status}`);
+  const grant = { grant_type: 'adAuth', authentication_id: user, authentication_token: (await sso.json()).access_token };
+  const office = await fetch(`${url}token`, { method: 'POST', headers: { ...form, Accept: 'application/json' }, body: JSON.stringify(grant) });
+  if (!office.ok) throw new Error(`the adAuth grant answered ${office.status}`);
+  return (await office.json()).access_token;
+}

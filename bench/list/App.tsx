@@ -4,15 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AssignmentGroup, AssignmentRecord } from '../../src/assignments/assignmentRecord';
 import { AssignmentCard } from '../../src/assignments/list/AssignmentCard';
-import { AssignmentSectionList } from '../../src/assignments/list/AssignmentSectionList';
 import AssignmentListStyles from '../../src/ui/AssignmentListStyles';
 
-// The day's list of the client, drawn two ways from the same data and with the
-// same card: the client's own section list (?impl=flash) and React Native's
-// SectionList (?impl=section). Served by the stand-in back office, whose
-// day it loads as an administrator sees it.
-
-const impl = new URLSearchParams(window.location.search).get('impl') === 'section' ? 'section' : 'flash';
+// The day's list drawn by React Native's SectionList with the client's card,
+// the yardstick beside the real list screen. Served by the stand-in back
+// office, whose day it loads as an administrator sees it (the bench passes a
+// staff token after the #).
 
 function today() {
   const start = new Date();
@@ -53,7 +50,7 @@ export function App() {
   useEffect(() => {
     fetch('api/assignment/filterAssignments', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${window.location.hash.slice(1)}` },
       body: JSON.stringify({
         ...today(),
         userDefaultTimeZone: 'utc',
@@ -73,25 +70,8 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.screen} testID={`bench-list-${impl}`}>
-        {groups === null ? null : impl === 'flash' ? (
-          <AssignmentSectionList
-            navigation={navigation}
-            assignmentList={groups}
-            assignmentsUpdateInProgress={[]}
-            isFetching={false}
-            onRefresh={{ callback: ignore }}
-            role="Universal Admin"
-            driverNotes={[]}
-            dailyNoteRefreshCallBack={ignore}
-            driverFilter={[]}
-            regionFilter={[]}
-            rampFilter={[]}
-            {...callbacks}
-          />
-        ) : (
-          <Bare groups={groups} />
-        )}
+      <View style={styles.screen} testID="bench-list-section">
+        {groups === null ? null : <Bare groups={groups} />}
       </View>
     </SafeAreaProvider>
   );

@@ -5,7 +5,7 @@
 // Figures per list: time to the first card, the share of frames longer than
 // 33.4 ms (below 30 per second), the 95th percentile frame, and the most row
 // nodes in the page at once.
-import { post, startBackOffice } from '../lib/standIn.mjs';
+import { post, staffToken, startBackOffice } from '../lib/standIn.mjs';
 
 const ROUNDS = 3;
 // Two 60 Hz frame intervals and a little: a longer frame means under 30 per second.
@@ -91,7 +91,7 @@ async function liveRound(browser, url) {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await signInWithSso(page, 'evelyn.cho@saltmarsh-drayage.example');
+    await signInWithSso(page, STAFF);
     // The stored sign-in opens Main straight away: reload at 4× CPU and time the real start.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -103,14 +103,17 @@ async function liveRound(browser, url) {
   }
 }
 
+const STAFF = 'evelyn.cho@saltmarsh-drayage.example';
+
 async function sectionRound(browser, url) {
+  const token = await staffToken(url, STAFF);
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(FIRST_CARD);
-    await page.goto(`${url}?impl=section`);
+    await page.goto(`${url}#${token}`);
     return await timeList(page, 'bench-list-section');
   } finally {
     await context.close();
@@ -152,8 +155,8 @@ async function withLongDay(root, dir, port, run) {
  * The comparison: `clientDir` is a client build whose back office is
  * http://127.0.0.1:`clientPort`/, `listDir` the SectionList page's build.
  */
-export async function measureLongDay({ root, browser, clientDir, clientPort, listDir }) {
+export async function measureLongDay({ root, browser, clientDir, clientPort, listDir, listPort = 0 }) {
   const client = await withLongDay(root, clientDir, clientPort, (url) => liveRound(browser, url));
-  const section = await withLongDay(root, listDir, 0, (url) => sectionRound(browser, url));
+  const section = await withLongDay(root, listDir, listPort, (url) => sectionRound(browser, url));
   return { rounds: ROUNDS, slowFrameMs: SLOW_FRAME_MS, client, section };
 }
