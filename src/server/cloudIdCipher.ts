@@ -1,6 +1,15 @@
-import CryptoJS from 'crypto-js';
+import type CryptoJSModule from 'crypto-js';
 
 import { buildConfig } from '../config/buildConfig';
+
+// The cipher library is only needed for a file's content, so it comes as its
+// own chunk the first time one is asked for (and not into the shared chunk
+// that the page loads at start). As a CommonJS module it arrives either as the
+// module itself or wrapped as a default export.
+async function cryptoJs(): Promise<typeof CryptoJSModule> {
+  const loaded = (await import('crypto-js')) as unknown as { default?: typeof CryptoJSModule } & typeof CryptoJSModule;
+  return loaded.default ?? loaded;
+}
 
 // The file-content request names a stored file by its cloud-storage name,
 // encrypted with the key and vector the server shares with the client.
@@ -20,6 +29,7 @@ export interface CipherSettings {
 export async function encryptData(value: unknown, settings: CipherSettings = { key: buildConfig.HASH_KEY, iv: buildConfig.HASH_IV }): Promise<string> {
   try {
     if (value === null || value === undefined) throw new Error('No value to encrypt');
+    const CryptoJS = await cryptoJs();
     const key = CryptoJS.enc.Utf8.parse(settings.key);
     const iv = CryptoJS.enc.Utf8.parse(settings.iv);
     if (!KEY_BYTES.includes(key.sigBytes)) throw new Error('The key must be 16, 24 or 32 bytes');
