@@ -33,7 +33,6 @@ export interface FileListNavigation {
   pop(count: number): void;
   getState(): { routes: readonly { name: string; key: string }[]; index: number };
   addListener(event: 'focus', callback: () => void): () => void;
-  isFocused(): boolean;
 }
 
 /** Back past a proof-of-delivery screen, to whatever opened the flow. */
@@ -75,13 +74,7 @@ export function FileListScreen({ navigation, params }: { navigation: FileListNav
     [loadId, setPages],
   );
 
-  useEffect(() => {
-    const reload = () => load(reloadPages(pagesRef.current));
-    const unsubscribe = navigation.addListener('focus', reload);
-    // A screen loaded lazily mounts after its first focus event.
-    if (navigation.isFocused()) reload();
-    return unsubscribe;
-  }, [navigation, load]);
+  useEffect(() => navigation.addListener('focus', () => load(reloadPages(pagesRef.current))), [navigation, load]);
 
   const back = () => {
     if (params.flow === 'assignmentDetail') {
@@ -207,3 +200,8 @@ const styles = StyleSheet.create({
   plus: { position: 'absolute', right: 20, bottom: 20, width: 50, height: 50, borderRadius: 25, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },
   plusText: { fontSize: 20, fontWeight: 'bold', color: palette.white },
 });
+
+/** The stack's route: the screen with its route parameters. */
+export function FileListRoute({ navigation, route }: { navigation: FileListNavigation; route: { params: FileListParams } }) {
+  return <FileListScreen navigation={navigation} params={route.params} />;
+}

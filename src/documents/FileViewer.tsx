@@ -141,3 +141,8 @@ const styles = StyleSheet.create({
   preview: { width: '95%', height: '95%' },
   failed: { fontSize: 16, color: palette.theme, textAlign: 'center', marginHorizontal: 20 },
 });
+
+/** The stack's route: the screen with its route parameters. */
+export function CompleteImageRoute({ navigation, route }: { navigation: CompleteImageNavigation; route: { params: CompleteImageParams } }) {
+  return <CompleteImageScreen navigation={navigation} params={route.params} />;
+}

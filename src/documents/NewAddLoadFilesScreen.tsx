@@ -351,3 +351,8 @@ const styles = StyleSheet.create({
   plus: { position: 'absolute', right: 20, bottom: 20, width: 50, height: 50, borderRadius: 25, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },
   plusText: { fontSize: 20, fontWeight: 'bold', color: palette.white },
 });
+
+/** The stack's route: the screen with its route parameters. */
+export function NewAddLoadFilesRoute({ navigation, route }: { navigation: NewAddLoadFilesNavigation; route: { params: NewAddLoadFilesParams } }) {
+  return <NewAddLoadFilesScreen navigation={navigation} params={route.params} />;
+}
