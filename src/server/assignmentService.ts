@@ -4,6 +4,7 @@ import { dayjs } from '../config/dayjs';
 import { callApi, isApiReply, type ApiResult, type RequestOptions } from './api';
 import { clientIdQuery } from './clientId';
 import { odataText, queryValue } from './queryText';
+import { signInGeneration } from './session';
 import { storeValueLocally } from './storage';
 import { readStoredUser } from './storedUser';
 
@@ -142,8 +143,11 @@ export async function uploadLoadlessAssignmentDocuments(record: unknown, options
 // Warm-up fetchers: each stores its list on a 200 and keeps the old copy otherwise.
 
 async function fetchAndStore(path: string, key: string, keep: (item: unknown) => boolean = () => true): Promise<void> {
+  const asked = signInGeneration();
   const result = await callApi<unknown>('', path, 'GET');
   if (!isApiReply(result) || result.status !== apiConstant.successCode) return;
+  // The sign-in ended while the list was on its way: its end removed the cached lists.
+  if (signInGeneration() !== asked) return;
   const list = Array.isArray(result.data) ? result.data.filter(keep) : [];
   storeValueLocally(key, JSON.stringify(list));
 }

@@ -1,5 +1,6 @@
 import { apiConstant } from '../config/apiConstant';
 import { callApi, isApiReply } from './api';
+import { signInGeneration } from './session';
 import { getValueLocally, storeValueLocally } from './storage';
 
 // The reference lists kept on the device as JSON text under fixed keys: what
@@ -47,8 +48,11 @@ export async function fetchListIntoCache(
   key: string,
   keep: (item: unknown) => boolean = () => true,
 ): Promise<void> {
+  const asked = signInGeneration();
   const result = await callApi<unknown>('', path, 'GET');
   if (!isApiReply(result) || result.status !== apiConstant.successCode) return;
+  // The sign-in ended while the list was on its way: its end removed the cached lists.
+  if (signInGeneration() !== asked) return;
   const list = Array.isArray(result.data) ? result.data.filter(keep) : [];
   storeValueLocally(key, JSON.stringify(list));
 }

@@ -128,9 +128,19 @@ function announceEnded(event: SignInEnded): void {
   }
 }
 
+// Counts the ends, so an answer that arrives after one can tell that the sign-in
+// it was asked under is gone.
+let endsSoFar = 0;
+
+/** Changes with every end of a sign-in: a cached list fetched across a change is not stored. */
+export function signInGeneration(): number {
+  return endsSoFar;
+}
+
 /** The end after a 401 (storage `unAuthorized`): announced first, then the token, the user record and the cached lists go. */
 export function endAfterUnauthorized(path?: string): void {
   if (path !== undefined) noteUnauthorized(path);
+  endsSoFar += 1;
   announceEnded(path === undefined ? { end: 'unAuthorized' } : { end: 'unAuthorized', path });
   removeKeys(UNAUTHORIZED_KEYS);
   announceUser(null);
@@ -138,6 +148,7 @@ export function endAfterUnauthorized(path?: string): void {
 
 /** `clearLocalStorage`: every sign-in key but the two-factor interim token; the caller navigates. */
 export function clearLocalStorage(): void {
+  endsSoFar += 1;
   removeKeys(CLEAR_LOCAL_STORAGE_KEYS);
   announceUser(null);
 }
@@ -155,6 +166,7 @@ export function endAppLogout(): void {
 
 /** `logout` of the two-factor screens: the interim token, the two-factor data and the tokens go. */
 export function endTwoFactorLogout(): void {
+  endsSoFar += 1;
   removeKeys(LOGOUT_KEYS);
 }
 
