@@ -9,11 +9,13 @@ import { outcomeOf } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { readSignedInUser } from '../../server/session';
 import { getValueLocally } from '../../server/storage';
+import { pickerIsInline } from '../../ui/DatePicker';
 import type { DriverRecord } from '../../ui/driverList';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
 import { detailFlow, flowKey } from './detailFlows';
 import { saveAssignment } from './detailWrites';
+import { schedulePick, type ScheduleEnd, type SchedulePart } from './scheduleRules';
 import {
   acceptsAmountText,
   checkForDataUpdation as loadForm,
@@ -311,19 +313,15 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     setState({ dialog: read().dialog === dialog ? 'none' : dialog });
   };
 
-  /** The picked value; the order rule between the two lands with the schedule handlers. */
-  const pickSchedule = (which: 'origin' | 'destination', value?: Date) => {
-    if (!value) return closeDialog();
-    setState(
-      which === 'origin'
-        ? { scheduleOriginDepartureDate: value, scheduleOriginDepartureTime: value, dialog: 'none' }
-        : { scheduleDestinationArrivalDate: value, scheduleDestinationArrivalTime: value, dialog: 'none' },
-    );
+  /** A picker's result through the order rule; a refused pick keeps the held value and shows why. */
+  const pickSchedule = (end: ScheduleEnd, part: SchedulePart, value?: Date) => {
+    const result = schedulePick(read(), end, part, value, pickerIsInline);
+    setState({ ...result.patch, ...(result.close ? { dialog: 'none' as const } : {}) });
   };
-  const getScheduleOriginDepartureDate = (value?: Date) => pickSchedule('origin', value);
-  const getScheduleOriginDepartureTime = (value?: Date) => pickSchedule('origin', value);
-  const getScheduleDestinationArrivalDate = (value?: Date) => pickSchedule('destination', value);
-  const getScheduleDestinationArrivalTime = (value?: Date) => pickSchedule('destination', value);
+  const getScheduleOriginDepartureDate = (value?: Date) => pickSchedule('origin', 'date', value);
+  const getScheduleOriginDepartureTime = (value?: Date) => pickSchedule('origin', 'time', value);
+  const getScheduleDestinationArrivalDate = (value?: Date) => pickSchedule('destination', 'date', value);
+  const getScheduleDestinationArrivalTime = (value?: Date) => pickSchedule('destination', 'time', value);
 
   /** The leave decision: with `act` it opens the dialog or leaves; with `ask` it only tells whether the form changed. */
   const handleBackButtonClick = (act = true, ask = false): boolean => {
