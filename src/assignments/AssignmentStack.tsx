@@ -24,6 +24,7 @@ function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStack
 
 const AssignmentDetailRoute = lazyScreen(() => import('./detail/AssignmentDetailScreen'), 'AssignmentDetailRoute');
 const AssignmentDetailTimesRoute = lazyScreen(() => import('./detail/AssignmentDetailTimes'), 'AssignmentDetailTimesRoute');
+const SelectMeasurementRoute = lazyScreen(() => import('./detail/SelectMeasurementScreen'), 'SelectMeasurementRoute');
 
 function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
   return <AddDriverNotes navigation={navigation} />;
@@ -35,6 +36,7 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   createAssignment: CreateAssignment as ComponentType<object>,
   assignmentDetail: AssignmentDetailRoute as ComponentType<object>,
   assignmentDetailTimes: AssignmentDetailTimesRoute as ComponentType<object>,
+  selectMeasurement: SelectMeasurementRoute as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
   selectTruck: SelectTruckRoute,

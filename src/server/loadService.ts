@@ -2,7 +2,7 @@ import { apiConstant } from '../config/apiConstant';
 import { callApi, type ApiResult, type RequestOptions } from './api';
 import { fetchListIntoCache } from './listCache';
 import { encryptData } from './cloudIdCipher';
-import { queryValue } from './queryText';
+import { odataText, queryValue } from './queryText';
 
 // The two load lists of the warm-up: open loads and the storage tags of load files.
 
@@ -115,4 +115,17 @@ export async function saveLoadFiles(documents: readonly unknown[], loadId: unkno
 /** The query names the load; the file's id travels in the body. */
 export async function updateLoadFilesDetails(record: unknown, loadId: unknown, options?: RequestOptions): Promise<ApiResult> {
   return callApi(record, `${apiConstant.updateLoadFileDetails}${queryValue(loadId)}`, 'PUT', undefined, options);
+}
+
+const UNIT_FIELDS = '$select=Id,Code,Description,MeasurementContextCode';
+
+/** The unit list's path: all units, or those whose description starts with the text (one encoding on every platform). */
+export function unitOfMeasurePath(search: string): string {
+  if (search === '') return `${apiConstant.combinedMeasurement}${UNIT_FIELDS}`;
+  return `${apiConstant.combinedMeasurement}$filter=startswith(Description,'${odataText(search)}')eq true&${UNIT_FIELDS}`;
+}
+
+/** The unit list, all units or those whose description starts with `search`. */
+export async function getUnitsOfMeasure(search: string, options?: RequestOptions): Promise<ApiResult<unknown[]>> {
+  return callApi<unknown[]>('', unitOfMeasurePath(search), 'GET', undefined, options);
 }
