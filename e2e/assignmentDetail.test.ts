@@ -166,8 +166,8 @@ describe('assignment detail', () => {
     await until('the new origin', async () => (await text(page, 'detail-origin-value')) === 'SMD-OAK');
 
     await page.getByTestId('detail-weight-uom').click();
-    await page.getByTestId('placeholder-selectMeasurement').waitFor();
-    await page.getByTestId('placeholder-bar-back').click();
+    await page.getByTestId('unit-picker').waitFor();
+    await page.getByTestId('unit-picker-bar-back').click();
     await page.getByTestId('assignment-detail').waitFor();
     // The focus load has run once the cached types are in the sheet.
     await page.getByTestId('detail-type').click();
