@@ -139,7 +139,8 @@ describe('leg status flows', () => {
     await page.getByTestId('bol-prompt-yes').click();
     // The editor's own road is followed in loadFiles.test.ts.
     await page.getByTestId('load-file-editor').waitFor();
-    assert.equal(await page.getByTestId('file-card-0-tags-text').textContent(), 'Bill of Lading');
+    // The preset tag comes once the tag cache is read.
+    await until('the preset tag', async () => (await page.getByTestId('file-card-0-tags-text').textContent()) === 'Bill of Lading');
     await context.close();
   });
 });

@@ -70,7 +70,8 @@ describe('load documents', () => {
     await page.getByTestId(`assignment-card-${NO_BOL}-start`).click();
     await page.getByTestId('bol-prompt-yes').click();
     await page.getByTestId('load-file-editor').waitFor();
-    assert.equal(await page.getByTestId('file-card-0-tags-text').textContent(), 'Bill of Lading');
+    // The preset tag comes once the tag cache is read.
+    await until('the preset tag', async () => (await page.getByTestId('file-card-0-tags-text').textContent()) === 'Bill of Lading');
 
     await pickThroughDocument(page);
     const [temp] = await until('the temporary upload', () => answered('/api/tempDocuments/insertTempDocument').then((r) => r[0] && r));
