@@ -44,6 +44,25 @@ describe('assignment saves', () => {
     assert.equal(missing.json().message, 'No assignment nope.');
   });
 
+  test("the active-legs check lists the driver's running legs of the range with their two point codes", async () => {
+    const leg = app.store.assignments.find((a) => a.driverID === 'D1001')!;
+    const now = new Date();
+    await save('PUT', '/api/assignment/update?clientId=dev-1', { id: leg.id, startTime: now.toISOString(), completeTime: null, scheduledOriginDeparture: now.toISOString() });
+    const from = new Date(now.getTime() - 60_000).toISOString();
+    const to = new Date(now.getTime() + 60_000).toISOString();
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/assignment/checkActiveAssignments?driverId=D1001&scheduledOriginDeparture=${from}&scheduledDestinationArrival=${to}`,
+      headers: signedIn,
+    });
+    assert.equal(res.statusCode, 200);
+    const rows = res.json() as Record<string, unknown>[];
+    assert.deepEqual(
+      rows.map((r) => [r.id, r.originPointCode, r.destinationPointCode]),
+      [[leg.id, leg.origin, leg.destination]],
+    );
+  });
+
   test('delete removes by id; twice is a 404', async () => {
     const id = app.store.assignments[0]!.id;
     assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}`, headers: signedIn })).statusCode, 200);

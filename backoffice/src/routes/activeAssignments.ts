@@ -19,10 +19,13 @@ export const register: Registrar = (app, store) => {
       const from = Date.parse(String(q.scheduledOriginDeparture));
       const to = Date.parse(String(q.scheduledDestinationArrival));
       if (Number.isNaN(from) || Number.isNaN(to)) return reply.code(400).send(errorBody('A range from and to is needed.'));
-      return store.assignments.filter((a) => {
-        const at = Date.parse(String(a.scheduledOriginDeparture));
-        return a.driverID === driverId && isSet(a.startTime) && !isSet(a.completeTime) && at >= from && at <= to;
-      });
+      // Each row also names its two points under the names the leg-times screen reads.
+      return store.assignments
+        .filter((a) => {
+          const at = Date.parse(String(a.scheduledOriginDeparture));
+          return a.driverID === driverId && isSet(a.startTime) && !isSet(a.completeTime) && at >= from && at <= to;
+        })
+        .map((a) => ({ ...a, originPointCode: a.origin, destinationPointCode: a.destination }));
     });
   }
 };

@@ -12,13 +12,13 @@ import { LocationListModal } from '../../ui/pickers/LocationListModal';
 import { TruckListModal } from '../../ui/pickers/TruckListModal';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { TextInputModal } from '../../ui/TextInputModal';
-import { DurationTimer } from '../list/DurationTimer';
 import { assignmentTypeRule, shownSlots } from './assignmentTypeRules';
 import { AssignmentTypeSheet } from './AssignmentTypeSheet';
 import { detailFlow } from './detailFlows';
 import { goToContainerRows, hasRequiredFields, SLOT_KEYS, statusLine } from './detailForm';
 import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
 import { PendingChangesModal } from './PendingChangesModal';
+import { StatusLineView } from './StatusLineView';
 import { ChassisFieldRow, ContainerFieldRow, NumericFieldRow, ScheduleRow, SelectFieldRow, TextFieldRow } from './FieldRows';
 import { useAssignmentDetail, type DetailNavigation, type ScheduleDialog } from './useAssignmentDetail';
 
@@ -62,7 +62,7 @@ export function AssignmentDetailScreen({ navigation, route }: AssignmentDetailSc
     <View style={styles.screen} testID="assignment-detail">
       <ScreenHeader title={text.assignment_detail} logo={false} leftButton={{ onClick: () => detail.handleBackButtonClick(true, false) }} testID="detail-header" />
       <ScrollView contentContainerStyle={styles.scroll} testID="detail-scroll">
-        <StatusLineView status={status} />
+        <StatusLineView status={status} testID="detail" />
         {flow.editsExisting && record.loadNumber ? (
           <View style={styles.loadButtons}>
             <LoadButton title="Load Details" onPress={detail.openLoadDetails} testID="detail-load-details" />
@@ -207,24 +207,6 @@ export function AssignmentDetailScreen({ navigation, route }: AssignmentDetailSc
 
       <Dialogs detail={detail} flowValue={params.flow} />
     </View>
-  );
-}
-
-function StatusLineView({ status }: { status: ReturnType<typeof statusLine> }) {
-  if (status.kind === 'none') return null;
-  if (status.kind === 'notStarted') {
-    return (
-      <Text style={[styles.status, styles.notStarted]} testID="detail-status">
-        Not Started
-      </Text>
-    );
-  }
-  return (
-    <Text style={styles.status} testID="detail-status">
-      <Text style={styles.statusHead}>{status.kind === 'active' ? 'Active: ' : 'Completed: '}</Text>
-      <Text>{`Started: ${status.started} - Duration: `}</Text>
-      {status.kind === 'active' ? <DurationTimer startTime={status.startTime} testID="detail-duration" /> : <Text testID="detail-duration">{status.duration}</Text>}
-    </Text>
   );
 }
 
@@ -382,9 +364,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   scroll: { paddingBottom: 20 },
-  status: { textAlign: 'center', fontSize: 15, color: palette.rowText, marginTop: 12, marginHorizontal: 15 },
-  notStarted: { color: palette.mutedStatus },
-  statusHead: { color: palette.theme, fontWeight: 'bold' },
   loadButtons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 12, marginHorizontal: 10 },
   loadButton: { flex: 1, marginHorizontal: 5, paddingVertical: 8, borderWidth: 1, borderColor: palette.theme, borderRadius: 5, alignItems: 'center' },
   loadButtonText: { color: palette.theme, fontSize: 14 },

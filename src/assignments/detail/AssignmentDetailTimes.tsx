@@ -12,8 +12,8 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { ActiveAssignmentModal } from '../list/ActiveAssignmentModal';
-import { DurationTimer } from '../list/DurationTimer';
 import { parseDateTime } from './detailForm';
+import { StatusLineView } from './StatusLineView';
 import {
   candidateOf,
   judgeTimeChange,
@@ -137,7 +137,7 @@ export function AssignmentDetailTimes({ navigation, route }: { navigation: Assig
     <View style={styles.screen} testID="assignment-detail-times">
       <ScreenHeader title={text.assignment_detail} leftButton={{ onClick: back }} rightButton={{ type: 'icon', onClick: handBack }} testID="times-header" />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <StatusLine times={times} />
+        <StatusLineView status={legTimesStatus(times)} testID="times" />
         <Text style={styles.heading}>{text.origin.toUpperCase()}</Text>
         {block('origin')}
         {messages.startTimeValidation ? (
@@ -184,25 +184,6 @@ export function AssignmentDetailTimes({ navigation, route }: { navigation: Assig
   );
 }
 
-function StatusLine({ times }: { times: ReturnType<typeof legTimesOf> }) {
-  const status = legTimesStatus(times);
-  if (status.kind === 'none') return null;
-  if (status.kind === 'notStarted') {
-    return (
-      <Text style={[styles.status, styles.notStarted]} testID="times-status">
-        Not Started
-      </Text>
-    );
-  }
-  return (
-    <Text style={styles.status} testID="times-status">
-      <Text style={styles.statusHead}>{status.kind === 'active' ? 'Active: ' : 'Completed: '}</Text>
-      <Text>{`Started: ${status.started} - Duration: `}</Text>
-      {status.kind === 'active' ? <DurationTimer startTime={status.startTime} testID="times-duration" /> : <Text testID="times-duration">{status.duration}</Text>}
-    </Text>
-  );
-}
-
 /** The screen as the stack registers it. */
 export function AssignmentDetailTimesRoute(props: { navigation: unknown; route: unknown }) {
   return (
@@ -216,9 +197,6 @@ export function AssignmentDetailTimesRoute(props: { navigation: unknown; route: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   scroll: { paddingBottom: 20 },
-  status: { textAlign: 'center', fontSize: 15, color: palette.rowText, marginTop: 12, marginHorizontal: 15 },
-  notStarted: { color: palette.mutedStatus },
-  statusHead: { color: palette.theme, fontWeight: 'bold' },
   heading: { color: palette.mutedStatus, fontSize: 14, marginTop: 18, marginBottom: 6, marginHorizontal: 15 },
   card: { backgroundColor: palette.white, marginHorizontal: 10, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingHorizontal: 15 },
