@@ -440,7 +440,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.fieldDivider,
     marginBottom: 18,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: palette.rowText },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, minHeight: 44, color: palette.rowText },
   inputLocked: { color: palette.label },
   fieldButton: { paddingHorizontal: 6, paddingVertical: 6 },
   clear: { fontSize: 16, color: palette.symbol },

@@ -75,7 +75,7 @@ export function MainTabs({ width = screenW, ratio = aspectRatio }: MainTabsProps
         tabBarActiveTintColor: ACTIVE_TAB_COLOR,
         tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
         tabBarLabelPosition: phone ? 'below-icon' : 'beside-icon',
-        tabBarLabelStyle: styles.label,
+        tabBarLabelStyle: [styles.label, phone && { fontSize: phoneLabelSize(width, tabs.length) }],
         // The phone bar stacks a 14-point caption under the icon; it needs more than the default height.
         tabBarStyle: phone ? styles.phoneBar : undefined,
         tabBarItemStyle: phone ? styles.phoneItem : undefined,
@@ -92,6 +92,17 @@ export function MainTabs({ width = screenW, ratio = aspectRatio }: MainTabsProps
       ))}
     </Tabs.Navigator>
   );
+}
+
+/**
+ * The caption size under a phone's icons: 14 where the longest caption fits its
+ * tab, smaller where five tabs share a narrow window ("Assignments" needs about
+ * 90 points at 14, a 390-point phone gives each tab 78), so no caption is cut.
+ */
+export function phoneLabelSize(width: number, tabCount: number): number {
+  const longest = Math.max(...(['Assignment', 'Equipment', 'Forms', 'Admin', 'More'] as const).map((tab) => (tabLabel(tab) ?? '').length));
+  const fits = (width / tabCount - 6) / (longest * 0.62);
+  return Math.max(10, Math.min(14, Math.floor(fits)));
 }
 
 const styles = StyleSheet.create({

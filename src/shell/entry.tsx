@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { keepForOfflineStarts } from '../platform/offlineStart';
 import { setBackgroundMessageHandler } from '../platform/pushMessaging';
 import { completeSsoRedirect } from '../platform/sso';
+import { installTouchTargets } from '../platform/touchTargets';
 import { App } from './App';
 import { backgroundPushHandler } from './pushActions';
 import { restoreHttpGlobals } from './restoreHttpGlobals';
@@ -23,5 +24,6 @@ export function start(): void {
   setBackgroundMessageHandler(backgroundPushHandler);
   restoreHttpGlobals();
   keepForOfflineStarts();
+  installTouchTargets();
   registerRootComponent(Root);
 }

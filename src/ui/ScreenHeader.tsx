@@ -99,6 +99,8 @@ export function ScreenHeader({
 
 const styles = StyleSheet.create({
   bar: {
+    // Full width also inside a centring parent, so the three areas keep their shares.
+    alignSelf: 'stretch',
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',

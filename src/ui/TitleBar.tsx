@@ -57,6 +57,7 @@ export function TitleBar({ leftHeading, title, rightHeading = '', navigation, te
 
 const styles = StyleSheet.create({
   bar: {
+    alignSelf: 'stretch',
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',

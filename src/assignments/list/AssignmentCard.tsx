@@ -20,6 +20,9 @@ export interface AssignmentCardCallbacks {
   completeAssignment: CallbackRecord<[AssignmentRecord]>;
 }
 
+// Start and Complete are drawn 28 high; on devices their touch reaches 44.
+const CARD_BUTTON_SLOP = { top: 8, bottom: 8 };
+
 export interface AssignmentCardProps extends AssignmentCardCallbacks {
   leg: AssignmentRecord;
   /** A status change of this leg is in flight: a spinner stands in for its button and menu. */
@@ -70,12 +73,12 @@ function AssignmentCardView({ leg, inProgress, navigation, ...callbacks }: Assig
           ) : (
             <View style={styles.actions}>
               {row.button === 'Start' ? (
-                <Pressable style={AssignmentListStyles.startAssignmentBtn} onPress={() => callbacks.startAssignment.callback(leg)} testID={`${testID}-start`}>
+                <Pressable style={AssignmentListStyles.startAssignmentBtn} onPress={() => callbacks.startAssignment.callback(leg)} hitSlop={CARD_BUTTON_SLOP} testID={`${testID}-start`}>
                   <Text style={AssignmentListStyles.startBtn}>Start</Text>
                 </Pressable>
               ) : null}
               {row.button === 'Complete' ? (
-                <Pressable style={AssignmentListStyles.completeAssignmentBtn} onPress={() => callbacks.completeAssignment.callback(leg)} testID={`${testID}-complete`}>
+                <Pressable style={AssignmentListStyles.completeAssignmentBtn} onPress={() => callbacks.completeAssignment.callback(leg)} hitSlop={CARD_BUTTON_SLOP} testID={`${testID}-complete`}>
                   <Text style={AssignmentListStyles.startBtn}>Complete</Text>
                 </Pressable>
               ) : null}

@@ -230,9 +230,11 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
 const styles = StyleSheet.create({
   dateButton: { marginRight: 8, flexShrink: 0 },
   search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  searchInput: { flex: 1, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 34 },
+  // Taller than its 36-high box, which does not clip it: a finger-sized field inside the drawn one.
+  searchInput: { flex: 1, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 44, marginVertical: -4 },
   clear: { fontSize: 20, color: palette.mutedStatus, paddingHorizontal: 4 },
-  control: { marginLeft: 8 },
+  // Room for each control's widened touch area, so neighbours do not take each other's taps.
+  control: { marginLeft: 10 },
   controlIcon: { width: 18, height: 18, tintColor: palette.mutedStatus },
   listArea: { flex: 1 },
 });

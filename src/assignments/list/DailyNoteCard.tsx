@@ -109,10 +109,10 @@ export function DailyNoteCard({ content, moreNotes, dataRefreshCallBack, testID 
             <ActivityIndicator size="small" color={palette.theme} />
           ) : (
             <View style={styles.icons}>
-              <Pressable onPress={() => editNote(first)} testID={`${testID}-edit`} accessibilityLabel="edit note" hitSlop={6}>
+              <Pressable onPress={() => editNote(first)} testID={`${testID}-edit`} accessibilityLabel="edit note" hitSlop={14}>
                 <Text style={styles.icon}>✎</Text>
               </Pressable>
-              <Pressable onPress={() => askDelete(first)} testID={`${testID}-delete`} accessibilityLabel="delete note" hitSlop={6}>
+              <Pressable onPress={() => askDelete(first)} testID={`${testID}-delete`} accessibilityLabel="delete note" hitSlop={14}>
                 <Text style={styles.icon}>🗑</Text>
               </Pressable>
             </View>
@@ -165,10 +165,11 @@ export function DailyNoteCard({ content, moreNotes, dataRefreshCallBack, testID 
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.inputFill, borderRadius: 10, marginHorizontal: 15, marginTop: 10, padding: 12 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', zIndex: 1 },
   heading: { fontSize: 14, fontWeight: 'bold', color: palette.theme },
   link: { fontSize: 13, color: palette.theme, textDecorationLine: 'underline' },
-  icons: { flexDirection: 'row', gap: 14 },
+  // Wide apart and above the text, so each icon's widened touch area is its own.
+  icons: { flexDirection: 'row', gap: 36, zIndex: 1 },
   icon: { fontSize: 16, color: palette.theme },
   text: { fontSize: 14, color: palette.rowText, marginTop: 4 },
 });

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   badgeText: { color: palette.white, fontSize: 12 },
   body: { flex: 1 },
   list: { flex: 1, paddingHorizontal: 12 },
-  search: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 6, padding: 8, marginBottom: 8 },
+  search: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 6, paddingHorizontal: 8, minHeight: 44, marginBottom: 8 },
   empty: { color: palette.accent, textAlign: 'center', marginTop: 16 },
   footer: { flexDirection: 'row', gap: 12, padding: 16 },
   footerButton: { flex: 1, alignItems: 'center', padding: 12, borderRadius: 6 },

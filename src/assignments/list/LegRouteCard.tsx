@@ -51,8 +51,10 @@ export function LegRouteCard({ item, onCardClicked, clickableOpacity, goToMaps, 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginTop: 10 },
-  rail: { width: 24, alignItems: 'center', paddingVertical: 2 },
+  // Over the equipment row below it too, for the destination button's touch area.
+  row: { flexDirection: 'row', marginTop: 10, zIndex: 1 },
+  // Above the route text, so the map buttons' widened touch areas are theirs.
+  rail: { width: 24, alignItems: 'center', paddingVertical: 2, zIndex: 1 },
   // One dashed line rather than a view per dash.
   dashes: { flex: 1, width: 0, marginVertical: 6, borderLeftWidth: 1.5, borderStyle: 'dashed', borderColor: palette.mutedStatus },
   text: { flex: 1, marginLeft: 8 },

@@ -65,7 +65,7 @@ export function MapLaunchButton({ location, isTypeMenu, isOrigin = false, title 
     );
   }
   return (
-    <Pressable onPress={onPress} hitSlop={6} testID={testID} accessibilityRole="button" accessibilityLabel={isOrigin ? 'origin' : 'destination'}>
+    <Pressable onPress={onPress} hitSlop={14} style={styles.pin} testID={testID} accessibilityRole="button" accessibilityLabel={isOrigin ? 'origin' : 'destination'}>
       <Image source={isOrigin ? listImages.origin : listImages.destination} style={styles.icon} />
     </Pressable>
   );
@@ -73,6 +73,8 @@ export function MapLaunchButton({ location, isTypeMenu, isOrigin = false, title 
 
 const styles = StyleSheet.create({
   icon: { width: 16, height: 16 },
+  // Drawn 16 × 16, touched 44 × 44: its widened area lies over the route text beside it.
+  pin: { zIndex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', height: 45, paddingHorizontal: 10 },
   rowIcon: { width: 18, height: 18, marginRight: 12 },
   rowText: { fontSize: 18, color: palette.mutedStatus },

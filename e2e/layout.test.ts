@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { BASE, signInWithSso, type Stack, until, withStack } from './harness';
+import { type LayoutOptions, layoutProblems } from './layout';
+
+// Every road of the day's list on a phone and on a tablet: no two texts drawn
+// over each other, no text cut off, every control at least 44 × 44 and not
+// covered by another.
+
+const evelyn = 'evelyn.cho@saltmarsh-drayage.example';
+const RUNNING = '1659387d-c0ba-4c14-94ec-95794b273d48';
+const CHASSIS_LEG = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
+const NO_BOL = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
+const LONG = 'MSKU' + '7'.repeat(56);
+
+const viewports = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 1024, height: 1366 },
+] as const;
+
+async function driverToken(): Promise<string> {
+  const r = await fetch(`${BASE}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: JSON.stringify({ username: 'driver1', password: 'Haul-Day-1', grant_type: 'password' }),
+  });
+  assert.equal(r.status, 200);
+  return ((await r.json()) as { access_token: string }).access_token;
+}
+
+/** driver1's day made to show every road: the running leg done, a leg missing its equipment, long numbers. */
+async function prepareDriverDay(): Promise<void> {
+  const token = await driverToken();
+  const changes = [
+    { id: RUNNING, completeTime: new Date().toISOString() },
+    { id: CHASSIS_LEG, assignmentTypeId: 27, truckID: null, chassisNumber: null, containerNumber: null, startTime: null, completeTime: null },
+    { id: NO_BOL, sealNumber: LONG, releaseNumber: `REL-${'9'.repeat(50)}` },
+  ];
+  for (const change of changes) {
+    const r = await fetch(`${BASE}/api/assignment/update`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(change),
+    });
+    assert.equal(r.status, 200);
+  }
+}
+
+/** Collects the problems of each screen visited; the test fails once, listing all of them. */
+class Findings {
+  private readonly lines: string[] = [];
+  constructor(private readonly where: string) {}
+  async check(page: Page, screen: string, options?: LayoutOptions): Promise<void> {
+    // Let a fade or slide end before measuring.
+    await page.waitForTimeout(0);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await until(`${screen} to settle`, async () => (await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)) === 0);
+    for (const p of await layoutProblems(page, options)) this.lines.push(`${this.where} ${screen}: ${p.kind}: ${p.what} (${p.detail})`);
+  }
+  assertNone(): void {
+    assert.deepEqual(this.lines, []);
+  }
+  /** Runs the walk; a step that fails still reports what was found before it. */
+  async walk(steps: () => Promise<void>): Promise<void> {
+    try {
+      await steps();
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\nfound so far:\n${this.lines.join('\n')}`);
+    }
+    this.assertNone();
+  }
+}
+
+async function open(stack: Stack, viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(`${BASE}/`);
+  return { context, page };
+}
+
+for (const viewport of viewports) {
+  describe(`layout on a ${viewport.name} (${viewport.width}×${viewport.height})`, () => {
+    const stack = withStack();
+
+    it('a driver: login, the list, a card menu, the document and reason dialogs, missing fields, the offline toast', async () => {
+      await prepareDriverDay();
+      const found = new Findings(viewport.name);
+      await found.walk(async () => {
+      const { context, page } = await open(stack(), viewport);
+      await page.getByTestId('login-username').waitFor();
+      await found.check(page, 'login');
+      await page.getByTestId('login-username').fill('driver1');
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-password').waitFor();
+      await found.check(page, 'login password step');
+      await page.getByTestId('login-password').fill('Haul-Day-1');
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId(`assignment-card-${NO_BOL}`).waitFor();
+      await found.check(page, 'list', { floating: ['assignment-add'] });
+
+      await page.getByTestId('assignment-section-list').evaluate((el) => {
+        for (const s of [el, ...Array.from(el.querySelectorAll('*'))]) if (s.scrollHeight > s.clientHeight + 1) s.scrollTop = s.scrollHeight;
+      });
+      await found.check(page, 'list scrolled to its end');
+
+      await page.getByTestId(`assignment-card-${CHASSIS_LEG}-menu`).click();
+      await page.getByTestId('assignment-menu').waitFor();
+      await found.check(page, 'card menu');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('assignment-menu').waitFor({ state: 'detached' });
+
+      await page.getByTestId(`assignment-card-${CHASSIS_LEG}-start`).click();
+      await page.getByTestId('missing-fields-modal').waitFor();
+      await found.check(page, 'missing-fields dialog');
+      await page.getByTestId('missing-fields-submit').click();
+      await page.getByTestId('missing-fields-error').waitFor();
+      await found.check(page, 'missing-fields dialog with its error');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('missing-fields-modal').waitFor({ state: 'detached' });
+
+      await page.getByTestId(`assignment-card-${NO_BOL}-start`).click();
+      await page.getByTestId('bol-prompt').waitFor();
+      await found.check(page, 'bill-of-lading prompt');
+      await page.getByTestId('bol-prompt-no').click();
+      await page.getByTestId('reason-modal').waitFor();
+      await found.check(page, 'reason dialog');
+      await page.getByTestId('reason-submit').click();
+      await page.getByTestId('reason-error').waitFor();
+      await found.check(page, 'reason dialog with its error');
+      await page.getByTestId('reason-close').click();
+      await page.getByTestId('reason-modal').waitFor({ state: 'detached' });
+
+      await context.setOffline(true);
+      await page.getByTestId('assignment-search').fill('x');
+      await page.getByText('Trying to connect.Your work will sync once you are online again!').first().waitFor();
+      await found.check(page, 'offline toast');
+      await context.setOffline(false);
+      await context.close();
+      });
+    });
+
+    it('an administrator: the list with its drivers, the filter dialog, a note dialog and the new-note screen', async () => {
+      const found = new Findings(viewport.name);
+      await found.walk(async () => {
+      const { context, page } = await open(stack(), viewport);
+      await signInWithSso(page, evelyn);
+      await page.locator('[data-testid^="driver-header-"]').first().waitFor();
+      await found.check(page, 'administrator list', { floating: ['assignment-add'] });
+
+      await page.getByTestId('assignment-filter-button').click();
+      await page.getByTestId('filter-tab-Driver').waitFor();
+      await found.check(page, 'filter dialog');
+      await page.getByTestId('filter-tab-Driver').click();
+      await page.getByTestId('filter-drivers-row-D1001').waitFor();
+      await found.check(page, 'filter dialog, drivers');
+      await page.getByTestId('filter-drivers-row-D1001').click();
+      await page.getByTestId('filter-apply').click();
+
+      const card = page.locator('[data-testid^="daily-note-"]').filter({ hasText: 'Gate 3 at the Carson yard' }).first();
+      await card.waitFor();
+      const cardId = (await card.getAttribute('data-testid'))!;
+      await page.getByTestId(`${cardId}-edit`).click();
+      await page.getByTestId(`${cardId}-edit-note-form`).waitFor();
+      await found.check(page, 'edit-note dialog');
+      await page.getByTestId(`${cardId}-edit-note-form-cancel`).click();
+
+      await page.getByTestId('assignment-add').click();
+      await page.getByTestId('create-assignment').waitFor();
+      await found.check(page, 'create-assignment chooser');
+      await page.getByText('Add Driver Notes').click();
+      await page.getByTestId('add-driver-note').waitFor();
+      await found.check(page, 'new-note screen');
+      await context.close();
+      });
+    });
+  });
+}
+
+// The checker itself, on a page made to fail each way.
+describe('the layout check', () => {
+  const stack = withStack();
+  it('finds overlapping and cut texts, small and covered controls, and passes a sound page', async () => {
+    const { context, page } = await open(stack(), { width: 390, height: 844 });
+    await page.setContent(`
+      <div style="position:absolute;left:10px;top:10px;font:16px sans-serif">Back</div>
+      <div style="position:absolute;left:30px;top:12px;font:16px sans-serif">Title</div>
+      <div style="position:absolute;left:10px;top:60px;width:60px;overflow:hidden;white-space:nowrap;font:16px sans-serif">Equipment tab</div>
+      <div role="button" tabindex="0" style="position:absolute;left:10px;top:100px;width:32px;height:32px;background:#ccc"></div>
+      <div role="button" tabindex="0" data-testid="under" style="position:absolute;left:100px;top:100px;width:60px;height:50px;background:#aaa"></div>
+      <div role="button" tabindex="0" data-testid="over" style="position:absolute;left:110px;top:105px;width:50px;height:50px;background:#f60"></div>
+      <div style="position:absolute;left:10px;top:200px;width:100px;font:16px sans-serif">${'7'.repeat(40)}</div>`);
+    const kinds = (await layoutProblems(page)).map((p) => p.kind).sort();
+    assert.deepEqual(kinds, ['clipped', 'clipped', 'coveredTarget', 'overlap', 'smallTarget']);
+
+    await page.setContent(`
+      <div style="position:absolute;left:10px;top:10px;font:16px sans-serif">Back</div>
+      <div style="position:absolute;left:80px;top:10px;font:16px sans-serif">Title</div>
+      <div role="button" tabindex="0" style="position:absolute;left:10px;top:100px;width:44px;height:44px"></div>
+      <div style="position:absolute;left:10px;top:200px;width:100px;overflow-wrap:anywhere;font:16px sans-serif">${'7'.repeat(40)}</div>`);
+    assert.deepEqual(await layoutProblems(page), []);
+    await context.close();
+  });
+});
