@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
 import type { ToastOptions } from './toast.types';
 
@@ -16,7 +16,13 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   });
 }
 
+// The library's toast is one line in a 60-high box: a longer message (the
+// offline text, a server's message) wraps inside a box that grows with it.
+const toastConfig: ToastConfig = {
+  info: (props) => <InfoToast {...props} text1NumberOfLines={5} style={{ height: 'auto', minHeight: 60, paddingVertical: 10 }} />,
+};
+
 /** Mounted once at the root, after everything else, so toasts draw on top. */
 export function ToastHost() {
-  return <Toast />;
+  return <Toast config={toastConfig} />;
 }

@@ -8,7 +8,12 @@ const MIN_TARGET = 44;
 
 const CONTROLS = ['[role="button"]', '[role="link"]', '[role="checkbox"]', '[role="radio"]', '[role="switch"]', '[role="tab"]', '[tabindex="0"]:not([role="presentation"])'];
 
-const RULE = `${CONTROLS.map((c) => `${c}::after`).join(',')}{content:"";position:absolute;left:50%;top:50%;width:max(100%,${MIN_TARGET}px);height:max(100%,${MIN_TARGET}px);transform:translate(-50%,-50%);}`;
+// The layer lies under the control's own content (a tap on a caption still
+// lands on the caption) and over what is around it.
+const RULE = [
+  `${CONTROLS.join(',')}{isolation:isolate;}`,
+  `${CONTROLS.map((c) => `${c}::after`).join(',')}{content:"";position:absolute;z-index:-1;left:50%;top:50%;width:max(100%,${MIN_TARGET}px);height:max(100%,${MIN_TARGET}px);transform:translate(-50%,-50%);}`,
+].join('');
 
 export function installTouchTargets(): void {
   if (typeof document === 'undefined' || document.getElementById('touch-targets')) return;
