@@ -1,4 +1,6 @@
-import { lazyRoute } from './lazyRoute';
+import type { ComponentType } from 'react';
+
+import { lazyScreen } from '../ui/lazyScreen';
 
 /** The truck picker's route, registered in the Admin and the Assignment stacks. */
-export const SelectTruckRoute = lazyRoute(async () => (await import('./SelectTruckScreen')).SelectTruckScreen);
+export const SelectTruckRoute = lazyScreen(() => import('./SelectTruckScreen'), 'SelectTruckScreen') as ComponentType<object>;

@@ -1,17 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { createRouteStack } from '../ui/routeStack';
-import { PointScreen } from './PointScreen';
-import { PrivacyScreen } from './PrivacyScreen';
-import { SettingsScreen } from './SettingsScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 
 export const SETTINGS_ROUTES = ['Settings', 'Privacy', 'Point'] as const;
 
 /** The screens the Settings screen opens, in whichever stack holds it. */
 export const SETTINGS_SCREENS: Readonly<Record<(typeof SETTINGS_ROUTES)[number], ComponentType<object>>> = {
-  Settings: SettingsScreen,
-  Privacy: PrivacyScreen,
-  Point: PointScreen,
+  Settings: lazyScreen(() => import('./SettingsScreen'), 'SettingsScreen') as ComponentType<object>,
+  Privacy: lazyScreen(() => import('./PrivacyScreen'), 'PrivacyScreen') as ComponentType<object>,
+  Point: lazyScreen(() => import('./PointScreen'), 'PointScreen') as ComponentType<object>,
 };
 
 /** The Settings tab of the tablet layout. */
