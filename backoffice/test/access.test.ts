@@ -121,6 +121,7 @@ const rows: Row[] = [
       '/api/load/getUnitOfMeasures',
       '/api/files/storageTags?storagedomainid=2',
       '/api/assignment/loads?status=open',
+      '/api/assignment/loadsByLoadNo?status=open&loadNo=58',
       '/api/equipment/damagetype',
       '/api/equipment/equipmentDetails',
       '/api/equipment/getChassisDetails',

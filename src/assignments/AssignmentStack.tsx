@@ -2,12 +2,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import { DocumentScreens } from '../documents/DocumentScreens';
-import { SelectTruckRoute } from '../payroll/selectTruckRoute';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { lazyScreen } from '../ui/lazyScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
+import { SelectScreens } from './create/SelectScreens';
 import { CreateAssignmentScreen } from './detail/CreateAssignmentScreen';
 import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
@@ -38,8 +37,7 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   assignmentDetailTimes: AssignmentDetailTimesRoute as ComponentType<object>,
   selectMeasurement: SelectMeasurementRoute as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
-  QRCode: QRCodeScreen as ComponentType<object>,
-  selectTruck: SelectTruckRoute,
+  ...SelectScreens,
   fileList: DocumentScreens.fileList as ComponentType<object>,
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
   completeImage: DocumentScreens.completeImage as ComponentType<object>,

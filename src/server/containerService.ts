@@ -24,16 +24,24 @@ export async function containerDetails(containerId: unknown): Promise<ApiResult>
   return callApi('', `${apiConstant.getContainerDetail}${queryValue(containerId)}`, 'GET');
 }
 
+const containerFilter = (search: string): string =>
+  search === '' ? 'EquipmentTypeId eq 5' : `substringof('${odataText(search)}', EquipmentId)eq true and EquipmentTypeId eq 5 `;
+
 /** The relative path of one container-picker page. */
 export function containerSearchPath(search: string, skip: number): string {
-  const filter =
-    search === ''
-      ? 'EquipmentTypeId eq 5'
-      : `substringof('${odataText(search)}', EquipmentId)eq true and EquipmentTypeId eq 5 `;
   return (
-    `${apiConstant.combinedEquipment}$filter=${filter}&$select=${CONTAINER_FIELDS}` +
+    `${apiConstant.combinedEquipment}$filter=${containerFilter(search)}&$select=${CONTAINER_FIELDS}` +
     `&$skip=${queryValue(skip)}&$top=${LIST_PAGE}&$orderby=EquipmentId`
   );
+}
+
+/** The create-assignment container search: the picker's filter, every match at once. */
+export function allContainersPath(search: string): string {
+  return `${apiConstant.combinedEquipment}$filter=${containerFilter(search)}&$select=${CONTAINER_FIELDS}&$orderby=EquipmentId`;
+}
+
+export async function searchAllContainers(search: string, options: RequestOptions = {}): Promise<ApiResult<EquipmentListItem[]>> {
+  return callApi<EquipmentListItem[]>('', allContainersPath(search), 'GET', undefined, options);
 }
 
 export async function containerListCall(search: string, skip: number, options: RequestOptions = {}): Promise<ApiResult<EquipmentListItem[]>> {

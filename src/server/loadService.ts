@@ -31,6 +31,20 @@ export async function getStorageTags(domain: number): Promise<ApiResult | void> 
   return callApi('', path, 'GET');
 }
 
+/**
+ * The open loads whose number matches the typed text, read as a whole number
+ * (leading zeros drop); null for a text that is no whole number, which is not sent.
+ */
+export function openLoadSearchPath(text: string): string | null {
+  const typed = text.trim();
+  if (!/^\d+$/.test(typed)) return null;
+  return `${apiConstant.getLoadNumberListStatus}open&loadNo=${BigInt(typed).toString()}`;
+}
+
+export async function searchOpenLoads(path: string, options?: RequestOptions): Promise<ApiResult<unknown[]>> {
+  return callApi<unknown[]>('', path, 'GET', undefined, options);
+}
+
 // ---------------------------------------------------------------------------
 // Loads, their files, proof-of-delivery checks and notes. Each passes the
 // pipeline's result through unchanged.

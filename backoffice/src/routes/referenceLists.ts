@@ -87,6 +87,15 @@ export const register: Registrar = (app, store) => {
     return loadNumbers(store, status);
   });
 
+  // Open loads by number: those whose number holds the digits asked for.
+  app.get('/api/assignment/loadsByLoadNo', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const { status, loadNo } = request.query as Query;
+    if (status !== 'open' && status !== 'closed') return reply.code(400).send(errorBody('status must be open or closed.'));
+    if (typeof loadNo !== 'string' || !/^\d+$/.test(loadNo)) return reply.code(400).send(errorBody('loadNo must be a number.'));
+    return loadNumbers(store, status).filter((n) => String(n).includes(loadNo));
+  });
+
   app.get('/api/equipment/damagetype', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
     return store.damageTypes;

@@ -1,0 +1,164 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { labels } from '../../config/labels';
+import { outcomeOf } from '../../server/api';
+import { searchAllContainers } from '../../server/containerService';
+import type { EquipmentListItem } from '../../server/listCache';
+import { NoItem } from '../../ui/GlobalStyles';
+import { palette } from '../../ui/palette';
+import { BarcodeIcon } from '../../ui/pickers/BarcodeIcon';
+import { debounce } from '../../ui/pickers/debounce';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import sharedStyles from '../../ui/sharedStyles';
+import { TitleBar } from '../../ui/TitleBar';
+import type { QrScanRequest } from '../assignmentRoutes';
+import type { LegListParams } from './legListRules';
+import {
+  containerReply,
+  containerRowText,
+  listOnFocus,
+  NO_CONTAINER_CACHED,
+  scannedContainer,
+  USED_SCAN,
+  type ContainerPickParams,
+  type PickerList,
+} from './pickerRules';
+import { pickerStyles as styles } from './SelectLoadScreen';
+
+export const CONTAINER_SEARCH_DELAY_MS = 1000;
+
+export interface SelectContainerNavigation {
+  navigate(route: 'assignmentBasedOnContainerNumber', params: LegListParams): void;
+  navigate(route: 'QRCode', params: QrScanRequest): void;
+  setParams(params: Partial<ContainerPickParams>): void;
+  goBack(): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+/** Containers typed or scanned; a tapped container opens its legs. */
+export function SelectContainerScreen({ navigation, route }: { navigation: SelectContainerNavigation; route: { params?: ContainerPickParams } }) {
+  const [search, setSearch] = useState('');
+  const [list, setList] = useState<PickerList<EquipmentListItem>>(() => listOnFocus(route.params?.containerList, NO_CONTAINER_CACHED));
+  const [refreshing, setRefreshing] = useState(false);
+  const params = useRef(route.params);
+  params.current = route.params;
+  const searchText = useRef('');
+  const newest = useRef(0);
+  const mounted = useRef(true);
+  const scrollOffset = useRef(0);
+
+  const getContainers = async () => {
+    const mine = ++newest.current;
+    setRefreshing(true);
+    const outcome = await outcomeOf<EquipmentListItem[]>((o) => searchAllContainers(searchText.current, o));
+    // Only the reply to the newest search is applied.
+    if (!mounted.current || mine !== newest.current) return;
+    setRefreshing(false);
+    if (outcome.kind === 'ok') setList((l) => containerReply(outcome.data, l));
+  };
+  const latest = useRef(getContainers);
+  latest.current = getContainers;
+  const later = useMemo(() => debounce(() => void latest.current(), CONTAINER_SEARCH_DELAY_MS), []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const onFocus = () => {
+      setList(listOnFocus(params.current?.containerList, NO_CONTAINER_CACHED));
+      const scanned = scannedContainer(params.current);
+      if (scanned === null) return;
+      navigation.setParams(USED_SCAN);
+      later.cancel();
+      searchText.current = scanned;
+      setSearch(scanned);
+      void latest.current();
+    };
+    const unsubscribe = navigation.addListener('focus', onFocus);
+    return () => {
+      mounted.current = false;
+      later.cancel();
+      unsubscribe();
+    };
+  }, [navigation, later]);
+
+  const updateSearch = (value: string) => {
+    searchText.current = value;
+    setSearch(value);
+    later();
+  };
+  const clearSearch = () => {
+    later.cancel();
+    newest.current++;
+    setRefreshing(false);
+    searchText.current = '';
+    setSearch('');
+    setList((l) => ({ ...l, shown: l.saved }));
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = e.nativeEvent.contentOffset.y;
+  };
+  const scan = () => navigation.navigate('QRCode', { scanFor: 'Container', source: 'Add_Assignment_By_Container', equipmentDetail: {} });
+
+  const text = labels();
+  return (
+    <View style={sharedStyles.container} testID="select-container">
+      <TitleBar leftHeading={text.back} title={text.search_container} navigation={navigation} testID="select-container-bar" />
+      <View style={styles.searchBar}>
+        <View style={local.searchBox}>
+          <TextInput
+            style={styles.search}
+            value={search}
+            onChangeText={updateSearch}
+            placeholder={text.search}
+            placeholderTextColor={palette.mutedStatus}
+            autoCorrect={false}
+            autoCapitalize="characters"
+            testID="select-container-search"
+          />
+          {search !== '' ? (
+            <Pressable onPress={clearSearch} style={local.clear} hitSlop={8} testID="select-container-search-clear">
+              <Text style={styles.clearText}>×</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable style={local.scan} onPress={scan} testID="select-container-scan" accessibilityRole="button">
+          <BarcodeIcon size={35} />
+        </Pressable>
+      </View>
+      <View style={styles.listArea}>
+        {list.shown.length === 0 ? (
+          <Text style={NoItem} testID="select-container-empty">
+            {list.emptyText}
+          </Text>
+        ) : (
+          <PullToRefresh refreshing={refreshing} onRefresh={() => void getContainers()} scrollOffset={scrollOffset} testID="select-container-pull">
+            <FlashList
+              data={list.shown}
+              keyExtractor={(row, i) => (row.id === undefined || row.id === null ? `row-${i}` : String(row.id))}
+              keyboardShouldPersistTaps="handled"
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void getContainers()} colors={[palette.theme]} tintColor={palette.theme} />}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.row}
+                  onPress={() => navigation.navigate('assignmentBasedOnContainerNumber', { containerChoosen: item, loadNumber: null })}
+                  testID={`select-container-row-${String(item.equipmentId ?? '')}`}
+                >
+                  <Text style={sharedStyles.text}>{containerRowText(item)}</Text>
+                </Pressable>
+              )}
+            />
+          </PullToRefresh>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  searchBox: { width: '80%', flexDirection: 'row', alignItems: 'center' },
+  clear: { position: 'absolute', right: 10 },
+  scan: { marginLeft: 10, borderWidth: 1, borderColor: palette.divider, borderRadius: 4, padding: 4 },
+});
