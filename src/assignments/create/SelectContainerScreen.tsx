@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { labels } from '../../config/labels';
@@ -9,7 +9,7 @@ import type { EquipmentListItem } from '../../server/listCache';
 import { NoItem } from '../../ui/GlobalStyles';
 import { palette } from '../../ui/palette';
 import { BarcodeIcon } from '../../ui/pickers/BarcodeIcon';
-import { debounce } from '../../ui/pickers/debounce';
+import { debounce, type Debounced } from '../../ui/pickers/debounce';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import sharedStyles from '../../ui/sharedStyles';
 import { TitleBar } from '../../ui/TitleBar';
@@ -43,7 +43,9 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
   const [list, setList] = useState<PickerList<EquipmentListItem>>(() => listOnFocus(route.params?.containerList, NO_CONTAINER_CACHED));
   const [refreshing, setRefreshing] = useState(false);
   const params = useRef(route.params);
-  params.current = route.params;
+  useEffect(() => {
+    params.current = route.params;
+  });
   const searchText = useRef('');
   const newest = useRef(0);
   const mounted = useRef(true);
@@ -59,11 +61,15 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
     if (outcome.kind === 'ok') setList((l) => containerReply(outcome.data, l));
   };
   const latest = useRef(getContainers);
-  latest.current = getContainers;
-  const later = useMemo(() => debounce(() => void latest.current(), CONTAINER_SEARCH_DELAY_MS), []);
+  useEffect(() => {
+    latest.current = getContainers;
+  });
+  const timer = useRef<Debounced<[]> | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    const later = debounce(() => void latest.current(), CONTAINER_SEARCH_DELAY_MS);
+    timer.current = later;
     const onFocus = () => {
       setList(listOnFocus(params.current?.containerList, NO_CONTAINER_CACHED));
       const scanned = scannedContainer(params.current);
@@ -80,15 +86,15 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
       later.cancel();
       unsubscribe();
     };
-  }, [navigation, later]);
+  }, [navigation]);
 
   const updateSearch = (value: string) => {
     searchText.current = value;
     setSearch(value);
-    later();
+    timer.current?.();
   };
   const clearSearch = () => {
-    later.cancel();
+    timer.current?.cancel();
     newest.current++;
     setRefreshing(false);
     searchText.current = '';

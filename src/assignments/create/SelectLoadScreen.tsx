@@ -22,7 +22,9 @@ export function SelectLoadScreen({ navigation, route }: { navigation: SelectLoad
   const [search, setSearch] = useState('');
   const [list, setList] = useState<PickerList<unknown>>(() => listOnFocus(route.params?.loadList, NO_LOAD_CACHED));
   const params = useRef(route.params);
-  params.current = route.params;
+  useEffect(() => {
+    params.current = route.params;
+  });
   // Only the reply to the newest search is applied.
   const newest = useRef(0);
   const mounted = useRef(true);

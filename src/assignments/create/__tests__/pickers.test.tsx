@@ -23,7 +23,14 @@ function fakeNavigation() {
       return () => undefined;
     },
   };
-  return { navigation, focus: () => act(() => focus.forEach((cb) => cb())) };
+  return {
+    navigation,
+    focus: () =>
+      act(async () => {
+        focus.forEach((cb) => cb());
+        await Promise.resolve();
+      }),
+  };
 }
 
 const LOADS = '/api/assignment/loadsByLoadNo';
