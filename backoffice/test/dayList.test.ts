@@ -131,9 +131,9 @@ describe("a driver's depot point", () => {
     const url = (emp: string) => `/api/driver/driverDetails?$filter=${encodeURIComponent(`EmployeeNo eq '${emp}' `)}&$select=AssignedDepotPointId,AssignedDepotPointCode`;
     const found = await app.inject({ method: 'GET', url: url('D1001'), headers: bearer(driverToken) });
     assert.equal(found.statusCode, 200, found.body);
-    const [depot] = found.json() as { AssignedDepotPointId: number; AssignedDepotPointCode: string }[];
-    assert.equal(typeof depot?.AssignedDepotPointId, 'number');
-    assert.ok(depot?.AssignedDepotPointCode);
+    const [depot] = found.json() as { assignedDepotPointId: number; assignedDepotPointCode: string }[];
+    assert.equal(typeof depot?.assignedDepotPointId, 'number');
+    assert.ok(depot?.assignedDepotPointCode);
     const unknown = await app.inject({ method: 'GET', url: url("O''Brien"), headers: bearer(staffToken) });
     assert.deepEqual(unknown.json(), []);
     const bad = await app.inject({ method: 'GET', url: '/api/driver/driverDetails?$filter=1', headers: bearer(staffToken) });

@@ -1,7 +1,7 @@
 import type { DriverNoteFormData, DriverNoteRecord } from '../records/driverNoteRecords';
 import { apiConstant } from '../config/apiConstant';
 import { dayjs } from '../config/dayjs';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import { clientIdQuery } from './clientId';
 import { odataText, queryValue } from './queryText';
 import { isExternalUser, storedDriverId } from './storedUser';
@@ -56,10 +56,10 @@ export interface DriverDepot {
   assignedDepotPointCode?: string | null;
 }
 
-export async function getDriverDetails(employeeNumber: unknown): Promise<ApiResult<DriverDepot[]>> {
+export async function getDriverDetails(employeeNumber: unknown, options?: RequestOptions): Promise<ApiResult<DriverDepot[]>> {
   // The blank before "&$select" is part of the query the server knows.
   const path =
     `${apiConstant.driverDetails}?$filter=EmployeeNo eq '${odataText(employeeNumber)}' ` +
     '&$select=AssignedDepotPointId,AssignedDepotPointCode';
-  return callApi<DriverDepot[]>('', path, 'GET');
+  return callApi<DriverDepot[]>('', path, 'GET', undefined, options);
 }

@@ -1,6 +1,6 @@
 import type { AssignmentRecord } from '../records/assignmentRecord';
 import { apiConstant } from '../config/apiConstant';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import { odataText } from './queryText';
 
 // Assignment notes (type 10) and equipment notes (type 6).
@@ -53,8 +53,8 @@ export function equipmentNoteBody(inspection: ChassisInspectionNoteSource, text:
   };
 }
 
-export async function createAssignmentNote(assignment: Pick<AssignmentRecord, 'id'>, text: string): Promise<ApiResult> {
-  return callApi(assignmentNoteBody(assignment, text), apiConstant.createNote, 'POST');
+export async function createAssignmentNote(assignment: Pick<AssignmentRecord, 'id'>, text: string, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(assignmentNoteBody(assignment, text), apiConstant.createNote, 'POST', undefined, options);
 }
 
 export async function createEquipmentNote(inspection: ChassisInspectionNoteSource, text: string): Promise<ApiResult> {

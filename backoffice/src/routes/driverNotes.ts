@@ -141,6 +141,7 @@ export const register: Registrar = (app, store) => {
     const employeeNo = (m[1] ?? '').replace(/''/g, "'").trim();
     return store.drivers
       .filter((d) => d.employeeNo.trim() === employeeNo)
-      .map((d) => ({ AssignedDepotPointId: d.assignedDepotPointId, AssignedDepotPointCode: d.assignedDepotPointCode }));
+      // The selected fields come back camel-cased, like every other reply.
+      .map((d) => ({ assignedDepotPointId: d.assignedDepotPointId, assignedDepotPointCode: d.assignedDepotPointCode }));
   });
 };

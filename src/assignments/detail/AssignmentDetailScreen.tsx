@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
+import { ConfirmAlertModal } from '../../ui/ConfirmAlertModal';
 import { DateTimePickerModal } from '../../ui/DateTimePickerModal';
 import { DriverListModal } from '../../ui/DriverListModal';
 import { LoaderModal } from '../../ui/LoaderModal';
@@ -12,9 +13,14 @@ import { LocationListModal } from '../../ui/pickers/LocationListModal';
 import { TruckListModal } from '../../ui/pickers/TruckListModal';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { TextInputModal } from '../../ui/TextInputModal';
+import type { AssignmentRecord } from '../assignmentRecord';
+import { ChassisPlateUpload } from '../list/ChassisPlateUpload';
+import { DamageOverrideReasonModal } from '../list/DamageOverrideReasonModal';
+import { kindFor, plateQuestionTitle } from '../list/equipmentCheckRules';
 import { assignmentTypeRule, shownSlots } from './assignmentTypeRules';
 import { AssignmentTypeSheet } from './AssignmentTypeSheet';
 import { detailFlow } from './detailFlows';
+import { unusableWarningTitle } from './equipmentChoiceRules';
 import { goToContainerRows, hasRequiredFields, SLOT_KEYS, statusLine } from './detailForm';
 import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
 import { PendingChangesModal } from './PendingChangesModal';
@@ -249,6 +255,7 @@ function Dialogs({ detail, flowValue }: { detail: ReturnType<typeof useAssignmen
   const { state, closeDialog } = detail;
   const text = labels();
   const open = state.dialog;
+  const kind = kindFor(state.chooseFor);
   const bounds = (dialog: ScheduleDialog): [Date | string, Date | string] => {
     switch (dialog) {
       case 'scheduleOriginDepartureDateFlag':
@@ -295,7 +302,7 @@ function Dialogs({ detail, flowValue }: { detail: ReturnType<typeof useAssignmen
             const current = open === 'containerModalVisible' ? state.selectedContainer : state.selectedContainerTwo;
             return current === detail.emptySlot ? '' : current;
           })()}
-          onConfirm={{ onConfirmCallback: (typed) => detail.enterContainer(open === 'containerModalVisible' ? 'Container' : 'ContainerTwo', typed) }}
+          onConfirm={{ onConfirmCallback: (typed) => void detail.enterContainer(open === 'containerModalVisible' ? 'Container' : 'ContainerTwo', typed) }}
           onCancel={{ onCancelCallback: closeDialog }}
           testID="detail-manual-container"
         />
@@ -311,7 +318,7 @@ function Dialogs({ detail, flowValue }: { detail: ReturnType<typeof useAssignmen
         <ContainerListModal
           visible
           setClose={closeDialog}
-          selectedContainer={{ selectedContainerCallback: detail.checkContainerDamageSeverityLevel }}
+          selectedContainer={{ selectedContainerCallback: (item) => detail.checkContainerDamageSeverityLevel(item) }}
           qrCodeButton={{ qrCodeButtonCallback: () => detail.openScanner('Container_Modal', 'Assignment_Container_Modal') }}
           searchValue={state.searchContainer}
           modalTitle="Container List"
@@ -349,6 +356,39 @@ function Dialogs({ detail, flowValue }: { detail: ReturnType<typeof useAssignmen
         />
       ) : null}
       <LoaderModal visible={open === 'isLoadingModal'} setClose={() => undefined} testID="detail-busy" />
+      <ConfirmAlertModal
+        visible={open === 'criticallyDamagedEquipmentWarning'}
+        setClose={closeDialog}
+        title={unusableWarningTitle(kind, state.selectedEquipment?.equipmentId)}
+        onCancel={{ label: 'No', onCancelCallback: detail.refuseUnusable }}
+        onConfirm={{ label: 'Yes', onConfirmCallback: detail.overrideUnusable }}
+        testID="unusable-warning"
+      />
+      {open === 'isEquipmentDamageOverideReasonPopUpVisible' ? (
+        <DamageOverrideReasonModal
+          visible
+          noteFor={kind}
+          assignmentInfo={(detail.params.assignment ?? null) as AssignmentRecord | null}
+          setClose={closeDialog}
+          onConfirm={{ label: 'Submit', onConfirmCallback: (reason) => void detail.submitOverrideReason(reason) }}
+        />
+      ) : null}
+      <ConfirmAlertModal
+        visible={open === 'confirmPlateNumberModal'}
+        setClose={closeDialog}
+        title={plateQuestionTitle(state.selectedChassis?.plateNo)}
+        onCancel={{ label: 'No', onCancelCallback: () => detail.answerPlateQuestion(false) }}
+        onConfirm={{ label: 'Yes', onConfirmCallback: () => detail.answerPlateQuestion(true) }}
+        testID="plate-question"
+      />
+      {open === 'enableChassisNumberPlateVerification' && state.selectedChassis ? (
+        <ChassisPlateUpload
+          chassisInfo={state.selectedChassis}
+          isPlateNoVerified={state.isChassisPlateNumberCorrect}
+          onSave={{ onSaveCallback: detail.plateSaved }}
+          onComplete={{ onCompleteCallback: detail.plateFlowEnded }}
+        />
+      ) : null}
       <PendingChangesModal
         visible={open === 'cancelModal'}
         setClose={detail.pendingChanges.onCancel}

@@ -332,18 +332,25 @@ export const CREATE_FAILED = 'Assignment Creation Failed!';
  * queued to be sent), `signedOut` leaves as the sign-in ends, `stay` keeps
  * every edit and shows the text.
  */
-export type SaveStep = { kind: 'done'; queued: boolean } | { kind: 'signedOut' } | { kind: 'stay'; message: string };
+export type SaveStep = { kind: 'done'; queued: boolean; savedId?: string } | { kind: 'signedOut' } | { kind: 'stay'; message: string };
 
 function serverMessage(data: unknown): string | null {
   const message = (data as { Message?: unknown } | null)?.Message;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+/** The id of the saved leg: the server answers a list whose first element is it. */
+function savedIdOf(data: unknown): string | undefined {
+  const first: unknown = Array.isArray(data) ? data[0] : data;
+  const id = (first as { id?: unknown } | null)?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
 export function saveStep(flow: unknown, outcome: RequestOutcome): SaveStep {
   const failed = isUpdateFlow(flow) ? UPDATE_FAILED : CREATE_FAILED;
   switch (outcome.kind) {
     case 'ok':
-      return { kind: 'done', queued: false };
+      return { kind: 'done', queued: false, savedId: savedIdOf(outcome.data) };
     case 'queued':
       return { kind: 'done', queued: true };
     case 'signedOut':

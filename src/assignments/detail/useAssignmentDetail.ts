@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
@@ -15,6 +15,8 @@ import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
 import { detailFlow, flowKey } from './detailFlows';
 import { saveAssignment } from './detailWrites';
+import { createDetailEquipment, initialEquipmentChoice, postHeldOverrideNotes, type EquipmentChoiceState } from './detailEquipment';
+import { OVERRIDE_NOTE_NOT_POSTED } from './equipmentChoiceRules';
 import { schedulePick, type ScheduleEnd, type SchedulePart } from './scheduleRules';
 import {
   acceptsAmountText,
@@ -27,10 +29,8 @@ import {
   initialDetailForm,
   isDriverSelectionEnabled,
   seenParams,
-  SLOT_KEYS,
   type AssignmentSnapshot,
   type DetailForm,
-  type HandBack,
   type SeenParams,
 } from './detailForm';
 import type { AssignmentDetailParams, EquipmentSlotName } from '../../records/assignmentDetail';
@@ -66,11 +66,15 @@ export type DetailDialog =
   | 'containerModalVisible'
   | 'containerTwoModalVisible'
   | 'cancelModal'
-  | 'isLoadingModal';
+  | 'isLoadingModal'
+  | 'criticallyDamagedEquipmentWarning'
+  | 'isEquipmentDamageOverideReasonPopUpVisible'
+  | 'confirmPlateNumberModal'
+  | 'enableChassisNumberPlateVerification';
 
 export type ScheduleDialog = Extract<DetailDialog, `schedule${string}`>;
 
-export interface DetailScreenState extends DetailForm {
+export interface DetailScreenState extends DetailForm, EquipmentChoiceState {
   /** A save is under way: the screen is only a spinner. */
   isLoading: boolean;
   disableLoactionUpdate: boolean;
@@ -119,6 +123,7 @@ function initialState(): DetailScreenState {
     chooseFor: '',
     searchContainer: '',
     searchChassis: '',
+    ...initialEquipmentChoice(),
   };
 }
 
@@ -157,19 +162,9 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   const getPODDetail = useCallback((): void => {}, []);
   const getLoadDetail = useCallback((): void => {}, []);
 
-  /** Applies a scan answer; the chassis checks and the list reopening land with the equipment checks. */
-  const scannedForEquipment = useCallback(
-    (scan: NonNullable<HandBack['scan']>): void => {
-      if (scan.scanFor === 'Container' || scan.scanFor === 'ContainerTwo') {
-        const id = scan.equipmentDetail.equipmentId;
-        if (typeof id === 'string' && id !== '') setState({ [SLOT_KEYS[scan.scanFor]]: id });
-      }
-    },
-    [setState],
-  );
-
-  /** The depot lookup of type 37 lands with the equipment checks. */
-  const getDriverLocation = useCallback((_driverId: string): void => {}, []);
+  // Made once: its handlers read the state and the route's parameters when they run.
+  const [equipment] = useState(() => createDetailEquipment<DetailScreenState>({ read, setState, params: () => currentParams() }));
+  const { scannedForEquipment, getDriverLocation } = equipment;
 
   const getDataFromStorage = useCallback(async (): Promise<void> => {
     const [types, units] = await Promise.all([
@@ -265,7 +260,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   const updateAssignmentType = (type: AssignmentTypeRecord) => {
     setState({ ...formWithType(read(), type), dialog: 'none' });
     const driverId = read().driverId;
-    if (type.id === 37 && driverId) getDriverLocation(driverId);
+    if (type.id === 37 && driverId) void getDriverLocation(driverId);
   };
 
   const pickDriver = (driver: DriverRecord) =>
@@ -279,22 +274,6 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     setState({ ...patch, selectLocationFor: '', dialog: 'none' });
   };
 
-  /** Puts a picked container into the slot being filled; the damage gate lands with the equipment checks. */
-  const choosenContainer = (item: { equipmentId?: unknown; checkDigit?: unknown }) => {
-    const slot = read().chooseFor;
-    if (slot !== 'Container' && slot !== 'ContainerTwo') return;
-    setState({ [SLOT_KEYS[slot]]: `${String(item.equipmentId ?? '')}-${String(item.checkDigit ?? '')}`, chooseFor: '', dialog: 'none' });
-  };
-  const checkContainerDamageSeverityLevel = choosenContainer;
-
-  /** Puts a picked chassis into the form's slot; the plate and damage checks land with the equipment checks. */
-  const choosenChassis = (item: { equipmentId?: unknown }) => {
-    const slot = read().chooseFor;
-    if (slot !== 'Chassis' && slot !== 'ChassisTwo' && slot !== 'ChassisThree') return;
-    setState({ [SLOT_KEYS[slot]]: String(item.equipmentId ?? ''), chooseFor: '', dialog: 'none' });
-  };
-  const verifyChassisNumberPlate = choosenChassis;
-
   const openEquipmentList = (slot: EquipmentSlotName) =>
     slot.startsWith('Chassis')
       ? openDialog('chassisModal', { chooseFor: slot, searchChassis: '' })
@@ -304,8 +283,6 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     closeDialog();
     navigation.navigate('QRCode', { scanFor, source, equipmentDetail: {} });
   };
-
-  const enterContainer = (slot: 'Container' | 'ContainerTwo', text: string) => setState({ [SLOT_KEYS[slot]]: text, dialog: 'none' });
 
   /** A schedule text: a tap flips its picker and closes the other three. */
   const toggleSchedulePicker = (dialog: ScheduleDialog) => {
@@ -351,6 +328,12 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     if (step.kind === 'stay') {
       showToast(step.message, { duration: 'short', position: 'bottom' });
       return;
+    }
+    const held = read().heldOverrideNotes;
+    if (held.length > 0 && step.kind === 'done') {
+      setState({ heldOverrideNotes: [] });
+      if (step.savedId) void postHeldOverrideNotes(step.savedId, held);
+      else showToast(OVERRIDE_NOTE_NOT_POSTED, { duration: 'short', position: 'bottom' });
     }
     // Saved, queued or signed out: the guard lets the removal through once this is set.
     setState({ isAssignmentUpdated: true });
@@ -504,11 +487,9 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     pickDriver,
     pickTruck,
     pickLocation,
-    checkContainerDamageSeverityLevel,
-    verifyChassisNumberPlate,
+    ...equipment,
     openEquipmentList,
     openScanner,
-    enterContainer,
     toggleSchedulePicker,
     getScheduleOriginDepartureDate,
     getScheduleOriginDepartureTime,

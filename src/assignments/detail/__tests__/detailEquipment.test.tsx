@@ -1,0 +1,154 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { apiConstant } from '../../../config/apiConstant';
+import { setNextPhoto } from '../../../platform/plateCamera.memory';
+import { shownToasts } from '../../../platform/toast.memory';
+import { getChassisList } from '../../../server/assignmentService';
+import { getContainerList } from '../../../server/containerService';
+import { storeValueLocally } from '../../../server/storage';
+import { backOffice } from '../../../testing/backOffice';
+import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
+import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
+import { signInAsDriver } from '../../list/testSupport/signedIn';
+import { CAMERA_DELAY_MS } from '../../list/ChassisPlateUpload';
+import { AssignmentDetailRoute } from '../AssignmentDetailScreen';
+
+jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
+
+const Stack = createNativeStackNavigator();
+// driver1's chassis-only leg of the seed; the form shows it as a container move.
+const LEG = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
+const TYPES = [27, 29, 37].map((id) => ({ id, tag: '', typeDesc: `Type ${id}`, typePurpose: 'LEG' }));
+const UNUSABLE_CONTAINER = 'BRLU882157';
+const UNUSABLE_CHASSIS = 'PCPZ718226';
+const NOTES = apiConstant.createNote;
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const value = (testID: string) => String(screen.getByTestId(testID).props.children);
+const answered = async (path: string) => (await backOffice.requests(path)).filter((r) => r.status !== null);
+
+function renderDetail(params: AssignmentDetailParams) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_router={returnToExistingRouter}>
+        <Stack.Screen name="assignmentDetail" component={AssignmentDetailRoute} initialParams={params} />
+        <Stack.Screen name="assignmentList" component={() => <Text testID="day-list">list</Text>} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const containerLeg = (): AssignmentDetailParams => ({
+  flow: 'update',
+  assignment: { id: LEG, driverID: 'D1001', driverName: 'Marco Alvarez', assignmentTypeId: 29, assignmentType: TYPES[1], createdSource: 1, origin: 'SMD-CAR', destination: 'SMD-OAK' },
+});
+
+async function pickFromList(slot: string, list: string, equipmentId: string) {
+  fireEvent.press(await screen.findByTestId(`${slot}-value`));
+  fireEvent.press(await within(await screen.findByTestId(list)).findByText(new RegExp(`^${equipmentId}`)));
+  await act(flush);
+}
+
+async function overrideWithFirstReason() {
+  fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
+  await act(flush);
+  fireEvent.press(await screen.findByTestId('override-reason-submit'));
+}
+
+beforeEach(async () => {
+  await backOffice.reset();
+  await signInAsDriver();
+  storeValueLocally(apiConstant.localStorageKey.assignmentTypeStorage, JSON.stringify(TYPES));
+  await Promise.all([getContainerList(), getChassisList()]);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('an unusable container', () => {
+  it('warns with its title; the reason reaches the office and the container fills its slot', async () => {
+    renderDetail(containerLeg());
+    await pickFromList('detail-container-1', 'detail-container-list', UNUSABLE_CONTAINER);
+    expect(screen.getByTestId('unusable-warning-message').props.children).toBe(
+      `Container ${UNUSABLE_CONTAINER} has been reports as Unusable.  Are you sure you would like to select this Container?'`,
+    );
+    await overrideWithFirstReason();
+    await waitFor(() => expect(value('detail-container-1-value')).toBe(`${UNUSABLE_CONTAINER}-4`));
+    const [note] = await answered(NOTES);
+    expect(note?.body).toMatchObject({ noteType: 10, relationalNotes: { entityId: LEG, note: expect.stringContaining('The Container is not unusable.') } });
+  });
+
+  it('keeps the slot when the note is answered 500', async () => {
+    await backOffice.fault({ path: NOTES, status: 500, body: {} });
+    renderDetail(containerLeg());
+    await pickFromList('detail-container-1', 'detail-container-list', UNUSABLE_CONTAINER);
+    await overrideWithFirstReason();
+    await waitFor(async () => expect(await answered(NOTES)).toHaveLength(1));
+    await act(flush);
+    expect(value('detail-container-1-value')).toBe('Search');
+    expect(shownToasts().map((t) => t.text)).toContain('The override reason could not be saved. Please try again.');
+  });
+
+  it.each([
+    ['a typed number the cache knows meets the gate', UNUSABLE_CONTAINER, true, UNUSABLE_CONTAINER],
+    ['a number the cache does not know is taken as typed', 'ZZZU000001', false, 'ZZZU000001'],
+  ])('%s', async (_name, typed, warned, slot) => {
+    renderDetail(containerLeg());
+    fireEvent.press(await screen.findByTestId('detail-container-1-manual'));
+    fireEvent.changeText(await screen.findByTestId('detail-manual-container-input'), typed);
+    fireEvent.press(screen.getByTestId('detail-manual-container-ok'));
+    await act(flush);
+    await act(flush);
+    expect(screen.queryByTestId('unusable-warning-message') !== null).toBe(warned);
+    if (warned) await overrideWithFirstReason();
+    await waitFor(() => expect(value('detail-container-1-value')).toBe(slot));
+  });
+});
+
+describe('a blank form', () => {
+  it('type 37 takes the depot; an override reason is held and posted with the new id after Create', async () => {
+    renderDetail({});
+    fireEvent.press(await screen.findByTestId('detail-type'));
+    fireEvent.press(await screen.findByTestId('type-sheet-37'));
+    await waitFor(() => expect(value('detail-origin-value')).toBe('SMD-CAR'));
+    expect(value('detail-destination-value')).toBe('SMD-CAR');
+
+    await pickFromList('detail-chassis-1', 'detail-chassis-list', UNUSABLE_CHASSIS);
+    await overrideWithFirstReason();
+    await waitFor(() => expect(value('detail-chassis-1-value')).toBe(UNUSABLE_CHASSIS));
+    expect(await answered(NOTES)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(async () => expect(await answered(NOTES)).toHaveLength(1));
+    const [insert] = await answered(apiConstant.addAssignment);
+    const note = (await answered(NOTES))[0]?.body as { relationalNotes: { entityId: string } };
+    expect(insert?.status).toBe(200);
+    expect(note.relationalNotes.entityId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(note.relationalNotes.entityId).not.toBe('00000000-0000-0000-0000-000000000000');
+  });
+});
+
+describe('a chassis whose plate was never confirmed', () => {
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  it('asks about the plate; Yes and a photo go up as confirmed and fill the slot', async () => {
+    setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/plate.jpg', base64: 'QUJD' } });
+    renderDetail(containerLeg());
+    await pickFromList('detail-chassis-1', 'detail-chassis-list', 'SMDZ400127');
+    expect(screen.getByTestId('plate-question-message').props.children).toBe('Is this the correct plate number? \n 4KR2248');
+    fireEvent.press(screen.getByTestId('plate-question-confirm'));
+    await act(async () => {
+      jest.advanceTimersByTime(CAMERA_DELAY_MS);
+      await flush();
+    });
+    fireEvent.press(await screen.findByTestId('confirm-upload-submit'));
+    await waitFor(() => expect(value('detail-chassis-1-value')).toBe('SMDZ400127'));
+    expect((await answered(apiConstant.chassisNumberPlate)).map((r) => (r.body as { plateNoVerificationStatus: number }).plateNoVerificationStatus)).toEqual([2]);
+  });
+});
