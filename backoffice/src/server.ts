@@ -12,6 +12,7 @@ import * as assignmentNoteList from './routes/assignmentNoteList.js';
 import * as assignmentSaves from './routes/assignmentSaves.js';
 import * as assignments from './routes/assignments.js';
 import * as bulkDay from './routes/bulkDay.js';
+import * as legLists from './routes/legLists.js';
 import * as loads from './routes/loads.js';
 import * as loadFiles from './routes/loadFiles.js';
 import * as activeAssignments from './routes/activeAssignments.js';
@@ -37,6 +38,7 @@ const registrars: Registrar[] = [
   health.register,
   assignments.register,
   assignmentSaves.register,
+  legLists.register,
   signIn.register,
   sso.register,
   twoFactor.register,

@@ -6,7 +6,7 @@ import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { lazyScreen } from '../ui/lazyScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
-import { SelectScreens } from './create/SelectScreens';
+import { LegListScreens, SelectScreens } from './create/SelectScreens';
 import { CreateAssignmentScreen } from './detail/CreateAssignmentScreen';
 import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
@@ -38,6 +38,7 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   selectMeasurement: SelectMeasurementRoute as ComponentType<object>,
   addNote: AddNote as ComponentType<object>,
   ...SelectScreens,
+  ...LegListScreens,
   fileList: DocumentScreens.fileList as ComponentType<object>,
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
   completeImage: DocumentScreens.completeImage as ComponentType<object>,

@@ -1,6 +1,8 @@
 import type { CompleteImageParams, FileListParams, NewAddLoadFilesParams as LoadFileEditorParams } from '../records/loadFile';
 import type { AssignmentRecord } from './assignmentRecord';
 import type { AssignmentDetailParams } from '../records/assignmentDetail';
+import type { LegListParams } from './create/legListRules';
+import type { ContainerPickParams, LoadPickParams } from './create/pickerRules';
 
 export type { AssignmentDetailParams };
 
@@ -59,12 +61,12 @@ export type AssignmentStackParamList = {
   assignmentDetail: AssignmentDetailParams;
   selectTruck: RouteParams;
   selectMeasurement: RouteParams;
-  loadNumber: RouteParams;
-  selectContainer: (ScanAnswer & { containerList?: unknown[] }) | undefined;
+  loadNumber: LoadPickParams;
+  selectContainer: ContainerPickParams | undefined;
   addNote: Record<string, never> | undefined;
   QRCode: QrScanRequest;
-  assignmentBasedOnLoadNumber: RouteParams;
-  assignmentBasedOnContainerNumber: RouteParams;
+  assignmentBasedOnLoadNumber: LegListParams;
+  assignmentBasedOnContainerNumber: LegListParams;
   containerDetail: RouteParams;
   deliveryProof: DeliveryProofParams;
   detail: RouteParams;

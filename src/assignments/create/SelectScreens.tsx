@@ -12,3 +12,9 @@ export const SelectScreens: Partial<Record<keyof AssignmentStackParamList, Compo
   selectContainer: lazyScreen(() => import('./SelectContainerScreen'), 'SelectContainerScreen') as ComponentType<object>,
   QRCode: QRCodeScreen as ComponentType<object>,
 };
+
+/** The legs of a load or of a container, each its own chunk. */
+export const LegListScreens: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
+  assignmentBasedOnLoadNumber: lazyScreen(() => import('./LegListScreen'), 'LoadBasedAssignmentScreen') as ComponentType<object>,
+  assignmentBasedOnContainerNumber: lazyScreen(() => import('./LegListScreen'), 'ContainerBasedAssignmentScreen') as ComponentType<object>,
+};
