@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, requests, signIn, until, withStack } from './harness';
+import { BASE, control, requests, ROOT, signIn, until, withStack } from './harness';
 
 // driver1's bobtail, made in this client: its schedule can be edited.
 const BOBTAIL = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
 const UNITS = '/api/load/getUnitOfMeasures';
 const NOTES = '/api/noteWrapper/addNotes';
 const UNUSABLE_CONTAINER = 'BRLU882157';
+const PLATES = '/api/equipment/fileInsert';
+const photo = path.join(ROOT, 'backoffice/seed/files/scale-ticket.jpeg');
 
 async function openBobtail(browser: Browser): Promise<{ close: () => Promise<void>; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'America/Los_Angeles' });
@@ -106,6 +109,35 @@ describe('detail choices', () => {
     const saved = (await requests(NOTES)).filter((r) => r.status === 200);
     assert.equal(saved.length, 1);
     assert.equal((saved[0]?.body as { relationalNotes: { entityId: string } }).relationalNotes.entityId, BOBTAIL);
+    await close();
+  });
+
+  it('a chassis never verified asks about its plate; Yes and a photo go up confirmed; a chassis without a plate number goes up not confirmed', async () => {
+    const { page, close } = await openBobtail(stack().browser);
+    await page.getByTestId('detail-type').click();
+    await page.getByTestId('type-sheet-27').click();
+    const pick = async (chassis: string) => {
+      await page.getByTestId('detail-chassis-1-value').click();
+      await page.getByTestId('detail-chassis-list-search').fill(chassis);
+      await page.getByTestId('detail-chassis-list').getByText(chassis, { exact: true }).click();
+    };
+    await pick('SMDZ400127');
+    await page.getByTestId('plate-question').waitFor();
+    assert.equal(await text(page, 'plate-question-message'), 'Is this the correct plate number? \n 4KR2248');
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('plate-question-confirm').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('confirm-upload-submit').click();
+    await until('the chassis in its slot', async () => (await text(page, 'detail-chassis-1-value')) === 'SMDZ400127');
+
+    chooser = page.waitForEvent('filechooser');
+    await pick('SMDZ400133');
+    await page.getByText('Please upload image of chassis number plate.').waitFor();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('confirm-upload-submit').click();
+    await until('the second chassis in its slot', async () => (await text(page, 'detail-chassis-1-value')) === 'SMDZ400133');
+    const statuses = (await requests(PLATES)).filter((r) => r.status === 200).map((r) => (r.body as { plateNoVerificationStatus: number }).plateNoVerificationStatus);
+    assert.deepEqual(statuses, [2, 1]);
     await close();
   });
 });
