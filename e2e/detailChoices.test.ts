@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, requests, ROOT, signIn, until, withStack } from './harness';
+import { BASE, control, launchBrowser, qrVideo, requests, ROOT, signIn, until, withStack } from './harness';
 
 // driver1's bobtail, made in this client: its schedule can be edited.
 const BOBTAIL = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
@@ -139,5 +141,34 @@ describe('detail choices', () => {
     const statuses = (await requests(PLATES)).filter((r) => r.status === 200).map((r) => (r.body as { plateNoVerificationStatus: number }).plateNoVerificationStatus);
     assert.deepEqual(statuses, [2, 1]);
     await close();
+  });
+
+  it('a container of severity 3 scanned through the camera warns with its title; Yes, a reason and Submit fill the slot with the bare id', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'qr-camera-'));
+    const browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo('SMD-QR-3005', dir)}`,
+    ]);
+    try {
+      const { page, close } = await openBobtail(browser);
+      await page.context().grantPermissions(['camera'], { origin: BASE });
+      await page.getByTestId('detail-type').click();
+      await page.getByTestId('type-sheet-29').click();
+      await page.getByTestId('detail-container-1-scan').click();
+      await page.getByTestId('unusable-warning').waitFor({ timeout: 20_000 });
+      assert.equal(
+        await text(page, 'unusable-warning-message'),
+        `Container ${UNUSABLE_CONTAINER} has been reports as Unusable.  Are you sure you would like to select this Container?'`,
+      );
+      await page.getByTestId('unusable-warning-confirm').click();
+      await page.getByTestId('override-reason-submit').click();
+      await until('the scanned container in its slot', async () => (await text(page, 'detail-container-1-value')) === UNUSABLE_CONTAINER);
+      assert.equal((await requests(NOTES)).filter((r) => r.status === 200).length, 1);
+      await close();
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
