@@ -80,6 +80,12 @@ const rows: Row[] = [
   },
   { name: "a load's details", owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/getLoadDetails?$filter=${filter(`LoadNo eq ${ownWork(s).loadNumber}`)}&$top=1` }) },
   { name: "a load's proof of delivery", owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/getPODDetails?$filter=${filter(`LoadNo eq ${ownWork(s).loadNumber}`)}` }) },
+  {
+    name: 'an in-transit stop',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'PUT', url: '/api/leg/addInTransitStops?clientId=%22%22', payload: { selectedLegs: [{ legId: ownWork(s).legId, loadNo: 1 }], selectedLegDefId: 0, lastDestPointCode: 'X' } }),
+  },
   { name: 'the legs of a load', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/assignment/load/legs?loadNumber=${ownWork(s).loadNumber}` }) },
   { name: 'the proof-of-delivery check', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/files/checkPOD?loadId=${ownWork(s).loadId}` }) },
   {

@@ -105,13 +105,13 @@ export async function getLegNote(legId: unknown): Promise<ApiResult> {
   return callApi('', `${apiConstant.getLegNotes}$filter=LegId eq ${queryValue(legId)}`, 'GET');
 }
 
-export async function getSuggestedItStop(originId: unknown, destinationId: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getValidLegDefData}originId=${queryValue(originId)}&destId=${queryValue(destinationId)}`, 'GET');
+export async function getSuggestedItStop(originId: unknown, destinationId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getValidLegDefData}originId=${queryValue(originId)}&destId=${queryValue(destinationId)}`, 'GET', undefined, options);
 }
 
-export async function addTransitStop(record: unknown): Promise<ApiResult> {
+export async function addTransitStop(record: unknown, options?: RequestOptions): Promise<ApiResult> {
   // The server expects an empty quoted client id here.
-  return callApi(record, apiConstant.addInTransitStop, 'PUT');
+  return callApi(record, apiConstant.addInTransitStop, 'PUT', undefined, options);
 }
 
 /**

@@ -67,7 +67,43 @@ function legsOf(legs: AssignmentRecord[]): Record<string, unknown>[] {
 
 const reaches = (user: UserRecord, legs: readonly AssignmentRecord[]) => isStaff(user) || legs.some((l) => mayActFor(user, l.driverID));
 
+/** Stops that are valid between two points: every other point, by code. */
+function validStops(store: { points: readonly { id: number; code: string; name?: string }[] }, originId: number, destId: number) {
+  return store.points
+    .filter((p) => p.id !== originId && p.id !== destId)
+    .slice(0, 4)
+    .map((p, i) => ({ id: 700 + p.id, description: `${p.code} In Transit`, originCode: p.code, originId: p.id, destCode: p.code, destId: p.id, status: i === 3 ? 'Inactive' : 'Active' }));
+}
+
 export const register: Registrar = (app, store) => {
+  app.get('/api/leg/getValidLegDefData', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const q = request.query as Record<string, unknown>;
+    return validStops(store, Number(q.originId), Number(q.destId));
+  });
+
+  // An inactive definition is refused with two validation failures; a stop on
+  // a completed leg with the general message only.
+  app.put('/api/leg/addInTransitStops', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    if ((request.query as Record<string, unknown>).clientId !== '""') return reply.code(400).send(errorBody('clientId must be "".'));
+    const body = request.body as { selectedLegs?: { legId?: unknown }[]; selectedLegDefId?: unknown } | null;
+    const legId = Number(body?.selectedLegs?.[0]?.legId);
+    const leg = store.assignments.find((a) => a.legId === legId);
+    if (!leg) return reply.code(404).send(errorBody(`No leg ${String(legId)}.`));
+    if (!mayActFor(user, leg.driverID)) return refuseNotYours(reply);
+    const stop = validStops(store, leg.originId, leg.destinationId).find((s) => s.id === Number(body?.selectedLegDefId));
+    const answer = (isError: boolean, message: string, validationFailure: { errorMessage: string }[] | null) => [
+      { addInTransitStopResponseWithoutBackgroundJob: { isError, message, validationFailure } },
+    ];
+    if (!stop || stop.status !== 'Active') {
+      return answer(true, 'The stop was not added.', [{ errorMessage: 'The leg definition is not active.' }, { errorMessage: 'Pick another stop.' }]);
+    }
+    if (leg.completeTime !== null) return answer(true, 'The leg is complete.', null);
+    return answer(false, 'Stop added.', null);
+  });
+
   app.get('/api/assignment/load/legs', async (request, reply) => {
     const user = requireUser(request, reply);
     if (!user) return reply;

@@ -13,8 +13,9 @@ export const SelectScreens: Partial<Record<keyof AssignmentStackParamList, Compo
   QRCode: QRCodeScreen as ComponentType<object>,
 };
 
-/** The legs of a load or of a container, each its own chunk. */
+/** The legs of a load or of a container and the in-transit stop, each its own chunk. */
 export const LegListScreens: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
   assignmentBasedOnLoadNumber: lazyScreen(() => import('./LegListScreen'), 'LoadBasedAssignmentScreen') as ComponentType<object>,
   assignmentBasedOnContainerNumber: lazyScreen(() => import('./LegListScreen'), 'ContainerBasedAssignmentScreen') as ComponentType<object>,
+  addInTransitStop: lazyScreen(() => import('./AddInTransitStopScreen'), 'AddInTransitStopScreen') as ComponentType<object>,
 };
