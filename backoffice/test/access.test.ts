@@ -19,7 +19,7 @@ const otherDriver = 'driver3'; // D1007, with no leg in driver1's loads
 /** A leg of driver1 that is not started, and a load whose legs are all driver1's. */
 function ownWork(store: Store) {
   const leg = store.assignments.find((a) => a.driverID === 'D1001' && a.startTime === null && a.loadNumber !== null)!;
-  return { legId: leg.id, loadNumber: leg.loadNumber!, loadId: leg.loadId! };
+  return { legId: leg.id, legNumberId: leg.legId, loadNumber: leg.loadNumber!, loadId: leg.loadId! };
 }
 
 const range = () => {
@@ -84,7 +84,7 @@ const rows: Row[] = [
     name: 'an in-transit stop',
     owner,
     otherDriver: 403,
-    request: (s) => ({ method: 'PUT', url: '/api/leg/addInTransitStops?clientId=%22%22', payload: { selectedLegs: [{ legId: ownWork(s).legId, loadNo: 1 }], selectedLegDefId: 0, lastDestPointCode: 'X' } }),
+    request: (s) => ({ method: 'PUT', url: '/api/leg/addInTransitStops?clientId=%22%22', payload: { selectedLegs: [{ legId: ownWork(s).legNumberId, loadNo: 1 }], selectedLegDefId: 0, lastDestPointCode: 'X' } }),
   },
   { name: 'the legs of a load', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/assignment/load/legs?loadNumber=${ownWork(s).loadNumber}` }) },
   { name: 'the proof-of-delivery check', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/files/checkPOD?loadId=${ownWork(s).loadId}` }) },
