@@ -14,20 +14,27 @@ const UNITS = '/api/load/getUnitOfMeasures';
 const NOTES = '/api/noteWrapper/addNotes';
 const UNUSABLE_CONTAINER = 'BRLU882157';
 const PLATES = '/api/equipment/fileInsert';
+const INSERT = '/api/assignment/insert';
+const ZERO_ID = '00000000-0000-0000-0000-000000000000';
 const photo = path.join(ROOT, 'backoffice/seed/files/scale-ticket.jpeg');
 
-async function openBobtail(browser: Browser): Promise<{ close: () => Promise<void>; page: Page }> {
+async function signedIn(browser: Browser): Promise<{ close: () => Promise<void>; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'America/Los_Angeles' });
   const page = await context.newPage();
   await page.goto(`${BASE}/`);
   await signIn(page, 'driver1', 'Haul-Day-1');
   await until('the reference lists', async () => (await requests(UNITS)).some((r) => r.status === 200));
+  return { page, close: () => context.close() };
+}
+
+async function openBobtail(browser: Browser): Promise<{ close: () => Promise<void>; page: Page }> {
+  const { page, close } = await signedIn(browser);
   const card = page.getByTestId(`assignment-card-${BOBTAIL}-route-open`);
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await page.getByTestId('assignment-detail').waitFor();
   await until('the record in the form', async () => (await text(page, 'detail-driver-value')) === 'Marco Alvarez');
-  return { page, close: () => context.close() };
+  return { page, close };
 }
 
 const text = (page: Page, testID: string) => page.getByTestId(testID).textContent();
@@ -111,6 +118,39 @@ describe('detail choices', () => {
     const saved = (await requests(NOTES)).filter((r) => r.status === 200);
     assert.equal(saved.length, 1);
     assert.equal((saved[0]?.body as { relationalNotes: { entityId: string } }).relationalNotes.entityId, BOBTAIL);
+    await close();
+  });
+
+  it('on a blank form the override reason is held; Create inserts first, then the note goes on the new id', async () => {
+    const { page, close } = await signedIn(stack().browser);
+    await page.getByTestId('assignment-add').click();
+    await page.getByTestId('create-assignment-add_blank_assignment').click();
+    await page.getByTestId('assignment-detail').waitFor();
+    await until('the signed-in driver', async () => (await text(page, 'detail-driver-value')) === 'Marco Alvarez');
+    await page.getByTestId('detail-type').click();
+    await page.getByTestId('type-sheet-29').click();
+    await page.getByTestId('detail-origin').click();
+    await page.getByTestId('detail-location-list-row-1').click();
+    await page.getByTestId('detail-destination').click();
+    await page.getByTestId('detail-location-list-row-2').click();
+    await page.getByTestId('detail-container-1-value').click();
+    await page.getByTestId('detail-container-list-search').fill(UNUSABLE_CONTAINER);
+    await page.getByTestId('detail-container-list').getByText(`${UNUSABLE_CONTAINER}-4`).click();
+    await page.getByTestId('unusable-warning-confirm').click();
+    await page.getByTestId('override-reason-submit').click();
+    await until('the slot', async () => (await text(page, 'detail-container-1-value')) === `${UNUSABLE_CONTAINER}-4`);
+    assert.deepEqual(await requests(NOTES), []);
+
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === INSERT);
+    await page.getByTestId('detail-save').click();
+    const [created] = (await (await answer).json()) as { id: string }[];
+    assert.ok(created && created.id !== ZERO_ID, created?.id);
+    await until('the note', async () => (await requests(NOTES)).some((r) => r.status === 200));
+    const log = (await requests()).filter((r) => r.path === INSERT || r.path === NOTES);
+    assert.deepEqual(log.map((r) => [r.path, r.status]), [[INSERT, 200], [NOTES, 200]]);
+    const note = log[1]!.body as { noteType: number; relationalNotes: { entityId: string } };
+    assert.equal(note.noteType, 10);
+    assert.equal(note.relationalNotes.entityId, created.id);
     await close();
   });
 
