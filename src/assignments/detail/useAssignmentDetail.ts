@@ -5,6 +5,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
 import { containerListCall } from '../../server/containerService';
+import { exactContainer } from '../create/goToContainerRules';
 import { outcomeOf } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { readSignedInUser } from '../../server/session';
@@ -458,10 +459,12 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
 
   /** Finds the container of a Go To Container row and opens its detail. */
   const getContainerList = async (slotText: string): Promise<void> => {
-    const outcome = await outcomeOf<unknown>((options) => containerListCall(containerSearchText(slotText), 0, options));
+    const number = containerSearchText(slotText);
+    if (number === '') return showToast('No Container found', { position: 'bottom' });
+    const outcome = await outcomeOf<unknown>((options) => containerListCall(number, 0, options));
     if (outcome.kind === 'ok') {
-      const rows = Array.isArray(outcome.data) ? outcome.data : [];
-      if (rows.length > 0) navigation.navigate('containerDetail', { container: rows[0] });
+      const container = exactContainer(outcome.data, number);
+      if (container !== undefined) navigation.navigate('containerDetail', { container });
       else showToast('No Container found', { position: 'bottom' });
       return;
     }

@@ -43,7 +43,6 @@ beforeEach(async () => {
 describe('Go To Container', () => {
   it.each([
     ['the container of the slot, searched without its check digit', 'KSTU311937-4', 'KSTU311937', 'KSTU311937'],
-    ['a text before a dash searches all containers: the first one opens', '-9', '', 'BRLU450331'],
   ])('%s', async (_name, slotText, searched, opened) => {
     renderDetail(slotText);
     fireEvent.press(await screen.findByTestId('detail-go-to-Container'));
@@ -52,10 +51,16 @@ describe('Go To Container', () => {
     expect(decodeURIComponent(JSON.stringify(asked?.query))).toContain(searched === '' ? 'EquipmentTypeId eq 5' : `'${searched}'`);
   });
 
-  it('a number no container has: "No Container found"', async () => {
-    renderDetail('ZZZU000000-1');
+  it.each([
+    ['a number no container has', 'ZZZU000000-1', 1],
+    // Nothing before the dash: no search of every container, none opens.
+    ['a text beginning with a dash', '-9', 0],
+  ])('%s: "No Container found"', async (_name, slotText, searches) => {
+    await backOffice.clearRequests();
+    renderDetail(slotText);
     fireEvent.press(await screen.findByTestId('detail-go-to-Container'));
     await waitFor(() => expect(shownToasts().map((t) => t.text)).toContain('No Container found'));
     expect(screen.queryByTestId('container-detail')).toBeNull();
+    expect(await backOffice.requests('/api/equipment/equipmentDetails')).toHaveLength(searches);
   });
 });
