@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { outcomeOf } from '../server/api';
 import { searchTrucks, type TruckRecord } from '../server/payrollService';
 import { palette } from '../ui/palette';
+import { SearchField } from '../ui/SearchField';
 import sharedStyles from '../ui/sharedStyles';
 import { TitleBar } from '../ui/TitleBar';
 import { useStateRecord } from '../ui/useStateRecord';
@@ -83,23 +84,16 @@ export function SelectTruckScreen({ navigation, route }: SelectTruckScreenProps)
   return (
     <View style={sharedStyles.container} testID="select-truck">
       <TitleBar leftHeading={text.back} title={text.select_truck} navigation={navigation} testID="select-truck-bar" />
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.search}
-          value={state.search}
-          onChangeText={updateSearch}
-          placeholder={text.search}
-          placeholderTextColor={palette.mutedStatus}
-          autoCorrect={false}
-          autoCapitalize="none"
-          testID="select-truck-search"
-        />
-        {state.search !== '' ? (
-          <Pressable onPress={clearSearch} style={styles.clear} hitSlop={8} testID="select-truck-search-clear">
-            <Text style={styles.clearText}>×</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={state.search}
+        onChangeText={updateSearch}
+        onClear={clearSearch}
+        placeholder={text.search}
+        testID="select-truck-search"
+        style={styles.searchBar}
+        inputStyle={styles.search}
+        clearStyle={styles.clear}
+      />
       <View style={styles.listArea}>
         {state.data.length === 0 ? (
           <View style={styles.empty}>
@@ -134,8 +128,7 @@ export function SelectTruckScreen({ navigation, route }: SelectTruckScreenProps)
 const styles = StyleSheet.create({
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: palette.background },
   search: { ...sharedStyles.containerModalSearchInput, height: 40 },
-  clear: { position: 'absolute', right: 25 },
-  clearText: { fontSize: 20, color: palette.mutedStatus },
+  clear: { right: 25 },
   listArea: { flex: 1, marginTop: 15, marginHorizontal: 20 },
   empty: { height: 50, alignItems: 'center', justifyContent: 'center' },
   row: {

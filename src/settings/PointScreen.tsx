@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
@@ -11,6 +11,7 @@ import { getOriginList as requestOriginList } from '../server/locationService';
 import { NoItem } from '../ui/GlobalStyles';
 import { palette } from '../ui/palette';
 import { dynamicSize } from '../ui/ResponsiveSize';
+import { SearchField } from '../ui/SearchField';
 import { TitleBar } from '../ui/TitleBar';
 import { useStateRecord } from '../ui/useStateRecord';
 import { initialView, replyView, type PointItem, type PointView } from './pointRules';
@@ -106,23 +107,15 @@ export function PointScreen() {
   return (
     <View style={styles.screen} testID="point-screen">
       <TitleBar leftHeading={text.back} title="Point" navigation={navigation} testID="point-bar" />
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.searchField}
-          value={state.search}
-          onChangeText={updateSearch}
-          placeholder={text.search}
-          placeholderTextColor={palette.mutedStatus}
-          autoCorrect={false}
-          autoCapitalize="none"
-          testID="point-search"
-        />
-        {state.search !== '' ? (
-          <Pressable onPress={clearSearch} style={styles.clear} hitSlop={8} accessibilityLabel="clear" testID="point-search-clear">
-            <Text style={styles.clearText}>×</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={state.search}
+        onChangeText={updateSearch}
+        onClear={clearSearch}
+        placeholder={text.search}
+        testID="point-search"
+        style={styles.searchBar}
+        inputStyle={styles.searchField}
+      />
       <View style={styles.box}>
         {state.data.length === 0 ? (
           <Text style={NoItem} testID="point-empty">
@@ -164,8 +157,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     color: palette.rowText,
   },
-  clear: { position: 'absolute', right: 10 },
-  clearText: { fontSize: 20, color: palette.mutedStatus },
   box: { flex: 1, marginHorizontal: 20, marginBottom: 20, backgroundColor: palette.white },
   row: {
     height: dynamicSize(40),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
@@ -10,6 +10,7 @@ import { getUnitsOfMeasure } from '../../server/loadService';
 import { NoItem, TextStyling } from '../../ui/GlobalStyles';
 import { palette } from '../../ui/palette';
 import { dynamicSize } from '../../ui/ResponsiveSize';
+import { SearchField } from '../../ui/SearchField';
 import sharedStyles from '../../ui/sharedStyles';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStateRecord } from '../../ui/useStateRecord';
@@ -102,23 +103,15 @@ export function SelectMeasurementScreen({ navigation, route }: { navigation: Uni
     <View style={styles.screen} testID="unit-picker">
       <TitleBar leftHeading={text.back} title={text.select_measurement} navigation={navigation} testID="unit-picker-bar" />
       <View style={sharedStyles.containerModalSearchcontainer}>
-        <View style={styles.field}>
-          <TextInput
-            style={sharedStyles.containerModalSearchInput}
-            value={state.search}
-            onChangeText={updateSearch}
-            placeholder={text.search}
-            placeholderTextColor={palette.mutedStatus}
-            autoCorrect={false}
-            autoCapitalize="none"
-            testID="unit-picker-search"
-          />
-          {state.search !== '' ? (
-            <Pressable onPress={clearSearch} style={styles.clear} hitSlop={8} testID="unit-picker-search-clear" accessibilityRole="button">
-              <Text style={styles.clearText}>×</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={state.search}
+          onChangeText={updateSearch}
+          onClear={clearSearch}
+          placeholder={text.search}
+          testID="unit-picker-search"
+          style={styles.field}
+          inputStyle={sharedStyles.containerModalSearchInput}
+        />
       </View>
       {state.data.length === 0 ? (
         <Text style={[NoItem, styles.empty]} testID="unit-picker-empty">
@@ -154,8 +147,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   field: { flex: 1, justifyContent: 'center' },
-  clear: { position: 'absolute', right: 10 },
-  clearText: { fontSize: 20, color: palette.mutedStatus },
   empty: { alignSelf: 'center' },
   row: {
     flexDirection: 'row',
