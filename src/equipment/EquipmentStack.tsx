@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ComponentType } from 'react';
 
 import { DocumentScreens } from '../documents/DocumentScreens';
-import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
+import { ScanQrCodeScreen } from './ScanQrCodeScreen';
 import { createRouteStack } from '../ui/routeStack';
 import { applyInspectionAction, ChassisInspectionContext, initialInspectionState } from './inspectionContext';
 
@@ -32,7 +32,7 @@ export const EQUIPMENT_ROUTES = [
 ] as const;
 
 const Routes = createRouteStack(EQUIPMENT_ROUTES, {
-  QRCode: QRCodeScreen as ComponentType<object>,
+  QRCode: ScanQrCodeScreen as ComponentType<object>,
   // The document screens are the Assignment tab's own, registered here too.
   fileList: DocumentScreens.fileList as ComponentType<object>,
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,

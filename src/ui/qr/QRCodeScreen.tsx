@@ -7,12 +7,11 @@ import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
 import { QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScanner';
 import { showToast } from '../../platform/toast';
-import { callApi } from '../../server/api';
+import type { ApiResult } from '../../server/api';
 import type { EquipmentListItem } from '../../server/listCache';
-import { unAuthorized } from '../../server/storage';
 import { palette } from '../palette';
 import { TitleBar } from '../TitleBar';
-import { qrAnswer, qrLookupOutcome, qrLookupPath, type QrScanRequest } from './qrRules';
+import { qrAnswer, qrLookupOutcome, type QrScanRequest } from './qrRules';
 import { ScanFrame } from './ScanFrame';
 
 export type QRCodeParamList = { QRCode: QrScanRequest };
@@ -28,7 +27,12 @@ const toast = (text: string) => showToast(text, { duration: 'short', position: '
  * equipment carries it and hands the first record to the route its request's
  * `source` names.
  */
-export function QRCodeScreen() {
+export interface QRCodeScreenProps {
+  /** Asks the server which equipment carries a code; supplied by the stack that registers the screen. */
+  lookUp: (code: string) => Promise<ApiResult<EquipmentListItem[]>>;
+}
+
+export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<QRCodeParamList, 'QRCode'>>();
   const request = route.params;
@@ -48,7 +52,7 @@ export function QRCodeScreen() {
 
   const getEquipmentData = useCallback(
     async (code: string) => {
-      const result = await callApi<EquipmentListItem[]>('', qrLookupPath(code), 'GET');
+      const result = await lookUp(code);
       const outcome = qrLookupOutcome(result);
       switch (outcome.kind) {
         case 'found': {
@@ -59,9 +63,7 @@ export function QRCodeScreen() {
           break;
         }
         case 'signedOut':
-          unAuthorized();
-          // No tab stack knows `Auth`: the replace is handled by the root.
-          navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
+          // The request layer has ended the sign-in; the shell goes to Login.
           break;
         case 'back':
           if (outcome.toast !== null) toast(outcome.toast);
@@ -73,7 +75,7 @@ export function QRCodeScreen() {
           break;
       }
     },
-    [navigation, request],
+    [lookUp, navigation, request],
   );
 
   const onBarCodeRead = useCallback(

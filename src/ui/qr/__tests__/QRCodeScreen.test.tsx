@@ -13,7 +13,10 @@ import { shownToasts } from '../../../platform/toast.memory';
 import { backOffice } from '../../../testing/backOffice';
 import { passwordSignIn, storeSignIn } from '../../../testing/backOfficeSession';
 import type { QrScanRequest } from '../qrRules';
-import { QRCodeScreen } from '../QRCodeScreen';
+import { ScanQrCodeScreen } from '../../../equipment/ScanQrCodeScreen';
+import { onSignInEnded } from '../../../server/session';
+import * as storage from '../../../server/storage';
+import { navigationRef } from '../../../shell/navigationRef';
 
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 
@@ -49,12 +52,12 @@ function renderStack(requester: string, request: QrScanRequest, requesterParams:
             initialParams={name === requester ? { ...requesterParams, nextScan: request } : undefined}
           />
         ))}
-        <Tab.Screen name="QRCode" component={QRCodeScreen} />
+        <Tab.Screen name="QRCode" component={ScanQrCodeScreen} />
       </Tab.Navigator>
     );
   }
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         <Root.Screen name="Auth" component={Stub} />
         <Root.Screen name="Main" component={TabStack} />
@@ -189,6 +192,25 @@ describe('failures', () => {
     readQrCode('SMD-QR-2001');
     await waitFor(() => expect(paramsOf('Auth')).toEqual({ screen: 'Login' }));
     expect(snapshotKeyValueStore()[apiConstant.localStorageKey.chassisStorage]).toBeUndefined();
+  });
+
+  it('401: the sign-in ends exactly once', async () => {
+    const ends: unknown[] = [];
+    const stop = onSignInEnded((event) => ends.push(event));
+    // The screen itself ends nothing: a second removal of the keys is a second end.
+    const storageEnd = jest.spyOn(storage, 'unAuthorized');
+    try {
+      storeSignIn({ access_token: 'expired', refresh_token: '', client_id: 'driver1', driver_id: 'D1001', driver_name: 'x' });
+      renderStack('EIRForm', { source: 'EIR', scanFor: 'Chassis', equipmentDetail: {} });
+      await waitFor(() => expect(screen.getByTestId('qr-scanner')).toBeTruthy());
+      readQrCode('SMD-QR-2001');
+      await waitFor(() => expect(paramsOf('Auth')).toEqual({ screen: 'Login' }));
+      expect(ends).toHaveLength(1);
+      expect(storageEnd).not.toHaveBeenCalled();
+    } finally {
+      storageEnd.mockRestore();
+      stop();
+    }
   });
 });
 
