@@ -13,6 +13,16 @@ const LAYERS = [
   ...FEATURES.map((feature) => ({ floor: feature, mayNotImport: ['shell'] })),
 ];
 
+// src/ui is fed by props or a feature's data hook: it calls no service and sends no request.
+const NO_SERVICES = 'src/ui is fed by its callers (props, a feature\'s data hook): it must not call services (docs/architecture.md).';
+const upTo = (target) => [1, 2, 3, 4].map((depth) => `${'../'.repeat(depth)}${target}`);
+const EXTRA_PATTERNS = {
+  ui: [
+    { group: upTo('server/*Service'), message: NO_SERVICES },
+    { group: upTo('server/api'), importNames: ['callApi', 'requestOutcome', 'outcomeOf'], message: NO_SERVICES },
+  ],
+};
+
 const TEST_FILES = ['src/**/__tests__/**', 'src/**/testSupport/**', 'src/testing/**'];
 
 /** One config block per floor: `no-restricted-imports` with the folders it must not reach. */
@@ -31,6 +41,7 @@ function layerRules() {
                 group: [1, 2, 3, 4].flatMap((depth) => [`${'../'.repeat(depth)}${folder}`, `${'../'.repeat(depth)}${folder}/**`]),
                 message: `src/${floor} sits below src/${folder}: it must not import it (docs/architecture.md).`,
               })),
+              ...(EXTRA_PATTERNS[floor] ?? []),
               { group: ['**/backoffice/**'], message: 'The stand-in back office is no part of the client.' },
             ],
           },

@@ -1,8 +1,8 @@
 import { labels } from '../../config/labels';
 import { ConfirmAlertModal } from '../../ui/ConfirmAlertModal';
-import { ChassisListModal } from '../../ui/pickers/ChassisListModal';
-import { ContainerListModal } from '../../ui/pickers/ContainerListModal';
-import { TruckListModal } from '../../ui/pickers/TruckListModal';
+import { ChassisListModal } from '../pickers/ChassisListModal';
+import { ContainerListModal } from '../pickers/ContainerListModal';
+import { TruckListModal } from '../pickers/TruckListModal';
 import { DamageOverrideReasonModal } from './DamageOverrideReasonModal';
 import { ChassisPlateUpload } from './ChassisPlateUpload';
 import { kindFor, plateQuestionTitle, truckText, unusableWarningTitle } from './equipmentCheckRules';

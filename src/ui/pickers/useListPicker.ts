@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '../../platform/toast';
 import type { ApiResult } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
-import { unAuthorized } from '../../server/storage';
 import { debounce, type Debounced } from './debounce';
 import { moveSelectedToTop, PICKER_PAGE, SEARCH_DEBOUNCE_MS, searchOutcome, wantsNextPage, type PickerRow } from './pickerRules';
 
@@ -63,8 +62,7 @@ export function useListPicker<T extends PickerRow>(source: PickerSource<T>, open
           show(outcome.rows, outcome.message);
           break;
         case 'signedOut':
-          // The request pipeline has already gone back to sign-in.
-          unAuthorized();
+          // The request layer has ended the sign-in; the shell goes to Login.
           break;
         case 'toast':
           showToast(outcome.text, { duration: 'short', position: 'bottom' });

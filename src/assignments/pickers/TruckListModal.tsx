@@ -1,5 +1,5 @@
 import { labels } from '../../config/labels';
-import { ListPickerModal } from './ListPickerModal';
+import { ListPickerModal } from '../../ui/pickers/ListPickerModal';
 import { truckSource } from './pickerSources';
 
 export interface TruckListModalProps {

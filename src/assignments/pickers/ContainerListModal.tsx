@@ -1,7 +1,7 @@
 import { labels } from '../../config/labels';
 import type { EquipmentListItem } from '../../server/listCache';
-import { ListPickerModal } from './ListPickerModal';
-import { containerRowText } from './pickerRules';
+import { ListPickerModal } from '../../ui/pickers/ListPickerModal';
+import { containerRowText } from '../../ui/pickers/pickerRules';
 import { containerSource } from './pickerSources';
 
 export interface QrCodeButton {

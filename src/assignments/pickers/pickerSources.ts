@@ -3,7 +3,7 @@ import { containerListCall, truckListCall } from '../../server/containerService'
 import { getChassis } from '../../server/equipmentService';
 import type { EquipmentListItem, PointRow, TruckRow } from '../../server/listCache';
 import { locationListCall } from '../../server/locationService';
-import type { PickerSource } from './useListPicker';
+import type { PickerSource } from '../../ui/pickers/useListPicker';
 
 // Where each picker's rows come from and what it says when there are none.
 

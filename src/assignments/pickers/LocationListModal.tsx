@@ -1,6 +1,6 @@
 import { labels } from '../../config/labels';
 import type { PointRow } from '../../server/listCache';
-import { ListPickerModal } from './ListPickerModal';
+import { ListPickerModal } from '../../ui/pickers/ListPickerModal';
 import { locationSource } from './pickerSources';
 
 export interface LocationListModalProps {

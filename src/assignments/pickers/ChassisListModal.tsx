@@ -1,7 +1,7 @@
 import { labels } from '../../config/labels';
 import type { EquipmentListItem } from '../../server/listCache';
 import type { QrCodeButton } from './ContainerListModal';
-import { ListPickerModal } from './ListPickerModal';
+import { ListPickerModal } from '../../ui/pickers/ListPickerModal';
 import { chassisSource } from './pickerSources';
 
 export interface ChassisListModalProps {
