@@ -16,12 +16,9 @@ const CHASSIS_LEG = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
 const NO_BOL = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
 const LONG = 'MSKU' + '7'.repeat(56);
 
-// Still to mend (the check lists them when it runs): the card menu's rows and
-// the missing-fields dialog's chassis and report-damage rows sit too close for
-// their widened areas; the title bar's "Back" is cut by its one-line clamp; the
-// driver field of the note form and the driver picker's search are 38 and 40
-// high; the search's clear "×" shares its area with the sort button.
-const STILL_TO_MEND = { todo: 'hit areas of a few rows and fields, listed above' };
+// Still to mend on the phone: with text in the search, the bottom of the clear
+// "×"'s touch area still reaches the sort button's.
+const STILL_TO_MEND = { todo: 'the search\'s clear "×" and the sort button on the phone' };
 
 const viewports = [
   { name: 'phone', width: 390, height: 844 },
@@ -149,7 +146,7 @@ for (const viewport of viewports) {
       });
     });
 
-    it('an administrator: the list with its drivers, the filter dialog, a note dialog and the new-note screen', STILL_TO_MEND, async () => {
+    it('an administrator: the list with its drivers, the filter dialog, a note dialog and the new-note screen', async () => {
       const found = new Findings(viewport.name);
       await found.walk(async () => {
       const { context, page } = await open(stack(), viewport);

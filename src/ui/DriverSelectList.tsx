@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   search: {
     flex: 1,
-    height: 40,
+    height: 44,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.searchBorder,

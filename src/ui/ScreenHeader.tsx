@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   iosLine: { borderBottomWidth: 0.3, borderBottomColor: palette.modalHeading },
   left: { width: '30%', flexDirection: 'row', alignItems: 'center' },
   logo: { marginLeft: 8 },
-  arrowTouch: { marginLeft: 10, marginRight: 2 },
+  // Apart from "Back" by more than the two widened touch areas reach.
+  arrowTouch: { marginLeft: 10, marginRight: 18 },
   middle: { width: '40%', alignItems: 'center' },
   title: { fontSize: 19, color: palette.headerTitle },
   right: { width: '30%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

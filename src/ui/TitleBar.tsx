@@ -32,7 +32,6 @@ export function TitleBar({ leftHeading, title, rightHeading = '', navigation, te
               style={sharedStyles.leftHeader}
               onPress={() => navigation?.goBack()}
               suppressHighlighting
-              numberOfLines={1}
               testID={`${testID}-back`}
               accessibilityRole="button"
             >

@@ -91,7 +91,7 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
             testID="assignment-search"
           />
           {state.search !== '' ? (
-            <Pressable onPress={handlers.clearSearch} hitSlop={8} testID="assignment-search-clear" accessibilityLabel="clear search">
+            <Pressable onPress={handlers.clearSearch} hitSlop={8} style={styles.clearTouch} testID="assignment-search-clear" accessibilityLabel="clear search">
               <Text style={styles.clear}>×</Text>
             </Pressable>
           ) : null}
@@ -233,6 +233,8 @@ const styles = StyleSheet.create({
   // Taller than its 36-high box, which does not clip it: a finger-sized field inside the drawn one.
   searchInput: { flex: 1, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 44, marginVertical: -4 },
   clear: { fontSize: 20, color: palette.mutedStatus, paddingHorizontal: 4 },
+  // As wide as its touch area and off the box's edge, clear of the sort button's area.
+  clearTouch: { minWidth: 44, marginRight: 8, alignItems: 'center' },
   // Room for each control's widened touch area, so neighbours do not take each other's taps.
   control: { marginLeft: 10 },
   controlIcon: { width: 18, height: 18, tintColor: palette.mutedStatus },

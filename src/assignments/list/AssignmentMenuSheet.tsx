@@ -116,7 +116,8 @@ export function AssignmentMenuSheet(props: AssignmentMenuSheetProps) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', paddingVertical: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 18 },
+  // Each row at least 44 high, so neighbouring rows do not take each other's taps.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 12, paddingHorizontal: 18 },
   icon: { width: 18, height: 18, marginRight: 10 },
   text: { fontSize: 16, color: '#222' },
 });

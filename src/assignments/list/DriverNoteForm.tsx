@@ -135,7 +135,7 @@ export function DriverNoteForm({ driverNoteData, openDeriverModal, setClose, isL
 const styles = StyleSheet.create({
   form: { padding: 12 },
   label: { fontSize: 14, fontWeight: 'bold', color: palette.rowText, marginTop: 10, marginBottom: 4 },
-  input: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 6, padding: 8, minHeight: 38 },
+  input: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 6, padding: 8, minHeight: 44 },
   inputText: { fontSize: 14, color: palette.rowText, flexShrink: 1 },
   calendar: { fontSize: 14 },
   dates: { flexDirection: 'row', gap: 10 },

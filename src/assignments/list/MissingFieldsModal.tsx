@@ -61,7 +61,7 @@ function Field({ title, value, onPress, onScan, testID }: FieldProps) {
           <Text>{text}</Text>
         </Pressable>
         {onScan ? (
-          <Pressable onPress={onScan} testID={`${testID}-scan`} accessibilityLabel="scan">
+          <Pressable onPress={onScan} style={styles.scanTouch} testID={`${testID}-scan`} accessibilityLabel="scan">
             <Image source={images.camera} style={styles.scan} />
           </Pressable>
         ) : null}
@@ -87,7 +87,7 @@ export function MissingFieldsModal(props: MissingFieldsModalProps) {
         <View style={[sharedStyles.alertModalView, styles.dialog]} testID="missing-fields-modal">
           <View style={styles.heading}>
             <Text style={styles.title}>Enter Missing Fields</Text>
-            <Pressable onPress={setClose} testID="missing-fields-close" accessibilityLabel="close">
+            <Pressable onPress={setClose} style={styles.closeTouch} testID="missing-fields-close" accessibilityLabel="close">
               <Image source={listImages.cancel} style={styles.close} />
             </Pressable>
           </View>
@@ -130,7 +130,7 @@ export function MissingFieldsModal(props: MissingFieldsModalProps) {
               {MISSING_INFO}
             </Text>
           ) : null}
-          <Pressable style={sharedStyles.alertChild2} onPress={props.submitMissingFields} testID="missing-fields-submit" accessibilityRole="button">
+          <Pressable style={[sharedStyles.alertChild2, styles.submit]} onPress={props.submitMissingFields} testID="missing-fields-submit" accessibilityRole="button">
             <Text style={sharedStyles.modalOptionText}>{labels().submit}</Text>
           </Pressable>
         </View>
@@ -141,17 +141,22 @@ export function MissingFieldsModal(props: MissingFieldsModalProps) {
 
 const styles = StyleSheet.create({
   dialog: { width: 343 },
-  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  heading: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  // A whole row for Submit, clear of the dialog's rounded bottom edge.
+  submit: { alignSelf: 'stretch', minHeight: 44, marginTop: 8, marginBottom: 8 },
   title: { fontSize: 16, fontWeight: '600' },
   close: { width: 18, height: 18 },
+  closeTouch: { marginLeft: 16 },
   field: { marginVertical: 6 },
   label: { fontSize: 14, marginBottom: 4 },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingHorizontal: 8, height: 40 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingHorizontal: 8, height: 46 },
   value: { flex: 1, justifyContent: 'center', height: '100%' },
   scan: { width: 22, height: 22 },
+  // Room for the widened touch areas of the value and the camera.
+  scanTouch: { marginLeft: 12 },
   error: { color: 'red', marginTop: 4 },
   report: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#999', borderRadius: 6, padding: 8, marginVertical: 8 },
-  reportHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  reportHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 44 },
   arrowOpen: { transform: [{ rotate: '90deg' }] },
   reportOption: { paddingVertical: 6, paddingLeft: 8 },
 });

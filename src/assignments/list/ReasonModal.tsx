@@ -24,7 +24,7 @@ export function ReasonModal({ visible, setClose, setValue, onTextChange, submitB
         <View style={sharedStyles.alertModalView} testID="reason-modal">
           <View style={styles.heading}>
             <Text style={styles.title}>Mention reason here</Text>
-            <Pressable onPress={setClose} testID="reason-close" accessibilityLabel="close">
+            <Pressable onPress={setClose} style={styles.closeTouch} testID="reason-close" accessibilityLabel="close">
               <Image source={listImages.cancel} style={styles.close} />
             </Pressable>
           </View>
@@ -46,7 +46,7 @@ export function ReasonModal({ visible, setClose, setValue, onTextChange, submitB
             </Text>
           ) : null}
           <Pressable
-            style={sharedStyles.alertChild2}
+            style={[sharedStyles.alertChild2, styles.submit]}
             onPress={() => {
               if (setValue === '') setError(true);
               else submitButton.submitCallback(setValue);
@@ -63,9 +63,12 @@ export function ReasonModal({ visible, setClose, setValue, onTextChange, submitB
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  heading: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  // A whole row for Submit, clear of the dialog's rounded bottom edge.
+  submit: { alignSelf: 'stretch', minHeight: 44, marginTop: 8, marginBottom: 8 },
   title: { fontSize: 16, fontWeight: '600' },
   close: { width: 18, height: 18 },
+  closeTouch: { marginLeft: 16 },
   input: { height: 110, borderWidth: 1, borderColor: '#ccc', borderRadius: 6, padding: 8, textAlignVertical: 'top' },
   error: { color: 'red', marginTop: 4 },
 });
