@@ -7,7 +7,6 @@ import { lazyScreen } from '../ui/lazyScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
 import { LegListScreens, SelectScreens } from './create/SelectScreens';
-import { CreateAssignmentScreen } from './detail/CreateAssignmentScreen';
 import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
 
@@ -18,9 +17,10 @@ function AssignmentList({ navigation, route }: NativeStackScreenProps<Assignment
 }
 
 function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'createAssignment'>) {
-  return <CreateAssignmentScreen navigation={navigation} />;
+  return <CreateAssignmentRoute navigation={navigation} />;
 }
 
+const CreateAssignmentRoute = lazyScreen(() => import('./detail/CreateAssignmentScreen'), 'CreateAssignmentScreen');
 const AssignmentDetailRoute = lazyScreen(() => import('./detail/AssignmentDetailScreen'), 'AssignmentDetailRoute');
 const AssignmentDetailTimesRoute = lazyScreen(() => import('./detail/AssignmentDetailTimes'), 'AssignmentDetailTimesRoute');
 const SelectMeasurementRoute = lazyScreen(() => import('./detail/SelectMeasurementScreen'), 'SelectMeasurementRoute');

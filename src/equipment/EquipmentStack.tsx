@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState, type ComponentType } from 'react';
 
 import { DocumentScreens } from '../documents/DocumentScreens';
-import { ScanQrCodeScreen } from './ScanQrCodeScreen';
 import { createRouteStack } from '../ui/routeStack';
 import { applyInspectionAction, ChassisInspectionContext, initialInspectionState } from './inspectionContext';
+import { ScanQrCodeRoute } from './scanQrCodeRoute';
 
 export const EQUIPMENT_ROUTES = [
   'equipmentSearchType',
@@ -32,7 +32,7 @@ export const EQUIPMENT_ROUTES = [
 ] as const;
 
 const Routes = createRouteStack(EQUIPMENT_ROUTES, {
-  QRCode: ScanQrCodeScreen as ComponentType<object>,
+  QRCode: ScanQrCodeRoute,
   // The document screens are the Assignment tab's own, registered here too.
   fileList: DocumentScreens.fileList as ComponentType<object>,
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,

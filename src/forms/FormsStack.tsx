@@ -1,9 +1,7 @@
-import type { ComponentType } from 'react';
-
-import { ScanQrCodeScreen } from '../equipment/ScanQrCodeScreen';
+import { ScanQrCodeRoute } from '../equipment/scanQrCodeRoute';
 import { createRouteStack } from '../ui/routeStack';
 
 export const FORMS_ROUTES = ['FormTypess', 'DRFormHistory', 'EIRFormHistory', 'DRForm', 'EIRForm', 'ChooseForm', 'QRCode', 'DisplayImg'] as const;
 
 /** The Forms tab: interchange receipts and damage reports. */
-export const FormsStack = createRouteStack(FORMS_ROUTES, { QRCode: ScanQrCodeScreen as ComponentType<object> });
+export const FormsStack = createRouteStack(FORMS_ROUTES, { QRCode: ScanQrCodeRoute });

@@ -7,13 +7,15 @@ import { labels } from '../config/labels';
 import { EquipmentStack } from '../equipment/EquipmentStack';
 import { FormsStack } from '../forms/FormsStack';
 import { AdminStack } from '../payroll/AdminStack';
-import { EventScreen } from '../settings/EventScreen';
 import { SettingsStack } from '../settings/SettingsStack';
+import { lazyScreen } from '../ui/lazyScreen';
 import { aspectRatio, screenW } from '../ui/ResponsiveSize';
 import { PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
 import { mainTabsFor, type MainTabName } from './mainTabsLayout';
 import { MoreStack } from './MoreStack';
 import { tabImages } from './tabImages';
+
+const EventRoute = lazyScreen(() => import('../settings/EventScreen'), 'EventScreen') as ComponentType<object>;
 
 export type MainTabParamList = Record<MainTabName, object | undefined>;
 
@@ -25,7 +27,7 @@ const COMPONENTS: Record<MainTabName, ComponentType<object>> = {
   Forms: FormsStack,
   Admin: AdminStack,
   More: MoreStack,
-  Event: EventScreen,
+  Event: EventRoute,
   Settings: SettingsStack,
 };
 

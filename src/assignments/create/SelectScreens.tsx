@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { SelectTruckRoute } from '../../payroll/selectTruckRoute';
-import { ScanQrCodeScreen } from '../../equipment/ScanQrCodeScreen';
+import { ScanQrCodeRoute } from '../../equipment/scanQrCodeRoute';
 import { lazyScreen } from '../../ui/lazyScreen';
 import type { AssignmentStackParamList } from '../assignmentRoutes';
 
@@ -10,7 +10,7 @@ export const SelectScreens: Partial<Record<keyof AssignmentStackParamList, Compo
   selectTruck: SelectTruckRoute,
   loadNumber: lazyScreen(() => import('./SelectLoadScreen'), 'SelectLoadScreen') as ComponentType<object>,
   selectContainer: lazyScreen(() => import('./SelectContainerScreen'), 'SelectContainerScreen') as ComponentType<object>,
-  QRCode: ScanQrCodeScreen as ComponentType<object>,
+  QRCode: ScanQrCodeRoute,
 };
 
 /** The legs of a load or of a container and the in-transit stop, each its own chunk. */
