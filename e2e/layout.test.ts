@@ -16,9 +16,6 @@ const CHASSIS_LEG = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
 const NO_BOL = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
 const LONG = 'MSKU' + '7'.repeat(56);
 
-// Still to mend on the phone: with text in the search, the bottom of the clear
-// "×"'s touch area still reaches the sort button's.
-const STILL_TO_MEND = { todo: 'the search\'s clear "×" and the sort button on the phone' };
 // The note card is looked up right after the filter applies; its id carries its place in the list,
 // which the filter changes, so the edit control can be missed. Runs, but is not counted until that is mended.
 const NOTE_CARD_RACE = { todo: 'the note card looked up while the filter redraws the list' };
@@ -92,7 +89,7 @@ for (const viewport of viewports) {
   describe(`layout on a ${viewport.name} (${viewport.width}×${viewport.height})`, () => {
     const stack = withStack();
 
-    it('a driver: login, the list, a card menu, the document and reason dialogs, missing fields, the offline toast', STILL_TO_MEND, async () => {
+    it('a driver: login, the list, a card menu, the document and reason dialogs, missing fields, the offline toast', async () => {
       await prepareDriverDay();
       const found = new Findings(viewport.name);
       await found.walk(async () => {
@@ -198,9 +195,13 @@ describe('the layout check', () => {
       <div role="button" tabindex="0" style="position:absolute;left:10px;top:100px;width:32px;height:32px;background:#ccc"></div>
       <div role="button" tabindex="0" data-testid="under" style="position:absolute;left:100px;top:100px;width:60px;height:50px;background:#aaa"></div>
       <div role="button" tabindex="0" data-testid="over" style="position:absolute;left:110px;top:105px;width:50px;height:50px;background:#f60"></div>
-      <div style="position:absolute;left:10px;top:200px;width:100px;font:16px sans-serif">${'7'.repeat(40)}</div>`);
-    const kinds = (await layoutProblems(page)).map((p) => p.kind).sort();
-    assert.deepEqual(kinds, ['clipped', 'clipped', 'coveredTarget', 'overlap', 'smallTarget']);
+      <div style="position:absolute;left:10px;top:200px;width:100px;font:16px sans-serif">${'7'.repeat(40)}</div>
+      <div role="button" tabindex="0" data-testid="date" style="position:absolute;left:10px;top:300px;width:120px;height:44px;background:#ddd"></div>
+      <input data-testid="pushed" style="position:absolute;left:100px;top:300px;width:190px;height:44px;box-sizing:border-box;background:transparent">`);
+    const found = await layoutProblems(page);
+    assert.deepEqual(found.map((p) => p.kind).sort(), ['clipped', 'clipped', 'coveredTarget', 'coveredTarget', 'coveredTarget', 'overlap', 'smallTarget']);
+    // A field drawn over the edge of a button, though the button's middle still shows.
+    assert.ok(found.some((p) => p.kind === 'coveredTarget' && /date/.test(p.what + p.detail) && /pushed/.test(p.what + p.detail)), JSON.stringify(found));
 
     await page.setContent(`
       <div style="position:absolute;left:10px;top:10px;font:16px sans-serif">Back</div>

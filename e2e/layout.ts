@@ -168,6 +168,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
 
       // ---- controls
       const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [tabindex="0"]';
+      const layerOf = (at: Element) => at.closest('[aria-modal="true"]');
       const controls = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => {
         if (ignored(el) || !shown(el) || el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) return false;
         // An inner control of a bigger one counts as part of it.
@@ -185,7 +186,6 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           // Covered by another control of its own layer is a fault; a dialog or a
           // passing toast over it means it is not on screen now.
           const cover = hit.closest(selector);
-          const layerOf = (at: Element) => at.closest('[aria-modal="true"]');
           const aboveIt =
             cover !== null &&
             (layerOf(cover) !== layerOf(el) ||
@@ -218,6 +218,30 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           });
         if (miss) {
           problems.push({ kind: 'smallTarget', what: nameOf(el), detail: `${Math.round(r.width)}×${Math.round(r.height)}; a tap at ${Math.round(miss.x)},${Math.round(miss.y)} reaches ${miss.at ? nameOf(miss.at) || miss.at.tagName : 'nothing'}` });
+        }
+      }
+
+      // Two controls drawn over each other (a field pushed over a button, say):
+      // their visible boxes cross, though neither centre may be covered.
+      const passingLayer = (at: Element) =>
+        at.closest('[data-testid="toastTouchableContainer"]') !== null || floating.some((id) => at.closest(`[data-testid="${id}"]`) !== null);
+      const boxes = controls
+        .filter((el) => !passingLayer(el))
+        .map((el) => ({ el, part: visiblePart(el, el.getBoundingClientRect()) }))
+        .filter((c): c is { el: HTMLElement; part: DOMRect } => c.part !== null)
+        // What a dialog lies over is not on screen.
+        .filter(({ el, part }) => {
+          const hit = document.elementFromPoint(part.left + part.width / 2, part.top + part.height / 2);
+          return hit !== null && layerOf(hit) === layerOf(el);
+        });
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          const a = boxes[i];
+          const b = boxes[j];
+          if (a.el.contains(b.el) || b.el.contains(a.el) || layerOf(a.el) !== layerOf(b.el)) continue;
+          const w = Math.min(a.part.right, b.part.right) - Math.max(a.part.left, b.part.left);
+          const h = Math.min(a.part.bottom, b.part.bottom) - Math.max(a.part.top, b.part.top);
+          if (w > slack && h > slack) problems.push({ kind: 'coveredTarget', what: nameOf(a.el), detail: `drawn over ${nameOf(b.el)} by ${Math.round(w)}×${Math.round(h)}` });
         }
       }
       return problems;

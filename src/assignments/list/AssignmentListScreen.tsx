@@ -231,7 +231,9 @@ const styles = StyleSheet.create({
   dateButton: { marginRight: 8, flexShrink: 0 },
   search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // Taller than its 36-high box, which does not clip it: a finger-sized field inside the drawn one.
-  searchInput: { flex: 1, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 44, marginVertical: -4 },
+  // minWidth 0: a web input is 20 characters wide at least, which pushed the
+  // box's content (and the clear "×") out over the date and sort buttons.
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 44, marginVertical: -4 },
   clear: { fontSize: 20, color: palette.mutedStatus, paddingHorizontal: 4 },
   // As wide as its touch area and off the box's edge, clear of the sort button's area.
   clearTouch: { minWidth: 44, marginRight: 8, alignItems: 'center' },
