@@ -61,16 +61,17 @@ export interface LoadNote {
 
 const filterByLoad = (loadNumber: unknown): string => `$filter=LoadNo eq ${queryValue(loadNumber)}&$top=1`;
 
-export async function getLoadDetails(loadNumber: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getLoadDetail}${filterByLoad(loadNumber)}`, 'GET');
+export async function getLoadDetails(loadNumber: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getLoadDetail}${filterByLoad(loadNumber)}`, 'GET', undefined, options);
 }
 
-export async function getPODDetails(loadNumber: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getPODDetails}${filterByLoad(loadNumber)}`, 'GET');
+export async function getPODDetails(loadNumber: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getPODDetails}${filterByLoad(loadNumber)}`, 'GET', undefined, options);
 }
 
-export async function podCheck(loadId: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.checkPodStatus}${queryValue(loadId)}`, 'GET');
+/** The reply's data is true when the load already has a proof of delivery. */
+export async function podCheck(loadId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.checkPodStatus}${queryValue(loadId)}`, 'GET', undefined, options);
 }
 
 export const LOAD_FILE_PAGE = 10;

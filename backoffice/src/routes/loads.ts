@@ -17,12 +17,63 @@ function legsOfLoad(store: Store, loadNumber: number): AssignmentRecord[] {
   return store.assignments.filter((a) => Number(a.loadNumber) === loadNumber);
 }
 
-function loadRow(legs: AssignmentRecord[]) {
+const hasPod = (legs: readonly AssignmentRecord[]) => legs.some((leg) => Number(leg.podId) > 0);
+
+/** The leg that delivers: the last loaded one, else the last by number. */
+function deliveryLeg(legs: readonly AssignmentRecord[]): AssignmentRecord {
+  const ordered = [...legs].sort((a, b) => Number(a.legNumber) - Number(b.legNumber));
+  return ordered.find((leg) => leg.isLastLoadedLeg) ?? (ordered[ordered.length - 1] as AssignmentRecord);
+}
+
+/** A load as the load-detail screen reads it: the load, the asked leg's points and times, its legs. */
+function loadDetailRow(legs: readonly AssignmentRecord[]) {
+  const first = [...legs].sort((a, b) => Number(a.legNumber) - Number(b.legNumber))[0] as AssignmentRecord;
+  const last = deliveryLeg(legs);
   return {
-    loadNo: legs[0]?.loadNumber ?? null,
-    loadId: legs[0]?.loadId ?? null,
+    loadNo: first.loadNumber,
+    loadId: first.loadId,
+    company: 'Saltmarsh Drayage Customer',
+    commodity: 'General merchandise',
+    loadOriginPoint: first.origin,
+    loadDestinationPoint: last.destination,
+    ship: first.scheduledOriginDeparture,
+    shipBookingNumber: `BK-${String(first.loadNumber)}`,
+    shipBookingsVessel: 'Pacific Crest',
+    shipBookingsSaildt: last.scheduledDestinationArrival,
+    deliver: last.scheduledDestinationArrival,
+    pc: first.legStatus,
+    lt: first.assignmentType.tag,
+    releaseNumber: first.releaseNumber,
+    legOriginPoint: first.origin,
+    legOriginLocation: first.originLocation,
+    targetOriginDeparture: first.scheduledOriginDeparture,
+    scheduledOriginDeparture: first.scheduledOriginDeparture,
+    actualOriginDeparture: first.originDeparture,
+    legDestinationPoint: first.destination,
+    legDestinationLocation: first.destinationLocation,
+    targetDestinationArrival: first.scheduledDestinationArrival,
+    scheduledDestinationArrival: first.scheduledDestinationArrival,
+    actualDestinationArrival: first.destinationArrival,
     podId: legs.reduce((pod, leg) => (Number(leg.podId) > 0 ? Number(leg.podId) : pod), 0),
-    legs: legs.map((leg) => ({ legId: leg.legId, legNumber: leg.legNumber, legStatus: leg.legStatus, bolId: leg.bolId })),
+    loadPops: legs.map((leg) => ({ id: leg.legId, legNumber: leg.legNumber, legStatus: leg.legStatus, bolId: leg.bolId })),
+  };
+}
+
+/** What a proof of delivery prints: the delivery leg's container, receiver and place. */
+function podDetailsRow(store: Store, legs: readonly AssignmentRecord[]) {
+  const leg = deliveryLeg(legs);
+  const container = store.equipment.find((e) => e.equipmentId === leg.containerNumber);
+  return {
+    loadId: leg.loadId,
+    loadNo: leg.loadNumber,
+    receiver: leg.recieverNumber,
+    receiverPO: `PO-${String(leg.loadNumber)}`,
+    deliveryType: 'Live Unload',
+    deliveryCityState: leg.destinationCityState,
+    customerBol: leg.bol,
+    legContainerEqEqId: leg.containerNumber,
+    legContainerEqCheckDigit: container?.checkDigit ?? null,
+    deliveryLegPointCode: leg.destination,
   };
 }
 
@@ -37,14 +88,15 @@ export const register: Registrar = (app, store) => {
     return legsOfLoad(store, Number(m[1]));
   };
 
-  for (const path of ['/api/load/getLoadDetails', '/api/load/getPODDetails']) {
+  const reads = { '/api/load/getLoadDetails': loadDetailRow, '/api/load/getPODDetails': (legs: readonly AssignmentRecord[]) => podDetailsRow(store, legs) };
+  for (const [path, row] of Object.entries(reads)) {
     app.get(path, async (request, reply) => {
       const user = requireUser(request, reply);
       if (!user) return reply;
       const legs = loadByFilter((request.query as Record<string, unknown>).$filter);
       if (legs === null) return reply.code(400).send(errorBody('Cannot read $filter.'));
       if (legs.length > 0 && !mayReachLoad(user, legs)) return refuseNotYours(reply);
-      return legs.length === 0 ? [] : [loadRow(legs)];
+      return legs.length === 0 ? [] : [row(legs)];
     });
   }
 
@@ -55,7 +107,8 @@ export const register: Registrar = (app, store) => {
     const legs = store.assignments.filter((a) => Number(a.loadId) === loadId);
     if (legs.length === 0) return reply.code(404).send(errorBody(`No load ${String(loadId)}.`));
     if (!mayReachLoad(user, legs)) return refuseNotYours(reply);
-    return { loadId, hasPOD: loadRow(legs).podId > 0 };
+    // The bare answer: true when the load already has a proof of delivery.
+    return hasPod(legs);
   });
 
   app.post('/api/load/addLoadNote', async (request, reply) => {

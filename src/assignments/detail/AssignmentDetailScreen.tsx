@@ -173,8 +173,8 @@ export function AssignmentDetailScreen({ navigation, route }: AssignmentDetailSc
         <Text style={styles.heading}>{text.scheduled.toUpperCase()}</Text>
         <ScheduleRow
           title={text.scheduled_origin_departure}
-          date={state.scheduleOriginDepartureDate}
-          time={state.scheduleOriginDepartureDate}
+          date={state.scheduleBlank.origin ? null : state.scheduleOriginDepartureDate}
+          time={state.scheduleBlank.origin ? null : state.scheduleOriginDepartureDate}
           setDate={schedulePicker('scheduleOriginDepartureDateFlag')}
           setTime={schedulePicker('scheduleOriginDepartureTimeFlag')}
           disabled={state.disableScheduled}
@@ -182,8 +182,8 @@ export function AssignmentDetailScreen({ navigation, route }: AssignmentDetailSc
         />
         <ScheduleRow
           title={text.scheduled_destination_arrival}
-          date={state.scheduleDestinationArrivalDate}
-          time={state.scheduleDestinationArrivalDate}
+          date={state.scheduleBlank.destination ? null : state.scheduleDestinationArrivalDate}
+          time={state.scheduleBlank.destination ? null : state.scheduleDestinationArrivalDate}
           setDate={schedulePicker('scheduleDestinationArrivalDateFlag')}
           setTime={schedulePicker('scheduleDestinationArrivalTimeFlag')}
           disabled={state.disableScheduled}
@@ -259,11 +259,11 @@ function Dialogs({ detail, flowValue }: { detail: ReturnType<typeof useAssignmen
   const bounds = (dialog: ScheduleDialog): [Date | string, Date | string] => {
     switch (dialog) {
       case 'scheduleOriginDepartureDateFlag':
-        return [constant.minimumDate, state.scheduleDestinationArrivalDate];
+        return [constant.minimumDate, state.scheduleBlank.destination ? constant.maximumDate : state.scheduleDestinationArrivalDate];
       case 'scheduleOriginDepartureTimeFlag':
         return [constant.minimumDate, constant.maximumDate];
       default:
-        return [state.scheduleOriginDepartureDate, constant.maximumDate];
+        return [state.scheduleBlank.origin ? constant.minimumDate : state.scheduleOriginDepartureDate, constant.maximumDate];
     }
   };
   const initial = (dialog: ScheduleDialog): Date =>

@@ -194,7 +194,10 @@ export interface ScheduleRowProps {
   testID: string;
 }
 
-/** A scheduled timestamp as a tappable date and a tappable time. */
+/** What a schedule row shows for a time the assignment does not carry here. */
+export const NOT_SCHEDULED = 'Not scheduled';
+
+/** A scheduled timestamp as a tappable date and a tappable time; no timestamp shows "Not scheduled". */
 export function ScheduleRow({ title, date, time, setDate, setTime, disabled, testID }: ScheduleRowProps) {
   const color = disabled ? palette.disabled : palette.theme;
   return (
@@ -202,7 +205,7 @@ export function ScheduleRow({ title, date, time, setDate, setTime, disabled, tes
       <Caption title={title} />
       <View style={styles.valueBox}>
         <Text style={[styles.schedule, { color }]} onPress={disabled ? undefined : setDate} testID={`${testID}-date`} accessibilityRole="button">
-          {localText(date, constant.onlyDate)}
+          {localText(date, constant.onlyDate) || NOT_SCHEDULED}
         </Text>
         <Text style={[styles.schedule, { color }]} onPress={disabled ? undefined : setTime} testID={`${testID}-time`} accessibilityRole="button">
           {localText(time, constant.onlyTime)}

@@ -56,7 +56,20 @@ export interface DetailForm {
   destinationArrivalDate: string;
   destinationDepartureDate: string;
   disableScheduled: boolean;
+  /**
+   * The ends of the schedule the route record did not carry (a listed leg's
+   * assignment can come without them): shown as none and left out of the save,
+   * so the office keeps what it holds. A pick on such an end sets it.
+   */
+  scheduleBlank: ScheduleBlank;
 }
+
+export interface ScheduleBlank {
+  origin: boolean;
+  destination: boolean;
+}
+
+export const NO_BLANK_SCHEDULE: ScheduleBlank = { origin: false, destination: false };
 
 /** The form as the screen is created: empty slots, both schedule values at `now`. */
 export function initialDetailForm(now: Date): DetailForm {
@@ -91,6 +104,7 @@ export function initialDetailForm(now: Date): DetailForm {
     destinationArrivalDate: constant.destinationBlock.arrival,
     destinationDepartureDate: constant.destinationBlock.departure,
     disableScheduled: false,
+    scheduleBlank: NO_BLANK_SCHEDULE,
   };
 }
 
@@ -150,13 +164,17 @@ function actualTimes(record: Partial<AssignmentRecord>): Pick<
   };
 }
 
-/** The two scheduled values of a record; a value it does not hold stays as the form has it. */
-function scheduleFrom(record: Partial<AssignmentRecord>): Partial<DetailForm> {
+/**
+ * The two scheduled values of a record; a value it does not hold stays as the
+ * form has it, or, with `markBlank`, is marked as not carried.
+ */
+function scheduleFrom(record: Partial<AssignmentRecord>, markBlank = false): Partial<DetailForm> {
   const departure = parseDateTime(record.scheduledOriginDeparture);
   const arrival = parseDateTime(record.scheduledDestinationArrival);
   return {
     ...(departure ? { scheduleOriginDepartureDate: departure, scheduleOriginDepartureTime: departure } : {}),
     ...(arrival ? { scheduleDestinationArrivalDate: arrival, scheduleDestinationArrivalTime: arrival } : {}),
+    scheduleBlank: markBlank ? { origin: departure === null, destination: arrival === null } : NO_BLANK_SCHEDULE,
   };
 }
 
@@ -247,7 +265,8 @@ function formFromRecord(input: FocusInput, record: Partial<AssignmentRecord>, tr
     shipperNumber: textOr(record.shipperNumber, ''),
     bol: textOr(record.bol, ''),
     recieverName: textOr(receiverOf(record), ''),
-    ...scheduleFrom(record),
+    // A listed leg's row may come without its assignment's schedule; the office keeps it then.
+    ...scheduleFrom(record, flowKey(params.flow) === 'legUpdate'),
     ...actualTimes(record),
     weight: amountText(form.weight, record.weight),
     volume: amountText(form.volume, record.volume),
@@ -266,6 +285,7 @@ function formForNew(input: FocusInput, record: Partial<AssignmentRecord>, truck:
     driverName: ownDriver ? String(user?.driver_name) : form.driverName,
     assignedTruck: truck,
     disableScheduled: false,
+    scheduleBlank: NO_BLANK_SCHEDULE,
     selectedContainer: chosenContainerText(params.containerChoosen),
     selectedContainerTwo: chosenContainerText(params.containerTwoChoosen),
     loadNumber: params.loadNumber ?? null,

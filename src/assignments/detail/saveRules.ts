@@ -159,8 +159,9 @@ function commonFields({ form, params }: BodyInput): SaveBody {
     legNumber: record.legNumber,
     legId: record.legId,
     isActive: true,
-    scheduledOriginDeparture: isoOrNull(form.scheduleOriginDepartureDate),
-    scheduledDestinationArrival: isoOrNull(form.scheduleDestinationArrivalDate),
+    // An end the record did not carry is left out: the office keeps its own value.
+    scheduledOriginDeparture: form.scheduleBlank.origin ? LEFT_OUT : isoOrNull(form.scheduleOriginDepartureDate),
+    scheduledDestinationArrival: form.scheduleBlank.destination ? LEFT_OUT : isoOrNull(form.scheduleDestinationArrivalDate),
     containerWithCD: slotOrNull(form.selectedContainer),
     container2WithCD: slotOrNull(form.selectedContainerTwo),
   };
@@ -299,8 +300,8 @@ export function currentRecord({ form, params }: BodyInput): AssignmentSnapshot {
     legNumber: record.legNumber,
     legId: record.legId,
     isActive: true,
-    scheduledOriginDeparture: form.scheduleOriginDepartureDate,
-    scheduledDestinationArrival: form.scheduleDestinationArrivalDate,
+    scheduledOriginDeparture: form.scheduleBlank.origin ? undefined : form.scheduleOriginDepartureDate,
+    scheduledDestinationArrival: form.scheduleBlank.destination ? undefined : form.scheduleDestinationArrivalDate,
     containerWithCD: fields.containerWithCD,
     container2WithCD: fields.container2WithCD,
   };

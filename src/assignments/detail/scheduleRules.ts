@@ -7,6 +7,8 @@ export interface ScheduleValues {
   scheduleOriginDepartureTime: Date;
   scheduleDestinationArrivalDate: Date;
   scheduleDestinationArrivalTime: Date;
+  /** Ends the record did not carry: nothing to keep in order with until one is picked. */
+  scheduleBlank?: { origin: boolean; destination: boolean };
 }
 
 export interface ScheduleMessage {
@@ -63,14 +65,21 @@ export function schedulePick(
   const candidate = part === 'date' ? withPickedDay(held, picked) : withPickedTime(held, picked);
   const departure = end === 'origin' ? candidate : values.scheduleOriginDepartureDate;
   const arrival = end === 'destination' ? candidate : values.scheduleDestinationArrivalDate;
-  if (!inOrder(departure, arrival)) {
+  const blank = values.scheduleBlank ?? { origin: false, destination: false };
+  const otherBlank = end === 'origin' ? blank.destination : blank.origin;
+  if (!otherBlank && !inOrder(departure, arrival)) {
     return {
       patch: { scheduleTimesAlert: true, scheduledValidationError: end === 'origin' ? constant.scheduleOriginTimeMsg : constant.scheduleTimeMsg },
       close: !inlinePicker,
     };
   }
   return {
-    patch: { [HELD[end]]: candidate, ...(part === 'time' ? { [TIME[end]]: candidate } : {}), scheduleTimesAlert: false },
+    patch: {
+      [HELD[end]]: candidate,
+      ...(part === 'time' ? { [TIME[end]]: candidate } : {}),
+      ...(blank[end] ? { scheduleBlank: { ...blank, [end]: false } } : {}),
+      scheduleTimesAlert: false,
+    },
     close: true,
   };
 }

@@ -5,6 +5,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
 import { containerListCall } from '../../server/containerService';
+import { getLoadDetails, getPODDetails, podCheck } from '../../server/loadService';
 import { exactContainer } from '../create/goToContainerRules';
 import { outcomeOf } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
@@ -144,6 +145,9 @@ export interface DetailNavigation {
   getState(): { routes: readonly { key: string; params?: object }[] };
 }
 
+/** The rows of a list reply; anything else holds none. */
+const rowsOf = (data: unknown): unknown[] => (Array.isArray(data) ? (data as unknown[]) : []);
+
 const emptyToUndefined = (value: unknown) => (value === null || value === undefined ? undefined : value);
 
 /** The detail screen's state, its per-focus load and the handlers its rows call. */
@@ -158,10 +162,26 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     return (own?.params ?? route.params ?? {}) as AssignmentDetailParams;
   }, [navigation, route.key, route.params]);
 
-  // Hooks of the reads behind the load buttons; the load reads land with the leg lists.
-  const getPODCheck = useCallback((_loadId: unknown): void => {}, []);
-  const getPODDetail = useCallback((): void => {}, []);
-  const getLoadDetail = useCallback((): void => {}, []);
+  // The reads behind the load buttons. A 401 is the session's to end, a refusal's
+  // message the request layer's to show; a failed read keeps what was there.
+  const podChecks = useRef(0);
+  const getPODCheck = useCallback(
+    async (loadId: unknown): Promise<void> => {
+      // Checked on every focus: only the newest check's answer counts.
+      const asked = ++podChecks.current;
+      const outcome = await outcomeOf<unknown>((options) => podCheck(loadId, options));
+      if (outcome.kind === 'ok' && asked === podChecks.current) setState({ creatPODFlag: outcome.data === true });
+    },
+    [setState],
+  );
+  const getPODDetail = useCallback(async (): Promise<void> => {
+    const outcome = await outcomeOf<unknown>((options) => getPODDetails(currentParams().assignment?.loadNumber, options));
+    if (outcome.kind === 'ok') setState({ PODDetailsData: rowsOf(outcome.data) as Record<string, unknown>[], isTopMenuLoading: false });
+  }, [currentParams, setState]);
+  const getLoadDetail = useCallback(async (): Promise<void> => {
+    const outcome = await outcomeOf<unknown>((options) => getLoadDetails(currentParams().assignment?.loadNumber, options));
+    if (outcome.kind === 'ok') setState({ loadDetails: rowsOf(outcome.data) });
+  }, [currentParams, setState]);
 
   // Made once: its handlers read the state and the route's parameters when they run.
   const [equipment] = useState(() => createDetailEquipment<DetailScreenState>({ read, setState, params: () => currentParams() }));
@@ -221,7 +241,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       if (focused) return;
       focused = true;
       const record = currentParams().assignment;
-      if (flow.editsExisting && record?.loadId) getPODCheck(record.loadId);
+      if (flow.editsExisting && record?.loadId) void getPODCheck(record.loadId);
       void getDataFromStorage();
       void checkForDataUpdation();
       void checkRoles();
@@ -234,8 +254,8 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     if (flow.editsExisting) {
       if (record?.loadNumber) {
         setState({ isTopMenuLoading: true });
-        getPODDetail();
-        getLoadDetail();
+        void getPODDetail();
+        void getLoadDetail();
       }
       if (record?.legId) setState({ disableLoactionUpdate: true });
     }

@@ -74,6 +74,12 @@ describe('the form rows', () => {
     fireEvent.press(screen.getByTestId('s-time'));
     expect(tap).toHaveBeenCalledTimes(taps);
   });
+
+  it('a schedule row without a time shows "Not scheduled" and no time', () => {
+    render(<ScheduleRow title="Origin Departure" date={null} time={null} setDate={noop} setTime={noop} disabled testID="s" />);
+    expect(screen.getByTestId('s-date')).toHaveTextContent('Not scheduled');
+    expect(screen.getByTestId('s-time')).toHaveTextContent('');
+  });
 });
 
 describe('the type sheet', () => {

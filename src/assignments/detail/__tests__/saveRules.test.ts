@@ -20,6 +20,7 @@ import {
   type LegRuleInput,
 } from '../saveRules';
 import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
+import { schedulePick } from '../scheduleRules';
 
 const now = new Date('2024-05-01T07:30:00Z');
 const driver = { driver_id: 'D1001', driver_name: 'Marco Alvarez', roles: 'Driver', client_id: 'driver1' };
@@ -132,6 +133,55 @@ describe('save body', () => {
   test('the hand-back replaces received fields and keeps the received-only ones', () => {
     const merged = mergeTimesHandBack(dayRecord, { id: 'a-1', startTime: null, containerNumber: 'X' } as Partial<AssignmentRecord>);
     expect(merged).toMatchObject({ userId: 'driver1', createdSource: 1, startTime: null, containerNumber: 'X' });
+  });
+});
+
+describe("a listed leg's assignment keeps the schedule the office holds", () => {
+  // The leg list passes the row's own schedule and source for a leg with an assignment.
+  const row = (fields: Partial<AssignmentRecord>): AssignmentDetailParams => ({
+    flow: 'legUpdate',
+    assignment: { ...dayRecord, scheduledOriginDeparture: undefined, scheduledDestinationArrival: undefined, assignmentId: 'a-1', ...fields },
+  });
+  const departure = '2024-05-01T07:00:00.000Z';
+  const arrival = '2024-05-01T08:30:00.000Z';
+  const withSchedule = { scheduledOriginDeparture: departure, scheduledDestinationArrival: arrival };
+
+  test.each<[string, Partial<AssignmentRecord>, boolean, Record<string, string | undefined>]>([
+    ['a schedule made elsewhere: shown, locked, sent as it was', { ...withSchedule, createdSource: 0 }, true, withSchedule],
+    ['a schedule made in this client: shown and editable', { ...withSchedule, createdSource: 1 }, false, withSchedule],
+    ['no schedule, made elsewhere: none shown, locked, both left out', { createdSource: 0 }, true, { scheduledOriginDeparture: undefined, scheduledDestinationArrival: undefined }],
+    ['no schedule, made in this client: none shown, both left out', { createdSource: 1 }, false, { scheduledOriginDeparture: undefined, scheduledDestinationArrival: undefined }],
+    ['only a departure: the arrival alone is left out', { scheduledOriginDeparture: departure, createdSource: 0 }, true, { scheduledOriginDeparture: departure, scheduledDestinationArrival: undefined }],
+  ])('%s', (_name, fields, locked, sent) => {
+    const params = row(fields);
+    const form = formOf(params);
+    expect(form.disableScheduled).toBe(locked);
+    expect(form.scheduleBlank).toEqual({ origin: !fields.scheduledOriginDeparture, destination: !fields.scheduledDestinationArrival });
+    const saved = body(params);
+    for (const [field, value] of Object.entries(sent)) {
+      if (value === undefined) expect(saved).not.toHaveProperty(field);
+      else expect(saved[field as keyof typeof saved]).toBe(value);
+    }
+    // The change check sees a left-out end as absent, not as the time the form holds.
+    const current = currentRecord({ form, params });
+    if (!fields.scheduledDestinationArrival) expect(current.scheduledDestinationArrival).toBeUndefined();
+  });
+
+  test('a picked end is sent; the end still not carried stays out and sets no order bound', () => {
+    const params = row({ createdSource: 1 });
+    const form = formOf(params);
+    // Any departure is accepted while no arrival is carried.
+    const pick = schedulePick(form, 'origin', 'date', new Date('2030-01-01T12:00:00'), false);
+    expect(pick.patch.scheduleTimesAlert).toBe(false);
+    const saved = body(params, pick.patch as Partial<DetailForm>);
+    expect(saved.scheduledOriginDeparture).toMatch(/^2030-01-01T/);
+    expect(saved).not.toHaveProperty('scheduledDestinationArrival');
+  });
+
+  test('a leg without an assignment (flow create) carries the schedule of the tap and sends it', () => {
+    const params: AssignmentDetailParams = { flow: 'create', assignment: { ...dayRecord, ...withSchedule } };
+    expect(formOf(params).scheduleBlank).toEqual({ origin: false, destination: false });
+    expect(body(params)).toMatchObject(withSchedule);
   });
 });
 
