@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { BASE, signInWithSso, type Stack, until, withStack } from './harness';
+import { BASE, requests, signInWithSso, type Stack, until, withStack } from './harness';
 import { type LayoutOptions, layoutProblems } from './layout';
 
 // Every road of the day's list on a phone and on a tablet: no two texts drawn
@@ -16,9 +16,11 @@ const CHASSIS_LEG = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
 const NO_BOL = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
 const LONG = 'MSKU' + '7'.repeat(56);
 
-// The note card is looked up right after the filter applies; its id carries its place in the list,
-// which the filter changes, so the edit control can be missed. Runs, but is not counted until that is mended.
-const NOTE_CARD_RACE = { todo: 'the note card looked up while the filter redraws the list' };
+const filterPath = '/api/assignment/filterAssignments';
+
+/** The drivers whose sections the list draws, each once. */
+const driverHeaders = (page: Page) =>
+  page.locator('[data-testid^="driver-header-"]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')!.slice('driver-header-'.length)))]);
 
 const viewports = [
   { name: 'phone', width: 390, height: 844 },
@@ -146,7 +148,7 @@ for (const viewport of viewports) {
       });
     });
 
-    it('an administrator: the list with its drivers, the filter dialog, a note dialog and the new-note screen', NOTE_CARD_RACE, async () => {
+    it('an administrator: the list with its drivers, the filter dialog, a note dialog and the new-note screen', async () => {
       const found = new Findings(viewport.name);
       await found.walk(async () => {
       const { context, page } = await open(stack(), viewport);
@@ -163,9 +165,14 @@ for (const viewport of viewports) {
       await page.getByTestId('filter-drivers-row-D1001').click();
       await page.getByTestId('filter-apply').click();
 
-      const card = page.locator('[data-testid^="daily-note-"]').filter({ hasText: 'Gate 3 at the Carson yard' }).first();
-      await card.waitFor();
-      const cardId = (await card.getAttribute('data-testid'))!;
+      // The filtered day answered and drawn: only Marco's section is left (its
+      // header is drawn twice while it sticks, so names are counted once).
+      await until('the day of one driver', async () => {
+        const asked = (await requests(filterPath)).at(-1);
+        return asked?.status === 200 && JSON.stringify(asked.body.driver) === '["D1001"]' && JSON.stringify(await driverHeaders(page)) === '["Marco Alvarez"]';
+      });
+      const cardId = 'daily-note-Marco Alvarez';
+      await page.getByTestId(cardId).filter({ hasText: 'Gate 3 at the Carson yard' }).waitFor();
       await page.getByTestId(`${cardId}-edit`).click();
       await page.getByTestId(`${cardId}-edit-note-form`).waitFor();
       await found.check(page, 'edit-note dialog');

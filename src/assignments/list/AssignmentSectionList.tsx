@@ -74,7 +74,7 @@ export function AssignmentSectionList({
               content={item.notes[0].note ?? ''}
               moreNotes={item.notes}
               dataRefreshCallBack={dailyNoteRefreshCallBack}
-              testID={`daily-note-${item.key}`}
+              testID={`daily-note-${item.driverName}`}
             />
           );
         case 'endNotes':
@@ -87,7 +87,7 @@ export function AssignmentSectionList({
                 content={item.block.notes[0].note ?? ''}
                 moreNotes={item.block.notes}
                 dataRefreshCallBack={dailyNoteRefreshCallBack}
-                testID={`daily-note-${item.key}`}
+                testID={`daily-note-${item.block.driverName}`}
               />
             </View>
           );

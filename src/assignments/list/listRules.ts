@@ -106,7 +106,7 @@ export function notesBlocks(
 
 export type ListRow =
   | { kind: 'header'; key: string; driverName: string }
-  | { kind: 'sectionNotes'; key: string; notes: DriverNoteRecord[] }
+  | { kind: 'sectionNotes'; key: string; driverName: string; notes: DriverNoteRecord[] }
   | { kind: 'leg'; key: string; leg: AssignmentRecord }
   | { kind: 'endNotes'; key: string; block: NotesBlock };
 
@@ -137,7 +137,9 @@ export function listRows(
     group.data.forEach((leg, i) => {
       if (i === 0) {
         const own = notesOfDriver(notes, leg.driverID);
-        if (own.length > 0) rows.push({ kind: 'sectionNotes', key: `notes-${g}-${leg.id}`, notes: own });
+        // Keyed on the leg, not the group's place: a filter or a new order that
+        // moves the driver keeps the card (and a note dialog open on it).
+        if (own.length > 0) rows.push({ kind: 'sectionNotes', key: `notes-${leg.id}`, driverName: group.driverName, notes: own });
       }
       rows.push({ kind: 'leg', key: leg.id, leg });
     });

@@ -115,6 +115,14 @@ describe('rows of the section list', () => {
     expect(listRows(day, false, notes, []).stickyHeaderIndices).toEqual([]);
   });
 
+  it("a driver's notes keep their row when a filter or the order moves the driver", () => {
+    const notesRow = (groups: AssignmentGroup[]) => listRows(groups, true, [note(5, 'Bo Hauler', 'D2', 22)], []).rows.find((r) => r.kind === 'sectionNotes');
+    const alone = notesRow([day[1]]);
+    expect(alone).toMatchObject({ driverName: 'Bo Hauler' });
+    expect(notesRow(day)?.key).toBe(alone?.key);
+    expect(notesRow([...day].reverse())?.key).toBe(alone?.key);
+  });
+
   it('a note without an employee number matches no leg', () => {
     const rows = listRows(day, true, [note(9, 'Ann Driver', null, 11)], []).rows;
     expect(rows.some((r) => r.kind === 'sectionNotes')).toBe(false);
