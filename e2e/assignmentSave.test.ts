@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, readStored, requests, signIn, until, withStack } from './harness';
+import { BASE, control, readQueuedWrites, readStored, requests, signIn, until, withStack } from './harness';
 
 const ZONE = 'America/Los_Angeles';
 // driver1's loaded move, not started yet, driver1's bobtail (made in this client) and running empty move.
@@ -113,7 +113,7 @@ describe('saving the assignment detail', () => {
     assert.equal((await saves(LOADED)).length, 0);
     await context.setOffline(false);
     await until('the replayed update', async () => (await saves(LOADED)).some((r) => r.status === 200));
-    await until('the queue to empty', async () => (await readStored(page, 'apiDetail')) === null);
+    await until('the queue to empty', async () => (await readQueuedWrites(page)).length === 0);
     const sent = await saves(LOADED);
     assert.equal(sent.length, 1);
     assert.equal((sent[0]!.body as { bol: string }).bol, 'BOL-OFFLINE');

@@ -177,6 +177,32 @@ export function readStored(page: Page, key: string): Promise<string | null> {
 }
 
 /**
+ * The offline queue's waiting writes as the page stores them (one record per
+ * write under `apiDetail/w/<number>`), oldest first; [] when none wait.
+ */
+export function readQueuedWrites(page: Page): Promise<{ apiUrl: string; apiBody: unknown; method: string; userName: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('drayage-field');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result
+            .transaction('kv', 'readonly')
+            .objectStore('kv')
+            .getAll(IDBKeyRange.bound('apiDetail/w/', 'apiDetail/w/\uffff'));
+          req.onsuccess = () => {
+            open.result.close();
+            resolve((req.result as string[]).map((text) => JSON.parse(text)));
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+/**
  * Signs in through the Login form with a password (user name, Sign In, password,
  * Sign In) and waits for the Main screen. The page must show the Login form.
  */

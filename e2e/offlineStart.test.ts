@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { BASE, DIST, requests, signIn, until, withStack } from './harness';
+import { BASE, DIST, readQueuedWrites, requests, signIn, until, withStack } from './harness';
 
 const updatePath = '/api/assignment/update';
 // driver1's day: one leg running, and a bobtail to start once it is completed.
@@ -48,12 +48,15 @@ describe('an offline start of the web client', () => {
     assert.equal(reloaded?.fromServiceWorker(), true);
     await page.getByTestId('main-screen').waitFor();
     assert.equal((await savesOf(BOBTAIL)).length, 0);
+    // The start waits as one record, kept over the reload.
+    assert.deepEqual((await readQueuedWrites(page)).map((e) => (e.apiBody as { id: string }).id), [BOBTAIL]);
 
     await context.setOffline(false);
     await until('the queued start', async () => (await savesOf(BOBTAIL)).length === 1);
     const [start] = await savesOf(BOBTAIL);
     assert.equal(start!.status, 200);
     assert.ok(start!.body.startTime);
+    await until('the queue to empty', async () => (await readQueuedWrites(page)).length === 0);
     await context.close();
   });
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, openClient, readStored, requests, serverKnowsToken, signIn, type Stack, until, withStack } from './harness';
+import { control, openClient, readQueuedWrites, readStored, requests, serverKnowsToken, signIn, type Stack, until, withStack } from './harness';
 
 const TABLET = { width: 1024, height: 768 };
 const PHONE_NARROW = { width: 360, height: 800 };
@@ -116,9 +116,10 @@ describe('settings', () => {
   });
 
   it('sign out with a queued write asks the pending question, then Login, and the token DELETE passed the token check', async () => {
-    // Another user's write waiting on this device: it is kept for that user, and the question warns of it.
-    const queue = JSON.stringify([{ apiUrl: 'api/deviceToken/updateDeviceToken?setEnable=true', apiBody: {}, method: 'PUT', userName: 'driver3' }]);
-    const { context, page, token } = await driverOnSettings(stack(), { apiDetail: queue });
+    // Another user's write waiting on this device, stored the way earlier versions kept it: it is
+    // moved to the present form, kept for that user, and the question warns of it.
+    const waiting = [{ apiUrl: 'api/deviceToken/updateDeviceToken?setEnable=true', apiBody: {}, method: 'PUT', userName: 'driver3' }];
+    const { context, page, token } = await driverOnSettings(stack(), { apiDetail: JSON.stringify(waiting) });
     await page.getByTestId('settings-sign-out').click();
     await waitForText(page, 'logout-dialog-message', 'There are some pending change. Are you sure, you want to logout?');
     await page.getByTestId('logout-dialog-confirm').click();
@@ -129,7 +130,8 @@ describe('settings', () => {
     assert.equal(deleted.query.deviceToken, token);
     assert.match(deleted.headers.authorization ?? '', /^Bearer .+/);
     assert.equal(await serverKnowsToken(token), false);
-    assert.equal(await readStored(page, 'apiDetail'), queue);
+    assert.deepEqual(await readQueuedWrites(page), waiting);
+    assert.equal(await readStored(page, 'apiDetail'), null);
     await context.close();
   });
 
@@ -147,7 +149,7 @@ describe('settings', () => {
     await until('the lookup of the next sign-in', async () => (await requests('/api/deviceToken/getDeviceToken')).length >= 2);
     assert.deepEqual(await requests('/api/deviceToken/deleteDeviceToken'), []);
     assert.equal(await serverKnowsToken(token), true);
-    assert.equal(await readStored(page, 'apiDetail'), null);
+    assert.deepEqual(await readQueuedWrites(page), []);
     await context.close();
   });
 });

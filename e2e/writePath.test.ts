@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, readStored, requests, signIn, type Stack, until, withStack } from './harness';
+import { BASE, control, readQueuedWrites, readStored, requests, signIn, type Stack, until, withStack } from './harness';
 
 const updatePath = '/api/assignment/update';
 
@@ -38,14 +38,14 @@ describe('the write path', () => {
     await page.getByTestId(`assignment-card-${BOBTAIL}-start`).click();
     await page.getByText('Trying to connect.Your work will sync once you are online again!').first().waitFor();
     await waitForStatus(page, BOBTAIL, 'Active:');
-    assert.match((await readStored(page, 'apiDetail')) ?? '', new RegExp(BOBTAIL));
+    assert.deepEqual((await readQueuedWrites(page)).map((e) => [e.method, (e.apiBody as { id: string }).id, e.userName]), [['PUT', BOBTAIL, 'driver1']]);
     await control('faults', undefined, 'DELETE');
 
     // The next read that gets through sends the waiting start.
     await page.getByTestId('assignment-search').fill('b');
     await page.getByTestId('assignment-search').fill('');
     await until('the replayed start', async () => (await savesOf(BOBTAIL)).some((r) => r.status === 200));
-    await until('the queue to empty', async () => (await readStored(page, 'apiDetail')) === null);
+    await until('the queue to empty', async () => (await readQueuedWrites(page)).length === 0);
     const saves = await savesOf(BOBTAIL);
     assert.equal(saves.filter((r) => r.status === 200).length, 1);
     assert.equal(saves.at(-1)?.status, 200);
@@ -58,14 +58,17 @@ describe('the write path', () => {
     await context.setOffline(true);
     await page.getByTestId(`assignment-card-${BOBTAIL}-start`).click();
     await waitForStatus(page, BOBTAIL, 'Active:');
-    const queued = await until('the queued start', async () => readStored(page, 'apiDetail'));
+    const queued = await until('the queued start', async () => {
+      const writes = await readQueuedWrites(page);
+      return writes.length > 0 && writes;
+    });
 
     // Back online, the replay's save is answered 401 and the refresh at Login is refused.
     await control('faults', { path: updatePath, status: 401, count: 1 });
     await control('faults', { path: 'token', status: 400, count: 1, body: { error: 'invalid_grant' } });
     await context.setOffline(false);
     await page.getByTestId('login-username').waitFor();
-    assert.equal(await readStored(page, 'apiDetail'), queued);
+    assert.deepEqual(await readQueuedWrites(page), queued);
     assert.equal(await readStored(page, 'loginUserDetail'), null);
     await context.close();
   });

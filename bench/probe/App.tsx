@@ -45,7 +45,8 @@ const bench = {
     await keyValueStore.setItem(constant.loginUserDetail, JSON.stringify({ client_id: userName }));
   },
   async clearQueue() {
-    await keyValueStore.removeItem(constant.apiDetail);
+    const queueKeys = (await keyValueStore.getAllKeys()).filter((k) => k === constant.apiDetail || k.startsWith(`${constant.apiDetail}/`));
+    await keyValueStore.writeBatch({ remove: queueKeys });
   },
   /** Queues `count` writes after what is queued already; resolves with the milliseconds per write. */
   async enqueue(ids: string[], count: number, round: string, from = 0) {

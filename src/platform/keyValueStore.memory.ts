@@ -18,6 +18,11 @@ export const keyValueStore: KeyValueStore = {
     data.delete(key);
   },
   getAllKeys: async () => [...data.keys()],
+  multiGet: async (keys) => keys.map((key) => (data.has(key) ? (data.get(key) as string) : null)),
+  writeBatch: async ({ set = [], remove = [] }) => {
+    for (const [key, value] of set) data.set(key, String(value));
+    for (const key of remove) data.delete(key);
+  },
 };
 
 export function resetKeyValueStore(initial: Record<string, string> = {}): void {

@@ -11,4 +11,14 @@ export const keyValueStore: KeyValueStore = {
   async getAllKeys() {
     return [...(await AsyncStorage.getAllKeys())];
   },
+  async multiGet(keys) {
+    if (keys.length === 0) return [];
+    const pairs = await AsyncStorage.multiGet(keys);
+    return pairs.map(([, value]) => value);
+  },
+  async writeBatch({ set = [], remove = [] }) {
+    // Sets first: a removal that fails then leaves an extra record, never a lost one.
+    if (set.length > 0) await AsyncStorage.multiSet(set);
+    if (remove.length > 0) await AsyncStorage.multiRemove(remove);
+  },
 };

@@ -1,4 +1,4 @@
-import { createStore, del, get, keys, set } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, promisifyRequest, set } from 'idb-keyval';
 
 import type { KeyValueStore } from './keyValueStore.types';
 
@@ -18,4 +18,15 @@ export const keyValueStore: KeyValueStore = {
   async getAllKeys() {
     return (await keys(idb)).map(String);
   },
+  async multiGet(wanted) {
+    if (wanted.length === 0) return [];
+    const values = await getMany<string>([...wanted], idb);
+    return values.map((value) => value ?? null);
+  },
+  writeBatch: ({ set: sets = [], remove = [] }) =>
+    idb('readwrite', (store) => {
+      for (const [key, value] of sets) store.put(value, key);
+      for (const key of remove) store.delete(key);
+      return promisifyRequest(store.transaction);
+    }),
 };

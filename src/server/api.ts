@@ -164,6 +164,13 @@ export interface RequestOptions {
   noQueue?: boolean;
   /** Sent by the replay itself: its successes start no further replay. */
   replayed?: boolean;
+  /**
+   * The bearer to send instead of reading the stored token record: the replay
+   * reads it once per batch rather than unsealing it for every entry.
+   */
+  bearer?: string | null;
+  /** The caller found the device online just before (the replay checks once per batch). */
+  connectivityChecked?: boolean;
   /** Receives the typed outcome; the call still resolves to its `ApiResult`. */
   onOutcome?: (outcome: RequestOutcome) => void;
 }
@@ -210,7 +217,7 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
   try {
     const credential = isCredentialBearing(queued.apiUrl, request.method);
     const mayQueue = request.method !== 'GET' && !credential && options.noQueue !== true;
-    if (!(await isOnline())) {
+    if (options.connectivityChecked !== true && !(await isOnline())) {
       showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });
       if (mayQueue && (await createApiCache(queued))) return { kind: 'queued' };
       return { kind: 'notSent', offline: true };
@@ -279,8 +286,9 @@ export async function requestOutcome<T = unknown>(
 
 async function buildAndSend(body: unknown, relativePath: string, method: HttpMethod, options: RequestOptions): Promise<RequestOutcome> {
   try {
-    // The token record lives in the secure store; it is read again for every request.
-    const token = await readBearer(relativePath);
+    // The token record lives in the secure store; it is read again for every request
+    // but the replay's, which hands in the one it read for the batch.
+    const token = options.bearer !== undefined ? options.bearer : await readBearer(relativePath);
     const standard: Record<string, string> = {
       'Content-Type': 'application/json',
       Authorization: token === null ? '' : `Bearer ${token}`,

@@ -17,11 +17,17 @@ export interface QueuedRequest {
   method: HttpMethod;
 }
 
-/** A waiting write as stored under `apiDetail`: the request and whose sign-in made it. */
+/** A waiting write as stored: the request and whose sign-in made it. */
 export interface QueuedEntry extends QueuedRequest {
   method: WriteMethod;
   /** `client_id` of the signed-in user record when the write was made. */
   userName: string;
+}
+
+/** A waiting write with the number that orders it in the queue. */
+export interface QueuedRecord {
+  number: number;
+  entry: QueuedEntry;
 }
 
 /** Equal entries share the key: same path, same body text, same method. */
@@ -35,46 +41,169 @@ function isEntry(value: unknown): value is QueuedEntry {
   return typeof v.apiUrl === 'string' && (v.method === 'POST' || v.method === 'PUT' || v.method === 'DELETE');
 }
 
-type Stored = { items: unknown[]; unreadable?: undefined } | { items?: undefined; unreadable: string };
-
-// Items are kept as read: one this version does not understand is neither sent
-// nor dropped. Rejects only when the store itself cannot be read.
-async function readStored(): Promise<Stored> {
-  const text = await keyValueStore.getItem(constant.apiDetail);
-  if (text === null || text === '') return { items: [] };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { unreadable: 'the stored offline queue is not JSON' };
-  }
-  return Array.isArray(parsed) ? { items: parsed as unknown[] } : { unreadable: 'the stored offline queue is not a list' };
-}
-
-/** The waiting writes, oldest first; nothing stored reads as an empty queue. */
-export async function readQueue(): Promise<QueuedEntry[]> {
-  const stored = await readStored();
-  if (stored.unreadable !== undefined) throw new Error(stored.unreadable);
-  return stored.items.filter(isEntry);
-}
-
 // Entries are compared within one user's writes only: another user's equal
 // write is theirs, sent under their sign-in, and never touched.
 const userKey = (e: QueuedEntry): string => `${e.userName}\n${requestKey(e)}`;
 const keyOf = (item: unknown): string | null => (isEntry(item) && typeof item.userName === 'string' ? userKey(item) : null);
 
-async function writeQueue(items: unknown[]): Promise<void> {
-  if (items.length === 0) await keyValueStore.removeItem(constant.apiDetail);
-  else await keyValueStore.setItem(constant.apiDetail, JSON.stringify(items));
+// ---------------------------------------------------------------------------
+// The stored form. Each waiting write is one record, so an append costs the
+// same with 50 or 2,000 waiting:
+// - `apiDetail/w/<number>`: the entry's JSON, numbered in the order it was made
+//   (the number padded, so the keys sort in that order too);
+// - `apiDetail/k/<hash>`: the numbers of the waiting writes whose de-duplication
+//   key has that hash (almost always one), to find an equal write without
+//   reading the others;
+// - `apiDetail/last`: the last number given.
+// The earlier form, one JSON list under `apiDetail`, is moved into records the
+// first time the queue is used.
+
+/** Where the records of waiting writes start; everything after it is the padded number. */
+export const QUEUE_RECORD_PREFIX = `${constant.apiDetail}/w/`;
+const BUCKET_PREFIX = `${constant.apiDetail}/k/`;
+const LAST_NUMBER = `${constant.apiDetail}/last`;
+
+const recordKey = (n: number): string => `${QUEUE_RECORD_PREFIX}${String(n).padStart(12, '0')}`;
+
+// A short, stable hash of a de-duplication key (whose body may hold photos):
+// two 32-bit mixes of the text. A collision only puts two numbers in one bucket.
+function hashOf(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${(h2 >>> 0).toString(36)}-${(h1 >>> 0).toString(36)}`;
+}
+
+const bucketKey = (key: string): string => `${BUCKET_PREFIX}${hashOf(key)}`;
+
+function parseNumbers(text: string | null): number[] {
+  if (text === null) return [];
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return Array.isArray(parsed) ? parsed.filter((n): n is number => Number.isSafeInteger(n)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function parseLast(text: string | null): number {
+  const n = text === null ? 0 : Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+function parseItem(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+type Changes = { set: [string, string][]; remove: string[] };
+
+/** Bucket contents after `changes` add and take numbers; an empty bucket is removed. */
+function putBuckets(buckets: Map<string, number[]>, changes: Changes): void {
+  for (const [key, numbers] of buckets) {
+    if (numbers.length === 0) changes.remove.push(key);
+    else changes.set.push([key, JSON.stringify(numbers)]);
+  }
+}
+
+async function readBuckets(keys: Iterable<string>): Promise<Map<string, number[]>> {
+  const wanted = [...new Set(keys)];
+  const texts = await keyValueStore.multiGet(wanted);
+  return new Map(wanted.map((key, i) => [key, parseNumbers(texts[i] ?? null)]));
+}
+
+/**
+ * Moves a queue stored in the earlier form (one JSON list under `apiDetail`)
+ * into records numbered after `last`, in its order, and removes the list in the
+ * same batch, so a move cut short leaves the list and no records, and nothing
+ * is sent twice. Items this version does not understand are kept as they are,
+ * neither sent nor dropped. A list that is not JSON cannot be sent: it is
+ * reported and removed, as an append used to start such a queue anew.
+ * Resolves to the last number given.
+ */
+async function moveEarlierForm(text: string | null, last: number): Promise<number> {
+  if (text === null) return last;
+  let parsed: unknown = [];
+  if (text !== '') {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = null;
+    }
+  }
+  if (!Array.isArray(parsed)) {
+    crashLog({ message: 'offline queue unreadable, started anew', reason: 'the stored offline queue is not a list of writes' });
+    await keyValueStore.removeItem(constant.apiDetail);
+    return last;
+  }
+  const items = parsed as unknown[];
+  const keys = items.map(keyOf);
+  const buckets = await readBuckets(keys.filter((k): k is string => k !== null).map(bucketKey));
+  const changes: Changes = { set: [], remove: [constant.apiDetail] };
+  items.forEach((item, i) => {
+    const n = last + 1 + i;
+    changes.set.push([recordKey(n), JSON.stringify(item)]);
+    const key = keys[i];
+    if (key !== null && key !== undefined) buckets.get(bucketKey(key))?.push(n);
+  });
+  const newLast = last + items.length;
+  putBuckets(buckets, changes);
+  changes.set.push([LAST_NUMBER, String(newLast)]);
+  await keyValueStore.writeBatch(changes);
+  return newLast;
+}
+
+/** The last number given, after moving a queue of the earlier form. Rejects when the store cannot be read or written. */
+async function settledLast(): Promise<number> {
+  const [earlier, lastText] = await keyValueStore.multiGet([constant.apiDetail, LAST_NUMBER]);
+  return moveEarlierForm(earlier ?? null, parseLast(lastText ?? null));
+}
+
+async function readRecords(): Promise<{ number: number; item: unknown }[]> {
+  await settledLast();
+  const keys = (await keyValueStore.getAllKeys()).filter((k) => k.startsWith(QUEUE_RECORD_PREFIX)).sort();
+  const texts = await keyValueStore.multiGet(keys);
+  return keys.map((key, i) => ({ number: Number(key.slice(QUEUE_RECORD_PREFIX.length)), item: parseItem(texts[i] ?? null) }));
 }
 
 // Every read-change-write of the queue runs through here, one after another,
-// also across the tabs of the web build: writes fired together offline would
-// otherwise each read the same old queue and the last write would drop the
-// others' entries.
+// also across the tabs of the web build: two writes fired together offline
+// would otherwise both take the same number, or both miss the other when
+// looking for an equal one.
 const QUEUE_LOCK = 'drayage-field.offlineQueue';
 function serialised<T>(work: () => Promise<T>): Promise<T> {
   return withCrossTabLock(QUEUE_LOCK, work);
+}
+
+/** The waiting writes with their numbers, oldest first. Rejects only when the store cannot be read. */
+export function readQueuedRecords(): Promise<QueuedRecord[]> {
+  return serialised(async () => {
+    const records = await readRecords();
+    return records.flatMap(({ number, item }) => (isEntry(item) ? [{ number, entry: item }] : []));
+  });
+}
+
+/** The waiting writes, oldest first; nothing stored reads as an empty queue. */
+export async function readQueue(): Promise<QueuedEntry[]> {
+  return (await readQueuedRecords()).map((r) => r.entry);
+}
+
+/** True when any write waits on this device, whoever made it; false when the store cannot be read. */
+export function hasQueuedWrites(): Promise<boolean> {
+  return serialised(async () => {
+    await settledLast();
+    return (await keyValueStore.getAllKeys()).some((k) => k.startsWith(QUEUE_RECORD_PREFIX));
+  }).catch(() => false);
 }
 
 export { signedInUserName } from './session';
@@ -94,7 +223,7 @@ function tellNotKept(): void {
  * waiting: a PUT replaces it at the end (the driver's last word wins, "set A,
  * set B, set A" ends at A); an equal POST or DELETE is not added. Never rejects;
  * resolves true when the write waits in the queue. When the store cannot take
- * the new queue the user is told and the queue stays as it was.
+ * the write the user is told and the queue stays as it was.
  */
 export function createApiCache(request: QueuedRequest): Promise<boolean> {
   return serialised(async (): Promise<boolean> => {
@@ -112,34 +241,45 @@ export function createApiCache(request: QueuedRequest): Promise<boolean> {
       return false;
     }
 
-    let stored: Stored;
     try {
-      stored = await readStored();
-    } catch {
-      // The store could not be read: writing now could overwrite what it holds.
-      tellNotKept();
-      return false;
-    }
-    if (stored.unreadable !== undefined) {
-      crashLog({ message: 'offline queue unreadable, started anew', reason: stored.unreadable });
-    }
-    let items = stored.items ?? [];
-
-    const key = userKey(entry);
-    const at = items.findIndex((item) => keyOf(item) === key);
-    if (at !== -1) {
-      const inReplay = sent.get(key);
-      if (inReplay) {
-        inReplay.again = true;
-        return true;
+      const key = userKey(entry);
+      const bucket = bucketKey(key);
+      const [earlier, lastText, bucketText] = await keyValueStore.multiGet([constant.apiDetail, LAST_NUMBER, bucket]);
+      let last = parseLast(lastText ?? null);
+      let numbers = parseNumbers(bucketText ?? null);
+      if (earlier !== null && earlier !== undefined) {
+        last = await moveEarlierForm(earlier, last);
+        numbers = parseNumbers(await keyValueStore.getItem(bucket));
       }
-      if (entry.method !== 'PUT') return true;
-      items = [...items.slice(0, at), ...items.slice(at + 1)];
-    }
-    try {
-      await writeQueue([...items, entry]);
+
+      // Only the writes in this bucket can be equal; a number whose record is gone is dropped from it.
+      const texts = await keyValueStore.multiGet(numbers.map(recordKey));
+      const alive: number[] = [];
+      let equal: number | undefined;
+      numbers.forEach((n, i) => {
+        const text = texts[i] ?? null;
+        if (text === null) return;
+        alive.push(n);
+        if (equal === undefined && keyOf(parseItem(text)) === key) equal = n;
+      });
+      const changes: Changes = { set: [], remove: [] };
+      let kept = alive;
+      if (equal !== undefined) {
+        const inReplay = sent.get(key);
+        if (inReplay) {
+          inReplay.again = true;
+          return true;
+        }
+        if (entry.method !== 'PUT') return true;
+        kept = alive.filter((n) => n !== equal);
+        changes.remove.push(recordKey(equal));
+      }
+      const n = last + 1;
+      changes.set.push([recordKey(n), JSON.stringify(entry)], [LAST_NUMBER, String(n)], [bucket, JSON.stringify([...kept, n])]);
+      await keyValueStore.writeBatch(changes);
       return true;
     } catch {
+      // The store could not be read or would not take the write: nothing changed.
       tellNotKept();
       return false;
     }
@@ -157,27 +297,36 @@ export function keepQueued(entry: QueuedEntry): void {
 }
 
 /**
- * Takes delivered entries off the stored queue, leaving everything appended
- * meanwhile. Resolves false when the store refused the write (the entries stay
- * and will be sent again).
+ * Takes delivered records off the stored queue, leaving everything appended
+ * meanwhile; one whose equal write was made while it was sent moves to the end.
+ * Resolves false when the store refused the change (the entries stay and will
+ * be sent again).
  */
-export function removeDelivered(delivered: readonly QueuedEntry[]): Promise<boolean> {
+export function removeDelivered(delivered: readonly QueuedRecord[]): Promise<boolean> {
   if (delivered.length === 0) return Promise.resolve(true);
+  const keys = delivered.map((r) => userKey(r.entry));
   return serialised(async () => {
-    const keys = new Set(delivered.map(userKey));
     try {
-      const stored = await readStored();
-      // Never write over a queue that cannot be read; the entries are sent again.
-      if (stored.unreadable !== undefined) return false;
-      const items = stored.items;
-      const moved: QueuedEntry[] = [];
-      const kept = items.filter((item) => {
-        const key = keyOf(item);
-        if (key === null || !keys.has(key)) return true;
-        if (sent.get(key)?.again === true) moved.push(item as QueuedEntry);
-        return false;
+      const buckets = await readBuckets(keys.map(bucketKey));
+      const changes: Changes = { set: [], remove: [] };
+      let last = parseLast(await keyValueStore.getItem(LAST_NUMBER));
+      delivered.forEach(({ number, entry }, i) => {
+        const key = keys[i]!;
+        const numbers = buckets.get(bucketKey(key)) ?? [];
+        // Gone already (another tab replaced it with an equal write): that one stays.
+        if (!numbers.includes(number)) return;
+        const rest = numbers.filter((n) => n !== number);
+        changes.remove.push(recordKey(number));
+        if (sent.get(key)?.again === true) {
+          last += 1;
+          changes.set.push([recordKey(last), JSON.stringify(entry)]);
+          rest.push(last);
+        }
+        buckets.set(bucketKey(key), rest);
       });
-      await writeQueue([...kept, ...moved]);
+      putBuckets(buckets, changes);
+      changes.set.push([LAST_NUMBER, String(last)]);
+      await keyValueStore.writeBatch(changes);
       return true;
     } catch (error) {
       console.log('Offline queue could not be updated after a replay:', error);

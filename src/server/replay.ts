@@ -2,19 +2,21 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { withCrossTabLock } from '../platform/crossTabLock';
 import { showToast } from '../platform/toast';
-import { onRequestAnswered, requestOutcome, withoutQuery } from './api';
+import { isOnline, onRequestAnswered, requestOutcome, withoutQuery } from './api';
 import {
+  hasQueuedWrites,
   keepQueued,
   markSending,
   readQueue,
+  readQueuedRecords,
   removeDelivered,
   signedInUserName,
-  type QueuedEntry,
+  type QueuedRecord,
 } from './offlineQueue';
+import { readAccessToken, usesInterimBearer } from './signInStore';
 
-// Delivered entries are taken off the stored queue at least this often. Writing
-// the whole queue after every entry would make a long replay on a fast link
-// quadratic; on a real network a request takes longer than this anyway, so in
+// Delivered entries are taken off the stored queue at least this often, in one
+// batch of the store; on a real network a request takes longer than this, so in
 // practice each entry leaves the queue right after its reply.
 const REMOVE_EVERY_MS = 200;
 
@@ -42,18 +44,34 @@ export function onReplayFinished(listener: (report: ReplayReport) => void): () =
  */
 async function replayOnce(): Promise<ReplayReport> {
   const report: ReplayReport = { sent: 0, refused: 0 };
-  const delivered: QueuedEntry[] = [];
-  let lastRemoval = Date.now();
+  const delivered: QueuedRecord[] = [];
   try {
     const user = await signedInUserName();
     if (user === null) return report;
-    const mine = (await readQueue()).filter((e) => e.userName === user);
-    for (const entry of mine) {
+    const mine = (await readQueuedRecords()).filter((r) => r.entry.userName === user);
+    // A batch is what goes out between two removals from the stored queue.
+    // Connectivity and the token are read once for it, not for every entry: an
+    // entry that meets a lost network gets no reply and stops the replay anyway.
+    let batch: { startedAt: number; bearer: string | null } | null = null;
+    for (const record of mine) {
+      const { entry } = record;
       // A sign-in that changed mid-replay must not carry on with these.
       if ((await signedInUserName()) !== user) break;
+      if (batch === null) {
+        if (!(await isOnline())) {
+          showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });
+          break;
+        }
+        batch = { startedAt: Date.now(), bearer: await readAccessToken() };
+      }
       markSending(entry);
       // The entry is already queued: whatever becomes of it, it is not queued again.
-      const outcome = await requestOutcome(entry.apiBody, entry.apiUrl, entry.method, { noQueue: true, replayed: true });
+      const outcome = await requestOutcome(entry.apiBody, entry.apiUrl, entry.method, {
+        noQueue: true,
+        replayed: true,
+        connectivityChecked: true,
+        ...(usesInterimBearer(entry.apiUrl) ? {} : { bearer: batch.bearer }),
+      });
       if (outcome.kind !== 'ok' && outcome.kind !== 'refused') {
         keepQueued(entry);
         break;
@@ -67,10 +85,10 @@ async function replayOnce(): Promise<ReplayReport> {
       } else if (withoutQuery(entry.apiUrl) === apiConstant.addAssignment) {
         showToast(constant.replayRecordAdded, { duration: 'short', position: 'bottom' });
       }
-      delivered.push(entry);
-      if (Date.now() - lastRemoval >= REMOVE_EVERY_MS) {
+      delivered.push(record);
+      if (Date.now() - batch.startedAt >= REMOVE_EVERY_MS) {
         const removed = await removeDelivered(delivered.splice(0));
-        lastRemoval = Date.now();
+        batch = null;
         // Going on would send entries whose removal could fail the same way.
         if (!removed) break;
       }
@@ -129,7 +147,9 @@ export function hitApiFromBackground(): Promise<void> {
 async function ownWritesWaiting(): Promise<boolean> {
   try {
     const user = await signedInUserName();
-    return user !== null && (await readQueue()).some((e) => e.userName === user);
+    // Most requests find nothing waiting: a look at the keys settles that.
+    if (user === null || !(await hasQueuedWrites())) return false;
+    return (await readQueue()).some((e) => e.userName === user);
   } catch {
     return false;
   }

@@ -83,6 +83,11 @@ const MID_SIGN_IN_PATHS: readonly string[] = [
   apiConstant.confirmEmailWithHash,
 ];
 
+/** True for the second-factor calls whose bearer may be the interim token rather than the access token. */
+export function usesInterimBearer(relativePath: string): boolean {
+  return MID_SIGN_IN_PATHS.includes(relativePath.split('?')[0] ?? '');
+}
+
 /**
  * The bearer of a request to `relativePath`. The second-factor calls of a sign-in
  * present the interim token of the two-factor check while there is no live access
@@ -91,7 +96,7 @@ const MID_SIGN_IN_PATHS: readonly string[] = [
 export async function readBearer(relativePath: string, now = Date.now()): Promise<string | null> {
   const record = await readTokenRecord();
   const access = typeof record?.access_token === 'string' ? record.access_token : null;
-  if (!MID_SIGN_IN_PATHS.includes(relativePath.split('?')[0] ?? '')) return access;
+  if (!usesInterimBearer(relativePath)) return access;
   const expires = typeof record?.['.expires'] === 'string' ? Date.parse(record['.expires']) : Number.NaN;
   if (access !== null && expires > now) return access;
   return (await readSignInText(lists.twoFactorToken)) ?? access;

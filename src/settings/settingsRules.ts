@@ -249,9 +249,9 @@ export function mapCaption(stored: string | undefined): string | undefined {
 
 export const PENDING_LOGOUT_QUESTION = 'There are some pending change. Are you sure, you want to logout?';
 
-/** The sign-out question: a warning when a queue is stored (the stored text; "[]" is nothing). */
-export function logoutQuestion(storedQueue: string, plainQuestion: string): string {
-  return storedQueue !== '' && storedQueue !== '[]' ? PENDING_LOGOUT_QUESTION : plainQuestion;
+/** The sign-out question: a warning when writes wait on the device (anyone's). */
+export function logoutQuestion(writesWaiting: boolean, plainQuestion: string): string {
+  return writesWaiting ? PENDING_LOGOUT_QUESTION : plainQuestion;
 }
 
 /** The stored point list, or an empty one when nothing usable is stored. */

@@ -9,6 +9,7 @@ import { labels } from '../config/labels';
 import { getAppVersion } from '../platform/deviceInfo';
 import { showToast } from '../platform/toast';
 import { deleteDeviceToken, getDeviceToken, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
+import { hasQueuedWrites } from '../server/offlineQueue';
 import { getFromAsyncStorage, useSessionBase } from '../server/SessionBaseScreen';
 import {
   disableTwoFactorProvider,
@@ -183,7 +184,7 @@ export function useSettings() {
   };
 
   const logoutMessage = async () => {
-    const question = logoutQuestion(await getValueLocally(constant.apiDetail), labels().logout_message);
+    const question = logoutQuestion(await hasQueuedWrites(), labels().logout_message);
     update({ dialog: { kind: 'logout', question } });
   };
 

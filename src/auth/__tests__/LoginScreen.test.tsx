@@ -30,6 +30,7 @@ import {
   type TokenRecord,
   type TwoFAData,
 } from '../signInRecords';
+import { earlierFormQueue, storedQueue } from '../../testing/offlineQueueStore';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 // What Main shows is not part of signing in; a bare screen keeps its requests out of these tests.
@@ -112,7 +113,8 @@ describe('password sign-in of an external user', () => {
   it("sends the writes this user queued offline before, under the new sign-in, once Main is reached", async () => {
     const [legId] = backOffice.seededAssignmentIds();
     const queued = [{ apiUrl: 'api/assignment/update?clientId=test-device-0001', apiBody: { id: legId, bol: 'BOL-77' }, method: 'PUT', userName: 'driver1' }];
-    resetKeyValueStore({ [constant.apiDetail]: JSON.stringify(queued) });
+    // Kept the way earlier versions stored it: moved to the present form and sent once.
+    resetKeyValueStore(earlierFormQueue(queued));
     await toPasswordStep('driver1');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Haul-Day-1');
     await press();
@@ -122,7 +124,9 @@ describe('password sign-in of an external user', () => {
     const [access] = (await backOffice.tokens('driver1')).filter((t) => t.kind === 'access');
     expect(update!.headers.authorization).toBe(`Bearer ${access!.value}`);
     expect(update!.status).toBe(200);
-    await waitFor(() => expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined());
+    await waitFor(() => expect(storedQueue()).toEqual([]));
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(await backOffice.requests('api/assignment/update')).toHaveLength(1);
   });
 
   it('a lookup whose answer has no user type asks for a password', async () => {

@@ -12,13 +12,14 @@ import { clearShares, shareRequests } from '../../platform/shareSheet.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import type { AssignmentRecord } from '../../assignments/assignmentRecord';
 import { getLoadFileList } from '../../server/loadService';
-import { getValueLocally, storeValueLocally } from '../../server/storage';
+import { storeValueLocally } from '../../server/storage';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { backOffice } from '../../testing/backOffice';
 import { prepareShare } from '../fileShare';
 import { CompleteImageScreen } from '../FileViewer';
 import type { LoadFile, NewAddLoadFilesParams } from '../../records/loadFile';
 import { NewAddLoadFilesScreen } from '../NewAddLoadFilesScreen';
+import { storedQueue } from '../../testing/offlineQueueStore';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -90,7 +91,7 @@ describe('the load-file editor', () => {
     fireEvent.press(screen.getByTestId('tag-sheet-close'));
     fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
     expect(toasts()).toContain('File tag or image is missing!');
-    expect(await getValueLocally(constant.apiDetail)).toBe('[]');
+    expect(storedQueue()).toEqual([]);
     expect(await backOffice.requests('/api/tempDocuments/insertTempDocument')).toEqual([]);
   });
 

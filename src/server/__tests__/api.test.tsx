@@ -18,6 +18,8 @@ import { passwordSignIn } from '../../testing/backOfficeSession';
 import { captureConsoleLog } from '../../testing/consoleLog';
 import { callApi } from '../api';
 import { navigationRef } from '../../shell/navigationRef';
+import { readQueue } from '../offlineQueue';
+import { earlierFormQueue, storedQueue } from '../../testing/offlineQueueStore';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -211,7 +213,7 @@ describe('a 401 reply', () => {
       {
         chassisListStorage: '[{"equipmentId":"CH-1"}]',
         // Another user's entry: the list's first successful read would replay driver1's own.
-        [constant.apiDetail]: '[{"apiUrl":"api/x","apiBody":{},"method":"PUT","userName":"driver3"}]',
+        ...earlierFormQueue([{ apiUrl: 'api/x', apiBody: {}, method: 'PUT', userName: 'driver3' }]),
       },
       { [constant.refreshToken]: 'ref-tok-55d1' },
     );
@@ -250,7 +252,7 @@ describe('a 401 reply', () => {
     for (const key of [constant.token, constant.loginUserDetail, 'chassisListStorage']) expect(stored[key]).toBeUndefined();
     expect(await secureStore.getSecureItem(constant.token)).toBeNull();
     expect(await secureStore.getSecureItem(constant.refreshToken)).toBe('ref-tok-55d1');
-    expect(stored[constant.apiDetail]).toContain('api/x');
+    expect((await readQueue()).map((e) => e.apiUrl)).toEqual(['api/x']);
     expect(shownToasts()).toEqual([]);
   });
 
@@ -271,7 +273,7 @@ describe('offline', () => {
     setConnectivity(state);
     expect(await callApi('', 'api/assignment/assignmentType', 'GET')).toBeUndefined();
     expect(shownToasts()).toEqual(offlineToast);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(storedQueue()).toEqual([]);
     expect(await backOffice.requests()).toEqual([]);
   });
 
@@ -279,9 +281,7 @@ describe('offline', () => {
     setConnectivity({ isConnected: false, isInternetReachable: false });
     expect(await callApi('', 'api/assignment/delete?id=A-9', 'DELETE')).toBeUndefined();
     expect(shownToasts()).toEqual(offlineToast);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBe(
-      JSON.stringify([{ apiUrl: 'api/assignment/delete?id=A-9', apiBody: '', method: 'DELETE', userName: 'driver1' }]),
-    );
+    expect(storedQueue()).toEqual([{ apiUrl: 'api/assignment/delete?id=A-9', apiBody: '', method: 'DELETE', userName: 'driver1' }]);
   });
 
   it.each([
@@ -296,7 +296,7 @@ describe('offline', () => {
     setConnectivity({ isConnected: false, isInternetReachable: false });
     expect(await callApi(body, path, 'POST')).toBeUndefined();
     expect(shownToasts()).toEqual(offlineToast);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(storedQueue()).toEqual([]);
   });
 });
 

@@ -9,9 +9,10 @@ import { secureStore } from '../../platform/secureStore';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
+import { earlierFormQueue, queueKeys, storedQueue } from '../../testing/offlineQueueStore';
 import { callApi, requestOutcome, type HttpMethod } from '../api';
 import { getCurrentAssignmentListCall } from '../assignmentService';
-import { createApiCache, type QueuedEntry } from '../offlineQueue';
+import { createApiCache, readQueue } from '../offlineQueue';
 import { hitApiFromBackground, onReplayFinished, type ReplayReport } from '../replay';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
@@ -34,10 +35,7 @@ function signIn(userName: 'driver1' | 'driver3', token = tokens[userName]): void
 const offline = () => setConnectivity({ isConnected: false, isInternetReachable: false });
 const online = () => setConnectivity({ isConnected: true, isInternetReachable: true });
 
-function stored(): QueuedEntry[] {
-  const text = snapshotKeyValueStore()[constant.apiDetail];
-  return text === undefined ? [] : (JSON.parse(text) as QueuedEntry[]);
-}
+const stored = storedQueue;
 
 /** Makes writes while offline, the way screens do, then comes back online. */
 async function queueOffline(writes: [unknown, string, HttpMethod][]): Promise<void> {
@@ -101,25 +99,22 @@ describe('appending offline', () => {
     resetKeyValueStore();
     offline();
     await callApi({ id: ids[0] }, updatePath, 'PUT');
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
     expect(shownToasts().map((t) => t.text)).toEqual([constant.internetNotConnected]);
   });
 
   it('when the store refuses the write, the user is told and the queue stays as it was', async () => {
     offline();
     await callApi({ id: ids[0], bol: 'kept' }, updatePath, 'PUT');
-    const before = snapshotKeyValueStore()[constant.apiDetail];
-    const setItem = keyValueStore.setItem.bind(keyValueStore);
-    jest.spyOn(keyValueStore, 'setItem').mockImplementation((key, value) =>
-      key === constant.apiDetail ? Promise.reject(new Error('QuotaExceededError')) : setItem(key, value),
-    );
+    const before = snapshotKeyValueStore();
+    jest.spyOn(keyValueStore, 'writeBatch').mockRejectedValue(new Error('QuotaExceededError'));
     clearToasts();
     await callApi({ id: ids[0], bol: 'photo'.repeat(1000) }, updatePath, 'PUT');
     expect(shownToasts()).toEqual([
       { text: constant.internetNotConnected, duration: 'short', position: 'bottom' },
       { text: constant.offlineWorkNotKept, duration: 'long', position: 'bottom' },
     ]);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBe(before);
+    expect(snapshotKeyValueStore()).toEqual(before);
   });
 
   it('an unreadable queue is started anew rather than blocking every later write', async () => {
@@ -127,6 +122,109 @@ describe('appending offline', () => {
     signIn('driver1');
     await createApiCache({ apiUrl: updatePath, apiBody: { id: 'x' }, method: 'PUT' });
     expect(stored()).toEqual([{ apiUrl: updatePath, apiBody: { id: 'x' }, method: 'PUT', userName: 'driver1' }]);
+  });
+});
+
+describe('the stored form', () => {
+  // Written by an earlier version: two users, all three methods, an item this version does not understand.
+  const earlier = [
+    { apiUrl: updatePath, apiBody: { id: ids[0], bol: 'first' }, method: 'PUT', userName: 'driver1' },
+    { apiUrl: updatePath, apiBody: { id: ids[1], bol: 'theirs' }, method: 'PUT', userName: 'driver3' },
+    { apiUrl: insertPath, apiBody: { id: NEW_ID, driverID: 'D1001', bol: 'NEW-1' }, method: 'POST', userName: 'driver1' },
+    { note: 'from a later version' },
+    { apiUrl: deletePath(ids[2]), apiBody: '', method: 'DELETE', userName: 'driver1' },
+  ];
+
+  function withEarlierQueue(): void {
+    resetKeyValueStore(earlierFormQueue(earlier));
+    signIn('driver1');
+  }
+
+  it('a queue of the earlier form is moved to records once: order, owners and bodies kept', async () => {
+    withEarlierQueue();
+    expect(await readQueue()).toEqual(earlier.filter((e) => 'method' in e));
+    expect(stored()).toEqual(earlier);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    // Read again: still the same records, none doubled.
+    expect(await readQueue()).toHaveLength(4);
+  });
+
+  it('moved writes go out in their order, once, and the other user\'s stay', async () => {
+    withEarlierQueue();
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual([
+      'PUT /api/assignment/update 200',
+      'POST /api/assignment/insert 200',
+      'DELETE /api/assignment/delete 200',
+    ]);
+    expect(stored()).toEqual([earlier[1], earlier[3]]);
+    await hitApiFromBackground();
+    expect(await backOffice.requests()).toHaveLength(3);
+  });
+
+  it('an offline write after the move comes last and is compared with the moved ones', async () => {
+    withEarlierQueue();
+    offline();
+    await callApi({ id: NEW_ID, driverID: 'D1001', bol: 'NEW-1' }, insertPath, 'POST');
+    await callApi({ id: ids[0], bol: 'first' }, updatePath, 'PUT');
+    expect(stored().map((e) => (e.apiBody as { bol?: string } | undefined)?.bol)).toEqual(['theirs', 'NEW-1', undefined, undefined, 'first']);
+  });
+
+  it('a move the store refuses leaves the earlier queue whole, and the next use moves it', async () => {
+    withEarlierQueue();
+    const refused = jest.spyOn(keyValueStore, 'writeBatch').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    offline();
+    expect(await requestOutcome({ id: ids[0], bol: 'later' }, updatePath, 'PUT')).toEqual({ kind: 'notSent', offline: true });
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBe(JSON.stringify(earlier));
+    expect(stored()).toEqual([]);
+    refused.mockRestore();
+    expect(await requestOutcome({ id: ids[0], bol: 'later' }, updatePath, 'PUT')).toEqual({ kind: 'queued' });
+    expect(stored()).toEqual([...earlier, { apiUrl: updatePath, apiBody: { id: ids[0], bol: 'later' }, method: 'PUT', userName: 'driver1' }]);
+  });
+
+  it('an append reads the same few values with 300 writes waiting as with none, and never the whole queue', async () => {
+    offline();
+    const reads = () => {
+      const getAllKeys = jest.spyOn(keyValueStore, 'getAllKeys');
+      const multiGet = jest.spyOn(keyValueStore, 'multiGet');
+      const getItem = jest.spyOn(keyValueStore, 'getItem');
+      return () => {
+        const counts = {
+          lists: getAllKeys.mock.calls.length,
+          values: multiGet.mock.calls.reduce((n, [keys]) => n + keys.length, 0) + getItem.mock.calls.filter(([k]) => k !== constant.loginUserDetail).length,
+        };
+        jest.restoreAllMocks();
+        return counts;
+      };
+    };
+    let counted = reads();
+    await createApiCache({ apiUrl: updatePath, apiBody: { id: ids[0], bol: 'first' }, method: 'PUT' });
+    const alone = counted();
+    for (let i = 0; i < 300; i++) await createApiCache({ apiUrl: updatePath, apiBody: { id: ids[0], bol: `fill-${i}` }, method: 'PUT' });
+    counted = reads();
+    await createApiCache({ apiUrl: updatePath, apiBody: { id: ids[0], bol: 'first' }, method: 'PUT' });
+    const behind300 = counted();
+    expect(alone.lists).toBe(0);
+    expect(behind300.lists).toBe(0);
+    // With 300 waiting it also reads the equal write it replaces: one more value, no more.
+    expect(behind300.values).toBeLessThanOrEqual(alone.values + 1);
+    expect(stored()).toHaveLength(301);
+    expect(stored().at(-1)?.apiBody).toEqual({ id: ids[0], bol: 'first' });
+  });
+
+  it('a replay reads the token and the connectivity once per batch, not once per entry', async () => {
+    await queueOffline(Array.from({ length: 12 }, (_, i): [unknown, string, HttpMethod] => [{ id: ids[i % ids.length], bol: `B-${i}` }, updatePath, 'PUT']));
+    const connectivity = jest.requireActual<typeof import('../../platform/connectivity.memory')>('../../platform/connectivity.memory');
+    const checks = jest.spyOn(connectivity, 'fetchConnectivity');
+    const tokenReads = jest.spyOn(secureStore, 'getSecureItem');
+    const removals = jest.spyOn(keyValueStore, 'writeBatch');
+    await hitApiFromBackground();
+    expect(await backOffice.requests()).toHaveLength(12);
+    expect(stored()).toEqual([]);
+    // Every batch ends with one removal from the store.
+    const batches = removals.mock.calls.length;
+    expect(tokenReads.mock.calls.filter(([k]) => k === constant.token)).toHaveLength(batches);
+    expect(checks).toHaveBeenCalledTimes(batches);
   });
 });
 
@@ -151,7 +249,7 @@ describe('replay', () => {
       'PUT /api/assignment/update 200',
     ]);
     expect(shownToasts()).toEqual([{ text: constant.replayRecordFailed, duration: 'short', position: 'bottom' }]);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 
   it('sends under the token stored at replay time', async () => {
@@ -195,7 +293,7 @@ describe('replay', () => {
     expect(stored()).toEqual(before);
 
     await hitApiFromBackground();
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 
   it('a 401 stops the replay: that entry and the rest stay queued, the earlier one is gone', async () => {
@@ -244,7 +342,7 @@ describe('replay', () => {
 
   it('with nobody signed in sends nothing', async () => {
     await queueOffline([[{ id: ids[0] }, updatePath, 'PUT']]);
-    resetKeyValueStore({ [constant.apiDetail]: snapshotKeyValueStore()[constant.apiDetail] });
+    resetKeyValueStore(queueKeys());
     await hitApiFromBackground();
     expect(await backOffice.requests()).toEqual([]);
     expect(stored()).toHaveLength(1);
@@ -267,7 +365,7 @@ describe('replay', () => {
     await backOffice.latency(0);
     await hitApiFromBackground();
     expect((await backOffice.requests()).map((r) => r.body)).toEqual([{ id: ids[0], bol: 'in-flight' }, body]);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 
   it('an entry that finds the device offline again stays queued once', async () => {
@@ -286,7 +384,7 @@ describe('replay', () => {
     ]);
     await Promise.all([hitApiFromBackground(), hitApiFromBackground(), hitApiFromBackground()]);
     expect(await sentToServer()).toEqual(['PUT /api/assignment/update 200', 'PUT /api/assignment/update 200']);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 });
 
@@ -329,7 +427,7 @@ describe('de-duplication per user, and the last word', () => {
       `Bearer ${tokens.driver3}`,
       `Bearer ${tokens.driver1}`,
     ]);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 });
 
@@ -339,7 +437,7 @@ describe('what is never queued, and when a replay starts', () => {
     for (const text of ['b', 'bo', 'bob']) {
       await getCurrentAssignmentListCall(new Date(), text, 'driver', [], [], []);
     }
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 
   it("a request of the same user that gets through sends that user's waiting writes", async () => {
@@ -353,7 +451,7 @@ describe('what is never queued, and when a replay starts', () => {
     await callApi('', 'api/assignment/assignmentType', 'GET');
     expect(await finished).toEqual({ sent: 1, refused: 0 });
     expect(await sentToServer()).toEqual(['GET /api/assignment/assignmentType 200', 'PUT /api/assignment/update 200']);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 
   it('a dropped update is queued and sent once when the server answers again', async () => {
@@ -398,6 +496,6 @@ describe('two tabs of one user', () => {
     await Promise.all([hitApiFromBackground(), second.hitApiFromBackground()]);
     const bols = (await backOffice.requests()).map((r) => (r.body as { bol: string }).bol);
     expect(bols.sort()).toEqual(Array.from({ length: 10 }, (_, i) => `TAB-${i}`).sort());
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(stored()).toEqual([]);
   });
 });

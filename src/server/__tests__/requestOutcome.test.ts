@@ -3,8 +3,7 @@
  */
 import { constant } from '../../config/constant';
 import { setConnectivity } from '../../platform/connectivity.memory';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
 import { secureStore } from '../../platform/secureStore';
 import { resetSecureStore } from '../../platform/secureStore.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
@@ -12,6 +11,7 @@ import { backOffice, type FaultSpec } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
 import { callApi, outcomeOf, requestOutcome, type HttpMethod, type RequestOptions } from '../api';
 import { assignmentAddUpdate } from '../assignmentService';
+import { storedQueue } from '../../testing/offlineQueueStore';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -34,7 +34,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const queue = () => JSON.parse(snapshotKeyValueStore()[constant.apiDetail] ?? '[]') as { method: string }[];
+const queue = storedQueue;
 const offline = () => setConnectivity({ isConnected: false, isInternetReachable: false });
 
 describe('the typed outcome of a request', () => {
@@ -77,7 +77,7 @@ describe('the typed outcome of a request', () => {
     await backOffice.fault({ path: 'api/assignment/update', drop: true });
     await requestOutcome({ id: legId }, update, 'PUT');
     expect(shownToasts()).toEqual([{ text: constant.internetNotConnected, duration: 'short', position: 'bottom' }]);
-    expect(await keyValueStore.getItem(constant.apiDetail)).toContain(legId);
+    expect(storedQueue().map((e) => (e.apiBody as { id: string }).id)).toEqual([legId]);
   });
 
   it('a cancelled read is cancelled', async () => {

@@ -7,7 +7,7 @@ import { twoFactorGrant } from '../../auth/signInRecords';
 import { constant } from '../../config/constant';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { crashReportSnapshot } from '../../platform/crashReporting';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
 import { secureStore } from '../../platform/secureStore';
 import { shownToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';
@@ -32,6 +32,7 @@ import {
   userType,
   verifyCodeAndGetToken,
 } from '../signInService';
+import { storedQueue } from '../../testing/offlineQueueStore';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -144,13 +145,13 @@ describe('offline', () => {
   ])('%s shows the offline toast and is never queued', async (_name, call) => {
     expect(await call()).toBeUndefined();
     expect(shownToasts()).toEqual([{ text: constant.internetNotConnected, duration: 'short', position: 'bottom' }]);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(storedQueue()).toEqual([]);
   });
 
   it('a code request or a new phone number is queued and sent later', async () => {
     await addPhoneNumber('+15555550105', 'driver2');
     await requestOTP({ provider: 'Phone Code', userName: 'driver2' });
-    const queued = JSON.parse(snapshotKeyValueStore()[constant.apiDetail]!) as { apiUrl: string }[];
+    const queued = storedQueue();
     expect(queued.map((e) => e.apiUrl)).toEqual(['api/twoFactorAuth/addPhoneNumber', 'api/twoFactorAuth/sendCode']);
   });
 });

@@ -10,11 +10,15 @@ import {
   logout,
   unAuthorized as sessionUnAuthorized,
 } from '../SessionBaseScreen';
+import { QUEUE_RECORD_PREFIX } from '../offlineQueue';
 import { getValueLocally, storeValueLocally, unAuthorized } from '../storage';
 import { shownToasts } from '../../platform/toast.memory';
 import { keyValueStore } from '../../platform/keyValueStore';
 
 const k = apiConstant.localStorageKey;
+
+// The offline queue's own keys: one record per write, its de-duplication bucket, the last number.
+const QUEUE_RECORD_KEYS = [`${QUEUE_RECORD_PREFIX}000000000001`, `${constant.apiDetail}/k/1ab-2cd`, `${constant.apiDetail}/last`];
 
 const CACHED_LISTS = [
   k.rampData,
@@ -45,6 +49,7 @@ const ALL_KEYS = [
   k.mapPreference,
   ...CACHED_LISTS,
   constant.apiDetail,
+  ...QUEUE_RECORD_KEYS,
   constant.deviceToken,
   constant.selectedLanguage,
   'rememberMe',
@@ -56,6 +61,7 @@ const ALL_KEYS = [
 // Keys that no sign-in end may touch.
 const SURVIVORS = [
   constant.apiDetail,
+  ...QUEUE_RECORD_KEYS,
   constant.deviceToken,
   constant.selectedLanguage,
   'rememberMe',

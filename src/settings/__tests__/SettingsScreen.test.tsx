@@ -19,6 +19,7 @@ import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn, registerDeviceToken, storeSignIn, twoFactorSignIn, type BackOfficeTokens } from '../../testing/backOfficeSession';
 import { SettingsStack } from '../SettingsStack';
+import { storedQueue } from '../../testing/offlineQueueStore';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -155,7 +156,7 @@ describe('general settings', () => {
 
     setConnectivity({ isConnected: false, isInternetReachable: false });
     await toggle(true);
-    await waitFor(() => expect(snapshotKeyValueStore()[constant.apiDetail]).toContain('setEnable=true'));
+    await waitFor(() => expect(storedQueue().map((e) => e.apiUrl)).toEqual([expect.stringContaining('setEnable=true')]));
     expect(screen.getByTestId('settings-notification-switch').props.value).toBe(true);
   });
 
@@ -170,6 +171,7 @@ describe('general settings', () => {
 describe('sign out', () => {
   it('with a queued write asks the pending question; Yes removes the token on the server and shows Login', async () => {
     await signedInDriver1();
+    // Stored the way earlier versions kept it: the question still sees it.
     storeValueLocally(constant.apiDetail, JSON.stringify([{ apiUrl: 'api/assignment/update', apiBody: {}, method: 'PUT', userName: 'driver1' }]));
     renderSettings();
     await screen.findByTestId('settings-notification-switch');
@@ -183,7 +185,7 @@ describe('sign out', () => {
     expect(toastTexts()).toEqual(['Logout Successfully']);
     const kept = snapshotKeyValueStore();
     expect(kept[constant.loginUserDetail]).toBeUndefined();
-    expect(kept[constant.apiDetail]).toContain('api/assignment/update');
+    expect(storedQueue().map((e) => e.apiUrl)).toEqual(['api/assignment/update']);
     expect(kept[constant.deviceToken]).toBe(PUSH_TOKEN);
   });
 
@@ -197,7 +199,7 @@ describe('sign out', () => {
     await tap('logout-dialog-confirm');
     await waitFor(() => expect(rootRoute()?.name).toBe('Auth'));
     expect(await requestsTo('/api/deviceToken/deleteDeviceToken')).toEqual([]);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(storedQueue()).toEqual([]);
   });
 });
 
@@ -236,7 +238,7 @@ describe('two-factor management', () => {
     await flip(0, false);
     expect(switchOf(0)).toBe(true);
     expect(await requestsTo('/api/twoFactorAuth/disableTwoFactorProvider')).toEqual([]);
-    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+    expect(storedQueue()).toEqual([]);
   });
 
   it('turns the phone on through the modal with the text code, once', async () => {

@@ -133,11 +133,10 @@ describe('captions', () => {
 
 describe('the sign-out question', () => {
   it.each([
-    ['nothing stored', '[]', 'plain'],
-    ['an empty text', '', 'plain'],
-    ['writes waiting', JSON.stringify([{ apiUrl: 'api/assignment/update', method: 'PUT', userName: 'driver1' }]), PENDING_LOGOUT_QUESTION],
-  ])('%s', (_name, queue, question) => {
-    expect(logoutQuestion(queue, 'plain')).toBe(question);
+    ['nothing waiting', false, 'plain'],
+    ['writes waiting', true, PENDING_LOGOUT_QUESTION],
+  ])('%s', (_name, waiting, question) => {
+    expect(logoutQuestion(waiting, 'plain')).toBe(question);
   });
 });
 
