@@ -22,10 +22,49 @@ const filterPath = '/api/assignment/filterAssignments';
 const driverHeaders = (page: Page) =>
   page.locator('[data-testid^="driver-header-"]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')!.slice('driver-header-'.length)))]);
 
+// What grows with the window, as the start decided it: the empty day's text is
+// 16 scaled by the window's height over the design height (750 on phones, 912
+// on tablets); the shared alert box is 80% of a phone's window (a share, so it
+// follows the window) and 360 on a tablet; tab captions stand under the icons
+// on phones and beside them on tablets.
 const viewports = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 1024, height: 1366 },
+  { name: 'phone', width: 390, height: 844, scaled: { emptyText: (16 * 844) / 750, alertWidth: (windowWidth: number) => 0.8 * windowWidth, captions: 'below', lastTab: 'More' } },
+  { name: 'tablet', width: 1024, height: 1366, scaled: { emptyText: (16 * 1366) / 912, alertWidth: (_windowWidth: number) => 360, captions: 'beside', lastTab: 'Settings' } },
 ] as const;
+
+interface Sizes {
+  emptyText: number;
+  /** Sizes the Parts give as plain numbers stay as they are. */
+  dateText: number;
+  alertWidth: number;
+  captions: 'below' | 'beside';
+  lastTab: string;
+}
+
+/** The scaled sizes as the page draws them now; the date dialog is opened and closed for its width. */
+async function drawnSizes(page: Page): Promise<Sizes> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  const drawn = await page.evaluate(() => {
+    const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
+    const font = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+    const textIn = (root: Element) => Array.from(root.querySelectorAll('*')).find((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')!;
+    const tab = byId('tab-Assignment');
+    const icon = tab.querySelector('img')!.getBoundingClientRect();
+    const caption = textIn(tab).getBoundingClientRect();
+    const tabs = Array.from(document.querySelectorAll('[data-testid^="tab-"]')).map((el) => el.getAttribute('data-testid')!.slice('tab-'.length));
+    return {
+      emptyText: font(byId('assignment-empty-text')),
+      dateText: font(textIn(byId('assignment-date-button'))),
+      captions: caption.left >= icon.right - 1 ? ('beside' as const) : ('below' as const),
+      lastTab: tabs.at(-1)!,
+    };
+  });
+  await page.getByTestId('assignment-date-button').click();
+  const box = await page.getByTestId('assignment-date-picker').boundingBox();
+  await page.getByTestId('assignment-date-picker-cancel').click();
+  await page.getByTestId('assignment-date-picker').waitFor({ state: 'detached' });
+  return { ...drawn, alertWidth: box!.width };
+}
 
 async function driverToken(): Promise<string> {
   const r = await fetch(`${BASE}/token`, {
@@ -186,6 +225,29 @@ for (const viewport of viewports) {
       await found.check(page, 'new-note screen');
       await context.close();
       });
+    });
+
+    it('what scales with the window shows scaled, and stays as the start decided when the window changes', async () => {
+      const { context, page } = await open(stack(), viewport);
+      await page.getByTestId('login-username').fill('driver3');
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-password').fill('Haul-Day-3');
+      await page.getByTestId('login-submit').click();
+      // A driver without notes, searching for nothing there is: the empty day's text.
+      await page.getByTestId('assignment-search').fill('no-such-leg');
+      await page.getByTestId('assignment-empty-text').waitFor();
+
+      const near = (sizes: Sizes) => ({ ...sizes, emptyText: Math.round(sizes.emptyText * 100) / 100, alertWidth: Math.round(sizes.alertWidth) });
+      const expected = (windowWidth: number): Sizes => ({ ...viewport.scaled, alertWidth: viewport.scaled.alertWidth(windowWidth), dateText: 16 });
+      assert.deepEqual(near(await drawnSizes(page)), near(expected(viewport.width)));
+
+      // Turned or resized to the other shape after the start: the layout class
+      // and the sizes taken from it stay.
+      const other = viewports.find((v) => v.name !== viewport.name)!;
+      await page.setViewportSize({ width: other.width, height: other.height });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      assert.deepEqual(near(await drawnSizes(page)), near(expected(other.width)));
+      await context.close();
     });
   });
 }
