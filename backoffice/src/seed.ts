@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadFileSeed, type AssignmentDocumentRecord, type LoadFileRecord, type TempDocumentRecord } from './loadFileSeed.js';
+import { loadDetailSeed, type LegNoteRecord, type LoadRecord } from './loadDetailSeed.js';
 import { payrollSeed, type PayEntryRecord, type PayHourRecord, type PayPeriodRecord, type PayrollFixture } from './payrollSeed.js';
 
 export const EquipmentType = { Tractor: 2, Chassis: 4, Container: 5 } as const;
@@ -278,6 +279,8 @@ export interface Seed {
   loadFiles: LoadFileRecord[];
   tempDocuments: TempDocumentRecord[];
   assignmentDocuments: AssignmentDocumentRecord[];
+  loads: LoadRecord[];
+  legNotes: LegNoteRecord[];
 }
 
 export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
@@ -496,6 +499,7 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     loadFiles: loadFileSeed(dir, reference.storageTags, now),
     tempDocuments: [],
     assignmentDocuments: [],
+    ...loadDetailSeed(dir, (value) => resolveTimes(value, now)),
     ...payrollSeed(readFixture(dir, 'payroll.json') as PayrollFixture, now),
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(notAfter(a, now), base)) };

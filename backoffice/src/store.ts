@@ -18,6 +18,7 @@ import type {
   UserRecord,
 } from './seed.js';
 import type { AssignmentDocumentRecord, LoadFileRecord, TempDocumentRecord } from './loadFileSeed.js';
+import type { LegNoteRecord, LoadRecord } from './loadDetailSeed.js';
 import type { PayEntryRecord, PayHourRecord, PayPeriodRecord } from './payrollSeed.js';
 
 /**
@@ -48,6 +49,8 @@ export class Store {
   payPeriods: PayPeriodRecord[] = [];
   payEntries: PayEntryRecord[] = [];
   payHours: PayHourRecord[] = [];
+  loads: LoadRecord[] = [];
+  legNotes: LegNoteRecord[] = [];
 
   readonly #seed: Seed;
 

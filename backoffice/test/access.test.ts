@@ -87,6 +87,13 @@ const rows: Row[] = [
     request: (s) => ({ method: 'PUT', url: '/api/leg/addInTransitStops?clientId=%22%22', payload: { selectedLegs: [{ legId: ownWork(s).legNumberId, loadNo: 1 }], selectedLegDefId: 0, lastDestPointCode: 'X' } }),
   },
   { name: 'the legs of a load', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/assignment/load/legs?loadNumber=${ownWork(s).loadNumber}` }) },
+  { name: "a leg's notes of the office", owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/leg/getLegNotes?$filter=${filter(`LegId eq ${ownWork(s).legNumberId}`)}` }) },
+  {
+    name: 'a receipt stored with a load',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'POST', url: '/api/load/files/insert', payload: { id: 0, loadId: ownWork(s).loadId, storageTagIds: [10], description: 'POD', fileName: 'Load_x.pdf', image: 'JVBERi0=' } }),
+  },
   { name: 'the proof-of-delivery check', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/files/checkPOD?loadId=${ownWork(s).loadId}` }) },
   {
     name: 'a note on a load',

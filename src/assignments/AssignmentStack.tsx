@@ -42,6 +42,7 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   fileList: DocumentScreens.fileList as ComponentType<object>,
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
   completeImage: DocumentScreens.completeImage as ComponentType<object>,
+  assignmentLoadDetail: DocumentScreens.loadDetail,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

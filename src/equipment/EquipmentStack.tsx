@@ -37,6 +37,7 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   fileList: DocumentScreens.fileList as ComponentType<object>,
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
   completeImage: DocumentScreens.completeImage as ComponentType<object>,
+  loadDetail: DocumentScreens.loadDetail,
 });
 
 /** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */

@@ -80,8 +80,8 @@ export async function getLoadFileList(loadId: unknown, skip: number, options?: R
   return callApi('', `${apiConstant.getLoadFileList}${queryValue(loadId)}&skip=${queryValue(skip)}&take=${LOAD_FILE_PAGE}`, 'GET', undefined, options);
 }
 
-export async function insertLoadFile(record: unknown): Promise<ApiResult> {
-  return callApi(record, apiConstant.addFile, 'POST');
+export async function insertLoadFile(record: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.addFile, 'POST', undefined, options);
 }
 
 export async function deleteLoadFile(fileId: unknown, options?: RequestOptions): Promise<ApiResult> {
@@ -102,8 +102,8 @@ export async function getDRAndEIRImages(fileId: unknown): Promise<ApiResult> {
   return callApi('', `${apiConstant.getImageApi}${queryValue(fileId)}`, 'GET');
 }
 
-export async function getLegNote(legId: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getLegNotes}$filter=LegId eq ${queryValue(legId)}`, 'GET');
+export async function getLegNote(legId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getLegNotes}$filter=LegId eq ${queryValue(legId)}`, 'GET', undefined, options);
 }
 
 export async function getSuggestedItStop(originId: unknown, destinationId: unknown, options?: RequestOptions): Promise<ApiResult> {

@@ -132,6 +132,37 @@ export const register: Registrar = (app, store) => {
     return saved.map(listed);
   });
 
+  // One whole file in one request (a receipt PDF): kept with its content, so it
+  // can be listed and fetched like any other. A "POD" file marks the load's legs.
+  app.post('/api/load/files/insert', async (request, reply) => {
+    const body = asBody(request.body);
+    const loadId = Number(body?.loadId);
+    const user = loadUser(request, reply, loadId);
+    if (!user) return reply;
+    const ids = tagIdsOf(body?.storageTagIds);
+    if (!body || !ids?.length) return reply.code(400).send(errorBody('Every file needs a tag.'));
+    if (typeof body.image !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(body.image)) return reply.code(400).send(errorBody('The file content must be base64 text.'));
+    if (typeof body.fileName !== 'string' || body.fileName.trim() === '') return reply.code(400).send(errorBody('A file needs a name.'));
+    const id = store.loadFiles.reduce((n, f) => Math.max(n, f.id), 30000) + 1;
+    const row: LoadFileRecord = {
+      id,
+      loadId,
+      storageTags: tagText(ids, store.storageTags),
+      storageTagIds: ids,
+      description: typeof body.description === 'string' ? body.description : '',
+      timeStamp: new Date().toISOString(),
+      cloudStorageName: `loads/${loadId}/${id}-${body.fileName}`,
+      fileName: body.fileName,
+      content: body.image,
+    };
+    store.loadFiles.unshift(row);
+    const podTag = store.storageTags.find((t) => t.tag === 'POD')?.id;
+    if (podTag !== undefined && ids.includes(podTag)) {
+      for (const leg of store.assignments) if (Number(leg.loadId) === loadId && Number(leg.podId) === 0) leg.podId = id;
+    }
+    return listed(row);
+  });
+
   app.put('/api/load/updateLoadFileDetails', async (request, reply) => {
     const loadId = Number((request.query as Query).Id);
     if (!loadUser(request, reply, loadId)) return reply;

@@ -1,14 +1,10 @@
 import type { LabelKey } from './EnglishLabels';
 
-// Keys the Spanish table has never carried; labels() shows their English text.
+// Keys the Spanish table does not carry; labels() shows their English text.
 export type SpanishOnlyMissing =
-  | 'load_details'
-  | 'release_number'
   | 'delete_message'
   | 'active_assignment_message'
   | 'no_notes'
-  | 'leg_notes'
-  | 'not_available'
   | 'add_note';
 
 // Typed against the English keys so that a caption added to English only
@@ -257,7 +253,11 @@ export const SpanishLabels: Record<Exclude<LabelKey, SpanishOnlyMissing>, string
   search_containers: 'BUSCAR CONTENEDORES',
   scheduled_origin_departure: 'SALIDA DEL ORIGEN',
   scheduled_destination_arrival: 'LLEGADA AL DESTINO',
+  load_details: 'DETALLES DE LA CARGA',
+  release_number: 'NUMERO DE LIBERACION',
   tag: 'ETIQUETAS DE ARCHIVO',
+  leg_notes: 'NOTAS DEL TRAMO',
+  not_available: 'NO DISPONIBLE',
   notNow: 'AHORA NO',
   goToContainer: 'go to container',
   assignmentTimes: 'HORARIOS DE LA ASIGNACION',

@@ -2,16 +2,7 @@ import { constant } from '../../constant';
 import { EnglishLabels, type LabelKey, labels, SpanishLabels } from '..';
 
 // Keys the Spanish table does not carry; under Spanish they must show English.
-const missingInSpanish: LabelKey[] = [
-  'load_details',
-  'release_number',
-  'delete_message',
-  'active_assignment_message',
-  'no_notes',
-  'leg_notes',
-  'not_available',
-  'add_note',
-];
+const missingInSpanish: LabelKey[] = ['delete_message', 'active_assignment_message', 'no_notes', 'add_note'];
 
 // Texts screens depend on letter for letter. `null` marks a key with no Spanish entry.
 const SAME = Symbol('same as English');
@@ -55,7 +46,10 @@ const fixedTexts: [LabelKey, string, string | typeof SAME | null][] = [
   ['googleMap', 'Google Map', SAME],
   ['appleMap', 'Apple Map', SAME],
   ['seal_number', 'Seal Number', 'NUMERO DE SELLOS'],
-  ['release_number', 'Release Number', null],
+  ['release_number', 'Release Number', 'NUMERO DE LIBERACION'],
+  ['load_details', 'Load Details', 'DETALLES DE LA CARGA'],
+  ['leg_notes', 'Leg Notes', 'NOTAS DEL TRAMO'],
+  ['not_available', 'Not Available', 'NO DISPONIBLE'],
   ['noNotes', 'No notes available', SAME],
   ['assignmentNote', 'Assignment Note', SAME],
   ['selectContainer', 'Container', SAME],
@@ -107,7 +101,7 @@ describe('label tables', () => {
 
   it('Spanish holds the English keys less the missing ones, in the same order, plus add_notes', () => {
     const keys = Object.keys(SpanishLabels);
-    expect(keys).toHaveLength(308);
+    expect(keys).toHaveLength(312);
     const expected = Object.keys(EnglishLabels).filter((k) => !missingInSpanish.includes(k as LabelKey));
     expect(keys.filter((k) => k !== 'add_notes')).toEqual(expected);
   });
