@@ -91,7 +91,7 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
             testID="assignment-search"
           />
           {state.search !== '' ? (
-            <Pressable onPress={handlers.clearSearch} hitSlop={8} style={styles.clearTouch} testID="assignment-search-clear" accessibilityLabel="clear search">
+            <Pressable onPress={handlers.clearSearch} hitSlop={CLEAR_SLOP} style={styles.clearTouch} testID="assignment-search-clear" accessibilityLabel="clear search">
               <Text style={styles.clear}>×</Text>
             </Pressable>
           ) : null}
@@ -226,6 +226,9 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
     </View>
   );
 }
+
+// The "×" is drawn about 24 high in a box 44 wide; on devices its touch reaches 44 high too.
+const CLEAR_SLOP = { top: 10, bottom: 10 };
 
 const styles = StyleSheet.create({
   dateButton: { marginRight: 8, flexShrink: 0 },
