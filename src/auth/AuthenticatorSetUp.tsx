@@ -7,7 +7,7 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
-import { serverMessageToShow } from '../server/api';
+import { outcomeOf, serverMessageToShow } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { setupAuthenticator } from '../server/signInService';
 import { OTP_LENGTH } from '../ui/otpCode';
@@ -49,16 +49,16 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
     sending.current = true;
     setIsLoading(true);
     try {
-      const result = await setupAuthenticator(secretKey, barcodeUrl, setOTP, params.userName);
+      const outcome = await outcomeOf((o) => setupAuthenticator(secretKey, barcodeUrl, setOTP, params.userName, o));
       setIsLoading(false);
-      if (result?.status === apiConstant.successCode) {
+      if (outcome.kind === 'ok') {
         if (params.flow === SETTINGS_AUTHENTICATOR_FLOW) navigation.goBack();
         else navigation.navigate('VerificationScreen', enrolledAuthenticatorVerification(params.userName, params.twoFAData));
-      } else if (result?.status === apiConstant.badRequest) {
+      } else if (outcome.kind === 'refused' && outcome.status === apiConstant.badRequest) {
         // A record's message that the request pipeline kept quiet about is this screen's to show.
-        const text = replyText(result.data) ?? (serverMessageToShow(result.data) === null ? replyMessage(result.data) : null);
+        const text = replyText(outcome.data) ?? (serverMessageToShow(outcome.data) === null ? replyMessage(outcome.data) : null);
         if (text !== null) showToast(text, short);
-      } else if (result?.status === apiConstant.unAuthorizedCode) {
+      } else if (outcome.kind === 'signedOut') {
         session.logout();
       }
     } finally {

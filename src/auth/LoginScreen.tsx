@@ -3,14 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
 import { initSso, renewSilently, signInInteractive } from '../platform/sso';
 import { showToast } from '../platform/toast';
-import { isApiReply, isOnline, serverMessageToShow, type ApiResult } from '../server/api';
+import { outcomeOf, type RequestOutcome } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { mayRefreshAtStart } from '../server/session';
 import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/signInService';
@@ -27,6 +26,7 @@ import {
   LOGIN_HEADING,
   loginPressCheck,
   SIGN_IN_FAILED,
+  signInFailureOf,
   signInFailureText,
   SSO_INIT_FAILED,
   twoFactorCheckBody,
@@ -45,6 +45,7 @@ import {
   storeSsoLoginInfo,
   storeTwoFactorCheck,
   storeUserType,
+  type TwoFAData,
 } from './signInRecords';
 
 type LoginNavigation = NativeStackNavigationProp<AuthStackParamList, 'Login'>;
@@ -86,13 +87,10 @@ async function saveCredentials(form: LoginForm): Promise<void> {
 }
 
 /** Says why a step failed, unless the request pipeline has said all there is (offline, the server's own text). */
-async function tellFailure(result: ApiResult): Promise<void> {
-  if (result === undefined && !(await isOnline())) return;
-  const text = signInFailureText(
-    result === undefined
-      ? { status: null, shownByPipeline: null }
-      : { status: result.status, data: result.data, shownByPipeline: result.status === apiConstant.unAuthorizedCode ? null : serverMessageToShow(result.data) },
-  );
+function tellFailure(outcome: RequestOutcome): void {
+  const failure = signInFailureOf(outcome);
+  if (failure === null) return;
+  const text = signInFailureText(failure);
   if (text !== null) showToast(text, short);
 }
 
@@ -104,15 +102,15 @@ async function navigateToHome(ctx: LoginContext, grant: PipelineGrant): Promise<
       ctx.set({ loader: false, isLoginClicked: false });
       return;
     }
-    const result = await login(grant);
-    if (result?.status === apiConstant.successCode && isTokenReply(result.data)) {
+    const outcome = await outcomeOf((o) => login(grant, o));
+    if (outcome.kind === 'ok' && isTokenReply(outcome.data)) {
       ctx.set({ isLoginClicked: false });
-      await finishSignIn(result.data, 'signIn', ctx.navigation);
+      await finishSignIn(outcome.data, 'signIn', ctx.navigation);
       ctx.set({ loader: false, isLoginClicked: false });
       return;
     }
     ctx.set({ loader: false, isLoginClicked: false });
-    await tellFailure(result);
+    tellFailure(outcome);
   } catch (error) {
     crashLog(failureLine('grant', error));
     ctx.set({ loader: false, isLoginClicked: false });
@@ -139,13 +137,13 @@ async function handleSSOSignIn(ctx: LoginContext): Promise<void> {
 
 async function checkUserType(ctx: LoginContext, form: LoginForm): Promise<void> {
   ctx.set({ isLoginClicked: true });
-  const result = await userType(form.username);
-  if (result?.status !== apiConstant.successCode) {
+  const outcome = await outcomeOf((o) => userType(form.username, o));
+  if (outcome.kind !== 'ok') {
     ctx.set({ isLoginClicked: false });
-    await tellFailure(result);
+    tellFailure(outcome);
     return;
   }
-  const found = (result.data as { userType?: unknown } | null)?.userType;
+  const found = (outcome.data as { userType?: unknown } | null)?.userType;
   try {
     if (found !== undefined) await storeUserType(found);
   } catch (error) {
@@ -171,9 +169,9 @@ async function initTwoFactor(ctx: LoginContext, silent: boolean, form: LoginForm
     // At start the form holds what is remembered already; saving it there would only
     // write an empty record for a user who has none.
     if (!silent) await saveCredentials(form);
-    const result = await twoFactorCheck(body);
-    if (isApiReply(result) && result.status === apiConstant.successCode && result.data !== null && typeof result.data === 'object') {
-      const data = result.data;
+    const outcome = await outcomeOf<TwoFAData>((o) => twoFactorCheck(body, o));
+    if (outcome.kind === 'ok' && outcome.data !== null && typeof outcome.data === 'object') {
+      const data = outcome.data;
       if (data.isTwoFactorEnabled === true) {
         await storeTwoFactorCheck(data);
         ctx.set({ isLoginClicked: false, loader: false });
@@ -191,7 +189,7 @@ async function initTwoFactor(ctx: LoginContext, silent: boolean, form: LoginForm
     // The check is where a wrong password is refused; the pipeline has shown the
     // server's own text, and the sign-in's text follows it.
     ctx.set(idle);
-    if (!silent) await tellFailure(result);
+    if (!silent) tellFailure(outcome);
   } catch (error) {
     crashLog(failureLine('two-factor check', error));
     ctx.set(idle);
@@ -214,9 +212,9 @@ async function ssoSilentToken(ctx: LoginContext): Promise<void> {
 }
 
 async function getRefreshToken(ctx: LoginContext): Promise<void> {
-  let result: Awaited<ReturnType<typeof refreshToken>>;
+  let outcome: RequestOutcome;
   try {
-    result = await refreshToken(login);
+    outcome = await outcomeOf((o) => refreshToken((grant) => login(grant, o)));
   } catch (error) {
     // No remembered sign-in: nothing was sent.
     crashLog(failureLine('refresh', error));
@@ -224,9 +222,9 @@ async function getRefreshToken(ctx: LoginContext): Promise<void> {
     return;
   }
   ctx.set({ loader: false });
-  if (result?.status === apiConstant.successCode && isTokenReply(result.data)) {
+  if (outcome.kind === 'ok' && isTokenReply(outcome.data)) {
     try {
-      await finishSignIn(result.data, 'refresh', ctx.navigation);
+      await finishSignIn(outcome.data, 'refresh', ctx.navigation);
     } catch (error) {
       crashLog(failureLine('store refresh', error));
     }

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { showToast } from '../platform/toast';
+import { answerData, outcomeOf } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { addPhoneNumber } from '../server/signInService';
 import { palette } from '../ui/palette';
@@ -40,16 +40,16 @@ export function PhoneSetUp({ navigation, route }: Props) {
 
   const getPhoneNumberVerified = async (digits: string) => {
     setIsLoading(true);
-    const result = await addPhoneNumber(`${PHONE_PREFIX}${digits}`, params.userName);
+    const outcome = await outcomeOf((o) => addPhoneNumber(`${PHONE_PREFIX}${digits}`, params.userName, o));
     setIsLoading(false);
-    if (result?.status === apiConstant.successCode) {
+    if (outcome.kind === 'ok') {
       // The record of this sign-in goes on; without one, what this screen was given.
       const twoFAData = params.twoFAData ?? (params as unknown as TwoFAData);
       navigation.navigate('VerificationScreen', phoneVerification(params.flow, params.userName, digits, twoFAData));
       return;
     }
-    if (result?.status === apiConstant.unAuthorizedCode) session.logout();
-    const message = replyMessage(result?.data);
+    if (outcome.kind === 'signedOut') session.logout();
+    const message = replyMessage(answerData(outcome));
     if (message !== null) showToast(message, short);
   };
 

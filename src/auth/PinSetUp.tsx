@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { showToast } from '../platform/toast';
+import { outcomeOf } from '../server/api';
 import { setMobilePin } from '../server/signInService';
 import { OTP_LENGTH } from '../ui/otpCode';
 import { OtpInput } from '../ui/OtpInput';
@@ -37,11 +37,11 @@ export function PinGenerateScreen({ navigation }: Props) {
     setIsLoading(true);
     try {
       // The PIN goes in the query, as the server takes it; the pipeline never logs that query.
-      const result = await setMobilePin(enteredPin);
+      const outcome = await outcomeOf((o) => setMobilePin(enteredPin, o));
       setIsLoading(false);
-      if (result?.status === apiConstant.successCode) {
+      if (outcome.kind === 'ok') {
         navigation.goBack();
-        const text = replyText(result.data);
+        const text = replyText(outcome.data);
         if (text !== null) showToast(text, short);
       }
     } finally {

@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { labels } from '../config/labels';
 import { showToast } from '../platform/toast';
+import { answerData, outcomeOf } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { enableAuthenticator, requestOTP } from '../server/signInService';
 import { images } from '../ui/images';
@@ -50,12 +50,12 @@ export function TwoFactorAuthScreen({ navigation, route }: Props) {
 
   const sendEmailOrPhoneOPT = useCallback(
     async (provider: string) => {
-      const result = await requestOTP({ provider, userName: data.userName });
-      if (result?.status === apiConstant.successCode) {
-        const text = replyText(result.data);
+      const outcome = await outcomeOf((o) => requestOTP({ provider, userName: data.userName }, o));
+      if (outcome.kind === 'ok') {
+        const text = replyText(outcome.data);
         if (text !== null) showToast(text, short);
         navigation.navigate('VerificationScreen', sentCodeVerification(provider, data));
-      } else if (result?.status === apiConstant.unAuthorizedCode) {
+      } else if (outcome.kind === 'signedOut') {
         session.logout();
       }
     },
@@ -95,21 +95,21 @@ export function TwoFactorAuthScreen({ navigation, route }: Props) {
   );
 
   const setUpAuthenticatorApp = async (provider: string) => {
-    const result = await enableAuthenticator(data.userName);
-    if (result?.status === apiConstant.successCode) {
-      const authSetup = authSetupOf(result.data);
+    const outcome = await outcomeOf((o) => enableAuthenticator(data.userName, o));
+    if (outcome.kind === 'ok') {
+      const authSetup = authSetupOf(outcome.data);
       if (authSetup) navigation.navigate('AuthenticatorSetUp', authenticatorSetUpParams(provider, data, authSetup));
-    } else if (result?.status === apiConstant.unAuthorizedCode) {
+    } else if (outcome.kind === 'signedOut') {
       session.logout();
     }
   };
 
   const setUpEmailOTP = async (provider: string) => {
-    const result = await requestOTP({ provider, userName: data.userName });
-    const text = replyText(result?.data);
+    const outcome = await outcomeOf((o) => requestOTP({ provider, userName: data.userName }, o));
+    const text = replyText(answerData(outcome));
     if (text !== null) showToast(text, short);
-    // After a 401 the pipeline has already gone back to Login.
-    if (result?.status === apiConstant.unAuthorizedCode) return;
+    // After a 401 the session has ended the sign-in and the shell shows Login.
+    if (outcome.kind === 'signedOut') return;
     navigation.navigate('VerificationScreen', firstEmailVerification(provider, data));
   };
 

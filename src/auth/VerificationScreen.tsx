@@ -7,6 +7,7 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
+import { outcomeOf } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { confirmEmail, confirmPhoneNumber, requestOTP, verifyCodeAndGetToken } from '../server/signInService';
 import { OTP_LENGTH } from '../ui/otpCode';
@@ -88,22 +89,22 @@ export function VerificationScreen({ navigation, route }: Props) {
 
   const confirmUserEmail = async (userName: string, code: string, hash: string) => {
     setIsLoading(true);
-    const result = await confirmEmail(userName, code, hash);
+    const outcome = await outcomeOf((o) => confirmEmail(userName, code, hash, o));
     setIsLoading(false);
-    if (result?.status === apiConstant.successCode) navigation.goBack();
-    else if (result?.status === apiConstant.unAuthorizedCode) session.unAuthorized();
+    if (outcome.kind === 'ok') navigation.goBack();
+    else if (outcome.kind === 'signedOut') session.unAuthorized();
   };
 
   const confirmUserPhoneNumber = async (phoneNumber: string, userName: string, code: string) => {
     setIsLoading(true);
-    const result = await confirmPhoneNumber(phoneNumber, userName, code);
+    const outcome = await outcomeOf((o) => confirmPhoneNumber(phoneNumber, userName, code, o));
     setIsLoading(false);
-    if (result?.status === apiConstant.successCode) {
-      const text = replyText(result.data);
+    if (outcome.kind === 'ok') {
+      const text = replyText(outcome.data);
       if (text !== null) showToast(text, short);
       // Back to Settings: the whole set-up stack closes, not only this screen.
       (navigation.getParent() ?? navigation).goBack();
-    } else if (result?.status === apiConstant.unAuthorizedCode) {
+    } else if (outcome.kind === 'signedOut') {
       session.unAuthorized();
     }
   };
@@ -130,11 +131,11 @@ export function VerificationScreen({ navigation, route }: Props) {
   };
 
   const sendOPT = async () => {
-    const result = await requestOTP({ provider: params.provider, userName: params.userName });
-    if (result?.status === apiConstant.successCode) {
-      const text = replyText(result.data);
+    const outcome = await outcomeOf((o) => requestOTP({ provider: params.provider, userName: params.userName }, o));
+    if (outcome.kind === 'ok') {
+      const text = replyText(outcome.data);
       if (text !== null) showToast(text, short);
-    } else if (result?.status === apiConstant.unAuthorizedCode) {
+    } else if (outcome.kind === 'signedOut') {
       session.logout();
     }
   };

@@ -1,5 +1,6 @@
 import { constant } from '../config/constant';
 import { userTypes } from '../config/enums';
+import { serverMessageToShow, type RequestOutcome } from '../server/api';
 import type { TwoFactorCheckBody } from '../server/signInService';
 import type { RememberMeRecord, TokenRecord, TwoFAData } from './signInRecords';
 
@@ -128,4 +129,25 @@ export function signInFailureText(failure: SignInFailure): string | null {
     return words ?? SIGN_IN_TOO_MANY;
   }
   return SIGN_IN_SERVER_FAILED;
+}
+
+/**
+ * The failure of a sign-in step as the form sees it; null when the request
+ * pipeline has said all there is (offline: its offline text).
+ */
+export function signInFailureOf(outcome: RequestOutcome): SignInFailure | null {
+  switch (outcome.kind) {
+    case 'ok':
+    case 'refused':
+      return { status: outcome.status, data: outcome.data, shownByPipeline: serverMessageToShow(outcome.data) };
+    case 'signedOut':
+      return { status: outcome.status, data: outcome.data, shownByPipeline: null };
+    case 'queued':
+      return null;
+    case 'notSent':
+      return outcome.offline ? null : { status: null, shownByPipeline: null };
+    case 'noReply':
+    case 'cancelled':
+      return { status: null, shownByPipeline: null };
+  }
 }

@@ -357,3 +357,8 @@ export async function outcomeOf<T = unknown>(
 export function isApiReply<T>(result: ApiResult<T>): result is AxiosResponse<T> {
   return result !== undefined && isSuccess(result.status) && 'headers' in result;
 }
+
+/** The body of whatever the server answered (ok, refused or signed out); undefined when no answer came. */
+export function answerData(outcome: RequestOutcome): unknown {
+  return outcome.kind === 'ok' || outcome.kind === 'refused' || outcome.kind === 'signedOut' ? outcome.data : undefined;
+}

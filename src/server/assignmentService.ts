@@ -1,11 +1,10 @@
 import type { AssignmentGroup, AssignmentRecord } from '../records/assignmentRecord';
 import { apiConstant } from '../config/apiConstant';
 import { dayjs } from '../config/dayjs';
-import { callApi, isApiReply, type ApiResult, type RequestOptions } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import { clientIdQuery } from './clientId';
+import { fetchListIntoCache } from './listCache';
 import { odataText, queryValue } from './queryText';
-import { signInGeneration } from './session';
-import { storeValueLocally } from './storage';
 import { readStoredUser } from './storedUser';
 
 // The day's assignments, saving one, active-assignment checks, documents of
@@ -119,7 +118,7 @@ function hasDriverId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
-export async function checkForAssignmentWarning(from: Date | string, to: Date | string): Promise<ApiResult<AssignmentRecord[]>> {
+export async function checkForAssignmentWarning(from: Date | string, to: Date | string, options?: RequestOptions): Promise<ApiResult<AssignmentRecord[]>> {
   const user = await readStoredUser();
   // A user who is no driver asks with the empty OData text.
   const driverId = hasDriverId(user?.driver_id) ? queryValue(user?.driver_id) : "''";
@@ -127,7 +126,7 @@ export async function checkForAssignmentWarning(from: Date | string, to: Date | 
     `${apiConstant.checkActiveAssignment}driverId=${driverId}` +
     `&scheduledOriginDeparture=${queryValue(dayjs(from).toISOString())}` +
     `&scheduledDestinationArrival=${queryValue(dayjs(to).toISOString())}`;
-  return callApi<AssignmentRecord[]>('', path, 'GET');
+  return callApi<AssignmentRecord[]>('', path, 'GET', undefined, options);
 }
 
 export async function uploadLoadlessAssignmentDocument(record: unknown): Promise<ApiResult> {
@@ -142,15 +141,7 @@ export async function uploadLoadlessAssignmentDocuments(record: unknown, options
 // ---------------------------------------------------------------------------
 // Warm-up fetchers: each stores its list on a 200 and keeps the old copy otherwise.
 
-async function fetchAndStore(path: string, key: string, keep: (item: unknown) => boolean = () => true): Promise<void> {
-  const asked = signInGeneration();
-  const result = await callApi<unknown>('', path, 'GET');
-  if (!isApiReply(result) || result.status !== apiConstant.successCode) return;
-  // The sign-in ended while the list was on its way: its end removed the cached lists.
-  if (signInGeneration() !== asked) return;
-  const list = Array.isArray(result.data) ? result.data.filter(keep) : [];
-  storeValueLocally(key, JSON.stringify(list));
-}
+const fetchAndStore = fetchListIntoCache;
 
 export async function getAssignmentType(): Promise<void> {
   await fetchAndStore(

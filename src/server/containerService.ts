@@ -62,6 +62,6 @@ export function truckSearchPath(search: string, skip: number): string {
   return `${apiConstant.combinedTruck}${filter}$select=Id,EqId&$skip=${queryValue(skip)}&$top=${LIST_PAGE}`;
 }
 
-export async function truckListCall(search: string, skip: number): Promise<ApiResult<TruckRow[]>> {
-  return callApi<TruckRow[]>('', truckSearchPath(search, skip), 'GET');
+export async function truckListCall(search: string, skip: number, options?: RequestOptions): Promise<ApiResult<TruckRow[]>> {
+  return callApi<TruckRow[]>('', truckSearchPath(search, skip), 'GET', undefined, options);
 }

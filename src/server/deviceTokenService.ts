@@ -18,8 +18,8 @@ export interface DeviceTokenState {
   [field: string]: unknown;
 }
 
-export async function addDeviceToken(record: DeviceTokenRecord): Promise<ApiResult> {
-  return callApi(record, apiConstant.addDeviceToken, 'POST');
+export async function addDeviceToken(record: DeviceTokenRecord, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.addDeviceToken, 'POST', undefined, options);
 }
 
 // Nothing stored reads as "[]": there is no registration then.
@@ -36,13 +36,13 @@ export function deleteDeviceTokenPath(storedToken: string): string | null {
   return token === null ? null : `${apiConstant.deleteDeviceToken}${encodeURIComponent(token)}`;
 }
 
-export function getDeviceToken(deviceToken: string): Promise<ApiResult<DeviceTokenState>> {
-  return callApi<DeviceTokenState>('', `${apiConstant.getDeviceToken}${encodeURIComponent(deviceToken)}`, 'GET');
+export function getDeviceToken(deviceToken: string, options?: RequestOptions): Promise<ApiResult<DeviceTokenState>> {
+  return callApi<DeviceTokenState>('', `${apiConstant.getDeviceToken}${encodeURIComponent(deviceToken)}`, 'GET', undefined, options);
 }
 
 /** The server's interface names no token: it applies the switch to the user's latest registration. */
-export function updateDeviceToken(enable: boolean): Promise<ApiResult> {
-  return callApi({}, `${apiConstant.updateDeviceToken}${enable ? 'true' : 'false'}`, 'PUT');
+export function updateDeviceToken(enable: boolean, options?: RequestOptions): Promise<ApiResult> {
+  return callApi({}, `${apiConstant.updateDeviceToken}${enable ? 'true' : 'false'}`, 'PUT', undefined, options);
 }
 
 /** Removes this device's registration; nothing is sent when no token was ever stored. */

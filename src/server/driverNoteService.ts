@@ -21,16 +21,16 @@ export function driverNoteDayText(day: Date): string {
   return `${dayjs(day).startOf('day').format('YYYY-MM-DDTHH:mm:ss')}Z`;
 }
 
-export async function getDriverNotes(day: Date): Promise<ApiResult<DriverNoteRecord[]>> {
+export async function getDriverNotes(day: Date, options?: RequestOptions): Promise<ApiResult<DriverNoteRecord[]>> {
   let path = `${apiConstant.getDriverNote}?$filter=NoteDate eq datetime'${odataText(driverNoteDayText(day))}'`;
   // Drivers see only their own notes; staff see every driver's.
   if (await isExternalUser()) path += ` and DriverEmp eq '${odataText(await storedDriverId())}'`;
-  return callApi<DriverNoteRecord[]>('', path, 'GET');
+  return callApi<DriverNoteRecord[]>('', path, 'GET', undefined, options);
 }
 
-export async function deleteDriverNoteById(noteId: unknown): Promise<ApiResult> {
+export async function deleteDriverNoteById(noteId: unknown, options?: RequestOptions): Promise<ApiResult> {
   const path = `${apiConstant.deleteDriverNoteById}?id=${queryValue(noteId)}&clientId=${await clientIdQuery()}`;
-  return callApi('', path, 'DELETE');
+  return callApi('', path, 'DELETE', undefined, options);
 }
 
 export function driverNoteUpdateBody(form: DriverNoteFormData, text: string) {
@@ -41,14 +41,14 @@ export function driverNoteAddBody(form: DriverNoteFormData, text: string) {
   return { startDate: rfc1123(form.startDate), endDate: rfc1123(form.endDate), note: text, driverId: form.driverId };
 }
 
-export async function driverNoteUpdate(form: DriverNoteFormData, text: string): Promise<ApiResult> {
+export async function driverNoteUpdate(form: DriverNoteFormData, text: string, options?: RequestOptions): Promise<ApiResult> {
   const path = `${apiConstant.updateDriverNote}?clientId=${await clientIdQuery()}`;
-  return callApi(driverNoteUpdateBody(form, text), path, 'POST');
+  return callApi(driverNoteUpdateBody(form, text), path, 'POST', undefined, options);
 }
 
-export async function addSingleOrMultipleDriverNote(form: DriverNoteFormData, text: string): Promise<ApiResult> {
+export async function addSingleOrMultipleDriverNote(form: DriverNoteFormData, text: string, options?: RequestOptions): Promise<ApiResult> {
   const path = `${apiConstant.addMultipleDriverNote}?clientId=${await clientIdQuery()}`;
-  return callApi(driverNoteAddBody(form, text), path, 'POST');
+  return callApi(driverNoteAddBody(form, text), path, 'POST', undefined, options);
 }
 
 export interface DriverDepot {

@@ -94,8 +94,8 @@ export function chassisSearchPath(search: string, skip: number): string {
   );
 }
 
-export async function getChassis(search: string, skip: number): Promise<ApiResult<EquipmentListItem[]>> {
-  return callApi<EquipmentListItem[]>('', chassisSearchPath(search, skip), 'GET');
+export async function getChassis(search: string, skip: number, options?: RequestOptions): Promise<ApiResult<EquipmentListItem[]>> {
+  return callApi<EquipmentListItem[]>('', chassisSearchPath(search, skip), 'GET', undefined, options);
 }
 
 export async function getEquipment(

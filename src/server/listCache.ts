@@ -1,5 +1,4 @@
-import { apiConstant } from '../config/apiConstant';
-import { callApi, isApiReply } from './api';
+import { requestOutcome } from './api';
 import { signInGeneration } from './session';
 import { getValueLocally, storeValueLocally } from './storage';
 
@@ -39,7 +38,7 @@ const isRecord = (item: unknown): item is Record<string, unknown> =>
   item !== null && typeof item === 'object' && !Array.isArray(item);
 
 /**
- * GETs `path` and, on a 200, stores the reply's list (only the items `keep`
+ * GETs `path` and, when the server answers, stores the reply's list (only the items `keep`
  * accepts; "[]" for a reply that is no list). Any other outcome stores nothing,
  * so the copy of an earlier warm-up stays.
  */
@@ -49,11 +48,12 @@ export async function fetchListIntoCache(
   keep: (item: unknown) => boolean = () => true,
 ): Promise<void> {
   const asked = signInGeneration();
-  const result = await callApi<unknown>('', path, 'GET');
-  if (!isApiReply(result) || result.status !== apiConstant.successCode) return;
+  const outcome = await requestOutcome<unknown>('', path, 'GET');
+  // Refused, signed out, offline or no reply: the copy of an earlier warm-up stays.
+  if (outcome.kind !== 'ok') return;
   // The sign-in ended while the list was on its way: its end removed the cached lists.
   if (signInGeneration() !== asked) return;
-  const list = Array.isArray(result.data) ? result.data.filter(keep) : [];
+  const list = Array.isArray(outcome.data) ? outcome.data.filter(keep) : [];
   storeValueLocally(key, JSON.stringify(list));
 }
 

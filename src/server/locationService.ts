@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { apiConstant } from '../config/apiConstant';
-import { callApi, type ApiResult } from './api';
+import { callApi, type ApiResult, type RequestOptions } from './api';
 import type { PointRow } from './listCache';
 import { odataText, queryValue } from './queryText';
 import { LIST_PAGE } from './containerService';
@@ -17,8 +17,8 @@ export function locationSearchPath(search: string, skip: number, os: string = Pl
   return `${apiConstant.combinedOrigin}$filter=startswith(Code,'${odataText(search)}') eq true&$select=Id,Code${page}`;
 }
 
-export async function locationListCall(search: string, skip: number): Promise<ApiResult<PointRow[]>> {
-  return callApi<PointRow[]>('', locationSearchPath(search, skip), 'GET');
+export async function locationListCall(search: string, skip: number, options?: RequestOptions): Promise<ApiResult<PointRow[]>> {
+  return callApi<PointRow[]>('', locationSearchPath(search, skip), 'GET', undefined, options);
 }
 
 /** The point picker's query: every point's id and code, or those whose code starts with the text. */
@@ -27,6 +27,6 @@ export function originListPath(search: string): string {
   return `${apiConstant.combinedOrigin}$filter=startswith(Code,'${odataText(search)}')eq true&$select=Id,Code`;
 }
 
-export async function getOriginList(search: string): Promise<ApiResult<PointRow[]>> {
-  return callApi<PointRow[]>('', originListPath(search), 'GET');
+export async function getOriginList(search: string, options?: RequestOptions): Promise<ApiResult<PointRow[]>> {
+  return callApi<PointRow[]>('', originListPath(search), 'GET', undefined, options);
 }

@@ -61,6 +61,6 @@ export async function createEquipmentNote(inspection: ChassisInspectionNoteSourc
   return callApi(equipmentNoteBody(inspection, text), apiConstant.createNote, 'POST');
 }
 
-export async function getAssignmentNote(assignmentId: unknown): Promise<ApiResult<AssignmentNoteReply>> {
-  return callApi<AssignmentNoteReply>('', `${apiConstant.getAssignmentNotes} '${odataText(assignmentId)}'`, 'GET');
+export async function getAssignmentNote(assignmentId: unknown, options?: RequestOptions): Promise<ApiResult<AssignmentNoteReply>> {
+  return callApi<AssignmentNoteReply>('', `${apiConstant.getAssignmentNotes} '${odataText(assignmentId)}'`, 'GET', undefined, options);
 }

@@ -37,39 +37,41 @@ export interface UserTypeReply {
 }
 
 /** Posts a password, adAuth or refresh grant to the token endpoint. */
-export function login(grant: PipelineGrant): Promise<ApiResult<TokenRecord>> {
-  return callApi<TokenRecord>(grant, apiConstant.loginEndpoint, 'POST');
+export function login(grant: PipelineGrant, options: RequestOptions = {}): Promise<ApiResult<TokenRecord>> {
+  return callApi<TokenRecord>(grant, apiConstant.loginEndpoint, 'POST', undefined, options);
 }
 
 /** Whether the user signs in with the corporate sign-on (0) or a password (1). */
-export function userType(userName: string): Promise<ApiResult<UserTypeReply>> {
-  return callApi<UserTypeReply>('', `${apiConstant.getUserInfo}${enc(userName)}`, 'GET');
+export function userType(userName: string, options: RequestOptions = {}): Promise<ApiResult<UserTypeReply>> {
+  return callApi<UserTypeReply>('', `${apiConstant.getUserInfo}${enc(userName)}`, 'GET', undefined, options);
 }
 
 /** At sign-in with user name and password; from the re-verification prompt with the empty record. */
-export function twoFactorCheck(body: TwoFactorCheckBody): Promise<ApiResult<TwoFAData>> {
-  return callApi<TwoFAData>(body, apiConstant.twoFactorLogin, 'POST');
+export function twoFactorCheck(body: TwoFactorCheckBody, options: RequestOptions = {}): Promise<ApiResult<TwoFAData>> {
+  return callApi<TwoFAData>(body, apiConstant.twoFactorLogin, 'POST', undefined, options);
 }
 
-export function requestOTP(body: CodeRequestBody): Promise<ApiResult<string>> {
-  return callApi<string>(body, apiConstant.sendCode, 'POST');
+export function requestOTP(body: CodeRequestBody, options: RequestOptions = {}): Promise<ApiResult<string>> {
+  return callApi<string>(body, apiConstant.sendCode, 'POST', undefined, options);
 }
 
-export function sendEmailConfirmCode(userName: string): Promise<ApiResult<{ hash?: string; message?: string }>> {
-  return callApi('', `${apiConstant.sendEmailConfirmCode}?userId=${enc(userName)}`, 'GET');
+export function sendEmailConfirmCode(userName: string, options: RequestOptions = {}): Promise<ApiResult<{ hash?: string; message?: string }>> {
+  return callApi('', `${apiConstant.sendEmailConfirmCode}?userId=${enc(userName)}`, 'GET', undefined, options);
 }
 
 /** The code travels in the query (encoded) and in the body (as typed); a 400 means a wrong code. */
-export function confirmEmail(userName: string, code: string, hash: string): Promise<ApiResult> {
+export function confirmEmail(userName: string, code: string, hash: string, options: RequestOptions = {}): Promise<ApiResult> {
   return callApi(
     { userName, code, hash },
     `${apiConstant.confirmEmailWithHash}?userId=${enc(userName)}&code=${enc(code)}`,
     'POST',
+    undefined,
+    options,
   );
 }
 
-export function addPhoneNumber(phoneNumber: string, userName: string): Promise<ApiResult> {
-  return callApi({ userName, number: phoneNumber }, apiConstant.addPhoneNumber, 'POST');
+export function addPhoneNumber(phoneNumber: string, userName: string, options: RequestOptions = {}): Promise<ApiResult> {
+  return callApi({ userName, number: phoneNumber }, apiConstant.addPhoneNumber, 'POST', undefined, options);
 }
 
 export function sendPhoneVerificationCode(options: RequestOptions = {}): Promise<ApiResult> {
@@ -77,43 +79,45 @@ export function sendPhoneVerificationCode(options: RequestOptions = {}): Promise
 }
 
 /** A 400 means a wrong code. */
-export function confirmPhoneNumber(phoneNumber: string, userName: string, code: string): Promise<ApiResult> {
-  return callApi({ code, phoneNumber, userName }, apiConstant.verifyPhoneNumber, 'POST');
+export function confirmPhoneNumber(phoneNumber: string, userName: string, code: string, options: RequestOptions = {}): Promise<ApiResult> {
+  return callApi({ code, phoneNumber, userName }, apiConstant.verifyPhoneNumber, 'POST', undefined, options);
 }
 
 /** The authenticator set-up record: the secret key and the barcode URL of the QR code. */
-export function enableAuthenticator(userName: string): Promise<ApiResult> {
-  return callApi('', `${apiConstant.enableAuthenticator}?userName=${enc(userName)}`, 'GET');
+export function enableAuthenticator(userName: string, options: RequestOptions = {}): Promise<ApiResult> {
+  return callApi('', `${apiConstant.enableAuthenticator}?userName=${enc(userName)}`, 'GET', undefined, options);
 }
 
 /** The server takes the secret key and the barcode URL URI-component encoded inside the body. */
-export function setupAuthenticator(secretKey: string, barcodeUrl: string, code: string, userName: string): Promise<ApiResult> {
+export function setupAuthenticator(secretKey: string, barcodeUrl: string, code: string, userName: string, options: RequestOptions = {}): Promise<ApiResult> {
   return callApi(
     { secretKey: enc(secretKey), barcodeUrl: enc(barcodeUrl), code, userName },
     apiConstant.enableAuthenticator,
     'POST',
+    undefined,
+    options,
   );
 }
 
 /** The server's interface takes the PIN in the query; the pipeline never logs that query. */
-export function setMobilePin(pin: string): Promise<ApiResult<string>> {
-  return callApi<string>({}, `${apiConstant.setMobilePin}?mobilePin=${enc(pin)}`, 'POST');
+export function setMobilePin(pin: string, options: RequestOptions = {}): Promise<ApiResult<string>> {
+  return callApi<string>({}, `${apiConstant.setMobilePin}?mobilePin=${enc(pin)}`, 'POST', undefined, options);
 }
 
 export function setPreferredAuthentication(preferredAuthentication: number, options: RequestOptions = {}): Promise<ApiResult<string>> {
   return callApi<string>({ preferredAuthentication }, apiConstant.setPreferredAuthentication, 'POST', undefined, options);
 }
 
-export function getTwoFactorInfoByUser(userName: string): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getTwoFactorInfoByUser}?userName=${enc(userName)}`, 'GET');
+export function getTwoFactorInfoByUser(userName: string, options: RequestOptions = {}): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getTwoFactorInfoByUser}?userName=${enc(userName)}`, 'GET', undefined, options);
 }
 
 export function disableTwoFactorProvider(provider: number | string, options: RequestOptions = {}): Promise<ApiResult> {
   return callApi({ selectedProvider: providerName(provider) }, apiConstant.disableTwoFactorProvider, 'POST', undefined, options);
 }
 
-export function enableTwoFactorProvider(provider: number | string, code: string): Promise<ApiResult> {
-  return callApi({ selectedProvider: providerName(provider), code }, apiConstant.enableTwoFactorProvider, 'POST');
+export function enableTwoFactorProvider(provider: number | string, code: string, options: RequestOptions = {}): Promise<ApiResult> {
+  return callApi({ selectedProvider: providerName(provider), code }, apiConstant.enableTwoFactorProvider, 'POST', undefined, options);
 }
 
 /**

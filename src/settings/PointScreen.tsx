@@ -2,11 +2,12 @@ import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { fetchConnectivity } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
+import { outcomeOf } from '../server/api';
+import type { PointRow } from '../server/listCache';
 import { getOriginList as requestOriginList } from '../server/locationService';
 import { NoItem } from '../ui/GlobalStyles';
 import { palette } from '../ui/palette';
@@ -44,16 +45,17 @@ export function PointScreen() {
 
   const getOriginList = async () => {
     const asked = ++latest.current;
-    const result = await requestOriginList(read().search);
+    const search = read().search;
+    const outcome = await outcomeOf<PointRow[]>((o) => requestOriginList(search, o));
     if (!mounted.current || asked !== latest.current) return;
     setState({ isLoading: false });
-    if (result?.status === apiConstant.successCode) {
-      const points = Array.isArray(result.data) ? result.data : [];
+    if (outcome.kind === 'ok') {
+      const points = Array.isArray(outcome.data) ? outcome.data : [];
       const current = read();
       setState(replyView(points, current, params.originDetail, current.filterFlag));
-    } else if (result !== undefined && result.status !== apiConstant.unAuthorizedCode) {
+    } else if (outcome.kind === 'refused') {
       // (A 401 has ended the sign-in already, and the shell has gone to Login.)
-      const message = (result.data as { Message?: unknown } | null)?.Message;
+      const message = (outcome.data as { Message?: unknown } | null)?.Message;
       if (typeof message === 'string' && message !== '') showToast(message, short);
     }
   };

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ShieldIcon } from '../auth/twoFactorIcons';
-import { apiConstant } from '../config/apiConstant';
 import { preferredAuthenticationType } from '../config/enums';
+import { outcomeOf, type RequestOutcome } from '../server/api';
 import { enableTwoFactorProvider, sendPhoneVerificationCode } from '../server/signInService';
 import { OtpInput } from '../ui/OtpInput';
 import { OTP_LENGTH } from '../ui/otpCode';
@@ -22,7 +22,7 @@ export interface ReenableTwoFactorModalProps {
   reconfigureTwoFactor: (provider: number) => void;
 }
 
-const closesModal = (status: number | undefined) => status === apiConstant.successCode || status === apiConstant.unAuthorizedCode;
+const closesModal = (outcome: RequestOutcome) => outcome.kind === 'ok' || outcome.kind === 'signedOut';
 
 /** Turns a factor set up before on again with a code of that factor; its owner mounts it afresh for each opening. */
 export function ReenableTwoFactorModal({ title, message, visible, setClose, twoFAProvider, reconfigureTwoFactor }: ReenableTwoFactorModalProps) {
@@ -34,8 +34,8 @@ export function ReenableTwoFactorModal({ title, message, visible, setClose, twoF
   const isPin = twoFAProvider === preferredAuthenticationType.MobilePin;
 
   const sendPhoneCode = async () => {
-    const result = await sendPhoneVerificationCode({ noQueue: true });
-    if (result?.status === apiConstant.unAuthorizedCode) setClose();
+    const outcome = await outcomeOf((o) => sendPhoneVerificationCode(o), { noQueue: true });
+    if (outcome.kind === 'signedOut') setClose();
   };
 
   useEffect(() => {
@@ -49,8 +49,8 @@ export function ReenableTwoFactorModal({ title, message, visible, setClose, twoF
     sending.current = true;
     setBusy(true);
     try {
-      const result = await enableTwoFactorProvider(twoFAProvider, entered);
-      if (closesModal(result?.status)) setClose();
+      const outcome = await outcomeOf((o) => enableTwoFactorProvider(twoFAProvider, entered, o));
+      if (closesModal(outcome)) setClose();
     } finally {
       sending.current = false;
       setBusy(false);

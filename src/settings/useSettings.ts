@@ -8,6 +8,7 @@ import { preferredAuthenticationType } from '../config/enums';
 import { labels } from '../config/labels';
 import { getAppVersion } from '../platform/deviceInfo';
 import { showToast } from '../platform/toast';
+import { answerData, outcomeOf } from '../server/api';
 import { deleteDeviceToken, getDeviceToken, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
 import { hasQueuedWrites } from '../server/offlineQueue';
 import { getFromAsyncStorage, useSessionBase } from '../server/SessionBaseScreen';
@@ -158,23 +159,28 @@ export function useSettings() {
       return;
     }
     update({ noPushToken: false });
-    const result = await getDeviceToken(token);
-    if (result?.status === apiConstant.successCode) {
-      const data = result.data as { enabled?: unknown } | null;
+    const outcome = await outcomeOf((o) => getDeviceToken(token, o));
+    if (outcome.kind === 'ok') {
+      const data = outcome.data as { enabled?: unknown } | null;
       update({ isLoading: false, isEnabled: data?.enabled === true });
     }
   };
 
   const toggelSwitch = async (value: boolean) => {
     update({ isEnabled: value });
-    const result = await updateDeviceToken(value);
-    if (result === undefined || result.status === apiConstant.successCode) return;
-    if (result.status === apiConstant.unAuthorizedCode) {
-      session.unAuthorized();
-      return;
+    const outcome = await outcomeOf((o) => updateDeviceToken(value, o));
+    switch (outcome.kind) {
+      case 'signedOut':
+        session.unAuthorized();
+        return;
+      case 'refused':
+        // The server's message has been shown; the switch shows what the server still has.
+        update({ isEnabled: !value });
+        return;
+      default:
+        // Saved, or queued for the replay: the switch stays as the user set it.
+        return;
     }
-    // Refused: the server's message has been shown; the switch shows what the server still has.
-    update({ isEnabled: !value });
   };
 
   const chooseLanguage = (language: 'en' | 'sp') => {
@@ -215,14 +221,14 @@ export function useSettings() {
 
   const getTwoFactorDetails = async (userName: string) => {
     try {
-      const result = await getTwoFactorInfoByUser(userName);
+      const outcome = await outcomeOf((o) => getTwoFactorInfoByUser(userName, o));
       update({ isPrefAuthLoading: false, isEnabledAuthTypesLoading: false });
-      if (result?.status === apiConstant.successCode && isRecord(result.data)) {
-        const info = result.data as TwoFactorInfo;
+      if (outcome.kind === 'ok' && isRecord(outcome.data)) {
+        const info = outcome.data as TwoFactorInfo;
         setPreferedAuthState(info.preferredAuthentication);
         getEnabledAuth(info.enabledProviders);
         update({ isUsersTwoFAEnabled: info.isTwoFactorEnabled === true, twoFADetails: info });
-      } else if (result?.status === apiConstant.unAuthorizedCode) {
+      } else if (outcome.kind === 'signedOut') {
         session.unAuthorized();
       }
     } catch (error) {
@@ -233,16 +239,17 @@ export function useSettings() {
   const setPrefAuthentication = async (provider: number) => {
     const before = read().preferedTwoFactor;
     update({ dialog: { kind: 'none' }, isPrefAuthLoading: true });
-    const result = await setPreferredAuthentication(provider, NO_QUEUE);
-    if (result?.status === apiConstant.successCode) {
+    const outcome = await outcomeOf<string>((o) => setPreferredAuthentication(provider, o), NO_QUEUE);
+    if (outcome.kind === 'ok') {
       setPreferedAuthState(provider);
       update({ isPrefAuthLoading: false });
-      if (typeof result.data === 'string') showToast(result.data, short);
+      if (typeof outcome.data === 'string') showToast(outcome.data, short);
       return;
     }
     // A 401 has ended the sign-in already, and the shell has gone to Login.
-    if (result?.status === apiConstant.unAuthorizedCode) return;
-    if (result !== undefined && typeof result.data === 'string') showToast(result.data, short);
+    if (outcome.kind === 'signedOut') return;
+    const answered = answerData(outcome);
+    if (typeof answered === 'string') showToast(answered, short);
     // Refused or not sent: the row shows the factor the server still has.
     update({ isPrefAuthLoading: false, preferedTwoFactor: before });
   };
@@ -262,11 +269,11 @@ export function useSettings() {
 
   const getEmailConfermationHash = async () => {
     try {
-      const result = await sendEmailConfirmCode(names().userName);
-      if (result?.status === apiConstant.successCode && isRecord(result.data)) {
-        openAuth(emailVerificationRoute(names(), result.data.hash, read().twoFactorData));
-        if (typeof result.data.message === 'string') showToast(result.data.message, short);
-      } else if (result?.status === apiConstant.unAuthorizedCode) {
+      const outcome = await outcomeOf((o) => sendEmailConfirmCode(names().userName, o));
+      if (outcome.kind === 'ok' && isRecord(outcome.data)) {
+        openAuth(emailVerificationRoute(names(), outcome.data.hash, read().twoFactorData));
+        if (typeof outcome.data.message === 'string') showToast(outcome.data.message, short);
+      } else if (outcome.kind === 'signedOut') {
         await logOut();
       }
     } catch (error) {
@@ -275,9 +282,9 @@ export function useSettings() {
   };
 
   const setUpAuthenticatorApp = async (provider: string) => {
-    const result = await enableAuthenticator(names().userName);
-    if (result?.status === apiConstant.successCode) openAuth(authenticatorSetUpRoute(provider, names(), result.data, read().twoFactorData));
-    else if (result?.status === apiConstant.unAuthorizedCode) await logOut();
+    const outcome = await outcomeOf((o) => enableAuthenticator(names().userName, o));
+    if (outcome.kind === 'ok') openAuth(authenticatorSetUpRoute(provider, names(), outcome.data, read().twoFactorData));
+    else if (outcome.kind === 'signedOut') await logOut();
   };
 
   const setUpTwoFactorAuth = (provider: number) => {
@@ -289,11 +296,11 @@ export function useSettings() {
   };
 
   const disableTwoFactorType = async (provider: number) => {
-    const result = await disableTwoFactorProvider(provider, NO_QUEUE);
-    if (result?.status === apiConstant.successCode) {
+    const outcome = await outcomeOf((o) => disableTwoFactorProvider(provider, o), NO_QUEUE);
+    if (outcome.kind === 'ok') {
       void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
       update({ [switchKey(provider)]: false });
-    } else if (result?.status === apiConstant.unAuthorizedCode) {
+    } else if (outcome.kind === 'signedOut') {
       session.unAuthorized();
     }
   };

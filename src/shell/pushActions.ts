@@ -3,7 +3,8 @@ import { storeTwoFactorCheck } from '../auth/signInRecords';
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import type { PushMessage } from '../platform/pushMessaging';
-import { isApiReply } from '../server/api';
+import type { TwoFAData } from '../records/signInRecords';
+import { outcomeOf } from '../server/api';
 import { deleteDeviceToken, storedPushToken } from '../server/deviceTokenService';
 import { replaceRootWithAuth } from './navigationRef';
 import { twoFactorCheck } from '../server/signInService';
@@ -40,9 +41,10 @@ export async function backgroundPushHandler(message: PushMessage): Promise<void>
 
 /** The prompt's answer: the two-factor check again, and its screen when the server asks for a code. */
 export async function runReverificationCheck(): Promise<void> {
-  const result = await twoFactorCheck({});
-  if (!isApiReply(result) || result.data === null || typeof result.data !== 'object') return;
-  const data = result.data;
+  const outcome = await outcomeOf<TwoFAData>((o) => twoFactorCheck({}, o));
+  // Refused, signed out, offline or no reply: nothing more to do here.
+  if (outcome.kind !== 'ok' || outcome.data === null || typeof outcome.data !== 'object') return;
+  const data = outcome.data;
   if (data.isTwoFactorEnabled !== true) return;
   await storeTwoFactorCheck(data);
   replaceRootWithAuth('TwoFactorAuth', twoFactorRouteParams(data));

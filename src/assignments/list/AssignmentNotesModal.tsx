@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../../config/labels';
+import { outcomeOf } from '../../server/api';
 import { getAssignmentNote } from '../../server/noteService';
 import AssignmentListStyles from '../../ui/AssignmentListStyles';
 import { palette } from '../../ui/palette';
@@ -31,9 +32,9 @@ export function AssignmentNotesModal({ visible, setClose, assignmentId, testID =
 
   useEffect(() => {
     let live = true;
-    getAssignmentNote(assignmentId)
-      .then((result) => {
-        if (live) setNotes(notesOf(result?.data));
+    outcomeOf((o) => getAssignmentNote(assignmentId, o))
+      .then((outcome) => {
+        if (live) setNotes(notesOf(outcome.kind === 'ok' ? outcome.data : undefined));
       })
       .catch(() => undefined)
       .finally(() => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
 import { showToast } from '../../platform/toast';
+import { outcomeOf } from '../../server/api';
 import { deleteDriverNoteById } from '../../server/driverNoteService';
 import { unAuthorized } from '../../server/storage';
 import { ConfirmAlertModal } from '../../ui/ConfirmAlertModal';
@@ -78,9 +79,8 @@ export function DailyNoteCard({ content, moreNotes, dataRefreshCallBack, testID 
     if (!note) return;
     setDeleting(true);
     setShown(notes.length > 2 ? 'notes' : 'none');
-    const result = await deleteDriverNoteById(note.id);
+    const outcome = writeOutcome(await outcomeOf((o) => deleteDriverNoteById(note.id, o)));
     setDeleting(false);
-    const outcome = writeOutcome(result);
     if (outcome.kind === 'ok') {
       const left = notes.filter((n) => n.id !== note.id);
       setNotes(left);
@@ -90,6 +90,7 @@ export function DailyNoteCard({ content, moreNotes, dataRefreshCallBack, testID 
       }
     } else if (outcome.kind === 'refused') showToast(outcome.message, { duration: 'long', position: 'bottom' });
     else if (outcome.kind === 'signedOut') unAuthorized();
+    else if (outcome.kind === 'noReply') showToast(outcome.message, { duration: 'long', position: 'bottom' });
   };
 
   const control = noteCardControl(notes.length, overflows, userType);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
+import { outcomeOf } from '../../server/api';
 import { addSingleOrMultipleDriverNote, driverNoteUpdate } from '../../server/driverNoteService';
 import { unAuthorized } from '../../server/storage';
 import { DateTimePickerModal } from '../../ui/DateTimePickerModal';
@@ -49,12 +50,14 @@ export function DriverNoteForm({ driverNoteData, openDeriverModal, setClose, isL
       return;
     }
     isLoading(true);
-    const result = decision.kind === 'add' ? await addSingleOrMultipleDriverNote(current, typed) : await driverNoteUpdate(current, typed);
+    const outcome = writeOutcome(
+      await outcomeOf((o) => (decision.kind === 'add' ? addSingleOrMultipleDriverNote(current, typed, o) : driverNoteUpdate(current, typed, o))),
+    );
     isLoading(false);
-    const outcome = writeOutcome(result);
     if (outcome.kind === 'ok') noteUpdated();
     else if (outcome.kind === 'refused') showToast(outcome.message, { duration: 'long', position: 'bottom' });
     else if (outcome.kind === 'signedOut') unAuthorized();
+    else if (outcome.kind === 'noReply') showToast(outcome.message, { duration: 'long', position: 'bottom' });
   };
 
   const dateBox = (label: string, field: DateField, text: string) => (

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
+import { outcomeOf } from '../../server/api';
 import { checkForAssignmentWarning } from '../../server/assignmentService';
 import { dayjs } from '../../ui/dayjs';
 import { DateTimePickerModal } from '../../ui/DateTimePickerModal';
@@ -32,8 +33,8 @@ export function PendingAssignmentWarning({ warningAt, successCallback, failureCa
     void (async () => {
       try {
         const { from, to } = yesterdayRange(new Date());
-        const result = await checkForAssignmentWarning(from, to);
-        const data = result?.data;
+        const outcome = await outcomeOf<AssignmentRecord[]>((o) => checkForAssignmentWarning(from, to, o));
+        const data = outcome.kind === 'ok' ? outcome.data : undefined;
         if (live && Array.isArray(data) && data.length > 0) {
           setPending(data as AssignmentRecord[]);
           setAsking(true);

@@ -1,5 +1,7 @@
+import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { userTypes } from '../../config/enums';
+import type { RequestOutcome } from '../../server/api';
 import { dayjs } from '../../ui/dayjs';
 import type { DriverRecord } from '../../ui/driverList';
 import type { DriverNoteFormData, DriverNoteRecord } from '../driverNoteRecords';
@@ -96,16 +98,34 @@ export function noteCardControl(count: number, overflows: boolean, userType: num
   return userType === userTypes.Internal ? 'editDelete' : 'none';
 }
 
-export type WriteOutcome = { kind: 'ok' } | { kind: 'refused'; message: string } | { kind: 'signedOut' } | { kind: 'none' };
+export type WriteOutcome =
+  | { kind: 'ok' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'signedOut' }
+  /** A POST went out and no answer came: it is not sent again, and the driver is told. */
+  | { kind: 'noReply'; message: string }
+  | { kind: 'none' };
+
+/** Said when a note went out and no answer came; the form stays, so nothing typed is lost. */
+export const NOTE_MAY_NOT_HAVE_ARRIVED = "No answer from the office: the note may not have reached it. Check the day's notes before sending it again.";
 
 /** How a note write or delete came back. */
-export function writeOutcome(result: { status: number; data?: unknown } | undefined): WriteOutcome {
-  if (!result) return { kind: 'none' };
-  if (result.status === 200) return { kind: 'ok' };
-  if (result.status === 400) {
-    const data = result.data as { message?: unknown } | null | undefined;
-    return { kind: 'refused', message: typeof data?.message === 'string' ? data.message : '' };
+export function writeOutcome(outcome: RequestOutcome): WriteOutcome {
+  switch (outcome.kind) {
+    case 'ok':
+      return { kind: 'ok' };
+    case 'refused':
+      if (outcome.status === apiConstant.badRequest) {
+        const data = outcome.data as { message?: unknown } | null | undefined;
+        return { kind: 'refused', message: typeof data?.message === 'string' ? data.message : '' };
+      }
+      return { kind: 'none' };
+    case 'signedOut':
+      return { kind: 'signedOut' };
+    case 'noReply':
+      return { kind: 'noReply', message: NOTE_MAY_NOT_HAVE_ARRIVED };
+    default:
+      // Queued (it goes out on the next replay), offline and not kept, or cancelled: the pipeline has said so.
+      return { kind: 'none' };
   }
-  if (result.status === 401) return { kind: 'signedOut' };
-  return { kind: 'none' };
 }

@@ -7,6 +7,7 @@ import { getOsName, getUniqueId } from '../../platform/deviceInfo';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { subscribeForegroundMessages, type PushMessage } from '../../platform/pushMessaging';
 import { showToast } from '../../platform/toast';
+import { outcomeOf } from '../../server/api';
 import { getCurrentAssignmentListCall } from '../../server/assignmentService';
 import { addDeviceToken } from '../../server/deviceTokenService';
 import { getDriverNotes } from '../../server/driverNoteService';
@@ -113,11 +114,10 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
   const handlers = useMemo(() => {
     const getNotes = async (): Promise<void> => {
       const ticket = ++newestNotes.current;
-      const result = await getDriverNotes(read().startDate);
+      const outcome = await outcomeOf<DriverNoteRecord[]>((o) => getDriverNotes(read().startDate, o));
       if (ticket !== newestNotes.current) return;
-      if (result?.status === apiConstant.successCode) {
-        setState({ driverNotes: Array.isArray(result.data) ? (result.data as DriverNoteRecord[]) : [] });
-      }
+      // Anything but an answer leaves the notes shown as they were.
+      if (outcome.kind === 'ok') setState({ driverNotes: Array.isArray(outcome.data) ? outcome.data : [] });
     };
 
     const getCurrentAssignmentList = async (): Promise<void> => {
@@ -132,24 +132,28 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       });
       const ticket = ++newestLoad.current;
       const filtered = s.isFilterApplied;
-      const result = await getCurrentAssignmentListCall(
-        s.startDate,
-        s.search,
-        s.assignmentSortValue,
-        filtered ? s.regions : [],
-        filtered ? s.ramp : [],
-        filtered ? s.driverFilterList : [],
+      const outcome = await outcomeOf<AssignmentGroup[]>((o) =>
+        getCurrentAssignmentListCall(
+          s.startDate,
+          s.search,
+          s.assignmentSortValue,
+          filtered ? s.regions : [],
+          filtered ? s.ramp : [],
+          filtered ? s.driverFilterList : [],
+          o,
+        ),
       );
       // A refusal ends the sign-in whichever load it answers.
-      if (result?.status === apiConstant.forbidden) {
+      if (outcome.kind === 'refused' && outcome.status === apiConstant.forbidden) {
         setState({ isLoading: false, isFetching: false });
         session.unAuthorized();
         return;
       }
       if (ticket !== newestLoad.current) return;
       setState({ isLoading: false, isFetching: false });
-      if (result?.status !== apiConstant.successCode) return;
-      const list = Array.isArray(result.data) ? (result.data as AssignmentGroup[]) : [];
+      // Refused, signed out, offline or no reply: the list shown stays.
+      if (outcome.kind !== 'ok') return;
+      const list = Array.isArray(outcome.data) ? outcome.data : [];
       if (list.length > 0) setState({ completeArray: list, activeAssignment: activeLegs(list) });
       else setState({ completeArray: [], noAssignment: NO_ASSIGNMENT_TEXT });
     };
@@ -167,13 +171,9 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       } catch {
         token = null;
       }
-      const result = await addDeviceToken({
-        deviceToken: token,
-        operatingSystem: getOsName(),
-        enabled: true,
-        deviceId: (await ownDeviceId()) ?? '',
-      });
-      console.log(result?.status === apiConstant.successCode ? 'Token Updated' : 'Token update unsuccessful');
+      const record = { deviceToken: token, operatingSystem: getOsName(), enabled: true as const, deviceId: (await ownDeviceId()) ?? '' };
+      const outcome = await outcomeOf((o) => addDeviceToken(record, o));
+      console.log(outcome.kind === 'ok' ? 'Token Updated' : 'Token update unsuccessful');
     };
 
     const goToAssignmentDetail = async (leg: AssignmentRecord): Promise<void> => {

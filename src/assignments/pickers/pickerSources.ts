@@ -1,4 +1,5 @@
 import { apiConstant } from '../../config/apiConstant';
+import { outcomeOf } from '../../server/api';
 import { containerListCall, truckListCall } from '../../server/containerService';
 import { getChassis } from '../../server/equipmentService';
 import type { EquipmentListItem, PointRow, TruckRow } from '../../server/listCache';
@@ -11,28 +12,28 @@ const lists = apiConstant.localStorageKey;
 
 export const containerSource: PickerSource<EquipmentListItem> = {
   cacheKey: lists.containerStorage,
-  search: containerListCall,
+  search: (text, skip) => outcomeOf<EquipmentListItem[]>((o) => containerListCall(text, skip, o)),
   emptyCacheText: 'No Container Found!',
   emptyReplyText: 'No Container Available!',
 };
 
 export const chassisSource: PickerSource<EquipmentListItem> = {
   cacheKey: lists.chassisStorage,
-  search: getChassis,
+  search: (text, skip) => outcomeOf<EquipmentListItem[]>((o) => getChassis(text, skip, o)),
   emptyCacheText: 'No Chassis Found!',
   emptyReplyText: 'No Chassis Available!',
 };
 
 export const truckSource: PickerSource<TruckRow> = {
   cacheKey: lists.truckStorage,
-  search: truckListCall,
+  search: (text, skip) => outcomeOf<TruckRow[]>((o) => truckListCall(text, skip, o)),
   emptyCacheText: 'No Truck Found!',
   emptyReplyText: 'No Truck Available!',
 };
 
 export const locationSource: PickerSource<PointRow> = {
   cacheKey: lists.originStorage,
-  search: locationListCall,
+  search: (text, skip) => outcomeOf<PointRow[]>((o) => locationListCall(text, skip, o)),
   emptyCacheText: 'No Location Found!',
   emptyReplyText: 'No Location Available!',
   restoreCacheWhenEmptied: true,

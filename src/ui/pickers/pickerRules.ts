@@ -1,5 +1,4 @@
-import { apiConstant } from '../../config/apiConstant';
-import type { ApiResult } from '../../server/api';
+import type { RequestOutcome } from '../../server/api';
 
 // What the list pickers decide, apart from drawing: which rows a server answer
 // leaves on screen, which cached rows go first, when the next page is due.
@@ -63,20 +62,27 @@ export type SearchOutcome<T> =
   | { kind: 'toast'; text: string };
 
 export function searchOutcome<T extends PickerRow>(
-  result: ApiResult<T[]>,
+  result: RequestOutcome<T[]>,
   offset: number,
   shown: readonly T[],
   emptyReplyText: string,
 ): SearchOutcome<T> {
-  if (result === undefined) return { kind: 'unchanged' };
-  if (result.status === apiConstant.successCode) {
-    const page = Array.isArray(result.data) ? (result.data as T[]) : [];
-    if (offset === 0) return { kind: 'rows', rows: page, message: page.length > 0 ? '' : emptyReplyText };
-    return page.length > 0 ? { kind: 'rows', rows: appendPage(shown, page), message: '' } : { kind: 'unchanged' };
+  switch (result.kind) {
+    case 'ok': {
+      const page = Array.isArray(result.data) ? result.data : [];
+      if (offset === 0) return { kind: 'rows', rows: page, message: page.length > 0 ? '' : emptyReplyText };
+      return page.length > 0 ? { kind: 'rows', rows: appendPage(shown, page), message: '' } : { kind: 'unchanged' };
+    }
+    case 'signedOut':
+      return { kind: 'signedOut' };
+    case 'refused': {
+      const message = (result.data as { Message?: unknown } | null | undefined)?.Message;
+      return typeof message === 'string' && message !== '' ? { kind: 'toast', text: message } : { kind: 'unchanged' };
+    }
+    default:
+      // Offline, no reply or cancelled: what is shown stays.
+      return { kind: 'unchanged' };
   }
-  if (result.status === apiConstant.unAuthorizedCode) return { kind: 'signedOut' };
-  const message = (result.data as { Message?: unknown } | null | undefined)?.Message;
-  return typeof message === 'string' && message !== '' ? { kind: 'toast', text: message } : { kind: 'unchanged' };
 }
 
 /** The text of a container row: number, "-" and check digit. */

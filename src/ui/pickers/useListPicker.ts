@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showToast } from '../../platform/toast';
-import type { ApiResult } from '../../server/api';
+import type { RequestOutcome } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { debounce, type Debounced } from './debounce';
 import { moveSelectedToTop, PICKER_PAGE, SEARCH_DEBOUNCE_MS, searchOutcome, wantsNextPage, type PickerRow } from './pickerRules';
@@ -9,7 +9,8 @@ import { moveSelectedToTop, PICKER_PAGE, SEARCH_DEBOUNCE_MS, searchOutcome, want
 /** One kind of list picker: where its rows come from and what it says when there are none. */
 export interface PickerSource<T extends PickerRow> {
   cacheKey: string;
-  search: (text: string, skip: number) => Promise<ApiResult<T[]>>;
+  /** One server page, as the request's typed outcome. */
+  search: (text: string, skip: number) => Promise<RequestOutcome<T[]>>;
   emptyCacheText: string;
   emptyReplyText: string;
   /** Emptying the search shows the cached list again at once (the debounced search still follows). */

@@ -7,7 +7,7 @@ import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
 import { QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScanner';
 import { showToast } from '../../platform/toast';
-import type { ApiResult } from '../../server/api';
+import type { RequestOutcome } from '../../server/api';
 import type { EquipmentListItem } from '../../server/listCache';
 import { palette } from '../palette';
 import { TitleBar } from '../TitleBar';
@@ -29,7 +29,7 @@ const toast = (text: string) => showToast(text, { duration: 'short', position: '
  */
 export interface QRCodeScreenProps {
   /** Asks the server which equipment carries a code; supplied by the stack that registers the screen. */
-  lookUp: (code: string) => Promise<ApiResult<EquipmentListItem[]>>;
+  lookUp: (code: string) => Promise<RequestOutcome<EquipmentListItem[]>>;
 }
 
 export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
@@ -52,8 +52,7 @@ export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
 
   const getEquipmentData = useCallback(
     async (code: string) => {
-      const result = await lookUp(code);
-      const outcome = qrLookupOutcome(result);
+      const outcome = qrLookupOutcome(await lookUp(code));
       switch (outcome.kind) {
         case 'found': {
           const answer = qrAnswer(request, outcome.equipment);

@@ -1,6 +1,6 @@
 import { apiConstant } from '../../config/apiConstant';
 import { EquipmentTypes } from '../../config/enums';
-import type { ApiResult } from '../../server/api';
+import type { RequestOutcome } from '../../server/api';
 import type { EquipmentListItem } from '../../server/listCache';
 import { queryValue } from '../../server/queryText';
 
@@ -83,16 +83,16 @@ export type QrLookupOutcome =
 
 const hasBody = (data: unknown) => data !== undefined && data !== null && data !== '';
 
-export function qrLookupOutcome(result: ApiResult<EquipmentListItem[]>): QrLookupOutcome {
-  if (result === undefined) return { kind: 'noReply' };
-  const { status, data } = result;
-  if (status === apiConstant.successCode && Array.isArray(data) && data.length > 0) return { kind: 'found', equipment: data[0] };
-  if (status === apiConstant.unAuthorizedCode) return { kind: 'signedOut' };
-  if (status === apiConstant.notFound) return { kind: 'back', toast: INVALID_QR_CODE };
+export function qrLookupOutcome(result: RequestOutcome<EquipmentListItem[]>): QrLookupOutcome {
+  if (result.kind === 'signedOut') return { kind: 'signedOut' };
+  if (result.kind !== 'ok' && result.kind !== 'refused') return { kind: 'noReply' };
+  const data: unknown = result.data;
+  if (result.kind === 'ok' && Array.isArray(data) && data.length > 0) return { kind: 'found', equipment: data[0] as EquipmentListItem };
+  if (result.kind === 'refused' && result.status === apiConstant.notFound) return { kind: 'back', toast: INVALID_QR_CODE };
   if (!hasBody(data)) return { kind: 'noReply' };
   if (typeof data === 'string') return { kind: 'back', toast: data };
   // A tag that is printed but assigned to nothing reads to the driver like a bad code.
-  if (status === apiConstant.successCode && Array.isArray(data)) return { kind: 'back', toast: INVALID_QR_CODE };
+  if (result.kind === 'ok' && Array.isArray(data)) return { kind: 'back', toast: INVALID_QR_CODE };
   // The pipeline has already shown an error's `message`; a `Message` alone is shown here.
   const record = data as { message?: unknown; Message?: unknown };
   if (typeof record.Message === 'string' && record.Message !== '' && typeof record.message !== 'string') {

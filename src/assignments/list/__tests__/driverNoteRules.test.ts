@@ -12,6 +12,7 @@ import {
   toggleEditDriver,
   withPickedDay,
   withSingleDayFlipped,
+  NOTE_MAY_NOT_HAVE_ARRIVED,
   writeOutcome,
 } from '../driverNoteRules';
 
@@ -113,11 +114,14 @@ describe('the note card', () => {
 });
 
 it.each([
-  [{ status: 200, data: {} }, { kind: 'ok' }],
-  [{ status: 400, data: { message: 'No note 5.' } }, { kind: 'refused', message: 'No note 5.' }],
-  [{ status: 401, data: null }, { kind: 'signedOut' }],
-  [{ status: 500, data: null }, { kind: 'none' }],
-  [undefined, { kind: 'none' }],
+  [{ kind: 'ok', status: 200, data: {}, reply: {} }, { kind: 'ok' }],
+  [{ kind: 'refused', status: 400, data: { message: 'No note 5.' } }, { kind: 'refused', message: 'No note 5.' }],
+  [{ kind: 'signedOut', status: 401, data: null }, { kind: 'signedOut' }],
+  [{ kind: 'refused', status: 500, data: null }, { kind: 'none' }],
+  [{ kind: 'queued' }, { kind: 'none' }],
+  [{ kind: 'notSent', offline: true }, { kind: 'none' }],
+  // Never shown as saved, and never silent: the note may or may not be at the office.
+  [{ kind: 'noReply' }, { kind: 'noReply', message: NOTE_MAY_NOT_HAVE_ARRIVED }],
 ])('a write answered %j', (result, outcome) => {
-  expect(writeOutcome(result)).toEqual(outcome);
+  expect(writeOutcome(result as never)).toEqual(outcome);
 });

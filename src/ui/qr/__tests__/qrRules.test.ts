@@ -43,17 +43,20 @@ describe('where the scanner sends what it found', () => {
 });
 
 describe('what a look-up answer means', () => {
-  const reply = (status: number, data: unknown) => ({ status, data, headers: {}, statusText: '', config: {} }) as never;
+  const ok = (data: unknown) => ({ kind: 'ok', status: 200, data, reply: { status: 200, data } }) as never;
+  const refused = (status: number, data: unknown) => ({ kind: 'refused', status, data }) as never;
   it.each([
-    ['records: the first one', reply(200, [container, chassis]), { kind: 'found', equipment: container }],
-    ['401', { status: 401, data: { message: 'x' } }, { kind: 'signedOut' }],
-    ['404, with or without a body', { status: 404, data: '' }, { kind: 'back', toast: 'Invalid QR Code' }],
-    ['a spare tag (200, no records)', reply(200, []), { kind: 'back', toast: 'Invalid QR Code' }],
-    ['a text body', { status: 400, data: 'Tag retired.' }, { kind: 'back', toast: 'Tag retired.' }],
-    ['an error record the pipeline already showed', { status: 500, data: { message: 'Busy.', Message: 'Busy.' } }, { kind: 'back', toast: null }],
-    ['an error record with only Message', { status: 400, data: { Message: 'Tag retired.' } }, { kind: 'back', toast: 'Tag retired.' }],
-    ['an error without a body', { status: 502, data: '' }, { kind: 'noReply' }],
-    ['no reply at all', undefined, { kind: 'noReply' }],
+    ['records: the first one', ok([container, chassis]), { kind: 'found', equipment: container }],
+    ['401', { kind: 'signedOut', status: 401, data: { message: 'x' } }, { kind: 'signedOut' }],
+    ['404, with or without a body', refused(404, ''), { kind: 'back', toast: 'Invalid QR Code' }],
+    ['a spare tag (200, no records)', ok([]), { kind: 'back', toast: 'Invalid QR Code' }],
+    ['a text body', refused(400, 'Tag retired.'), { kind: 'back', toast: 'Tag retired.' }],
+    ['an error record the pipeline already showed', refused(500, { message: 'Busy.', Message: 'Busy.' }), { kind: 'back', toast: null }],
+    ['an error record with only Message', refused(400, { Message: 'Tag retired.' }), { kind: 'back', toast: 'Tag retired.' }],
+    ['an error without a body', refused(502, ''), { kind: 'noReply' }],
+    ['no reply at all', { kind: 'noReply' }, { kind: 'noReply' }],
+    ['offline: not sent', { kind: 'notSent', offline: true }, { kind: 'noReply' }],
+    ['cancelled', { kind: 'cancelled' }, { kind: 'noReply' }],
   ])('%s', (_name, result, expected) => {
     expect(qrLookupOutcome(result as never)).toEqual(expected);
   });
