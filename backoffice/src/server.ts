@@ -12,6 +12,7 @@ import * as assignmentNoteList from './routes/assignmentNoteList.js';
 import * as assignmentSaves from './routes/assignmentSaves.js';
 import * as assignments from './routes/assignments.js';
 import * as bulkDay from './routes/bulkDay.js';
+import * as bulkEquipment from './routes/bulkEquipment.js';
 import * as legLists from './routes/legLists.js';
 import * as loads from './routes/loads.js';
 import * as loadFiles from './routes/loadFiles.js';
@@ -52,6 +53,7 @@ const registrars: Registrar[] = [
   push.register,
   privacy.register,
   bulkDay.register,
+  bulkEquipment.register,
   loads.register,
   loadFiles.register,
   activeAssignments.register,

@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { DocumentScreens } from '../documents/DocumentScreens';
+import { lazyScreen } from '../ui/lazyScreen';
 import { createRouteStack } from '../ui/routeStack';
-import { applyInspectionAction, ChassisInspectionContext, initialInspectionState } from './inspectionContext';
+import { applyInspectionAction, ChassisInspectionContext, initialInspectionState, inspectionProbe } from './inspectionContext';
 import { ScanQrCodeRoute } from './scanQrCodeRoute';
 
 export const EQUIPMENT_ROUTES = [
@@ -32,6 +33,8 @@ export const EQUIPMENT_ROUTES = [
 ] as const;
 
 const Routes = createRouteStack(EQUIPMENT_ROUTES, {
+  equipmentSearchType: lazyScreen(() => import('./EquipmentSearchTypeScreen'), 'EquipmentSearchTypeScreen') as ComponentType<object>,
+  containerList: lazyScreen(() => import('./EquipmentListScreen'), 'EquipmentListScreen') as ComponentType<object>,
   QRCode: ScanQrCodeRoute,
   // The document screens are the Assignment tab's own, registered here too.
   fileList: DocumentScreens.fileList as ComponentType<object>,
@@ -47,6 +50,12 @@ export function EquipmentStack() {
     setState((current) => applyInspectionAction(current, action, payload));
   }, []);
   const value = useMemo(() => ({ chassisInspectionState, dispatchContextUpdate }), [chassisInspectionState, dispatchContextUpdate]);
+  useEffect(() => {
+    const probe = inspectionProbe();
+    if (probe === null) return;
+    probe.state = chassisInspectionState;
+    probe.dispatch = dispatchContextUpdate;
+  }, [chassisInspectionState, dispatchContextUpdate]);
   return (
     <ChassisInspectionContext.Provider value={value}>
       <Routes />

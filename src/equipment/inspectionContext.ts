@@ -18,6 +18,13 @@ export const ContextActionType = {
 
 export type ContextAction = (typeof ContextActionType)[keyof typeof ContextActionType];
 
+/** The answer of every yes/no step; readable both ways, like the server's enumeration. */
+export const answerType = { Yes: 0, No: 1, NotAnswered: 2, 0: 'Yes', 1: 'No', 2: 'NotAnswered' } as const;
+export type AnswerValue = 0 | 1 | 2;
+
+/** The two damage types the inspection files itself: "Frame - Cross Member" and "Lights". */
+export const damageTypeCheck = { Crossmember: 1, Light: 6, 1: 'Crossmember', 6: 'Light' } as const;
+
 export interface ChassisInspectionState {
   chassisInfo: { checkDigit: unknown; damageSeverityLevel?: unknown; equipmentGuid: string; equipmentId: string; equipmentTypeId: number; id: number | string; [field: string]: unknown };
   overallChassisCondition: { isAnswered: boolean; condition: number };
@@ -59,9 +66,39 @@ export function applyInspectionAction(state: ChassisInspectionState, action: str
   return key === undefined ? state : { ...state, [key]: payload };
 }
 
+/**
+ * What "Start Inspection" sends before step 1: each answer sub-record back at
+ * its starting value, through the record's own actions, so a second inspection
+ * in the same stack never starts from (or mails) the first one's answers. The
+ * chassis and its header stay as the detail screen set them.
+ */
+export function startInspectionResets(): readonly (readonly [ContextAction, unknown])[] {
+  const start = initialInspectionState();
+  return [
+    [ContextActionType.UPDATE_OVERALL_CHASSIS_CONDITION, start.overallChassisCondition],
+    [ContextActionType.UPDATE_TIRE_CONDITION, start.tireCondition],
+    [ContextActionType.UPDATE_CROSSMEMBER_AND_SUPPORT, start.crossmember],
+    [ContextActionType.UPDATE_LIGHTS, start.light],
+    [ContextActionType.YEARLY_INSPECTION, start.yearlyInspection],
+    [ContextActionType.VERIFY_LICENSE_PLATE, start.verifyLicensePlate],
+  ];
+}
+
 export interface ChassisInspectionContextValue {
   chassisInspectionState: ChassisInspectionState;
   dispatchContextUpdate: (action: string, payload: unknown) => void;
 }
 
 export const ChassisInspectionContext = createContext<ChassisInspectionContextValue | null>(null);
+
+/**
+ * The end-to-end tests' window on the record: when the page has put an object
+ * under this name before the client starts, the stack keeps the current record
+ * and its dispatch on it. Nothing is exposed otherwise.
+ */
+export const INSPECTION_PROBE = '__chassisInspectionProbe';
+
+export function inspectionProbe(): { state?: ChassisInspectionState; dispatch?: ChassisInspectionContextValue['dispatchContextUpdate'] } | null {
+  const probe = (globalThis as Record<string, unknown>)[INSPECTION_PROBE];
+  return probe !== null && typeof probe === 'object' ? (probe as ReturnType<typeof inspectionProbe> & object) : null;
+}

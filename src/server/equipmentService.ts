@@ -108,9 +108,10 @@ export async function getEquipment(
   ramps: readonly RampFilterValue[],
   equipmentTypes: readonly IdFilterValue[],
   cancel?: CancelHandle,
+  options?: RequestOptions,
 ): Promise<ApiResult<EquipmentListItem[]>> {
   const filters = { ownershipStatuses, serviceStatuses, regions, lastPoints, ramps, equipmentTypes };
-  return callApi<EquipmentListItem[]>('', equipmentSearchPath(search, skip, filters), 'GET', cancel);
+  return callApi<EquipmentListItem[]>('', equipmentSearchPath(search, skip, filters), 'GET', cancel, options);
 }
 
 /**
@@ -146,16 +147,16 @@ export function createEquipmentSearch() {
   };
 }
 
-export async function getEquipmentServicetStatus(): Promise<ApiResult> {
-  return callApi('', apiConstant.getEquipmentServicetStatus, 'GET');
+export async function getEquipmentServicetStatus(options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', apiConstant.getEquipmentServicetStatus, 'GET', undefined, options);
 }
 
-export async function getEquipmentOwnersipStatus(): Promise<ApiResult> {
-  return callApi('', apiConstant.getEquipmentOwnersipStatus, 'GET');
+export async function getEquipmentOwnersipStatus(options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', apiConstant.getEquipmentOwnersipStatus, 'GET', undefined, options);
 }
 
-export async function chassisDetails(chassisId: unknown): Promise<ApiResult<unknown[]>> {
-  return callApi<unknown[]>('', `${apiConstant.getChassisDetails}?$filter=Id eq ${queryValue(chassisId)}`, 'GET');
+export async function chassisDetails(chassisId: unknown, options?: RequestOptions): Promise<ApiResult<unknown[]>> {
+  return callApi<unknown[]>('', `${apiConstant.getChassisDetails}?$filter=Id eq ${queryValue(chassisId)}`, 'GET', undefined, options);
 }
 
 export async function getEqInspectiontypes(): Promise<ApiResult> {

@@ -27,7 +27,7 @@ export function equipmentRows(store: Store): Record<string, unknown>[] {
       serviceStatusId: idByName(store.serviceStatuses, e.serviceStatus),
       lastAssignedPointId: point?.id ?? null,
       regionId: (point && regionIds.get(point.region)) ?? null,
-      rampId: null,
+      rampId: typeof e.rampId === 'number' ? e.rampId : null,
     };
   });
   const trucks = store.trucks.map((t) => ({
@@ -44,6 +44,41 @@ export function equipmentRows(store: Store): Record<string, unknown>[] {
     rampId: null,
   }));
   return [...equipment, ...trucks];
+}
+
+const MAKERS = ['Keelhaul Trailer Works', 'Ridgeline Fabrication', 'Tidewater Axle Co.'];
+
+/**
+ * One row of getChassisDetails: the chassis number, its QR tag, plate and
+ * service fields, and a few made-up build facts (derived from the id, so a
+ * chassis always answers the same). A tare of 0 and empty comments stand for
+ * what the office never filled in.
+ */
+export function chassisDetailRow(store: Store, e: Record<string, unknown>): Record<string, unknown> {
+  const id = Number(e.id);
+  const ramp = store.drivers.find((d) => d.rampId === e.rampId)?.ramp ?? null;
+  const leased = e.ownershipStatus === 'Leased';
+  const outOfService = e.serviceStatus === 'Out of Service';
+  return {
+    id,
+    chassisId: e.equipmentId,
+    builtDate: typeof e.builtDate === 'string' ? e.builtDate : `${2012 + (id % 10)}-0${1 + (id % 9)}-15T00:00:00`,
+    qrCodeId: store.qrCodes.find((q) => q.equipmentIds.includes(id))?.qrCodeId ?? null,
+    plateNoVerificationStatus: e.plateNoVerificationStatus ?? null,
+    assignedRampDescription: ramp,
+    comments: id % 3 === 0 ? 'Reflective tape replaced' : '',
+    decommissionedDate: outOfService ? '2025-11-30T00:00:00' : null,
+    inServiceDate: `${2013 + (id % 9)}-04-01T00:00:00`,
+    lessorName: leased ? 'Harborline Leasing' : null,
+    manufacture: MAKERS[id % MAKERS.length],
+    ownershipStatusName: e.ownershipStatus ?? null,
+    plateNumber: e.plateNo ?? null,
+    plateState: e.plateNo ? 'CA' : null,
+    platenoVerifiedDate: e.platenoVerifiedDate ?? null,
+    serviceStatus: e.serviceStatus ?? null,
+    tare: id % 7 === 0 ? 0 : 6200 + (id % 5) * 110,
+    tireSize: id % 2 === 0 ? '11R22.5' : '255/70R22.5',
+  };
 }
 
 const isBase64 = (value: unknown): value is string =>
@@ -64,9 +99,10 @@ export const register: Registrar = (app, store) => {
     return tag.equipmentIds.flatMap((id) => store.equipment.filter((e) => e.id === id));
   });
 
+  // The service statuses carry their text as `description`, the ownership statuses as `name`.
   app.get('/api/equipment/getEquipmentServicetStatus', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
-    return store.serviceStatuses;
+    return store.serviceStatuses.map((s) => ({ id: s.id, description: s.name }));
   });
 
   app.get('/api/equipment/getEquipmentOwnersipStatus', async (request, reply) => {
@@ -76,7 +112,9 @@ export const register: Registrar = (app, store) => {
 
   app.get('/api/equipment/getChassisDetails', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
-    const chassis = equipmentRows(store).filter((e) => e.equipmentTypeId === EquipmentType.Chassis);
+    const chassis = store.equipment
+      .filter((e) => e.equipmentTypeId === EquipmentType.Chassis)
+      .map((e) => chassisDetailRow(store, e));
     return sendOData(reply, chassis, request.query);
   });
 

@@ -1,0 +1,297 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { constant } from '../config/constant';
+import { labels } from '../config/labels';
+import { fetchConnectivity, subscribeConnectivity } from '../platform/connectivity';
+import { showToast } from '../platform/toast';
+import { isOnline, outcomeOf } from '../server/api';
+import { getEquipment } from '../server/equipmentService';
+import type { EquipmentListItem } from '../server/listCache';
+import { NoItem } from '../ui/GlobalStyles';
+import { palette } from '../ui/palette';
+import { BarcodeIcon } from '../ui/pickers/BarcodeIcon';
+import { debounce, type Debounced } from '../ui/pickers/debounce';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { SearchField } from '../ui/SearchField';
+import sharedStyles from '../ui/sharedStyles';
+import { TitleBar } from '../ui/TitleBar';
+import { FunnelIcon } from './equipmentIcons';
+import {
+  afterEquipmentLoad,
+  CANCELLED_BY_NEWER,
+  EMPTY_EQUIPMENT_FILTER,
+  EMPTY_LIST_VIEW,
+  EQUIPMENT_SCAN_REQUEST,
+  EQUIPMENT_SEARCH_DELAY_MS,
+  equipmentDetailTarget,
+  equipmentRowText,
+  NO_EQUIPMENT_FOUND,
+  nextPageSkip,
+  scannedSearchText,
+  USED_HAND_BACK,
+  type EquipmentFilter,
+  type EquipmentListView,
+} from './equipmentListRules';
+import { EquipmentFilterModal } from './filters/EquipmentFilterModal';
+
+export interface EquipmentListParams {
+  scanFor?: string;
+  equipmentDetail?: { equipmentId?: unknown; [field: string]: unknown };
+}
+
+export interface EquipmentListNavigation {
+  navigate(route: 'equipmentDetail' | 'chassisDetail', params: { container: EquipmentListItem }): void;
+  navigate(route: 'QRCode', params: typeof EQUIPMENT_SCAN_REQUEST & { equipmentDetail: Record<string, never> }): void;
+  setParams(params: typeof USED_HAND_BACK): void;
+  goBack(): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+const offlineToast = () => showToast(constant.internetNotConnected, { duration: 'short', position: 'default' });
+
+/** Every piece of equipment on the server: searched, filtered and paged by 50. */
+export function EquipmentListScreen({ navigation, route }: { navigation: EquipmentListNavigation; route: { params?: EquipmentListParams } }) {
+  const [search, setSearch] = useState('');
+  const [view, setView] = useState<EquipmentListView>(EMPTY_LIST_VIEW);
+  const [filter, setFilter] = useState<EquipmentFilter>(EMPTY_EQUIPMENT_FILTER);
+  const [equipmentFilterModal, setEquipmentFilterModal] = useState(false);
+
+  // What the loads read when they run, which may be before the next render.
+  const searchRef = useRef('');
+  const viewRef = useRef(view);
+  const filterRef = useRef(filter);
+  const skip = useRef(0);
+  const cancel = useRef<AbortController | null>(null);
+  const pageOnItsWay = useRef(false);
+  // Set while a typed search waits for its debounce: the list is about to be replaced.
+  const typedSearchPending = useRef(false);
+  const mounted = useRef(true);
+  const scrollOffset = useRef(0);
+  const params = useRef(route.params);
+  useEffect(() => {
+    params.current = route.params;
+  });
+
+  const update = (change: (v: EquipmentListView) => EquipmentListView) => {
+    viewRef.current = change(viewRef.current);
+    setView(viewRef.current);
+  };
+
+  const getEquipmentList = async (text: string) => {
+    update((v) => ({ ...v, isFetching: true }));
+    if (!(await isOnline())) {
+      if (!mounted.current) return;
+      update((v) => ({ ...v, isLoading: false, isFetching: false }));
+      offlineToast();
+      return;
+    }
+    if (!mounted.current) return;
+    update((v) => ({ ...v, isLoading: v.data.length === 0 }));
+    cancel.current?.abort(CANCELLED_BY_NEWER);
+    const mine = new AbortController();
+    cancel.current = mine;
+    const offset = skip.current;
+    pageOnItsWay.current = offset > 0;
+    const f = filterRef.current;
+    const outcome = await outcomeOf<EquipmentListItem[]>((o) =>
+      getEquipment(text, offset, f.ownershipStatus, f.serviceStatus, f.regions, f.lastKnownPoint, f.ramp, f.equipmentType, mine.signal, o),
+    );
+    // A reply to a load that a newer one replaced is not applied, even when it came before the cancel.
+    if (!mounted.current || cancel.current !== mine) return;
+    cancel.current = null;
+    pageOnItsWay.current = false;
+    update((v) => afterEquipmentLoad(v, offset, outcome));
+  };
+  const latest = useRef(getEquipmentList);
+  useEffect(() => {
+    latest.current = getEquipmentList;
+  });
+
+  const handleToggle = useRef<Debounced<[]> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const debounced = debounce(() => {
+      typedSearchPending.current = false;
+      void latest.current(searchRef.current);
+    }, EQUIPMENT_SEARCH_DELAY_MS);
+    handleToggle.current = debounced;
+
+    // The first load waits for the first report of a connection whose reachability is known.
+    let started = false;
+    let stopWatching = () => {};
+    const onReport = (state: { isConnected: boolean | null; isInternetReachable: boolean | null }) => {
+      if (started || state.isConnected !== true || state.isInternetReachable === null) return;
+      started = true;
+      stopWatching();
+      void latest.current(searchRef.current);
+    };
+    stopWatching = subscribeConnectivity(onReport);
+    if (started) stopWatching();
+    void fetchConnectivity().then(onReport, () => undefined);
+
+    const offFocus = navigation.addListener('focus', () => {
+      const scanned = scannedSearchText(params.current);
+      if (scanned === null) return;
+      debounced.cancel();
+      typedSearchPending.current = false;
+      searchRef.current = scanned;
+      setSearch(scanned);
+      skip.current = 0;
+      void latest.current(scanned);
+      navigation.setParams(USED_HAND_BACK);
+    });
+    return () => {
+      mounted.current = false;
+      started = true;
+      stopWatching();
+      debounced.cancel();
+      cancel.current?.abort(CANCELLED_BY_NEWER);
+      offFocus();
+    };
+  }, [navigation]);
+
+  const onChangeSearch = (text: string) => {
+    skip.current = 0;
+    update((v) => ({ ...v, isFetching: true }));
+    searchRef.current = text;
+    setSearch(text);
+    typedSearchPending.current = true;
+    handleToggle.current?.();
+  };
+
+  const clearSearch = () => {
+    onChangeSearch('');
+    update((v) => ({ ...v, data: [] }));
+  };
+
+  const cancelTypedSearch = () => {
+    handleToggle.current?.cancel();
+    typedSearchPending.current = false;
+  };
+
+  const onRefresh = () => {
+    cancelTypedSearch();
+    searchRef.current = '';
+    setSearch('');
+    skip.current = 0;
+    void getEquipmentList('');
+  };
+
+  const onEndReached = () => {
+    const next = nextPageSkip(viewRef.current.data.length, skip.current, pageOnItsWay.current || typedSearchPending.current);
+    if (next === null) return;
+    skip.current = next;
+    void getEquipmentList(searchRef.current);
+  };
+
+  const applyFilter = (...lists: [EquipmentFilter['ownershipStatus'], EquipmentFilter['serviceStatus'], EquipmentFilter['regions'], EquipmentFilter['ramp'], EquipmentFilter['lastKnownPoint'], EquipmentFilter['equipmentType']]) => {
+    const [ownershipStatus, serviceStatus, regions, ramp, lastKnownPoint, equipmentType] = lists;
+    const next = { ownershipStatus, serviceStatus, regions, ramp, lastKnownPoint, equipmentType };
+    filterRef.current = next;
+    setFilter(next);
+    setEquipmentFilterModal(false);
+    skip.current = 0;
+    onChangeSearch(searchRef.current);
+  };
+
+  const clearFilter = () => {
+    filterRef.current = EMPTY_EQUIPMENT_FILTER;
+    setFilter(EMPTY_EQUIPMENT_FILTER);
+    setEquipmentFilterModal(false);
+    skip.current = 0;
+    cancelTypedSearch();
+    void getEquipmentList(searchRef.current);
+  };
+
+  const navigateToEquipmentDetail = (item: EquipmentListItem) => {
+    const target = equipmentDetailTarget(item);
+    navigation.navigate(target.route, target.params);
+  };
+
+  const scan = () => navigation.navigate('QRCode', { ...EQUIPMENT_SCAN_REQUEST, equipmentDetail: {} });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = e.nativeEvent.contentOffset.y;
+  };
+
+  const text = labels();
+  return (
+    <View style={sharedStyles.container} testID="equipment-list">
+      <TitleBar leftHeading="" title={text.equipment_tab} rightHeading="" testID="equipment-list-bar" />
+      <View style={styles.searchRow}>
+        <SearchField
+          value={search}
+          onChangeText={onChangeSearch}
+          onClear={clearSearch}
+          placeholder={text.equipment_tab ?? ''}
+          testID="equipment-list-search"
+          style={styles.searchBox}
+          inputStyle={styles.searchInput}
+        />
+        <Pressable style={styles.iconButton} onPress={() => setEquipmentFilterModal(true)} accessibilityRole="button" testID="equipment-list-filter">
+          <FunnelIcon />
+        </Pressable>
+        <Pressable style={styles.iconButton} onPress={scan} accessibilityRole="button" testID="equipment-list-scan">
+          <BarcodeIcon size={28} />
+        </Pressable>
+      </View>
+      {view.isLoading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={palette.theme} testID="equipment-list-loading" />
+        </View>
+      ) : (
+        <View style={styles.panel}>
+          {view.data.length === 0 ? (
+            <Text style={NoItem} testID="equipment-list-empty">
+              {NO_EQUIPMENT_FOUND}
+            </Text>
+          ) : (
+            <PullToRefresh refreshing={view.isFetching} onRefresh={onRefresh} scrollOffset={scrollOffset} testID="equipment-list-pull">
+              <FlashList
+                data={view.data}
+                keyExtractor={(row, i) => (row.id === undefined || row.id === null ? `row-${i}` : String(row.id))}
+                keyboardShouldPersistTaps="handled"
+                refreshControl={<RefreshControl refreshing={view.isFetching} onRefresh={onRefresh} colors={[palette.theme]} tintColor={palette.theme} />}
+                onEndReached={onEndReached}
+                onEndReachedThreshold={0.5}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                renderItem={({ item }) => (
+                  <Pressable style={styles.row} onPress={() => navigateToEquipmentDetail(item)} testID={`equipment-row-${String(item.equipmentId ?? '')}`}>
+                    <Text style={sharedStyles.text}>{equipmentRowText(item)}</Text>
+                  </Pressable>
+                )}
+              />
+            </PullToRefresh>
+          )}
+        </View>
+      )}
+      {equipmentFilterModal ? (
+        <EquipmentFilterModal
+          visible
+          setClose={() => setEquipmentFilterModal(false)}
+          clearFilter={clearFilter}
+          applyFilter={applyFilter}
+          selectedRegions={filter.regions}
+          selectedOwnershipStatus={filter.ownershipStatus}
+          selectedServiceStatus={filter.serviceStatus}
+          selectedLastKnownPoint={filter.lastKnownPoint}
+          selectedRamp={filter.ramp}
+          selectedEquipmentType={filter.equipmentType}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  searchBox: { flex: 4 },
+  searchInput: { ...sharedStyles.containerModalSearchInput, height: 44, minHeight: 44 },
+  iconButton: { marginLeft: 8, minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: palette.divider, borderRadius: 6 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, backgroundColor: palette.white, margin: 10, borderRadius: 6 },
+  row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+});
