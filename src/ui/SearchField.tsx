@@ -20,7 +20,7 @@ export function SearchField({ value, onChangeText, onClear, placeholder, testID,
   return (
     <View style={[styles.bar, style]}>
       <TextInput
-        style={inputStyle}
+        style={[inputStyle, value !== '' && styles.roomForClear]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -38,8 +38,13 @@ export function SearchField({ value, onChangeText, onClear, placeholder, testID,
   );
 }
 
+// The "×" stands over the field's right end, as tall as the bar and a finger
+// wide; the field keeps that end free so typed text never runs under it.
+const CLEAR_WIDTH = 44;
+
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center' },
-  clear: { position: 'absolute', right: 10 },
+  roomForClear: { paddingRight: CLEAR_WIDTH },
+  clear: { position: 'absolute', right: 10, top: 0, bottom: 0, minWidth: CLEAR_WIDTH, alignItems: 'center', justifyContent: 'center' },
   clearText: { fontSize: 20, color: palette.mutedStatus },
 });
