@@ -43,6 +43,10 @@ function layerRules() {
               })),
               ...(EXTRA_PATTERNS[floor] ?? []),
               { group: ['**/backoffice/**'], message: 'The stand-in back office is no part of the client.' },
+              {
+                group: ['react-native-svg', 'react-native-svg/**', 'react-native-qrcode-svg'],
+                message: 'Draw with the SVG parts of src/platform/svgKit.tsx (useSvgKit, WithSvg): they load as one chunk, outside the first load.',
+              },
             ],
           },
         ],

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { copyText } from '../platform/clipboard';
+import { WithSvg } from '../platform/svgKit';
 import { showToast } from '../platform/toast';
 import { outcomeOf, serverMessageToShow } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
@@ -89,7 +89,9 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
           Need help?
         </Text>
         <View style={styles.qr} testID="authenticator-qr">
-          <QRCode value={barcodeText(barcodeUrl)} size={180} backgroundColor={palette.white} />
+          <WithSvg width={180} height={180}>
+            {({ QRCode }) => <QRCode value={barcodeText(barcodeUrl)} size={180} backgroundColor={palette.white} />}
+          </WithSvg>
         </View>
 
         <Text style={styles.step}>{constant.authAppSteps.two}</Text>

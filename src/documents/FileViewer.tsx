@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { PdfView } from '../platform/pdfViewer';
+import { WithSvg } from '../platform/svgKit';
 import { shareFiles } from '../platform/shareSheet';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
@@ -19,9 +19,13 @@ export interface FileViewerHeaderProps {
 
 function ShareIcon() {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M12 3l4 4h-3v8h-2V7H8l4-4zM5 11h3v2H7v6h10v-6h-1v-2h3v10H5V11z" fill={palette.theme} />
-    </Svg>
+    <WithSvg width={24} height={24}>
+      {({ Svg, Path }) => (
+        <Svg width={24} height={24} viewBox="0 0 24 24">
+          <Path d="M12 3l4 4h-3v8h-2V7H8l4-4zM5 11h3v2H7v6h10v-6h-1v-2h3v10H5V11z" fill={palette.theme} />
+        </Svg>
+      )}
+    </WithSvg>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { CanvasPoint, DrawingCanvasProps, DrawingExport, Stroke } from './drawingCanvas.types';
+import { useSvgKit } from './svgKit';
 import {
   DEFAULT_STROKE_COLORS,
   DEFAULT_STROKE_WIDTH,
@@ -42,6 +42,8 @@ export function DrawingSurface({
   platform,
 }: DrawingCanvasProps & { platform: DrawingPlatform }) {
   const [strokes, setStrokes] = useState<Stroke[]>([]);
+  // The strokes are drawn with SVG, whose chunk may still be on its way.
+  const svg = useSvgKit();
   const [color, setColor] = useState<string>(colors[0] ?? '#FF0000');
   const [width, setWidth] = useState<number>(widths.includes(DEFAULT_STROKE_WIDTH) ? DEFAULT_STROKE_WIDTH : (widths[0] ?? DEFAULT_STROKE_WIDTH));
   const [resolved, setResolved] = useState<{ from: string; uri: string } | null>(null);
@@ -124,19 +126,21 @@ export function DrawingSurface({
           {displayUri ? (
             <Image source={{ uri: displayUri }} style={StyleSheet.absoluteFill} resizeMode="stretch" testID={`${testID}-photo`} />
           ) : null}
-          <Svg width={surface.width} height={surface.height} style={StyleSheet.absoluteFill} pointerEvents="none">
-            {strokes.map((stroke, index) => (
-              <Path
-                key={index}
-                d={pathOf(stroke.points)}
-                stroke={stroke.color}
-                strokeWidth={stroke.width}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            ))}
-          </Svg>
+          {svg === null ? null : (
+            <svg.Svg width={surface.width} height={surface.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+              {strokes.map((stroke, index) => (
+                <svg.Path
+                  key={index}
+                  d={pathOf(stroke.points)}
+                  stroke={stroke.color}
+                  strokeWidth={stroke.width}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              ))}
+            </svg.Svg>
+          )}
         </View>
       </View>
       <View style={styles.controls}>

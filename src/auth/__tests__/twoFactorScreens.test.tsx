@@ -447,7 +447,8 @@ describe('setting a factor up during sign-in', () => {
 
     it('shows the QR code of the decoded address and the key; a code from the key enrols, a fresh one signs in', async () => {
       const key = await toAuthenticatorSetUp();
-      const qr = screen.UNSAFE_getByType(QRCode);
+      // The QR image draws once the SVG chunk is in.
+      const qr = await waitFor(() => screen.UNSAFE_getByType(QRCode));
       const address = new URL(qr.props.value as string);
       expect(address.protocol).toBe('otpauth:');
       expect(address.searchParams.get('secret')).toBe(key.replace(/ /g, ''));

@@ -34,6 +34,9 @@ describe('imports follow the floors', () => {
     ['src/records/leg.ts', "import { LoaderModal } from '../ui/LoaderModal';", 'src/records sits below src/ui'],
     ['src/payroll/PayScreen.tsx', "import { MainTabs } from '../shell/MainTabs';", 'src/payroll sits below src/shell'],
     ['src/server/fake.ts', "import { buildApp } from '../../backoffice/src/app';", 'no part of the client'],
+    // Drawn through the SVG kit, whose chunk loads on first use: a static import would put the library in the first load.
+    ['src/assignments/list/mapAppIcons.tsx', "import Svg from 'react-native-svg';", 'src/platform/svgKit.tsx'],
+    ['src/auth/AuthenticatorSetUp.tsx', "import QRCode from 'react-native-qrcode-svg';", 'src/platform/svgKit.tsx'],
   ])('%s: %s is an error', (file, source, message) => {
     expect(importErrors(file, source)).toEqual([expect.stringContaining(message)]);
   });
@@ -47,6 +50,7 @@ describe('imports follow the floors', () => {
     ['src/shell/App.tsx', "import { AssignmentStack } from '../assignments/AssignmentStack';"],
     ['src/server/__tests__/api.test.tsx', "import { App } from '../../shell/App';"],
     ['src/server/payrollService.ts', "import type { PayPeriod } from '../records/payroll';"],
+    ['src/auth/twoFactorIcons.tsx', "import { WithSvg } from '../platform/svgKit';"],
   ])('%s: %s is allowed', (file, source) => {
     expect(importErrors(file, source)).toEqual([]);
   });
