@@ -28,6 +28,7 @@ import { MapPreferenceSheet } from './MapPreferenceSheet';
 import { AssignmentFilterModal } from './FilterModal';
 import { AssignmentSortModal } from './SortModal';
 import { dateButtonText, isAdministrator, notesBlocks } from './listRules';
+import { listDialogFlags } from './listDialogs';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { EquipmentCheckDialogs } from './EquipmentCheckDialogs';
 import { StatusDialogs } from './StatusDialogs';
@@ -54,6 +55,7 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
   }, [equipmentChecks, navigation, scanFor, scanned]);
   const text = labels();
   const administrator = isAdministrator(state.role);
+  const open = listDialogFlags(state.dialog);
   const notesOffset = useRef(0);
 
   const showNotesView = state.driverNotes.length > 0 && state.completeArray.length === 0 && !state.isLoading;
@@ -181,14 +183,14 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
       </View>
 
       <AssignmentSortModal
-        visible={state.filterModal}
+        visible={open.filterModal}
         setClose={sortFilter.closeSort}
         backButton={{ backCallback: sortFilter.closeSort }}
         doneButton={{ doneCallback: sortFilter.sortDone }}
         sort={{ assignmentSortValue: state.assignmentSortValue, assignmentSort: sortFilter.filterAssignment }}
         changeOrder={{ isSortType: state.sortType, sortType: sortFilter.filterAssignment }}
       />
-      {state.assignmentFilterModal ? (
+      {open.assignmentFilterModal ? (
         <AssignmentFilterModal
           visible
           setClose={sortFilter.cancelFilter}
@@ -212,7 +214,7 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
       <EquipmentCheckDialogs state={state} checks={equipmentChecks} />
 
       <MapPreferenceSheet
-        visible={state.mapPref}
+        visible={open.mapPref}
         title={text.selectMapPreference}
         actionUrl={state.mapDestination}
         setClose={() => handlers.goToMaps({ mapPref: false, destination: state.mapDestination })}

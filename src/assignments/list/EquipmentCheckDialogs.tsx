@@ -6,6 +6,7 @@ import { TruckListModal } from '../pickers/TruckListModal';
 import { DamageOverrideReasonModal } from './DamageOverrideReasonModal';
 import { ChassisPlateUpload } from './ChassisPlateUpload';
 import { kindFor, plateQuestionTitle, truckText, unusableWarningTitle } from './equipmentCheckRules';
+import { listDialogFlags } from './listDialogs';
 import type { createEquipmentChecks, EquipmentCheckState } from './equipmentChecks';
 import { MissingFieldsModal } from './MissingFieldsModal';
 import { RadioChoiceModal } from './RadioChoiceModal';
@@ -18,12 +19,13 @@ export interface EquipmentCheckDialogsProps {
 /** The missing-equipment dialog with its pickers and the unusable override. */
 export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsProps) {
   const kind = kindFor(state.chooseFor);
-  const unusable = state.selectedEquipment;
+  const open = listDialogFlags(state.dialog);
+  const unusable = open.selectedEquipment;
   const scanFromPicker = { qrCodeButtonCallback: () => checks.enterMissingContainerWithQr(state.chooseFor) };
   return (
     <>
       <MissingFieldsModal
-        visible={state.missingFieldsModal}
+        visible={open.missingFieldsModal}
         setClose={checks.closeMissingFields}
         truck={truckText(state.assignmentObjectInstance, state.assignedTruck)}
         selectTruck={checks.selectTruck}
@@ -37,17 +39,17 @@ export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsPr
         addDamageReportForContainer={checks.initiateContainerCreateDamageReport}
         addDamageReportForChassis={checks.initiateChassisCreateDamageReport}
       />
-      {state.isSelectedEquipmentAlertModalVisible ? (
+      {open.isSelectedEquipmentAlertModalVisible ? (
         <RadioChoiceModal
           visible
           title="Is the report for"
           setClose={checks.closeDamageChoice}
-          selectedEquipmemt={state.selectedEquipmemtOnAssignment}
+          selectedEquipmemt={open.selectedEquipmemtOnAssignment}
           onConfirm={{ label: 'Yes', onConfirmCallback: (n) => void checks.getEquipmentDetailFromLocalStorage(n) }}
           onCancel={{ label: 'No', onCancelCallback: checks.declineDamageChoice }}
         />
       ) : null}
-      {state.truckModal ? (
+      {open.truckModal ? (
         <TruckListModal
           visible
           setClose={checks.closeTruckPicker}
@@ -55,7 +57,7 @@ export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsPr
           modalTitle={labels().select_truck}
         />
       ) : null}
-      {state.containerModal ? (
+      {open.containerModal ? (
         <ContainerListModal
           visible
           setClose={checks.closeContainerPicker}
@@ -66,7 +68,7 @@ export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsPr
           selectedValue={state.selectedContainerOnAssignment}
         />
       ) : null}
-      {state.chassisModal ? (
+      {open.chassisModal ? (
         <ChassisListModal
           visible
           setClose={checks.closeChassisPicker}
@@ -77,14 +79,14 @@ export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsPr
         />
       ) : null}
       <ConfirmAlertModal
-        visible={state.criticallyDamagedEquipmentWarning}
+        visible={open.criticallyDamagedEquipmentWarning}
         setClose={checks.closeUnusableWarning}
         title={unusableWarningTitle(kind, unusable?.equipmentId ?? '')}
         onCancel={{ label: 'No', onCancelCallback: checks.refuseUnusable }}
         onConfirm={{ label: 'Yes', onConfirmCallback: checks.overrideUnusable }}
         testID="unusable-warning"
       />
-      {state.isEquipmentDamageOverideReasonPopUpVisible ? (
+      {open.isEquipmentDamageOverideReasonPopUpVisible ? (
         <DamageOverrideReasonModal
           visible
           noteFor={kind}
@@ -94,17 +96,17 @@ export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsPr
         />
       ) : null}
       <ConfirmAlertModal
-        visible={state.confirmPlateNumberModal}
+        visible={open.confirmPlateNumberModal}
         setClose={checks.closePlateQuestion}
-        title={plateQuestionTitle(state.selectedChassis?.plateNo)}
+        title={plateQuestionTitle(open.selectedChassis?.plateNo)}
         onCancel={{ label: 'No', onCancelCallback: () => checks.answerPlateQuestion(false) }}
         onConfirm={{ label: 'Yes', onConfirmCallback: () => checks.answerPlateQuestion(true) }}
         testID="plate-question"
       />
-      {state.enableChassisNumberPlateVerification && state.selectedChassis ? (
+      {open.enableChassisNumberPlateVerification && open.selectedChassis ? (
         <ChassisPlateUpload
-          chassisInfo={state.selectedChassis}
-          isPlateNoVerified={state.isChassisPlateNumberCorrect}
+          chassisInfo={open.selectedChassis}
+          isPlateNoVerified={open.isChassisPlateNumberCorrect}
           onSave={{ onSaveCallback: checks.plateSaved }}
           onComplete={{ onCompleteCallback: checks.plateCheckDone }}
         />

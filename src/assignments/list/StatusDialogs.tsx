@@ -8,7 +8,7 @@ import { BolPromptModal, PodPromptModal } from './DocumentPrompts';
 import type { MapRequest } from './MapLaunchButton';
 import type { ListNavigation } from './navigation';
 import { ReasonModal } from './ReasonModal';
-import { statusDialogFlags } from './statusDialogs';
+import { listDialogFlags } from './listDialogs';
 import type { createStatusFlows, StatusFlowState } from './statusFlows';
 
 type Flows = ReturnType<typeof createStatusFlows>;
@@ -29,8 +29,8 @@ export interface StatusDialogsProps {
 /** The list's status questions and the card menu. */
 export function StatusDialogs({ state, handlers, navigation, enterMissingFields }: StatusDialogsProps) {
   const other = 'id' in state.modalDetails ? (state.modalDetails as AssignmentRecord) : null;
-  const menuOpen = state.assignmentMenu.visible && other !== null;
-  const open = statusDialogFlags(state.statusDialog);
+  const open = listDialogFlags(state.dialog);
+  const menuOpen = open.assignmentMenu.visible && other !== null;
   return (
     <>
       <ActiveAssignmentModal
@@ -45,7 +45,7 @@ export function StatusDialogs({ state, handlers, navigation, enterMissingFields 
         <AssignmentMenuSheet
           visible
           data={other}
-          menuType={state.assignmentMenu.action as MenuType}
+          menuType={open.assignmentMenu.action as MenuType}
           navigation={navigation}
           storageTags={state.storageTags}
           setClose={handlers.closeMenu}

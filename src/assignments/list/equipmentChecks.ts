@@ -19,6 +19,7 @@ import {
   withAssignedTruck,
   type ChooseFor,
 } from './equipmentCheckRules';
+import { listDialogReducer, type ListDialog, type ListDialogAction, type PickerKind } from './listDialogs';
 import { hasLoad, started } from './statusRules';
 
 // The missing-equipment dialog of the list: the start check, the pickers'
@@ -29,50 +30,25 @@ export interface EquipmentCheckState {
   assignmentStartFlow: boolean;
   assignmentCompleteFlow: boolean;
   assignedTruck: unknown;
-  missingFieldsModal: boolean;
+  /** The list's one open dialog; the checks' dialogs carry their equipment. */
+  dialog: ListDialog;
   addedMissingFields: boolean;
   missingFieldsValidationError: boolean;
   chooseFor: ChooseFor;
-  truckModal: boolean;
-  containerModal: boolean;
-  chassisModal: boolean;
-  selectedEquipment: EquipmentListItem | null;
-  criticallyDamagedEquipmentWarning: boolean;
-  isEquipmentDamageOverideReasonPopUpVisible: boolean;
-  selectedChassis: EquipmentListItem | null;
-  confirmPlateNumberModal: boolean;
-  /** The answer for the chassis under check; null until the driver gives one. */
-  isChassisPlateNumberCorrect: boolean | null;
-  enableChassisNumberPlateVerification: boolean;
   /** The dialog comes back when the list regains focus (after the scanner). */
   isDRFlowInitiated: boolean;
   selectedChassisOnAssignment: string[];
   selectedContainerOnAssignment: string[];
-  selectedEquipmemtOnAssignment: string[];
-  isSelectedEquipmentAlertModalVisible: boolean;
 }
 
-export function initialEquipmentCheckState(): Omit<EquipmentCheckState, 'assignmentObjectInstance' | 'assignmentStartFlow' | 'assignmentCompleteFlow' | 'assignedTruck'> {
+export function initialEquipmentCheckState(): Omit<EquipmentCheckState, 'assignmentObjectInstance' | 'assignmentStartFlow' | 'assignmentCompleteFlow' | 'assignedTruck' | 'dialog'> {
   return {
-    missingFieldsModal: false,
     addedMissingFields: false,
     missingFieldsValidationError: false,
     chooseFor: '',
-    truckModal: false,
-    containerModal: false,
-    chassisModal: false,
-    selectedEquipment: null,
-    criticallyDamagedEquipmentWarning: false,
-    isEquipmentDamageOverideReasonPopUpVisible: false,
-    selectedChassis: null,
-    confirmPlateNumberModal: false,
-    isChassisPlateNumberCorrect: null,
-    enableChassisNumberPlateVerification: false,
     isDRFlowInitiated: false,
     selectedChassisOnAssignment: [],
     selectedContainerOnAssignment: [],
-    selectedEquipmemtOnAssignment: [],
-    isSelectedEquipmentAlertModalVisible: false,
   };
 }
 
@@ -110,6 +86,10 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
   const now = deps.now ?? (() => new Date());
   const later = deps.later ?? ((run: () => void) => setTimeout(run, 0));
   const patch = (p: Partial<EquipmentCheckState>) => setState(p as Partial<S>);
+  const dialog = (action: ListDialogAction) => patch({ dialog: listDialogReducer(read().dialog, action) });
+  const showMissingFields = (): void => dialog({ type: 'open', dialog: { kind: 'missingFields' } });
+  const openPicker = (picker: PickerKind): void => dialog({ type: 'open', dialog: { kind: 'picker', picker } });
+  const closePicker = (): void => dialog({ type: 'close', kind: 'picker' });
 
   const record = (): AssignmentRecord | null => read().assignmentObjectInstance;
 
@@ -123,9 +103,9 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
     patch({
       assignmentObjectInstance: withAssignedTruck(leg, read().assignedTruck),
       addedMissingFields: true,
-      missingFieldsModal: true,
       missingFieldsValidationError: false,
     });
+    showMissingFields();
   };
 
   /** The card menu's entry: saves the supplied equipment without starting the leg. */
@@ -138,51 +118,53 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
       missingFieldsValidationError: false,
     });
     // The menu is gone before the dialog opens.
-    later(() => patch({ missingFieldsModal: true }));
+    later(showMissingFields);
   };
 
-  const closeMissingFields = (): void => patch({ missingFieldsModal: false, addedMissingFields: false, missingFieldsValidationError: false });
+  const closeMissingFields = (): void => {
+    patch({ addedMissingFields: false, missingFieldsValidationError: false });
+    dialog({ type: 'close', kind: 'missingFields' });
+  };
 
-  const selectTruck = (): void => patch({ missingFieldsModal: false, truckModal: true });
+  const selectTruck = (): void => openPicker('truck');
 
   const truckPicked = (eqId: string): void => {
     const leg = record();
-    patch({
-      assignmentObjectInstance: leg ? { ...leg, truckID: eqId } : leg,
-      assignedTruck: eqId,
-      truckModal: false,
-      missingFieldsModal: true,
-    });
+    patch({ assignmentObjectInstance: leg ? { ...leg, truckID: eqId } : leg, assignedTruck: eqId });
+    showMissingFields();
   };
 
-  const closeTruckPicker = (): void => patch({ truckModal: false, missingFieldsModal: true });
+  // Closing a picker brings the missing-equipment dialog back.
+  const closeTruckPicker = showMissingFields;
 
-  const selectContainer = (slot: ChooseFor): void => patch({ chooseFor: slot, missingFieldsModal: false, containerModal: true });
-  const selectChassis = (slot: ChooseFor): void => patch({ chooseFor: slot, missingFieldsModal: false, chassisModal: true });
-  const closeContainerPicker = (): void => patch({ containerModal: false, missingFieldsModal: true });
-  const closeChassisPicker = (): void => patch({ chassisModal: false, missingFieldsModal: true });
+  const selectContainer = (slot: ChooseFor): void => {
+    patch({ chooseFor: slot });
+    openPicker('container');
+  };
+  const selectChassis = (slot: ChooseFor): void => {
+    patch({ chooseFor: slot });
+    openPicker('chassis');
+  };
+  const closeContainerPicker = showMissingFields;
+  const closeChassisPicker = showMissingFields;
 
   const openDamageReport = (createFor: 'chassis' | 'container', eqId: unknown, equipmentId: unknown): void => {
     patch({ isDRFlowInitiated: true });
     deps.openDamageReport?.({ flow: 'createReportFromAssignment', createFor, equipmentList: [], damageTypeList: [], drForm: { eqId, equipmentId } });
   };
 
-  const takeInto = (picker: 'containerModal' | 'chassisModal', item: EquipmentListItem): void => {
+  const takeInto = (item: EquipmentListItem): void => {
     const leg = record();
     const slot = read().chooseFor;
     if (slot === 'addContainerDR' || slot === 'addChassisDR') {
-      patch({ [picker]: false, missingFieldsModal: false, chooseFor: '', missingFieldsValidationError: false });
+      patch({ chooseFor: '', missingFieldsValidationError: false });
+      dialog({ type: 'close', kind: ['picker', 'missingFields'] });
       openDamageReport(slot === 'addChassisDR' ? 'chassis' : 'container', item.id, item.equipmentId);
       return;
     }
     if (!leg || !isEquipmentSlot(slot)) return;
-    patch({
-      assignmentObjectInstance: fillSlot(leg, slot, item),
-      [picker]: false,
-      chooseFor: '',
-      missingFieldsModal: true,
-      missingFieldsValidationError: false,
-    });
+    patch({ assignmentObjectInstance: fillSlot(leg, slot, item), chooseFor: '', missingFieldsValidationError: false });
+    showMissingFields();
   };
 
   const initiateCreateDamageReport = (kind: 'container' | 'chassis'): void => {
@@ -191,11 +173,10 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
     const numbers = leg ? fields.map((f) => leg[f]).filter((n): n is string => typeof n === 'string' && n !== '') : [];
     patch({
       [kind === 'container' ? 'selectedContainerOnAssignment' : 'selectedChassisOnAssignment']: numbers,
-      selectedEquipmemtOnAssignment: numbers,
       chooseFor: kind === 'container' ? 'addContainerDR' : 'addChassisDR',
-      missingFieldsModal: false,
     });
-    later(() => patch(numbers.length > 0 ? { isSelectedEquipmentAlertModalVisible: true } : { [kind === 'container' ? 'containerModal' : 'chassisModal']: true }));
+    dialog({ type: 'close', kind: 'missingFields' });
+    later(() => (numbers.length > 0 ? dialog({ type: 'open', dialog: { kind: 'damageChoice', numbers } }) : openPicker(kind)));
   };
 
   const initiateContainerCreateDamageReport = (): void => initiateCreateDamageReport('container');
@@ -204,7 +185,8 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
   /** Opens the report for a number of the leg, found in the cached list. */
   const getEquipmentDetailFromLocalStorage = async (equipmentNumber: string): Promise<void> => {
     const chassis = read().chooseFor === 'addChassisDR';
-    patch({ isSelectedEquipmentAlertModalVisible: false, isDRFlowInitiated: true, chooseFor: '' });
+    patch({ isDRFlowInitiated: true, chooseFor: '' });
+    dialog({ type: 'close', kind: 'damageChoice' });
     const cached = chassis ? await getEqIdForChassis(equipmentNumber) : await getEqIdForContainer(equipmentNumber);
     if (!cached) {
       console.log('Equipment not found');
@@ -214,24 +196,24 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
   };
 
   const declineDamageChoice = (): void => {
-    const picker = read().chooseFor === 'addChassisDR' ? 'chassisModal' : 'containerModal';
-    patch({ isSelectedEquipmentAlertModalVisible: false });
-    later(() => patch({ [picker]: true }));
+    const picker = read().chooseFor === 'addChassisDR' ? 'chassis' : 'container';
+    dialog({ type: 'close', kind: 'damageChoice' });
+    later(() => openPicker(picker));
   };
 
-  const closeDamageChoice = (): void => patch({ isSelectedEquipmentAlertModalVisible: false });
+  const closeDamageChoice = (): void => dialog({ type: 'close', kind: 'damageChoice' });
 
-  const choosenContainer = (item: EquipmentListItem): void => takeInto('containerModal', item);
-  const choosenChassis = (item: EquipmentListItem): void => takeInto('chassisModal', item);
+  const choosenContainer = (item: EquipmentListItem): void => takeInto(item);
+  const choosenChassis = (item: EquipmentListItem): void => takeInto(item);
 
-  const warnUnusable = (picker: 'containerModal' | 'chassisModal', item: EquipmentListItem): void => {
-    patch({ [picker]: false, selectedEquipment: item });
-    later(() => patch({ criticallyDamagedEquipmentWarning: true }));
+  const warnUnusable = (item: EquipmentListItem): void => {
+    closePicker();
+    later(() => dialog({ type: 'open', dialog: { kind: 'unusableWarning', item } }));
   };
 
   const checkContainerDamageSeverityLevel = (item: EquipmentListItem): void => {
     if (containerStep(item, read().chooseFor) === 'take') choosenContainer(item);
-    else warnUnusable('containerModal', item);
+    else warnUnusable(item);
   };
 
   const verifyChassisNumberPlate = (item: EquipmentListItem): void => {
@@ -240,22 +222,23 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
         choosenChassis(item);
         return;
       case 'unusable':
-        warnUnusable('chassisModal', item);
+        warnUnusable(item);
         return;
       case 'photo':
         showToast(constant.chassisPlate, { duration: 'long', position: 'default' });
         // Each chassis gets its own answer: an earlier chassis's never carries over.
-        patch({ selectedChassis: item, isChassisPlateNumberCorrect: null, chassisModal: false });
-        later(() => patch({ enableChassisNumberPlateVerification: true }));
+        closePicker();
+        later(() => dialog({ type: 'open', dialog: { kind: 'plateUpload', chassis: item, plateCorrect: null } }));
         return;
       case 'plateQuestion':
-        patch({ selectedChassis: item, isChassisPlateNumberCorrect: null, chassisModal: false });
-        later(() => patch({ confirmPlateNumberModal: true }));
+        closePicker();
+        later(() => dialog({ type: 'open', dialog: { kind: 'plateQuestion', chassis: item } }));
     }
   };
 
   const enterMissingContainerWithQr = (slot: ChooseFor): void => {
-    patch({ missingFieldsModal: false, containerModal: false, chassisModal: false, missingFieldsValidationError: false, isDRFlowInitiated: true });
+    patch({ missingFieldsValidationError: false, isDRFlowInitiated: true });
+    dialog({ type: 'close', kind: ['missingFields', 'picker'] });
     const scanFor = scanForSlot(slot);
     if (scanFor) deps.openScanner?.({ scanFor, source: 'AssignmentList', equipmentDetail: {} });
   };
@@ -273,16 +256,23 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
 
   const onListFocus = (): void => {
     if (!read().isDRFlowInitiated) return;
-    patch({ isDRFlowInitiated: false, missingFieldsModal: true });
+    patch({ isDRFlowInitiated: false });
+    showMissingFields();
   };
 
-  const answerPlateQuestion = (correct: boolean): void =>
-    patch({ isChassisPlateNumberCorrect: correct, confirmPlateNumberModal: false, enableChassisNumberPlateVerification: true });
+  const answerPlateQuestion = (correct: boolean): void => {
+    const asked = read().dialog;
+    if (asked.kind !== 'plateQuestion') return;
+    dialog({ type: 'open', dialog: { kind: 'plateUpload', chassis: asked.chassis, plateCorrect: correct } });
+  };
 
-  const closePlateQuestion = (): void => patch({ confirmPlateNumberModal: false });
+  const closePlateQuestion = (): void => dialog({ type: 'close', kind: 'plateQuestion' });
 
-  const plateCheckDone = (): void =>
-    patch({ missingFieldsValidationError: false, enableChassisNumberPlateVerification: false, missingFieldsModal: true });
+  const plateCheckDone = (): void => {
+    patch({ missingFieldsValidationError: false });
+    dialog({ type: 'close', kind: 'plateUpload' });
+    showMissingFields();
+  };
 
   const plateSaved = (chassis: EquipmentListItem): void => {
     choosenChassis(chassis);
@@ -290,27 +280,30 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
   };
 
   const overrideUnusable = (): void => {
-    patch({ criticallyDamagedEquipmentWarning: false });
-    later(() => patch({ isEquipmentDamageOverideReasonPopUpVisible: true }));
+    const warning = read().dialog;
+    if (warning.kind !== 'unusableWarning') return;
+    dialog({ type: 'close', kind: 'unusableWarning' });
+    later(() => dialog({ type: 'open', dialog: { kind: 'overrideReason', item: warning.item } }));
   };
 
   const refuseUnusable = (): void => {
-    const picker = kindFor(read().chooseFor) === 'Chassis' ? 'chassisModal' : 'containerModal';
-    patch({ criticallyDamagedEquipmentWarning: false });
-    later(() => patch({ [picker]: true }));
+    const picker = kindFor(read().chooseFor) === 'Chassis' ? 'chassis' : 'container';
+    dialog({ type: 'close', kind: 'unusableWarning' });
+    later(() => openPicker(picker));
   };
 
-  const closeUnusableWarning = (): void => patch({ criticallyDamagedEquipmentWarning: false });
-  const closeOverrideReason = (): void => patch({ isEquipmentDamageOverideReasonPopUpVisible: false });
+  const closeUnusableWarning = (): void => dialog({ type: 'close', kind: 'unusableWarning' });
+  const closeOverrideReason = (): void => dialog({ type: 'close', kind: 'overrideReason' });
 
   /** Stores the reason as a note on the leg; the equipment is taken whatever the note's answer. */
   const submitOverrideReason = async (reason: string): Promise<void> => {
     const s = read();
     const kind = kindFor(s.chooseFor);
     const leg = s.assignmentObjectInstance;
+    const asked = s.dialog;
+    const item = asked.kind === 'overrideReason' ? asked.item : null;
     if (leg) await createAssignmentNote(leg, overrideNoteText(kind, await signedInDriverName(), reason));
-    const item = read().selectedEquipment;
-    patch({ isEquipmentDamageOverideReasonPopUpVisible: false });
+    dialog({ type: 'close', kind: 'overrideReason' });
     if (!item) return;
     if (kind === 'Chassis') choosenChassis(item);
     else choosenContainer(item);
@@ -325,7 +318,8 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
         patch({ missingFieldsValidationError: true });
         return;
       }
-      patch({ missingFieldsModal: false, missingFieldsValidationError: false, addedMissingFields: false });
+      patch({ missingFieldsValidationError: false, addedMissingFields: false });
+      dialog({ type: 'close', kind: 'missingFields' });
       // The document check starts the leg itself, or leaves it to the document prompt.
       if (leg.assignmentTypeId === LOADED_TYPE && hasLoad(leg)) deps.checkForBOLAndPOD();
       else void deps.updateAssignmentStatus(started(leg, now(), 'rfc1123'));
@@ -335,7 +329,8 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
       patch({ missingFieldsValidationError: true });
       return;
     }
-    patch({ missingFieldsModal: false, missingFieldsValidationError: false, addedMissingFields: false });
+    patch({ missingFieldsValidationError: false, addedMissingFields: false });
+    dialog({ type: 'close', kind: 'missingFields' });
     void deps.updateAssignmentStatus(leg);
   };
 

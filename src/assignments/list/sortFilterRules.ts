@@ -1,5 +1,6 @@
 import type { DriverFilterRecord, RampFilterRecord, RegionFilterRecord } from '../../server/assignmentService';
 import type { AssignmentGroup } from '../assignmentRecord';
+import { listDialogReducer, NO_DIALOG, type ListDialog } from './listDialogs';
 
 // Sort key, order and the administrators' filters of the day's list.
 
@@ -67,8 +68,8 @@ export function notesForFilters<N extends { driverId: unknown }>(notes: readonly
 
 export interface FilterState extends SortState {
   completeArray: AssignmentGroup[];
-  filterModal: boolean;
-  assignmentFilterModal: boolean;
+  /** The list's one open dialog: the sort dialog is `sort`, the filter dialog `filter`. */
+  dialog: ListDialog;
   isFilterApplied: boolean;
   regions: RegionFilterRecord[];
   ramp: RampFilterRecord[];
@@ -81,8 +82,7 @@ export interface FilterState extends SortState {
 /** Nothing chosen, nothing applied, both dialogs closed. */
 export function initialFilterState(): Omit<FilterState, keyof SortState | 'completeArray'> {
   return {
-    filterModal: false,
-    assignmentFilterModal: false,
+    dialog: NO_DIALOG,
     isFilterApplied: false,
     regions: [],
     ramp: [],
@@ -97,16 +97,17 @@ type SetState<S> = (patch: Partial<S> | ((current: S) => Partial<S>)) => void;
 
 /** The list's handlers behind the sort and filter dialogs. */
 export function sortFilterHandlers(setState: SetState<FilterState>, read: () => FilterState, reload: () => unknown) {
+  const closed = (s: FilterState, kind: 'sort' | 'filter') => listDialogReducer(s.dialog, { type: 'close', kind });
   return {
     filterAssignment: (key: SortChoice) => setState((s) => filterAssignment(s, key)),
-    closeSort: () => setState({ filterModal: false }),
+    closeSort: () => setState((s) => ({ dialog: closed(s, 'sort') })),
     sortDone: () => {
       if (read().sortType) {
         // Reversed on the device; the key chosen waits for the next load.
-        setState((s) => ({ completeArray: [...s.completeArray].reverse(), filterModal: false }));
+        setState((s) => ({ completeArray: [...s.completeArray].reverse(), dialog: closed(s, 'sort') }));
         return;
       }
-      setState({ filterModal: false });
+      setState((s) => ({ dialog: closed(s, 'sort') }));
       void reload();
     },
     regionFilterList: (record: RegionFilterRecord) =>
@@ -114,12 +115,12 @@ export function sortFilterHandlers(setState: SetState<FilterState>, read: () => 
     rampFilterList: (record: RampFilterRecord) =>
       setState((s) => ({ tempRampFilter: toggleRecord(s.tempRampFilter, record) })),
     driverFilterList: (record: DriverFilterRecord) => setState((s) => ({ temphDriverFilter: toggleRecord(s.temphDriverFilter, record) })),
-    cancelFilter: () => setState({ tempRegionFilter: [], tempRampFilter: [], temphDriverFilter: [], assignmentFilterModal: false }),
+    cancelFilter: () => setState((s) => ({ tempRegionFilter: [], tempRampFilter: [], temphDriverFilter: [], dialog: closed(s, 'filter') })),
     applyFilter: () => {
       setState(
         (s) =>
           ({
-            assignmentFilterModal: false,
+            dialog: closed(s, 'filter'),
             isFilterApplied: true,
             regions: s.tempRegionFilter,
             ramp: s.tempRampFilter,
@@ -129,7 +130,7 @@ export function sortFilterHandlers(setState: SetState<FilterState>, read: () => 
       void reload();
     },
     clearFilter: () => {
-      setState({ isFilterApplied: false, regions: [], ramp: [], driverFilterList: [], assignmentFilterModal: false });
+      setState((s) => ({ isFilterApplied: false, regions: [], ramp: [], driverFilterList: [], dialog: closed(s, 'filter') }));
       void reload();
     },
   };

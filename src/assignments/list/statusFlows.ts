@@ -6,7 +6,7 @@ import { createLoadNote } from '../../server/loadService';
 import type { AssignmentGroup, AssignmentRecord } from '../assignmentRecord';
 import { bolScreenParams, buildLoadNote, documentStep, LOADED_TYPE, podScreenParams, type DocumentKind } from './bolPodRules';
 import { saveLeg } from './legWrites';
-import { NO_DIALOG, statusDialogFlags, statusDialogReducer, type StatusDialog, type StatusDialogAction } from './statusDialogs';
+import { listDialogFlags, listDialogReducer, NO_DIALOG, type ListDialog, type ListDialogAction } from './listDialogs';
 import { activeAfterSave, replaceLeg } from './listRules';
 import {
   completed,
@@ -27,13 +27,12 @@ export interface StatusFlowState {
   activeAssignment: AssignmentRecord[];
   assignmentsUpdateInProgress: string[];
   modalDetails: AssignmentRecord | Record<string, never>;
-  /** The one open status dialog (see `statusDialogFlags` for the usual flag names). */
-  statusDialog: StatusDialog;
+  /** The list's one open dialog (see `listDialogFlags` for the usual flag names). */
+  dialog: ListDialog;
   assignmentObjectInstance: AssignmentRecord | null;
   assignmentStartFlow: boolean;
   assignmentCompleteFlow: boolean;
   isLegLastLoadedState: boolean;
-  assignmentMenu: { visible: boolean; action: string };
   storageTags: unknown[];
   loadNote: string;
 }
@@ -41,9 +40,9 @@ export interface StatusFlowState {
 export const NOTE_NOT_ADDED = 'Note not added';
 export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
-export function initialStatusFlowState(): Omit<StatusFlowState, 'completeArray' | 'activeAssignment' | 'assignmentsUpdateInProgress' | 'modalDetails' | 'assignmentMenu' | 'storageTags'> {
+export function initialStatusFlowState(): Omit<StatusFlowState, 'completeArray' | 'activeAssignment' | 'assignmentsUpdateInProgress' | 'modalDetails' | 'storageTags'> {
   return {
-    statusDialog: NO_DIALOG,
+    dialog: NO_DIALOG,
     assignmentObjectInstance: null,
     assignmentStartFlow: false,
     assignmentCompleteFlow: false,
@@ -66,8 +65,6 @@ export interface StatusFlowDeps {
   later?: (run: () => void) => void;
 }
 
-const closedMenu = { visible: false, action: '' };
-
 export function createStatusFlows<S extends StatusFlowState>(
   read: () => S,
   setState: (patch: Partial<S>) => void,
@@ -81,7 +78,8 @@ export function createStatusFlows<S extends StatusFlowState>(
   const now = deps.now ?? (() => new Date());
   const later = deps.later ?? ((run: () => void) => setTimeout(run, 0));
   const patch = (p: Partial<StatusFlowState>) => setState(p as Partial<S>);
-  const dialog = (action: StatusDialogAction) => patch({ statusDialog: statusDialogReducer(read().statusDialog, action) });
+  const dialog = (action: ListDialogAction) => patch({ dialog: listDialogReducer(read().dialog, action) });
+  const closeMenu = (): void => dialog({ type: 'close', kind: 'cardMenu' });
 
   const pushAssignmentsUpdateInProgress = (id: string): void => {
     const busy = read().assignmentsUpdateInProgress;
@@ -242,7 +240,7 @@ export function createStatusFlows<S extends StatusFlowState>(
 
   const submitReason = (text: string): void => {
     const s = read();
-    const kind = statusDialogFlags(s.statusDialog).isLoadNoteForPodOrBol;
+    const kind = listDialogFlags(s.dialog).isLoadNoteForPodOrBol;
     if (kind === '') return;
     dialog({ type: 'close', kind: 'reason' });
     let busyId: string | null = null;
@@ -266,17 +264,16 @@ export function createStatusFlows<S extends StatusFlowState>(
 
   const addBolFromMenu = (): void => {
     const record = menuRecord();
-    patch({ assignmentMenu: closedMenu });
+    closeMenu();
     if (record) deps.navigate('newAddLoadFiles', bolScreenParams(record, 'assignmentListMenu', read().storageTags));
   };
 
   const addPodFromMenu = (): void => {
     const record = menuRecord();
-    patch({ assignmentMenu: closedMenu });
+    closeMenu();
     if (record) deps.navigate('deliveryProof', podScreenParams(record, 'assignmentListMenu'));
   };
 
-  const closeMenu = (): void => patch({ assignmentMenu: closedMenu });
   const setLoadNote = (text: string): void => patch({ loadNote: text });
   const closeDialog = (key: 'bolModal' | 'podModal' | 'reasonModal'): void =>
     dialog({ type: 'close', kind: key === 'bolModal' ? 'bolPrompt' : key === 'podModal' ? 'podPrompt' : 'reason' });
@@ -289,7 +286,7 @@ export function createStatusFlows<S extends StatusFlowState>(
   const closeActivePrompt = (): void => dialog({ type: 'close', kind: 'activePrompt' });
 
   const updateThroughMenu = (action: 'complete' | 'restart' | 'reset', record: AssignmentRecord): void => {
-    patch({ assignmentMenu: closedMenu });
+    closeMenu();
     if (action === 'complete') void updateAssignmentStatus(completed(record, now(), 'rfc1123'));
     else if (action === 'restart') startAssignment(record);
     else void updateAssignmentStatus(timesReset(record));

@@ -23,6 +23,7 @@ import type { DriverNoteRecord } from '../driverNoteRecords';
 import type { AssignmentCardCallbacks } from './AssignmentCard';
 import type { MenuType } from './cardRules';
 import { activeAfterSave, activeLegs, replaceLeg, unitFor } from './listRules';
+import { listDialogReducer, type ListDialogAction } from './listDialogs';
 import { createEquipmentChecks, initialEquipmentCheckState, type EquipmentCheckState } from './equipmentChecks';
 import { createStatusFlows, initialStatusFlowState, type StatusFlowState } from './statusFlows';
 import type { MapRequest } from './MapLaunchButton';
@@ -42,11 +43,9 @@ export interface AssignmentListState extends StatusFlowState, EquipmentCheckStat
   driverNotes: DriverNoteRecord[];
   role: string;
   assignmentsUpdateInProgress: string[];
-  assignmentMenu: { visible: boolean; action: MenuType | '' };
   modalDetails: AssignmentRecord | Record<string, never>;
   storageTags: unknown[];
   assignedTruck: unknown;
-  mapPref: boolean;
   mapDestination: string;
 }
 
@@ -65,11 +64,9 @@ export function initialListState(now = new Date()): AssignmentListState {
     driverNotes: [],
     role: '',
     assignmentsUpdateInProgress: [],
-    assignmentMenu: { visible: false, action: '' },
     modalDetails: {},
     storageTags: [],
     assignedTruck: '',
-    mapPref: false,
     mapDestination: '',
     ...initialFilterState(),
     ...initialStatusFlowState(),
@@ -112,6 +109,8 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
   const newestNotes = useRef(0);
 
   const handlers = useMemo(() => {
+    const dialog = (action: ListDialogAction): void => setState((s) => ({ dialog: listDialogReducer(s.dialog, action) }));
+
     const getNotes = async (): Promise<void> => {
       const ticket = ++newestNotes.current;
       const outcome = await outcomeOf<DriverNoteRecord[]>((o) => getDriverNotes(read().startDate, o));
@@ -227,21 +226,22 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
 
     const toggleDatePicker = (): void => setState((s) => ({ showStartDate: !s.showStartDate }));
 
-    const goToMaps = ({ mapPref, destination }: MapRequest): void => setState({ mapPref, mapDestination: destination });
+    const goToMaps = ({ mapPref, destination }: MapRequest): void => {
+      setState({ mapDestination: destination });
+      dialog(mapPref ? { type: 'open', dialog: { kind: 'mapPreference' } } : { type: 'close', kind: 'mapPreference' });
+    };
 
     const assignmentListCardMenu = (menuType: MenuType, leg: AssignmentRecord): void => {
       void getDataFromStorage();
-      setState({ assignmentMenu: { visible: true, action: menuType }, modalDetails: leg });
+      setState({ modalDetails: leg });
+      dialog({ type: 'open', dialog: { kind: 'cardMenu', menuType } });
     };
 
-    const openFilter = (): void =>
-      setState((s) => ({
-        assignmentFilterModal: true,
-        tempRegionFilter: [...s.regions],
-        tempRampFilter: [...s.ramp],
-        temphDriverFilter: [...s.driverFilterList],
-      }));
-    const openSort = (): void => setState({ filterModal: true });
+    const openFilter = (): void => {
+      setState((s) => ({ tempRegionFilter: [...s.regions], tempRampFilter: [...s.ramp], temphDriverFilter: [...s.driverFilterList] }));
+      dialog({ type: 'open', dialog: { kind: 'filter' } });
+    };
+    const openSort = (): void => dialog({ type: 'open', dialog: { kind: 'sort' } });
 
     const onPushMessage = async (message: PushMessage): Promise<void> => {
       const data = message.data;

@@ -2,6 +2,7 @@ import {
   filterAssignment,
   initialFilterState,
   notesForFilters, searchRows, sortFilterHandlers, toggleRecord, valueRows, type CachedDriver, type FilterState } from '../sortFilterRules';
+import { listDialogFlags, type ListDialog } from '../listDialogs';
 
 describe('sort choices', () => {
   it.each([
@@ -49,7 +50,7 @@ describe('region and ramp rows', () => {
 });
 
 describe('the dialogs behind the list', () => {
-  const start = (): FilterState => ({
+  const start = (dialog: ListDialog): FilterState => ({
     assignmentSortValue: 'driver',
     sortType: false,
     completeArray: [
@@ -57,10 +58,9 @@ describe('the dialogs behind the list', () => {
       { driverName: 'Bo', data: [] },
     ],
     ...initialFilterState(),
-    filterModal: true,
-    assignmentFilterModal: true,
+    dialog,
   });
-  const harness = (initial = start()) => {
+  const harness = (initial: FilterState) => {
     let state = initial;
     const reload = jest.fn();
     const handlers = sortFilterHandlers((patch) => (state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) }), () => state, reload);
@@ -68,7 +68,7 @@ describe('the dialogs behind the list', () => {
   };
 
   it('Done with Change Order reverses the groups each time without loading; without it, loads', () => {
-    const h = harness();
+    const h = harness(start({ kind: 'sort' }));
     h.handlers.filterAssignment('change_order');
     h.handlers.sortDone();
     h.handlers.sortDone();
@@ -77,15 +77,20 @@ describe('the dialogs behind the list', () => {
     h.handlers.filterAssignment('change_order');
     h.handlers.sortDone();
     expect(h.reload).toHaveBeenCalledTimes(1);
-    expect(h.get().filterModal).toBe(false);
+    expect(listDialogFlags(h.get().dialog).filterModal).toBe(false);
   });
 
   it('Apply makes the pending filters the applied ones; Cancel drops them; Clear Filter empties and loads', () => {
-    const h = harness();
+    const h = harness(start({ kind: 'filter' }));
     h.handlers.regionFilterList({ region: 'Inland', driverId: 'D4' });
     h.handlers.driverFilterList({ driverId: 'D1' });
     h.handlers.applyFilter();
-    expect(h.get()).toMatchObject({ isFilterApplied: true, regions: [{ region: 'Inland' }], driverFilterList: [{ driverId: 'D1' }], assignmentFilterModal: false });
+    expect({ ...h.get(), ...listDialogFlags(h.get().dialog) }).toMatchObject({
+      isFilterApplied: true,
+      regions: [{ region: 'Inland' }],
+      driverFilterList: [{ driverId: 'D1' }],
+      assignmentFilterModal: false,
+    });
     expect(h.reload).toHaveBeenCalledTimes(1);
 
     h.handlers.rampFilterList({ ramp: 'ICTF', driverId: 'D1' });
