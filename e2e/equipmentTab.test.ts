@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, type LoggedRequest, requests, signIn, until, withStack } from './harness';
+import { BASE, control, launchBrowser, type LoggedRequest, qrVideo, requests, signIn, until, withStack } from './harness';
 
 // The Equipment tab over the stand-in's 2,000 extra pieces: its chooser, the
 // searched, paged and filtered list, the two detail screens and the chassis
 // inspection record. The stand-in's request log is the witness of what was asked.
 
 const SEARCH_PATH = '/api/equipment/equipmentDetails';
+const CHASSIS = { id: 2001, number: 'SMDZ400118', tag: 'SMD-QR-2001' };
+const CONTAINER = 'KSTU204518';
 const PROBE = '__chassisInspectionProbe';
 
 /** Only the list's own pages: the warm-up and the pickers ask the same path with other page sizes. */
@@ -161,6 +166,90 @@ describe('the Equipment tab', () => {
         ["substringof('T', EquipmentId)", '0'],
       ],
     );
+    await page.context().close();
+  });
+});
+
+describe('the detail screens of the Equipment tab', () => {
+  const stack = withStack();
+
+  it('a chassis row opens its details, sixteen rows with the plate status in words; a container row the container details', async () => {
+    const page = await openTab(stack().browser);
+    await openList(page);
+    await page.getByTestId('equipment-list-search').fill(CHASSIS.number);
+    await page.getByTestId(`equipment-row-${CHASSIS.number}`).click();
+    await page.getByTestId('chassis-detail').waitFor();
+    const rows = page.locator('[data-testid^="chassis-detail-row-"][data-testid$="-value"]');
+    assert.equal(await rows.count(), 16);
+    assert.equal(await page.getByTestId('chassis-detail-row-plateNoVerificationStatus-value').innerText(), 'Verified Positive');
+    assert.equal(await page.getByTestId('chassis-detail-row-chassisId-value').innerText(), CHASSIS.number);
+    const asked = await requests('/api/equipment/getChassisDetails');
+    assert.deepEqual(asked.map((r) => [r.query.$filter, r.status]), [[`Id eq ${CHASSIS.id}`, 200]]);
+
+    await page.getByTestId('chassis-detail-header-back').click();
+    await page.getByTestId('equipment-list').waitFor();
+    await page.getByTestId('equipment-list-search').fill(CONTAINER);
+    await page.getByTestId(`equipment-row-${CONTAINER}`).click();
+    await until('the container details of this tab', async () => new URL(page.url()).pathname.includes('equipmentDetail'));
+    await page.context().close();
+  });
+
+  it("a chassis's QR code through the fake camera opens its details", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'qr-equipment-'));
+    const browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(CHASSIS.tag, dir)}`,
+    ]);
+    try {
+      const page = await openTab(browser);
+      await page.context().grantPermissions(['camera'], { origin: BASE });
+      await page.getByTestId('equipment-search-type-scan').click();
+      await page.getByTestId('chassis-detail').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('chassis-detail-row-chassisId-value').innerText(), CHASSIS.number);
+      const lookups = await requests('/api/equipment/equipmentlist');
+      assert.deepEqual(lookups.map((r) => [r.query.equipmentQRCodeId, r.status]), [[CHASSIS.tag, 200]]);
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('Start Inspection after an earlier inspection finds every answer at its starting value', async () => {
+    const page = await openTab(stack().browser, true);
+    await openList(page);
+    await page.getByTestId('equipment-list-search').fill(CHASSIS.number);
+    await page.getByTestId(`equipment-row-${CHASSIS.number}`).click();
+    await page.getByTestId('chassis-detail-start-inspection').waitFor();
+    // What an earlier inspection of the same stack left in the record.
+    await page.evaluate((name) => {
+      const probe = (window as unknown as Record<string, { dispatch(action: string, payload: unknown): void }>)[name]!;
+      probe.dispatch('UPDATE_OVERALL_CHASSIS_CONDITION', { isAnswered: true, condition: 2 });
+      probe.dispatch('UPDATE_LIGHTS', { isAnswered: true, isDamaged: 0 });
+      probe.dispatch('VERIFY_LICENSE_PLATE', { isAnswered: true, isVerified: 1, note: 'bent' });
+    }, PROBE);
+    await until('the earlier answers in the record', () =>
+      page.evaluate((name) => (window as unknown as Record<string, { state: { light: { isAnswered: boolean } } }>)[name]!.state.light.isAnswered, PROBE),
+    );
+    await page.getByTestId('chassis-detail-start-inspection').click();
+    await until('step 1', async () => new URL(page.url()).pathname.includes('overallChassisCondition'));
+    const record = (await page.evaluate((name) => (window as unknown as Record<string, { state: unknown }>)[name]!.state, PROBE)) as Record<string, Record<string, unknown>>;
+    assert.deepEqual(
+      { ...record, chassisInfo: undefined, inspectionHeader: undefined },
+      {
+        chassisInfo: undefined,
+        inspectionHeader: undefined,
+        overallChassisCondition: { isAnswered: false, condition: 0 },
+        tireCondition: { isAnswered: false, condition: 0 },
+        crossmember: { isAnswered: false, isDamaged: 2 },
+        light: { isAnswered: false, isDamaged: 2 },
+        yearlyInspection: { isAnswered: false, isYearlyInspection: 2 },
+        verifyLicensePlate: { isAnswered: false, isVerified: 0, note: undefined },
+      },
+    );
+    assert.equal(record.chassisInfo!.id, CHASSIS.id);
+    assert.equal(record.chassisInfo!.plateNoVerificationStatus, 2);
+    assert.deepEqual(record.inspectionHeader, { equipmentId: CHASSIS.number, builtDate: record.inspectionHeader!.builtDate, qrCodeId: CHASSIS.tag });
     await page.context().close();
   });
 });

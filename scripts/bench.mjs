@@ -11,6 +11,8 @@
 //   with axios, and the size of registering ten cards (bench/uploads, in Jest).
 // - The day's list: the real list screen signed in, 1,000 legs, 4× CPU, beside
 //   SectionList with the same card (bench/list).
+// - The equipment list: the real list screen signed in over 2,000 extra pieces,
+//   4× CPU, scrolled through ten pages of 50 (bench/equipment).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +21,7 @@ import { launchChromium } from '../bench/lib/chromium.mjs';
 import { allChunksKb, CPU_SLOWDOWN, firstLoad, serveGzip, SLOW_NETWORK, urlOf } from '../bench/lib/firstLoad.mjs';
 import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe.mjs';
 import { startBackOffice } from '../bench/lib/standIn.mjs';
+import { measureEquipmentList } from '../bench/equipment/measure.mjs';
 import { measureLongDay } from '../bench/list/measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -143,6 +146,16 @@ try {
   console.log(`  95th percentile frame  list ${pad(`${f(day.client.p95FrameMs)} ms`)} SectionList ${f(day.section.p95FrameMs)} ms (goal: at most 50)`);
   console.log(`  row nodes in the page  list ${pad(day.client.maxRows)} SectionList ${day.section.maxRows} (most at once; goal: at most 60)`);
   if (!day.client.reachedLast || !day.section.reachedLast) console.log('  (a list did not reach its last leg)');
+
+  const equipment = await measureEquipmentList({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+  Object.assign(summary, {
+    equipmentWorstPageMs: equipment.worstPageMs,
+    equipmentSlowFrames: equipment.slowFrames,
+  });
+  const pageTimes = equipment.perPageMs.map((t) => (t === null ? 'not shown' : `${f(t)}`)).join(', ');
+  console.log(`equipment list over 2,000 extra pieces, 4x CPU, scrolled through ${equipment.pages} pages of 50 (median of ${equipment.rounds})`);
+  console.log(`  reply to rows per page (ms): ${pageTimes}`);
+  console.log(`  slowest page ${equipment.worstPageMs === null ? 'not shown' : `${f(equipment.worstPageMs)} ms`} (goal: at most 300)   frames over ${equipment.slowFrameMs} ms: ${equipment.slowFrames} of ${equipment.frames} (goal: at most 5)`);
 } finally {
   await browser.close();
   clientServer.close();

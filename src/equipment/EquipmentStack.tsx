@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { DocumentScreens } from '../documents/DocumentScreens';
 import { lazyScreen } from '../ui/lazyScreen';
 import { createRouteStack } from '../ui/routeStack';
-import { applyInspectionAction, ChassisInspectionContext, initialInspectionState, inspectionProbe } from './inspectionContext';
+import { ChassisInspectionProvider } from './ChassisInspectionProvider';
 import { ScanQrCodeRoute } from './scanQrCodeRoute';
 
 export const EQUIPMENT_ROUTES = [
@@ -35,6 +35,7 @@ export const EQUIPMENT_ROUTES = [
 const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   equipmentSearchType: lazyScreen(() => import('./EquipmentSearchTypeScreen'), 'EquipmentSearchTypeScreen') as ComponentType<object>,
   containerList: lazyScreen(() => import('./EquipmentListScreen'), 'EquipmentListScreen') as ComponentType<object>,
+  chassisDetail: lazyScreen(() => import('./ChassisDetailScreen'), 'ChassisDetailScreen') as ComponentType<object>,
   QRCode: ScanQrCodeRoute,
   // The document screens are the Assignment tab's own, registered here too.
   fileList: DocumentScreens.fileList as ComponentType<object>,
@@ -45,20 +46,9 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
 
 /** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */
 export function EquipmentStack() {
-  const [chassisInspectionState, setState] = useState(initialInspectionState);
-  const dispatchContextUpdate = useCallback((action: string, payload: unknown) => {
-    setState((current) => applyInspectionAction(current, action, payload));
-  }, []);
-  const value = useMemo(() => ({ chassisInspectionState, dispatchContextUpdate }), [chassisInspectionState, dispatchContextUpdate]);
-  useEffect(() => {
-    const probe = inspectionProbe();
-    if (probe === null) return;
-    probe.state = chassisInspectionState;
-    probe.dispatch = dispatchContextUpdate;
-  }, [chassisInspectionState, dispatchContextUpdate]);
   return (
-    <ChassisInspectionContext.Provider value={value}>
+    <ChassisInspectionProvider>
       <Routes />
-    </ChassisInspectionContext.Provider>
+    </ChassisInspectionProvider>
   );
 }
