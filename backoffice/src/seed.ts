@@ -6,6 +6,7 @@ import path from 'node:path';
 import { loadFileSeed, type AssignmentDocumentRecord, type LoadFileRecord, type TempDocumentRecord } from './loadFileSeed.js';
 import { loadDetailSeed, type LegNoteRecord, type LoadRecord } from './loadDetailSeed.js';
 import { payrollSeed, type PayEntryRecord, type PayHourRecord, type PayPeriodRecord, type PayrollFixture } from './payrollSeed.js';
+import { containerSeed, type ContainerLoadRecord, type ContainerTraceRecord } from './containerSeed.js';
 
 export const EquipmentType = { Tractor: 2, Chassis: 4, Container: 5 } as const;
 
@@ -281,6 +282,8 @@ export interface Seed {
   assignmentDocuments: AssignmentDocumentRecord[];
   loads: LoadRecord[];
   legNotes: LegNoteRecord[];
+  containerLoads: ContainerLoadRecord[];
+  containerTraces: ContainerTraceRecord[];
 }
 
 export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
@@ -500,6 +503,7 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     tempDocuments: [],
     assignmentDocuments: [],
     ...loadDetailSeed(dir, (value) => resolveTimes(value, now)),
+    ...containerSeed(dir, (value) => resolveTimes(value, now), now),
     ...payrollSeed(readFixture(dir, 'payroll.json') as PayrollFixture, now),
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(notAfter(a, now), base)) };

@@ -13,6 +13,7 @@ import * as assignmentSaves from './routes/assignmentSaves.js';
 import * as assignments from './routes/assignments.js';
 import * as bulkDay from './routes/bulkDay.js';
 import * as bulkEquipment from './routes/bulkEquipment.js';
+import * as containers from './routes/containers.js';
 import * as legLists from './routes/legLists.js';
 import * as loads from './routes/loads.js';
 import * as loadFiles from './routes/loadFiles.js';
@@ -56,6 +57,8 @@ const registrars: Registrar[] = [
   bulkEquipment.register,
   loads.register,
   loadFiles.register,
+  loadFiles.registerSingleFileRoutes,
+  containers.register,
   activeAssignments.register,
   payroll.register,
 ];

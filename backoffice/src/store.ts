@@ -19,6 +19,7 @@ import type {
 } from './seed.js';
 import type { AssignmentDocumentRecord, LoadFileRecord, TempDocumentRecord } from './loadFileSeed.js';
 import type { LegNoteRecord, LoadRecord } from './loadDetailSeed.js';
+import type { ContainerLoadRecord, ContainerTraceRecord } from './containerSeed.js';
 import type { PayEntryRecord, PayHourRecord, PayPeriodRecord } from './payrollSeed.js';
 
 /**
@@ -46,6 +47,8 @@ export class Store {
   loadFiles: LoadFileRecord[] = [];
   tempDocuments: TempDocumentRecord[] = [];
   assignmentDocuments: AssignmentDocumentRecord[] = [];
+  containerLoads: ContainerLoadRecord[] = [];
+  containerTraces: ContainerTraceRecord[] = [];
   payPeriods: PayPeriodRecord[] = [];
   payEntries: PayEntryRecord[] = [];
   payHours: PayHourRecord[] = [];

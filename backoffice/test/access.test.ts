@@ -95,6 +95,26 @@ const rows: Row[] = [
     request: (s) => ({ method: 'POST', url: '/api/load/files/insert', payload: { id: 0, loadId: ownWork(s).loadId, storageTagIds: [10], description: 'POD', fileName: 'Load_x.pdf', image: 'JVBERi0=' } }),
   },
   { name: 'the proof-of-delivery check', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/files/checkPOD?loadId=${ownWork(s).loadId}` }) },
+  { name: "a container's current load", owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/container/load?containerid=3001' }) },
+  { name: "a container's trace", owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/trace?id=KSTU204518&skip=0&take=100' }) },
+  {
+    name: 'a load file sent whole',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'POST', url: '/api/load/files/insert', payload: { id: 0, loadId: ownWork(s).loadId, storageTagIds: [13], description: '', fileName: 'Load_1.pdf', image: 'JVBERi0x' } }),
+  },
+  {
+    name: 'a load file replaced whole',
+    owner,
+    otherDriver: 404,
+    request: (s) => ({ method: 'PUT', url: '/api/load/files/update', payload: { id: s.loadFiles.find((f) => f.loadId === 9101)!.id, storageTagIds: [13], description: '', fileName: 'x.pdf', image: 'JVBERi0x' } }),
+  },
+  {
+    name: 'one document of an assignment without a load',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'POST', url: '/api/assignment/uploadLoadlessAssignmentDoc', payload: { assignmentId: ownWork(s).legId, assignmentDocumentDetails: [] } }),
+  },
   {
     name: 'a note on a load',
     owner,

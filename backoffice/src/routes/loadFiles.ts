@@ -219,3 +219,56 @@ export const register: Registrar = (app, store) => {
     return { error };
   });
 };
+
+type SingleFileBody = { id?: unknown; userId?: unknown; loadId?: unknown; storageTagIds?: unknown; description?: unknown; fileName?: unknown; image?: unknown };
+
+// The older editor's requests: a stored file replaced whole (the insert is
+// above) and one document of an assignment without a load.
+export const registerSingleFileRoutes: Registrar = (app, store) => {
+  const reaches = (user: UserRecord, loadId: number) => isStaff(user) || store.assignments.some((a) => Number(a.loadId) === loadId && mayActFor(user, a.driverID));
+
+  app.put('/api/load/files/update', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const body = asBody(request.body) as SingleFileBody | null;
+    const ids = tagIdsOf(body?.storageTagIds);
+    if (!body || !ids?.length) return reply.code(400).send(errorBody('The body needs the file id and its tags.'));
+    const file = store.loadFiles.find((f) => f.id === Number(body.id));
+    if (!file || !reaches(user, file.loadId)) return reply.code(404).send(errorBody(`No file ${String(body.id)}.`));
+    file.storageTagIds = ids;
+    file.storageTags = tagText(ids, store.storageTags);
+    file.description = typeof body.description === 'string' ? body.description : '';
+    file.timeStamp = new Date().toISOString();
+    if (typeof body.image === 'string' && body.image !== '') file.content = body.image;
+    return listed(file);
+  });
+
+  app.post('/api/assignment/uploadLoadlessAssignmentDoc', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const body = asBody(request.body);
+    const details = body?.assignmentDocumentDetails;
+    const assignment = store.assignments.find((a) => a.id === body?.assignmentId);
+    if (!body || !Array.isArray(details)) return reply.code(400).send(errorBody('The body needs the assignment and its documents.'));
+    if (!assignment) return reply.code(404).send(errorBody(`No assignment ${String(body.assignmentId)}.`));
+    if (!mayActFor(user, assignment.driverID)) return refuseNotYours(reply);
+    return details.map((raw) => {
+      const entry = asBody(raw) as SingleFileBody | null;
+      const ids = tagIdsOf(entry?.storageTagIds);
+      if (!entry || !ids?.length || typeof entry.image !== 'string' || entry.image === '' || typeof entry.fileName !== 'string' || entry.fileName === '') {
+        return { fileName: entry?.fileName ?? null, isError: true, message: 'The document was not stored.' };
+      }
+      const id = store.assignmentDocuments.length + 1;
+      store.assignmentDocuments.push({
+        id,
+        assignmentId: assignment.id,
+        fileName: entry.fileName,
+        storageTagIds: ids,
+        description: typeof entry.description === 'string' ? entry.description : '',
+        tempDocumentsId: 0,
+        uploadedBy: user.userName,
+      });
+      return { id, fileName: entry.fileName, isError: false, message: null };
+    });
+  });
+};
