@@ -129,8 +129,8 @@ export async function checkForAssignmentWarning(from: Date | string, to: Date | 
   return callApi<AssignmentRecord[]>('', path, 'GET', undefined, options);
 }
 
-export async function uploadLoadlessAssignmentDocument(record: unknown): Promise<ApiResult> {
-  return callApi(record, apiConstant.uploadLoadlessAssignmentDoc, 'POST');
+export async function uploadLoadlessAssignmentDocument(record: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.uploadLoadlessAssignmentDoc, 'POST', undefined, options);
 }
 
 /** Never queued, so that "Document upload failed!" offline is true. */

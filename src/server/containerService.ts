@@ -20,8 +20,8 @@ export async function getContainerList(): Promise<void> {
   );
 }
 
-export async function containerDetails(containerId: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getContainerDetail}${queryValue(containerId)}`, 'GET');
+export async function containerDetails(containerId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getContainerDetail}${queryValue(containerId)}`, 'GET', undefined, options);
 }
 
 const containerFilter = (search: string): string =>
@@ -52,8 +52,8 @@ export function containerTracePath(equipmentNumber: unknown, skip: number): stri
   return `${apiConstant.getListOFContainerTrace}${queryValue(equipmentNumber)}&skip=${queryValue(skip)}&take=100`;
 }
 
-export async function containerTrace(equipmentNumber: unknown, skip: number): Promise<ApiResult> {
-  return callApi('', containerTracePath(equipmentNumber, skip), 'GET');
+export async function containerTrace(equipmentNumber: unknown, skip: number, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', containerTracePath(equipmentNumber, skip), 'GET', undefined, options);
 }
 
 /** The relative path of one truck-picker page; trucks are not ordered. */

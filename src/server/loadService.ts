@@ -84,6 +84,12 @@ export async function insertLoadFile(record: unknown, options?: RequestOptions):
   return callApi(record, apiConstant.addFile, 'POST', undefined, options);
 }
 
+/** A whole load file with its content: "update" replaces the stored one (PUT), any other flow adds it (POST). */
+export async function addOrUpdateLoadFile(record: unknown, flow: string | undefined, options?: RequestOptions): Promise<ApiResult> {
+  if (flow === 'update') return callApi(record, apiConstant.updateFile, 'PUT', undefined, options);
+  return callApi(record, apiConstant.addFile, 'POST', undefined, options);
+}
+
 export async function deleteLoadFile(fileId: unknown, options?: RequestOptions): Promise<ApiResult> {
   return callApi('', `${apiConstant.deleteFile}${queryValue(fileId)}`, 'DELETE', undefined, options);
 }
