@@ -43,6 +43,10 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
   completeImage: DocumentScreens.completeImage as ComponentType<object>,
   assignmentLoadDetail: DocumentScreens.loadDetail,
+  containerDetail: DocumentScreens.containerDetail,
+  containerTrace: DocumentScreens.containerTrace,
+  detail: DocumentScreens.detail,
+  addLoadFile: DocumentScreens.addLoadFile,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

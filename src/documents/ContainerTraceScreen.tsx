@@ -77,6 +77,7 @@ export function ContainerTrace({ navigation, params }: { navigation: { goBack():
         </Text>
         {pages.data.length > 0 ? (
           <FlatList
+            style={styles.list}
             data={pages.data}
             keyExtractor={(item) => String(item.id)}
             renderItem={({ item, index }) => (
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, margin: 15, padding: 12, backgroundColor: palette.white, borderRadius: 8, borderWidth: 1, borderColor: palette.divider },
   caption: { color: palette.label, fontSize: 14 },
   number: { color: palette.theme, fontSize: 16, marginTop: 4, marginBottom: 10 },
+  list: { flex: 1 },
   row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: palette.divider },
   event: { fontSize: 15, color: palette.rowText, fontWeight: '600' },
   description: { fontSize: 14, color: palette.rowText, marginTop: 4 },

@@ -4,9 +4,27 @@ import { lazyScreen } from '../ui/lazyScreen';
 
 // The document screens the Assignment and Equipment stacks register; each
 // arrives as its own chunk the first time it opens.
-export const DocumentScreens: Record<'fileList' | 'newAddLoadFiles' | 'completeImage' | 'loadDetail', ComponentType<object>> = {
-  fileList: lazyScreen(() => import('./FileListScreen'), 'FileListRoute') as ComponentType<object>,
+export const FileListScreen = lazyScreen(() => import('./FileListScreen'), 'FileListRoute') as ComponentType<object>;
+export const CompleteImageScreen = lazyScreen(() => import('./FileViewer'), 'CompleteImageRoute') as ComponentType<object>;
+// One screen under two names: the container detail knows its stack by the routes the stack holds.
+export const ContainerDetailScreen = lazyScreen(() => import('./ContainerDetailScreen'), 'ContainerDetailScreen') as ComponentType<object>;
+export const EquipmentDetailScreen = lazyScreen(() => import('./ContainerDetailScreen'), 'EquipmentDetailScreen') as ComponentType<object>;
+export const ContainerTraceScreen = lazyScreen(() => import('./ContainerTraceScreen'), 'ContainerTraceScreen') as ComponentType<object>;
+export const DetailScreen = lazyScreen(() => import('./DetailScreen'), 'DetailScreen') as ComponentType<object>;
+export const AddLoadFileScreen = lazyScreen(() => import('./AddLoadFileScreen'), 'AddLoadFileScreen') as ComponentType<object>;
+export const LoadDetailScreen = lazyScreen(() => import('./LoadDetailScreen'), 'LoadDetailRoute') as ComponentType<object>;
+
+export const DocumentScreens: Record<
+  'fileList' | 'newAddLoadFiles' | 'completeImage' | 'loadDetail' | 'containerDetail' | 'equipmentDetail' | 'containerTrace' | 'detail' | 'addLoadFile',
+  ComponentType<object>
+> = {
+  fileList: FileListScreen,
   newAddLoadFiles: lazyScreen(() => import('./NewAddLoadFilesScreen'), 'NewAddLoadFilesRoute') as ComponentType<object>,
-  completeImage: lazyScreen(() => import('./FileViewer'), 'CompleteImageRoute') as ComponentType<object>,
-  loadDetail: lazyScreen(() => import('./LoadDetailScreen'), 'LoadDetailRoute') as ComponentType<object>,
+  completeImage: CompleteImageScreen,
+  loadDetail: LoadDetailScreen,
+  containerDetail: ContainerDetailScreen,
+  equipmentDetail: EquipmentDetailScreen,
+  containerTrace: ContainerTraceScreen,
+  detail: DetailScreen,
+  addLoadFile: AddLoadFileScreen,
 };

@@ -42,6 +42,11 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   newAddLoadFiles: DocumentScreens.newAddLoadFiles as ComponentType<object>,
   completeImage: DocumentScreens.completeImage as ComponentType<object>,
   loadDetail: DocumentScreens.loadDetail,
+  equipmentDetail: DocumentScreens.equipmentDetail,
+  newDetail: DocumentScreens.containerDetail,
+  containerTrace: DocumentScreens.containerTrace,
+  detail: DocumentScreens.detail,
+  addLoadFile: DocumentScreens.addLoadFile,
 });
 
 /** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */

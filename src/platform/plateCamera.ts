@@ -24,7 +24,7 @@ export async function pickPhoto(source: PhotoSource, _request: PhotoRequest): Pr
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets[0];
     if (!asset?.base64) return { kind: 'failed', message: 'No image data' };
-    return { kind: 'photo', photo: { uri: asset.fileName ?? asset.uri, base64: asset.base64, mimeType: mimeTypeOf(asset) } };
+    return { kind: 'photo', photo: { uri: asset.fileName ?? asset.uri, base64: asset.base64, mimeType: mimeTypeOf(asset), width: asset.width, height: asset.height } };
   } catch (error) {
     return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
   }

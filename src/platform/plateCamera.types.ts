@@ -4,6 +4,9 @@ export interface TakenPhoto {
   base64: string;
   /** "image/jpeg" and the like, where the picker tells it. */
   mimeType?: string;
+  /** The photo's size in pixels, where the picker tells it. */
+  width?: number;
+  height?: number;
 }
 
 /** A photo, or why none came back: the driver cancelled, or the camera could not be used. */
