@@ -98,6 +98,9 @@ describe('container detail', () => {
 
     await page.getByTestId('leg-card-1-details').click();
     await routeShown(page, 'assignmentLoadDetail');
+    await page.getByTestId('load-detail').waitFor();
+    await until('the notes of the leg', async () => (await requests('/api/leg/getLegNotes')).some((r) => JSON.stringify(r.query).includes('77102')));
+    assert.ok((await requests('/api/load/getLoadDetails')).some((r) => String(r.query.$filter).includes('58231')));
     await context.close();
   });
 

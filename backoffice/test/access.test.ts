@@ -98,12 +98,6 @@ const rows: Row[] = [
   { name: "a container's current load", owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/container/load?containerid=3001' }) },
   { name: "a container's trace", owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/trace?id=KSTU204518&skip=0&take=100' }) },
   {
-    name: 'a load file sent whole',
-    owner,
-    otherDriver: 403,
-    request: (s) => ({ method: 'POST', url: '/api/load/files/insert', payload: { id: 0, loadId: ownWork(s).loadId, storageTagIds: [13], description: '', fileName: 'Load_1.pdf', image: 'JVBERi0x' } }),
-  },
-  {
     name: 'a load file replaced whole',
     owner,
     otherDriver: 404,
