@@ -11,7 +11,8 @@ import { showToast } from '../platform/toast';
 import { answerData, outcomeOf } from '../server/api';
 import { deleteDeviceToken, getDeviceToken, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
 import { hasQueuedWrites } from '../server/offlineQueue';
-import { getFromAsyncStorage, useSessionBase } from '../server/SessionBaseScreen';
+import { useSessionBase } from '../server/SessionBaseScreen';
+import { readSignedInUser } from '../server/session';
 import {
   disableTwoFactorProvider,
   enableAuthenticator,
@@ -149,8 +150,8 @@ export function useSettings() {
   };
 
   const getLoginDetail = async () => {
-    const stored = await getFromAsyncStorage(constant.loginUserDetail);
-    const record: LoginUserDetail = isRecord(stored) ? stored : {};
+    const stored = await readSignedInUser();
+    const record: LoginUserDetail = isRecord(stored) ? (stored as LoginUserDetail) : {};
     void getTwoFactorDetails(typeof record.client_id === 'string' ? record.client_id : '');
     update({ loginUserDetail: record });
     const token = await storedPushToken();
