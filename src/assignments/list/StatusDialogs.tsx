@@ -8,6 +8,7 @@ import { BolPromptModal, PodPromptModal } from './DocumentPrompts';
 import type { MapRequest } from './MapLaunchButton';
 import type { ListNavigation } from './navigation';
 import { ReasonModal } from './ReasonModal';
+import { legFlowFlags } from './legFlow';
 import { listDialogFlags } from './listDialogs';
 import type { createStatusFlows, StatusFlowState } from './statusFlows';
 
@@ -76,7 +77,7 @@ export function StatusDialogs({ state, handlers, navigation, enterMissingFields 
       <BolPromptModal
         visible={open.bolModal}
         setClose={() => handlers.closeDialog('bolModal')}
-        isLoadedContainerMessageVisible={showsLoadedContainerLine(state.assignmentObjectInstance, state.assignmentCompleteFlow)}
+        isLoadedContainerMessageVisible={showsLoadedContainerLine(state.assignmentObjectInstance, legFlowFlags(state.legFlow).assignmentCompleteFlow)}
         successButton={{ successCallback: handlers.gotoAddBolScreen }}
         failureButton={{ failureCallback: () => handlers.declineDocument(constant.bol) }}
       />

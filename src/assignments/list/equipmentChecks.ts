@@ -19,6 +19,7 @@ import {
   withAssignedTruck,
   type ChooseFor,
 } from './equipmentCheckRules';
+import { legFlowFlags, legFlowReducer, type LegFlow } from './legFlow';
 import { listDialogReducer, type ListDialog, type ListDialogAction, type PickerKind } from './listDialogs';
 import { hasLoad, started } from './statusRules';
 
@@ -27,8 +28,7 @@ import { hasLoad, started } from './statusRules';
 
 export interface EquipmentCheckState {
   assignmentObjectInstance: AssignmentRecord | null;
-  assignmentStartFlow: boolean;
-  assignmentCompleteFlow: boolean;
+  legFlow: LegFlow;
   assignedTruck: unknown;
   /** The list's one open dialog; the checks' dialogs carry their equipment. */
   dialog: ListDialog;
@@ -41,7 +41,7 @@ export interface EquipmentCheckState {
   selectedContainerOnAssignment: string[];
 }
 
-export function initialEquipmentCheckState(): Omit<EquipmentCheckState, 'assignmentObjectInstance' | 'assignmentStartFlow' | 'assignmentCompleteFlow' | 'assignedTruck' | 'dialog'> {
+export function initialEquipmentCheckState(): Omit<EquipmentCheckState, 'assignmentObjectInstance' | 'legFlow' | 'assignedTruck' | 'dialog'> {
   return {
     addedMissingFields: false,
     missingFieldsValidationError: false,
@@ -112,8 +112,7 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
   const enterMissingFieldsFromMenu = (leg: AssignmentRecord): void => {
     patch({
       assignmentObjectInstance: withAssignedTruck(leg, read().assignedTruck),
-      assignmentStartFlow: false,
-      assignmentCompleteFlow: false,
+      legFlow: legFlowReducer(read().legFlow, { type: 'reset' }),
       addedMissingFields: true,
       missingFieldsValidationError: false,
     });
@@ -313,7 +312,7 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
     const s = read();
     const leg = s.assignmentObjectInstance;
     if (!leg) return;
-    if (s.assignmentStartFlow) {
+    if (legFlowFlags(s.legFlow).assignmentStartFlow) {
       if (!passesStartRule(leg)) {
         patch({ missingFieldsValidationError: true });
         return;

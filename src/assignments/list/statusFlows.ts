@@ -5,6 +5,7 @@ import { outcomeOf } from '../../server/api';
 import { createLoadNote } from '../../server/loadService';
 import type { AssignmentGroup, AssignmentRecord } from '../assignmentRecord';
 import { bolScreenParams, buildLoadNote, documentStep, LOADED_TYPE, podScreenParams, type DocumentKind } from './bolPodRules';
+import { legFlowFlags, legFlowReducer, NO_LEG_FLOW, type LegFlow, type LegFlowAction } from './legFlow';
 import { saveLeg } from './legWrites';
 import { listDialogFlags, listDialogReducer, NO_DIALOG, type ListDialog, type ListDialogAction } from './listDialogs';
 import { activeAfterSave, replaceLeg } from './listRules';
@@ -30,9 +31,8 @@ export interface StatusFlowState {
   /** The list's one open dialog (see `listDialogFlags` for the usual flag names). */
   dialog: ListDialog;
   assignmentObjectInstance: AssignmentRecord | null;
-  assignmentStartFlow: boolean;
-  assignmentCompleteFlow: boolean;
-  isLegLastLoadedState: boolean;
+  /** The start or completion under way (see `legFlowFlags` for the usual flag names). */
+  legFlow: LegFlow;
   storageTags: unknown[];
   loadNote: string;
 }
@@ -44,9 +44,7 @@ export function initialStatusFlowState(): Omit<StatusFlowState, 'completeArray' 
   return {
     dialog: NO_DIALOG,
     assignmentObjectInstance: null,
-    assignmentStartFlow: false,
-    assignmentCompleteFlow: false,
-    isLegLastLoadedState: false,
+    legFlow: NO_LEG_FLOW,
     loadNote: '',
   };
 }
@@ -80,6 +78,8 @@ export function createStatusFlows<S extends StatusFlowState>(
   const patch = (p: Partial<StatusFlowState>) => setState(p as Partial<S>);
   const dialog = (action: ListDialogAction) => patch({ dialog: listDialogReducer(read().dialog, action) });
   const closeMenu = (): void => dialog({ type: 'close', kind: 'cardMenu' });
+  const flow = (action: LegFlowAction) => patch({ legFlow: legFlowReducer(read().legFlow, action) });
+  const flags = () => legFlowFlags(read().legFlow);
 
   const pushAssignmentsUpdateInProgress = (id: string): void => {
     const busy = read().assignmentsUpdateInProgress;
@@ -108,7 +108,7 @@ export function createStatusFlows<S extends StatusFlowState>(
 
   const updateAssignmentStatus = async (record: AssignmentRecord): Promise<void> => {
     const before = listedLeg(record.id);
-    patch({ assignmentCompleteFlow: false });
+    flow({ type: 'saving' });
     await saveLeg(record, before, {
       show: showOnCard,
       keepSaved: deps.updateAssignmentList,
@@ -126,7 +126,7 @@ export function createStatusFlows<S extends StatusFlowState>(
 
   const startAssignment = (record: AssignmentRecord): void => {
     void deps.getDataFromStorage();
-    patch({ assignmentStartFlow: true, assignmentCompleteFlow: false });
+    flow({ type: 'start' });
     const other = otherActiveAssignment(read().activeAssignment, record);
     if (other) {
       later(() => {
@@ -149,12 +149,8 @@ export function createStatusFlows<S extends StatusFlowState>(
     void deps.getDataFromStorage();
     const filled = withCompletionDefaults(record, now());
     if (hasLoad(filled)) {
-      patch({
-        assignmentObjectInstance: filled,
-        assignmentCompleteFlow: true,
-        assignmentStartFlow: false,
-        isLegLastLoadedState: filled.isLastLoadedLeg === true,
-      });
+      patch({ assignmentObjectInstance: filled });
+      flow({ type: 'complete', lastLoaded: filled.isLastLoadedLeg === true });
       checkForBOLAndPOD();
       return;
     }
@@ -168,7 +164,7 @@ export function createStatusFlows<S extends StatusFlowState>(
     const s = read();
     const record = s.assignmentObjectInstance;
     if (!record) return;
-    switch (documentStep(record, s)) {
+    switch (documentStep(record, legFlowFlags(s.legFlow))) {
       case 'start':
         void startAssignmentAfterMissingFieldVaildation(record);
         return;
@@ -191,8 +187,9 @@ export function createStatusFlows<S extends StatusFlowState>(
     const base = s.assignmentObjectInstance;
     if (!base) return;
     let record = base;
-    if (s.assignmentStartFlow) record = { ...base, startTime: now().toISOString() };
-    else if (s.assignmentCompleteFlow && base.isLastLoadedLeg !== true) record = { ...base, completeTime: now().toISOString() };
+    const { assignmentStartFlow, assignmentCompleteFlow } = legFlowFlags(s.legFlow);
+    if (assignmentStartFlow) record = { ...base, startTime: now().toISOString() };
+    else if (assignmentCompleteFlow && base.isLastLoadedLeg !== true) record = { ...base, completeTime: now().toISOString() };
     dialog({ type: 'close', kind: 'bolPrompt' });
     patch({ assignmentObjectInstance: record });
     deps.navigate('newAddLoadFiles', bolScreenParams(record, 'assignmentList', s.storageTags));
@@ -202,9 +199,10 @@ export function createStatusFlows<S extends StatusFlowState>(
     const s = read();
     const base = s.assignmentObjectInstance;
     if (!base) return;
-    const record = s.assignmentCompleteFlow ? { ...base, completeTime: now().toISOString() } : base;
+    const record = legFlowFlags(s.legFlow).assignmentCompleteFlow ? { ...base, completeTime: now().toISOString() } : base;
     dialog({ type: 'close', kind: 'podPrompt' });
-    patch({ assignmentCompleteFlow: false, isLegLastLoadedState: false, assignmentObjectInstance: record });
+    patch({ assignmentObjectInstance: record });
+    flow({ type: 'podScreenOpened' });
     deps.navigate('deliveryProof', podScreenParams(record, 'assignmentList'));
   };
 
@@ -226,12 +224,11 @@ export function createStatusFlows<S extends StatusFlowState>(
       return;
     }
     patch({ loadNote: '' });
-    const s = read();
-    if (s.assignmentStartFlow) {
-      patch({ assignmentStartFlow: false });
+    if (flags().assignmentStartFlow) {
+      flow({ type: 'startNoteAdded' });
       void startAssignmentAfterMissingFieldVaildation(record);
     } else if (record.isLastLoadedLeg === true && kind !== constant.pod) {
-      patch({ isLegLastLoadedState: false });
+      flow({ type: 'podPromptShown' });
       showPodPrompt();
     } else {
       void completeAssignmentAfterMissingFieldVaildation(record);
@@ -244,7 +241,7 @@ export function createStatusFlows<S extends StatusFlowState>(
     if (kind === '') return;
     dialog({ type: 'close', kind: 'reason' });
     let busyId: string | null = null;
-    if ((s.assignmentStartFlow || kind === constant.pod) && s.assignmentObjectInstance) {
+    if ((legFlowFlags(s.legFlow).assignmentStartFlow || kind === constant.pod) && s.assignmentObjectInstance) {
       busyId = s.assignmentObjectInstance.id;
       pushAssignmentsUpdateInProgress(busyId);
     }
@@ -253,8 +250,8 @@ export function createStatusFlows<S extends StatusFlowState>(
 
   /** Back from the document screens with a last loaded leg still to finish. */
   const onListFocus = (): void => {
-    const s = read();
-    if (s.assignmentCompleteFlow && s.isLegLastLoadedState) showPodPrompt();
+    const { assignmentCompleteFlow, isLegLastLoadedState } = flags();
+    if (assignmentCompleteFlow && isLegLastLoadedState) showPodPrompt();
   };
 
   const menuRecord = (): AssignmentRecord | null => {
