@@ -296,6 +296,11 @@ describe('equipment by QR code', () => {
       ),
     );
     expect(within(screen.getByTestId('missing-container')).getByText('Search')).toBeTruthy();
+
+    // Sent away, the warning leaves the dialog it sat over.
+    fireEvent(screen.getByTestId('unusable-warning-modal'), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('unusable-warning-message')).toBeNull());
+    expect(within(screen.getByTestId('missing-container')).getByText('Search')).toBeTruthy();
   });
 });
 
