@@ -1,8 +1,9 @@
 // Demo data: read from the JSON fixtures in backoffice/seed/ and turned into the
 // records the API serves. Fixture times are written relative to "today" so the
 // demo always has a current day (see resolveRelativeTime).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { damageReportSeed, type DamageReportRecord, type FormPhotoRecord } from './damageReportSeed.js';
 import { loadFileSeed, type AssignmentDocumentRecord, type LoadFileRecord, type TempDocumentRecord } from './loadFileSeed.js';
 import { loadDetailSeed, type LegNoteRecord, type LoadRecord } from './loadDetailSeed.js';
 import { payrollSeed, type PayEntryRecord, type PayHourRecord, type PayPeriodRecord, type PayrollFixture } from './payrollSeed.js';
@@ -284,6 +285,8 @@ export interface Seed {
   legNotes: LegNoteRecord[];
   containerLoads: ContainerLoadRecord[];
   containerTraces: ContainerTraceRecord[];
+  damageReports: DamageReportRecord[];
+  formPhotos: FormPhotoRecord[];
 }
 
 export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
@@ -505,6 +508,7 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     ...loadDetailSeed(dir, (value) => resolveTimes(value, now)),
     ...containerSeed(dir, (value) => resolveTimes(value, now), now),
     ...payrollSeed(readFixture(dir, 'payroll.json') as PayrollFixture, now),
+    ...damageReportSeed(dir, existsSync(path.join(dir, 'damageReports.json')) ? read('damageReports.json') : null, [...equipment.chassis, ...equipment.containers]),
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(notAfter(a, now), base)) };
 }

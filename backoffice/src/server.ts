@@ -14,6 +14,7 @@ import * as assignments from './routes/assignments.js';
 import * as bulkDay from './routes/bulkDay.js';
 import * as bulkEquipment from './routes/bulkEquipment.js';
 import * as containers from './routes/containers.js';
+import * as damageReports from './routes/damageReports.js';
 import * as legLists from './routes/legLists.js';
 import * as loads from './routes/loads.js';
 import * as loadFiles from './routes/loadFiles.js';
@@ -61,6 +62,7 @@ const registrars: Registrar[] = [
   containers.register,
   activeAssignments.register,
   payroll.register,
+  damageReports.register,
 ];
 
 export interface BuildOptions {

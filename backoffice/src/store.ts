@@ -20,6 +20,7 @@ import type {
 import type { AssignmentDocumentRecord, LoadFileRecord, TempDocumentRecord } from './loadFileSeed.js';
 import type { LegNoteRecord, LoadRecord } from './loadDetailSeed.js';
 import type { ContainerLoadRecord, ContainerTraceRecord } from './containerSeed.js';
+import type { DamageReportRecord, FormPhotoRecord } from './damageReportSeed.js';
 import type { PayEntryRecord, PayHourRecord, PayPeriodRecord } from './payrollSeed.js';
 
 /**
@@ -54,6 +55,8 @@ export class Store {
   payHours: PayHourRecord[] = [];
   loads: LoadRecord[] = [];
   legNotes: LegNoteRecord[] = [];
+  damageReports: DamageReportRecord[] = [];
+  formPhotos: FormPhotoRecord[] = [];
 
   readonly #seed: Seed;
 

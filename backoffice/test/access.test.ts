@@ -41,6 +41,8 @@ interface Row {
   otherDriver: 403 | 404 | 200;
   /** Pay records: refused to staff as well, only their own driver reaches them. */
   driverOnly?: true;
+  /** A damage report and its photos: only their author changes them, staff included. */
+  authorOnly?: true;
 }
 
 const payWeek = (s: Store) => s.payPeriods.find((p) => p.id === 7101)!;
@@ -184,6 +186,36 @@ const rows: Row[] = [
     otherDriver: 200,
     request: () => ({ method: 'POST', url: '/api/equipment/fileInsert', payload: { chassisId: 2001, description: '', image: 'AAAA', fileName: 'p.jpg', plateNoVerificationStatus: 1 } }),
   },
+  // driver1's own report 504, with one stored photo.
+  {
+    name: 'a damage report changed',
+    owner,
+    otherDriver: 403,
+    authorOnly: true,
+    request: (s) => {
+      const r = s.damageReports.find((d) => d.id === 504)!;
+      const body = { ...r, equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 504, equipmentDamageTypeId: r.equipmentDamageTypeId }] };
+      return { method: 'PUT', url: `/api/equipment/damagereport/update?equipmentId=${r.equipmentId}`, payload: body };
+    },
+  },
+  {
+    name: 'a photo added to a damage report',
+    owner,
+    otherDriver: 403,
+    authorOnly: true,
+    request: () => ({ method: 'POST', url: '/api/equipment/damageReport/504/photo/insert', payload: { id: 0, parentId: 504, storageTagIds: [7, 9], description: '', image: 'AAAA' } }),
+  },
+  {
+    name: "a damage report's photo deleted",
+    owner,
+    otherDriver: 403,
+    authorOnly: true,
+    request: (s) => ({ method: 'DELETE', url: `/api/equipment/photo/delete?id=${s.formPhotos.find((p) => p.parentId === 504)!.id}` }),
+  },
+  { name: 'the damage report history', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/searchEquipmentDamageReport?skip=0&take=100' }) },
+  { name: 'a new damage report', owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/equipment/damagereport/insert?equipmentId=KSTU204518', payload: { id: 0, eqId: 3001, damageDateUTC: new Date().toUTCString(), severityLevel: 0, equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 0, equipmentDamageTypeId: 5 }] } }) },
+  { name: "some equipment's damage reports", owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/equipment/damageReportByEqIds', payload: { equipmentIds: ['BRLU882157'], searchValue: null, skip: 0, take: 100 } }) },
+  { name: 'a stored photo', owner, otherDriver: 200, request: (s) => ({ method: 'GET', url: `/api/load/files?fileid=${s.formPhotos[0]!.id}` }) },
   { name: 'the PIN', owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/twoFactorAuth/setMobilePin?mobilePin=135790', payload: {} }) },
 ];
 
@@ -195,14 +227,14 @@ async function send(row: Row, headers: Record<string, string>) {
 describe('each route, by who asks', () => {
   for (const row of rows) {
     test(`${row.name}: none 401, forged 401, another driver ${row.otherDriver}, the owner 200`, async () => {
-      const before = JSON.stringify(app.store.assignments) + JSON.stringify(app.store.driverNotes) + JSON.stringify(app.store.notes);
+      const before = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos]);
       assert.equal((await send(row, {})).statusCode, 401, 'no token');
       assert.equal((await send(row, { authorization: 'Bearer x2K9-forged-or-guessed' })).statusCode, 401, 'forged token');
       const other = await send(row, quietlySignedIn(app, otherDriver));
       assert.equal(other.statusCode, row.otherDriver, `another driver: ${other.body}`);
       if (row.otherDriver === 403) {
         assert.equal(typeof other.json().message, 'string');
-        const after = JSON.stringify(app.store.assignments) + JSON.stringify(app.store.driverNotes) + JSON.stringify(app.store.notes);
+        const after = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos]);
         assert.equal(after, before, 'a refused request changed nothing');
       }
       const mine = await send(row, quietlySignedIn(app, row.owner));
@@ -211,15 +243,15 @@ describe('each route, by who asks', () => {
   }
 
   test('staff reach every driver-owned route', async () => {
-    for (const row of rows.filter((r) => r.owner === owner && r.otherDriver === 403 && !r.driverOnly)) {
+    for (const row of rows.filter((r) => r.owner === owner && r.otherDriver === 403 && !r.driverOnly && !r.authorOnly)) {
       app.store.reset();
       const res = await send(row, quietlySignedIn(app, staffUser));
       assert.equal(res.statusCode, 200, `${row.name}: ${res.body}`);
     }
   });
 
-  test("staff get no driver's pay records", async () => {
-    for (const row of rows.filter((r) => r.driverOnly)) {
+  test("staff get no driver's pay records and change nobody's damage report", async () => {
+    for (const row of rows.filter((r) => r.driverOnly || r.authorOnly)) {
       app.store.reset();
       const res = await send(row, quietlySignedIn(app, staffUser));
       assert.equal(res.statusCode, 403, `${row.name}: ${res.body}`);

@@ -406,3 +406,25 @@ function drawEye(c) {
   erase(c, circle(16, 12, 3.6));
   save('destination.png', c);
 }
+
+// The damage report's add buttons, 40 × 40 at 2×, white on the theme colour:
+// a container with a dent, a chassis with a broken rail.
+{
+  const c = newCanvas(80, 80);
+  const white = hex('#FFFFFF');
+  fill(c, outlineRect(10, 22, 70, 58, 3, 3.4), white);
+  for (const x of [22, 34, 46, 58]) fill(c, segment(x, 27, x, 53, 1.6), white);
+  fill(c, polyline([[44, 22], [50, 32], [56, 26], [62, 36]], 2.4), hex('#FFD24D'));
+  save('damaged-container.png', c);
+}
+{
+  const c = newCanvas(80, 80);
+  const white = hex('#FFFFFF');
+  fill(c, segment(8, 40, 34, 40, 3.2), white);
+  fill(c, segment(42, 44, 72, 44, 3.2), white);
+  fill(c, polyline([[34, 40], [38, 46], [42, 44]], 2), hex('#FFD24D'));
+  fill(c, ring(22, 54, 7, 3), white);
+  fill(c, ring(58, 56, 7, 3), white);
+  fill(c, segment(14, 34, 14, 40, 2.4), white);
+  save('damaged-chassis.png', c);
+}

@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import { DocumentScreens } from '../documents/DocumentScreens';
+import { FormScreens } from '../forms/FormScreens';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { lazyScreen } from '../ui/lazyScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
@@ -47,6 +48,8 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   containerTrace: DocumentScreens.containerTrace,
   detail: DocumentScreens.detail,
   addLoadFile: DocumentScreens.addLoadFile,
+  DRForm: FormScreens.DRForm,
+  equipmentDamageReport: FormScreens.equipmentDamageReport,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

@@ -1,7 +1,16 @@
 import { ScanQrCodeRoute } from '../equipment/scanQrCodeRoute';
 import { createRouteStack } from '../ui/routeStack';
+import { FormScreens } from './FormScreens';
 
 export const FORMS_ROUTES = ['FormTypess', 'DRFormHistory', 'EIRFormHistory', 'DRForm', 'EIRForm', 'ChooseForm', 'QRCode', 'DisplayImg'] as const;
 
 /** The Forms tab: interchange receipts and damage reports. */
-export const FormsStack = createRouteStack(FORMS_ROUTES, { QRCode: ScanQrCodeRoute });
+export const FormsStack = createRouteStack(FORMS_ROUTES, {
+  FormTypess: FormScreens.FormTypess,
+  DRFormHistory: FormScreens.DRFormHistory,
+  DRForm: FormScreens.DRForm,
+  QRCode: ScanQrCodeRoute,
+  DisplayImg: FormScreens.DisplayImg,
+  // EIRFormHistory, EIRForm and ChooseForm (the interchange receipts) show the
+  // placeholder until their screens are listed here.
+});

@@ -238,8 +238,8 @@ export async function getLatestDamageReport(equipmentRecordId: unknown, damageTy
   return callApi('', path, 'GET');
 }
 
-export async function getEquipmentDamageList(query: unknown): Promise<ApiResult> {
-  return callApi(query, apiConstant.getEquipmentDamageReport, 'POST');
+export async function getEquipmentDamageList(query: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(query, apiConstant.getEquipmentDamageReport, 'POST', undefined, options);
 }
 
 export function damageReportListPath(skip: number, take: number, search: string): string {
@@ -247,8 +247,8 @@ export function damageReportListPath(skip: number, take: number, search: string)
   return search === '' ? base : `${base}&searchValue=${queryValue(search)}`;
 }
 
-export async function getEquipmentDamageReportList(skip: number, take: number, search: string): Promise<ApiResult> {
-  return callApi('', damageReportListPath(skip, take, search), 'GET');
+export async function getEquipmentDamageReportList(skip: number, take: number, search: string, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', damageReportListPath(skip, take, search), 'GET', undefined, options);
 }
 
 export async function getDRList(equipmentNumber: unknown): Promise<ApiResult> {
@@ -256,13 +256,18 @@ export async function getDRList(equipmentNumber: unknown): Promise<ApiResult> {
 }
 
 /** "update" saves an existing report; any other flow inserts. */
-export async function createUpdateDRForm(flow: string | null | undefined, equipmentId: unknown, report: unknown): Promise<ApiResult> {
-  if (flow === 'update') return callApi(report, `${apiConstant.damageReportUpdate}${queryValue(equipmentId)}`, 'PUT');
-  return callApi(report, `${apiConstant.damageReportFormInsert}${queryValue(equipmentId)}`, 'POST');
+export async function createUpdateDRForm(
+  flow: string | null | undefined,
+  equipmentId: unknown,
+  report: unknown,
+  options?: RequestOptions,
+): Promise<ApiResult> {
+  if (flow === 'update') return callApi(report, `${apiConstant.damageReportUpdate}${queryValue(equipmentId)}`, 'PUT', undefined, options);
+  return callApi(report, `${apiConstant.damageReportFormInsert}${queryValue(equipmentId)}`, 'POST', undefined, options);
 }
 
-export async function uploadDRImage(reportId: unknown, photo: unknown): Promise<ApiResult> {
-  return callApi(photo, `${apiConstant.damageReportPhotoInsert}${queryValue(reportId)}/photo/insert`, 'POST');
+export async function uploadDRImage(reportId: unknown, photo: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(photo, `${apiConstant.damageReportPhotoInsert}${queryValue(reportId)}/photo/insert`, 'POST', undefined, options);
 }
 
 export async function getEIRFormList(skip: number): Promise<ApiResult> {
@@ -283,8 +288,8 @@ export async function eirImageUpload(receiptId: unknown, photo: unknown): Promis
   return callApi(photo, `${apiConstant.eirPhotoInsert}${queryValue(receiptId)}/photo/insert`, 'POST');
 }
 
-export async function deleteDRAndEIRImage(photoId: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.deletePhotoApi}${queryValue(photoId)}`, 'DELETE');
+export async function deleteDRAndEIRImage(photoId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.deletePhotoApi}${queryValue(photoId)}`, 'DELETE', undefined, options);
 }
 
 const isChassisOrContainer = (item: unknown): boolean => {

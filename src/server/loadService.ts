@@ -104,8 +104,8 @@ export async function createLoadNote(note: LoadNote, options?: RequestOptions): 
   return callApi(note, apiConstant.addLoadNote, 'POST', undefined, options);
 }
 
-export async function getDRAndEIRImages(fileId: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getImageApi}${queryValue(fileId)}`, 'GET');
+export async function getDRAndEIRImages(fileId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.getImageApi}${queryValue(fileId)}`, 'GET', undefined, options);
 }
 
 export async function getLegNote(legId: unknown, options?: RequestOptions): Promise<ApiResult> {

@@ -1,0 +1,512 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { constant } from '../config/constant';
+import { dayjs } from '../config/dayjs';
+import { labels } from '../config/labels';
+import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
+import { openCameraSettings } from '../platform/qrScanner';
+import { showToast } from '../platform/toast';
+import { isOnline, outcomeOf } from '../server/api';
+import { createUpdateDRForm, deleteDRAndEIRImage, uploadDRImage } from '../server/equipmentService';
+import type { EquipmentListItem } from '../server/listCache';
+import { getDRAndEIRImages } from '../server/loadService';
+import { updateChassisDamagedSeverity, updateContainerDamagedSeverity } from '../server/referenceLists';
+import { readSignedInUser } from '../server/session';
+import type { DamageType, DRFormParams, ListedDamageReport } from '../records/damageReport';
+import { ChassisListModal } from '../assignments/pickers/ChassisListModal';
+import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
+import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
+import { DateTimePickerModal } from '../ui/DateTimePickerModal';
+import { palette } from '../ui/palette';
+import { PhotoSourceModal } from '../ui/PhotoSourceModal';
+import { TextInputModal } from '../ui/TextInputModal';
+import { DamageTypeSheet } from './DamageTypeSheet';
+import s from './DRFormStyles';
+import {
+  chosenDamageType,
+  damageReportBody,
+  drTexts,
+  focusStep,
+  initialFormState,
+  isContainerForm,
+  MAX_PHOTOS,
+  NO_EQUIPMENT,
+  PICKER_DELAY_MS,
+  replaceTile,
+  saveValidation,
+  SEVERITY_OPTIONS,
+  withFetchedPhoto,
+  withTimeOf,
+  type DRFormState,
+  type PhotoTile,
+} from './drFormRules';
+import { deleteResult, refusalMessage, saveDamageReport, uploadTile, type DRWriteDeps } from './drFormWrites';
+
+export interface DRFormNavigation {
+  goBack(): void;
+  navigate(route: 'QRCode', params: { scanFor: string; source: string; equipmentDetail: Record<string, never> }): void;
+  setParams(params: Partial<DRFormParams>): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+const toast = (text: string) => showToast(text, { duration: 'short', position: 'bottom' });
+
+/** The services the save uses; photos are never queued, each needs its report's id. */
+export const drWriteDeps: DRWriteDeps = {
+  isOnline,
+  sendReport: (flow, equipmentNumber, body) => outcomeOf((o) => createUpdateDRForm(flow, equipmentNumber, body, o)),
+  uploadPhoto: (reportId, photo) => outcomeOf((o) => uploadDRImage(reportId, photo, o), { noQueue: true }),
+  writeSeverity: (createFor, eqId, severity) => {
+    void (isContainerForm(createFor) ? updateContainerDamagedSeverity(eqId, severity) : updateChassisDamagedSeverity(eqId, severity));
+  },
+  toast,
+};
+
+type Dialog = 'none' | 'source' | 'permission' | 'cancel' | 'description' | 'damageType' | 'severity' | 'date' | 'time';
+
+const randomTileId = () => Math.random();
+
+/** Creates a damage report for one container or chassis, or updates one of the user's own. */
+export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigation; params: DRFormParams }) {
+  const flow = String(params.flow ?? 'new');
+  const isUpdate = flow === 'update';
+  const createFor = params.createFor;
+  const report = (params.drForm ?? {}) as Partial<ListedDamageReport>;
+  const [form, setFormState] = useState<DRFormState>(() => ({ ...initialFormState(params, new Date()), ...focusStep({ ...params, scanFor: undefined }, true).patch }));
+  const formRef = useRef(form);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  const [isLoading, setLoading] = useState(false);
+  const createdReportId = useRef<number | undefined>(undefined);
+  const fetchingPhotos = useRef(false);
+  const mounted = useRef(true);
+  const paramsRef = useRef(params);
+  useEffect(() => {
+    paramsRef.current = params;
+  }, [params]);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const setForm = useCallback((change: (f: DRFormState) => DRFormState) => {
+    const next = change(formRef.current);
+    formRef.current = next;
+    setFormState(next);
+  }, []);
+  const patchForm = useCallback((patch: Partial<DRFormState>) => setForm((f) => ({ ...f, ...patch })), [setForm]);
+
+  // A scan answer is applied once and then taken out of the parameters.
+  const { scanFor, equipmentDetail } = params;
+  useEffect(() => {
+    if (typeof scanFor !== 'string' || scanFor === '') return;
+    const step = focusStep({ flow, scanFor, equipmentDetail }, false);
+    patchForm(step.patch);
+    if (step.clearScan) navigation.setParams({ scanFor: undefined, equipmentDetail: undefined });
+  }, [scanFor, equipmentDetail, flow, navigation, patchForm]);
+
+  const getDRPhoto = useCallback(
+    (photoId: number) =>
+      outcomeOf((o) => getDRAndEIRImages(photoId, o)).then((outcome) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (outcome.kind === 'ok') {
+          const image = (outcome.data as { image?: unknown } | null)?.image;
+          if (typeof image === 'string') setForm((f) => ({ ...f, imageArray: withFetchedPhoto(f.imageArray, photoId, image) }));
+          return;
+        }
+        const message = refusalMessage(outcome);
+        if (message) toast(message);
+      }),
+    [setForm],
+  );
+
+  const checkForDataUpdation = useCallback(() => {
+    const ids = paramsRef.current.drForm?.imageIds;
+    if (paramsRef.current.flow !== 'update' || !Array.isArray(ids) || ids.length === 0) return;
+    if (formRef.current.imageArray.length > 0 || fetchingPhotos.current) return;
+    fetchingPhotos.current = true;
+    setLoading(true);
+    void Promise.all(ids.map((id) => getDRPhoto(Number(id)))).finally(() => {
+      fetchingPhotos.current = false;
+    });
+  }, [getDRPhoto]);
+
+  useEffect(() => navigation.addListener('focus', checkForDataUpdation), [navigation, checkForDataUpdation]);
+
+  const choosenEquipmentType = (row: EquipmentListItem) => {
+    patchForm({ equipmentTypeModal: false, selectedEquipment: String(row.equipmentId), selectedEquipmentId: row.id });
+  };
+
+  const openScanner = (scanFor: 'Equipment' | 'Equipment_Modal') => {
+    if (scanFor === 'Equipment_Modal') patchForm({ equipmentTypeModal: false });
+    navigation.navigate('QRCode', { scanFor, source: scanFor === 'Equipment' ? 'DR' : 'DR_Equipment_Modal', equipmentDetail: {} });
+  };
+
+  const getDamageDate = (value?: Date) => {
+    setDialog('none');
+    if (value) patchForm({ damageDate: value });
+  };
+
+  const getDamageTime = (value?: Date) => {
+    setDialog('none');
+    if (!value) return;
+    const at = withTimeOf(formRef.current.damageDate, value);
+    patchForm({ damageDate: at, damageTime: at });
+  };
+
+  const chooseDamageType = (type: DamageType) => {
+    setDialog('none');
+    patchForm(chosenDamageType(type));
+  };
+
+  const uploadImage = async (tile: PhotoTile) => {
+    // In an update each photo goes to the report as soon as it is added.
+    const reportId = Number(report.id);
+    setForm((f) => ({ ...f, imageArray: replaceTile(f.imageArray, tile.id, (t) => ({ ...t, state: 'uploading' })) }));
+    setLoading(true);
+    const stored = await uploadTile(reportId, tile, formRef.current.description, drWriteDeps);
+    if (!mounted.current) return;
+    setLoading(false);
+    setForm((f) => ({ ...f, imageArray: replaceTile(f.imageArray, tile.id, () => stored) }));
+  };
+
+  const addPhoto = (source: PhotoSource) => {
+    setDialog('none');
+    setTimeout(() => {
+      void (async () => {
+        const outcome = await pickPhoto(source, { width: 0, height: 0 });
+        if (!mounted.current) return;
+        if (outcome.kind === 'cancelled') return;
+        if (outcome.kind === 'failed') {
+          if (outcome.message !== drTexts.cancelledSelection) setDialog('permission');
+          return;
+        }
+        const photo = outcome.photo;
+        const tile: PhotoTile = {
+          id: randomTileId(),
+          path: photo.uri,
+          data: photo.base64,
+          mimeType: photo.mimeType,
+          width: photo.width,
+          height: photo.height,
+          state: 'local',
+        };
+        if (formRef.current.imageArray.length >= MAX_PHOTOS) return;
+        setForm((f) => ({ ...f, imageArray: [...f.imageArray, tile] }));
+        if (isUpdate) void uploadImage(tile);
+      })();
+    }, PICKER_DELAY_MS);
+  };
+  const pickFromCamera = () => addPhoto('camera');
+  const pickFromGallery = () => addPhoto('library');
+  const openCameraModal = () => setDialog('source');
+
+  const deletePhoto = async (tile: PhotoTile) => {
+    const outcome = await outcomeOf((o) => deleteDRAndEIRImage(tile.storedId, o));
+    if (!mounted.current) return;
+    const result = deleteResult(outcome);
+    if (result.kind === 'removed') setForm((f) => ({ ...f, imageArray: f.imageArray.filter((t) => t.id !== tile.id) }));
+    else if (result.message) toast(result.message);
+  };
+
+  const removeImage = (tile: PhotoTile) => {
+    if (tile.state === 'uploading') {
+      toast(drTexts.photoUploading);
+      return;
+    }
+    if (tile.state === 'stored') {
+      // A stored photo goes only through its delete; without its id it cannot be named.
+      if (tile.storedId === undefined) toast(drTexts.photoUnknown);
+      else void deletePhoto(tile);
+      return;
+    }
+    setForm((f) => ({ ...f, imageArray: f.imageArray.filter((t) => t.id !== tile.id) }));
+  };
+
+  const openImageCanvas = (_tile: PhotoTile) => {
+    if (isUpdate) return;
+  };
+
+  const createForm = async () => {
+    const current = formRef.current;
+    const user = await readSignedInUser();
+    const body = damageReportBody({
+      flow,
+      reportId: Number(report.id),
+      eqId: current.selectedEquipmentId,
+      damageDate: current.damageDate,
+      description: current.description,
+      damageType: current.damageType,
+      damageId: current.damageId,
+      level: current.level,
+      createdBy: typeof user?.client_id === 'string' ? user.client_id : '',
+      now: new Date(),
+    });
+    setLoading(true);
+    const result = await saveDamageReport(
+      {
+        flow,
+        createFor,
+        equipmentNumber: current.selectedEquipment,
+        body,
+        tiles: current.imageArray,
+        description: current.description,
+        createdReportId: createdReportId.current,
+      },
+      drWriteDeps,
+    );
+    if (!mounted.current) return;
+    setLoading(false);
+    if (result.kind === 'back') {
+      navigation.goBack();
+      return;
+    }
+    if (result.kind === 'stay') {
+      createdReportId.current = result.createdReportId;
+      setForm((f) => ({ ...f, imageArray: result.tiles }));
+      if (result.message) toast(result.message);
+    }
+  };
+
+  const save = () => {
+    const message = saveValidation(formRef.current, createFor);
+    if (message) {
+      toast(message);
+      return;
+    }
+    void createForm();
+  };
+
+  const l = labels();
+  if (isLoading) {
+    return (
+      <View style={[s.screen, s.center]} testID="dr-form-loading">
+        <ActivityIndicator size="large" color={palette.theme} />
+      </View>
+    );
+  }
+
+  const chosen = form.selectedEquipment !== NO_EQUIPMENT && form.selectedEquipment !== '';
+  const severityCaption = SEVERITY_OPTIONS.find((o) => o.value === form.level)?.caption ?? '';
+  return (
+    <View style={s.screen} testID="dr-form">
+      <View style={s.topBar}>
+        <Pressable onPress={save} testID="dr-form-save" accessibilityRole="button">
+          <Text style={s.saveText}>{isUpdate ? l.update : l.done}</Text>
+        </Pressable>
+        <Text style={s.title}>{l.dr}</Text>
+        <Pressable onPress={() => setDialog('cancel')} testID="dr-form-cancel" accessibilityRole="button">
+          <Text style={s.cancelText}>{l.cancel}</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+        <Text style={s.heading}>{isContainerForm(createFor) ? l.selectContainer : l.selectChassis}</Text>
+        <View style={s.row}>
+          <Text
+            style={s.equipmentText}
+            onPress={() => patchForm({ searchEquipment: '', equipmentTypeModal: true })}
+            testID="dr-form-equipment"
+            accessibilityRole="button"
+          >
+            {form.selectedEquipment === '' ? l.select : form.selectedEquipment}
+          </Text>
+          {chosen ? (
+            <Pressable style={s.iconButton} onPress={() => patchForm({ selectedEquipment: NO_EQUIPMENT, selectedEquipmentId: undefined })} testID="dr-form-equipment-clear" accessibilityRole="button" accessibilityLabel="clear">
+              <Text style={s.iconText}>✕</Text>
+            </Pressable>
+          ) : (
+            <Pressable style={s.iconButton} onPress={() => openScanner('Equipment')} testID="dr-form-equipment-qr" accessibilityRole="button" accessibilityLabel="scan">
+              <Text style={s.iconText}>QR</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <Text style={s.heading}>{l.details}</Text>
+        <View style={s.row}>
+          <Text style={s.rowLabel}>{l.damage_date}</Text>
+          <View style={s.dateParts}>
+            <Text style={s.link} onPress={() => setDialog(dialog === 'date' ? 'none' : 'date')} testID="dr-form-date" accessibilityRole="button">
+              {dayjs(form.damageDate).format(constant.onlyDate)}
+            </Text>
+            <Text style={s.link} onPress={() => setDialog(dialog === 'time' ? 'none' : 'time')} testID="dr-form-time" accessibilityRole="button">
+              {dayjs(form.damageTime).format(constant.onlyTime)}
+            </Text>
+          </View>
+        </View>
+        <Pressable style={s.row} onPress={() => setDialog('damageType')} testID="dr-form-damage-type" accessibilityRole="button">
+          <Text style={s.rowLabel}>{l.damage_type}</Text>
+          <Text style={s.rowValue}>{`${form.damageType} >`}</Text>
+        </Pressable>
+        <Pressable style={s.row} onPress={() => setDialog('severity')} testID="dr-form-severity" accessibilityRole="button">
+          <Text style={s.rowLabel}>{l.severity_level}</Text>
+          <Text style={s.rowValue} testID="dr-form-severity-value">
+            {severityCaption}
+          </Text>
+        </Pressable>
+        <Pressable style={s.row} onPress={() => setDialog('description')} testID="dr-form-description" accessibilityRole="button">
+          <Text style={s.rowLabel}>{l.description}</Text>
+          <Text style={s.rowValue} numberOfLines={1} testID="dr-form-description-value">
+            {form.description ? form.description : drTexts.enterDescription}
+          </Text>
+        </Pressable>
+
+        <Text style={s.heading}>{l.photos}</Text>
+        <ScrollView horizontal contentContainerStyle={s.photoStrip} testID="dr-form-photos">
+          {form.imageArray.map((tile, index) => (
+            <View key={tile.id} style={[s.tile, tile.state === 'failed' && s.tileFailed]} testID={`dr-form-tile-${index}`}>
+              <Pressable onPress={() => openImageCanvas(tile)} testID={`dr-form-tile-${index}-photo`}>
+                <Image source={{ uri: tileSource(tile) }} style={s.tilePhoto} resizeMode="contain" />
+              </Pressable>
+              {tile.state === 'failed' && tile.failure ? (
+                <Text style={s.tileFailure} testID={`dr-form-tile-${index}-failure`}>
+                  {tile.failure}
+                </Text>
+              ) : null}
+              <Pressable style={s.remove} onPress={() => removeImage(tile)} testID={`dr-form-tile-${index}-remove`} accessibilityRole="button">
+                <Text style={s.removeText}>Remove</Text>
+              </Pressable>
+            </View>
+          ))}
+          {form.imageArray.length < MAX_PHOTOS ? (
+            <Pressable style={s.addTile} onPress={openCameraModal} testID="dr-form-add-photo" accessibilityRole="button" accessibilityLabel="add photo">
+              <Text style={s.addText}>+</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      </ScrollView>
+
+      {form.equipmentTypeModal ? (
+        isContainerForm(createFor) ? (
+          <ContainerListModal
+            visible
+            modalTitle="Equipment List"
+            setClose={() => patchForm({ equipmentTypeModal: false })}
+            searchValue={form.searchEquipment}
+            qrCodeButton={{ qrCodeButtonCallback: () => openScanner('Equipment_Modal') }}
+            selectedContainer={{ selectedContainerCallback: choosenEquipmentType }}
+            testID="dr-form-container-picker"
+          />
+        ) : (
+          <ChassisListModal
+            visible
+            setClose={() => patchForm({ equipmentTypeModal: false })}
+            searchValue={form.searchEquipment}
+            qrCodeButton={{ qrCodeButtonCallback: () => openScanner('Equipment_Modal') }}
+            selectedChassis={{ selectedChassisCallback: choosenEquipmentType }}
+            testID="dr-form-chassis-picker"
+          />
+        )
+      ) : null}
+      <DateTimePickerModal
+        visible={dialog === 'date'}
+        setClose={() => setDialog('none')}
+        pickerType="date"
+        minimumDateCheck={constant.minimumDate}
+        maximumDateCheck={constant.maximumDate}
+        pickerValue={form.damageDate}
+        setDateTime={getDamageDate}
+        testID="dr-form-date-picker"
+      />
+      <DateTimePickerModal
+        visible={dialog === 'time'}
+        setClose={() => setDialog('none')}
+        pickerType="time"
+        minimumDateCheck={constant.minimumDate}
+        maximumDateCheck={constant.maximumDate}
+        pickerValue={form.damageTime}
+        setDateTime={getDamageTime}
+        testID="dr-form-time-picker"
+      />
+      <DamageTypeSheet visible={dialog === 'damageType'} setClose={() => setDialog('none')} setDamageType={{ successCallback: chooseDamageType }} />
+      <Modal visible={dialog === 'severity'} transparent animationType="fade" onRequestClose={() => setDialog('none')}>
+        <Pressable style={s.backdrop} onPress={() => setDialog('none')} accessible={false}>
+          <View style={s.pickerBox} testID="dr-form-severity-options">
+            {SEVERITY_OPTIONS.map((option) => (
+              <Pressable
+                key={option.value}
+                style={s.option}
+                onPress={() => {
+                  setDialog('none');
+                  patchForm({ level: option.value });
+                }}
+                testID={`dr-form-severity-${option.value}`}
+                accessibilityRole="button"
+              >
+                <Text style={[s.optionText, option.value === form.level && s.optionChosen]}>{option.caption}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+      {dialog === 'description' ? (
+        <TextInputModal
+          visible
+          setClose={() => setDialog('none')}
+          title={l.description}
+          value={form.description ?? ''}
+          onCancel={{ onCancelCallback: () => setDialog('none') }}
+          onConfirm={{
+            onConfirmCallback: (text) => {
+              setDialog('none');
+              patchForm({ description: text });
+            },
+          }}
+          testID="dr-form-description-dialog"
+        />
+      ) : null}
+      <PhotoSourceModal
+        visible={dialog === 'source'}
+        setClose={() => setDialog('none')}
+        cameraButton={{ visible: true, successCallback: pickFromCamera }}
+        galleryButton={{ visible: true, successCallback: pickFromGallery }}
+        documentButton={{ visible: false, successCallback: () => undefined }}
+        testID="dr-form-photo-source"
+      />
+      {dialog === 'permission' ? (
+        <ConfirmAlertModal
+          visible
+          setClose={() => setDialog('none')}
+          title={Platform.OS === 'android' ? l.askAndroidCameraPermission : l.askiOSCameraPermission}
+          onCancel={{ label: 'Not Now', onCancelCallback: () => setDialog('none') }}
+          onConfirm={{
+            label: 'Continue',
+            onConfirmCallback: () => {
+              setDialog('none');
+              void openCameraSettings();
+            },
+          }}
+          testID="dr-form-permission"
+        />
+      ) : null}
+      <ConfirmAlertModal
+        visible={dialog === 'cancel'}
+        setClose={() => setDialog('none')}
+        title={l.cancel_message}
+        onCancel={{ label: l.no, onCancelCallback: () => setDialog('none') }}
+        onConfirm={{
+          label: l.yes,
+          onConfirmCallback: () => {
+            setDialog('none');
+            navigation.goBack();
+          },
+        }}
+        testID="dr-form-cancel-question"
+      />
+    </View>
+  );
+}
+
+/** What a tile shows: the picked or drawn content, or the stored photo's data URI. */
+function tileSource(tile: PhotoTile): string {
+  if (tile.data) return `data:${tile.mimeType ?? 'image/jpeg'};base64,${tile.data}`;
+  return tile.path;
+}
+
+/** The route's screen in the Forms and Assignment stacks. */
+export function DRFormRoute({ navigation, route }: { navigation: DRFormNavigation; route: { params?: DRFormParams } }) {
+  return <DRFormScreen navigation={navigation} params={route.params ?? { flow: 'new' }} />;
+}

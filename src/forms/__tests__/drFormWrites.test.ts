@@ -1,0 +1,181 @@
+import type { RequestOutcome } from '../../server/api';
+import type { DamageReport, PhotoUpload } from '../../records/damageReport';
+import type { PhotoTile } from '../drFormRules';
+import { deleteResult, saveDamageReport, type DRWriteDeps, type SaveInput } from '../drFormWrites';
+
+const ok = (data: unknown): RequestOutcome => ({ kind: 'ok', status: 200, data, reply: {} as never });
+const refused = (status: number, Message?: string): RequestOutcome => ({ kind: 'refused', status, data: Message ? { Message } : {} });
+
+const body = (extra: Partial<DamageReport> = {}): DamageReport => ({
+  id: 0,
+  eqId: 3001,
+  damageDateUTC: 'Mon, 21 Dec 2026 18:30:00 GMT',
+  createdBy: 'driver1',
+  createdDateUTC: 'Mon, 21 Dec 2026 18:31:00 GMT',
+  resolvedBy: '',
+  resolutionComments: '',
+  severityLevel: 3,
+  equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 0, equipmentDamageTypeId: 5 }],
+  ...extra,
+});
+const tile = (n: number): PhotoTile => ({ id: n / 10, path: `file:///p${n}.jpg`, data: `P${n}`, state: 'local' });
+
+interface Fake {
+  deps: DRWriteDeps;
+  reports: { flow: string; number: string }[];
+  photos: PhotoUpload[];
+  severity: [unknown, number, number][];
+  toasts: string[];
+}
+
+/** The office as a table: the report's answer, then one answer per photo content (default 200). */
+function fake(report: RequestOutcome, photoAnswers: Record<string, RequestOutcome> = {}, online = true): Fake {
+  const f: Fake = { reports: [], photos: [], severity: [], toasts: [], deps: null as unknown as DRWriteDeps };
+  let nextPhotoId = 9000;
+  f.deps = {
+    isOnline: async () => online,
+    sendReport: async (flow, number) => {
+      f.reports.push({ flow, number });
+      return report;
+    },
+    uploadPhoto: async (_id, photo) => {
+      f.photos.push(photo);
+      const answer = photoAnswers[photo.image];
+      // A refusal is given once; the next try of the same photo is stored.
+      if (answer) {
+        delete photoAnswers[photo.image];
+        return answer;
+      }
+      return ok(++nextPhotoId);
+    },
+    writeSeverity: (createFor, eqId, level) => f.severity.push([createFor, eqId, level]),
+    toast: (text) => f.toasts.push(text),
+  };
+  return f;
+}
+
+const input = (tiles: PhotoTile[], extra: Partial<SaveInput> = {}): SaveInput => ({
+  flow: 'new',
+  createFor: 'container',
+  equipmentNumber: 'KSTU204518',
+  body: body(),
+  tiles,
+  description: undefined,
+  createdReportId: undefined,
+  ...extra,
+});
+
+describe('a create and its photo uploads', () => {
+  const cases: [string, RequestOutcome, number, Record<string, RequestOutcome>, string, string | null, number, boolean][] = [
+    // name, report answer, tiles, photo answers, result, message, photos sent, cache written
+    ['200 without photos', ok(612), 0, {}, 'back', null, 0, true],
+    ['200 with one photo', ok(612), 1, {}, 'back', null, 1, true],
+    ['200 with three photos', ok(612), 3, {}, 'back', null, 3, true],
+    ['200, the second of three photos refused', ok(612), 3, { P2: refused(400, 'Image too large') }, 'stay', null, 3, true],
+    ['500', refused(500, 'Boom'), 2, {}, 'stay', 'DR Form Creation Failed!', 0, false],
+    ['another status, with a message', refused(404, 'No equipment KSTU204518.'), 2, {}, 'stay', 'No equipment KSTU204518.', 0, false],
+    ['another status, without a message', refused(400), 0, {}, 'stay', 'DR Form Creation Failed!', 0, false],
+    ['queued offline (no photos)', { kind: 'queued' }, 0, {}, 'back', null, 0, true],
+    ['no reply', { kind: 'noReply' }, 1, {}, 'stay', 'No answer from the office: the report may not have reached it. Check the history before saving again.', 0, false],
+  ];
+  it.each(cases)('%s', async (_name, answer, tileCount, photoAnswers, kind, message, photosSent, cached) => {
+    const f = fake(answer, photoAnswers);
+    const tiles = [1, 2, 3].slice(0, tileCount).map(tile);
+    const result = await saveDamageReport(input(tiles), f.deps);
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'stay') expect(result.message).toBe(message);
+    expect(f.reports).toEqual([{ flow: 'new', number: 'KSTU204518' }]);
+    expect(f.photos).toHaveLength(photosSent);
+    expect(f.photos.every((p) => p.parentId === 612)).toBe(true);
+    expect(f.photos.map((p) => p.image)).toEqual(tiles.slice(0, photosSent).map((t) => t.data));
+    expect(f.severity).toEqual(cached ? [['container', 3001, 3]] : []);
+  });
+
+  it('a refused photo stays with its failure; the next save sends only it, under the same report', async () => {
+    const f = fake(ok(612), { P2: refused(400, 'Image too large') });
+    const first = await saveDamageReport(input([tile(1), tile(2), tile(3)]), f.deps);
+    expect(first.kind).toBe('stay');
+    if (first.kind !== 'stay') return;
+    expect(first.createdReportId).toBe(612);
+    expect(first.tiles.map((t) => [t.state, t.failure])).toEqual([
+      ['stored', undefined],
+      ['failed', 'Image too large'],
+      ['stored', undefined],
+    ]);
+    expect(f.toasts).toEqual(['Image Uploaded Successfully', 'Image Uploaded Failed', 'Image Uploaded Successfully']);
+
+    const again = await saveDamageReport(input(first.tiles, { createdReportId: first.createdReportId }), f.deps);
+    expect(again.kind).toBe('back');
+    expect(f.reports).toHaveLength(1);
+    expect(f.photos.map((p) => [p.image, p.parentId])).toEqual([
+      ['P1', 612],
+      ['P2', 612],
+      ['P3', 612],
+      ['P2', 612],
+    ]);
+    expect(again.tiles.map((t) => t.storedId)).toEqual([9001, 9003, 9002]);
+  });
+
+  it('offline, a report with photos is not sent and says why; without photos it is queued', async () => {
+    const f = fake({ kind: 'queued' }, {}, false);
+    const withPhotos = await saveDamageReport(input([tile(1)]), f.deps);
+    expect(withPhotos).toMatchObject({ kind: 'stay', message: 'Photos need a connection. Remove them to save the report offline.' });
+    expect(f.reports).toHaveLength(0);
+    expect((await saveDamageReport(input([]), f.deps)).kind).toBe('back');
+    expect(f.reports).toHaveLength(1);
+  });
+
+  it('a severity below critical leaves the cache alone; a chassis form writes the chassis cache', async () => {
+    const low = fake(ok(1));
+    await saveDamageReport(input([], { body: body({ severityLevel: 2 }) }), low.deps);
+    expect(low.severity).toEqual([]);
+    const chassis = fake(ok(1));
+    await saveDamageReport(input([], { createFor: 'chassis', body: body({ eqId: 2004 }) }), chassis.deps);
+    expect(chassis.severity).toEqual([['chassis', 2004, 3]]);
+  });
+
+  it('a 401 ends there: no photo, no cache, no message of its own', async () => {
+    const f = fake({ kind: 'signedOut', status: 401, data: {} });
+    expect(await saveDamageReport(input([tile(1)]), f.deps)).toEqual({ kind: 'signedOut' });
+    expect([f.photos, f.severity, f.toasts]).toEqual([[], [], []]);
+  });
+});
+
+describe('an update', () => {
+  const stored: PhotoTile = { id: 8005, path: 'data:image/jpeg;base64,AAAA', state: 'stored', storedId: 8005 };
+  it.each([
+    ['200 goes back', ok(null), 'back', null, true],
+    ['queued goes back', { kind: 'queued' } as RequestOutcome, 'back', null, true],
+    ['500 stays', refused(500), 'stay', 'DR Form Creation Failed!', false],
+    ['403 stays with the message', refused(403, 'Only the author of a damage report may change it.'), 'stay', 'Only the author of a damage report may change it.', false],
+  ] as const)('%s', async (_name, answer, kind, message, cached) => {
+    const f = fake(answer);
+    const result = await saveDamageReport(input([stored], { flow: 'update', body: body({ id: 504, eqId: 3005 }) }), f.deps);
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'stay') expect(result.message).toBe(message);
+    expect(f.reports).toEqual([{ flow: 'update', number: 'KSTU204518' }]);
+    expect(f.photos).toEqual([]);
+    expect(f.severity).toHaveLength(cached ? 1 : 0);
+  });
+
+  it('sends again a photo whose upload was refused, under the report being updated', async () => {
+    const f = fake(ok(null));
+    const failed: PhotoTile = { ...tile(4), state: 'failed' };
+    const result = await saveDamageReport(input([stored, failed], { flow: 'update', body: body({ id: 504 }) }), f.deps);
+    expect(result.kind).toBe('back');
+    expect(f.photos.map((p) => [p.image, p.parentId])).toEqual([['P4', 504]]);
+  });
+});
+
+describe("a stored photo's delete", () => {
+  it.each([
+    ['200', ok(true), { kind: 'removed' }],
+    ['queued offline', { kind: 'queued' } as RequestOutcome, { kind: 'removed' }],
+    ['500', refused(500, 'x'), { kind: 'kept', message: 'Oops! Image cannot be deleted.' }],
+    ['403 with a message', refused(403, 'Only the author of a damage report may change it.'), { kind: 'kept', message: 'Only the author of a damage report may change it.' }],
+    ['404 without one', refused(404), { kind: 'kept', message: 'Oops! Image cannot be deleted.' }],
+    ['a 401', { kind: 'signedOut', status: 401, data: {} } as RequestOutcome, { kind: 'kept', message: null }],
+  ] as const)('%s', (_name, outcome, result) => {
+    expect(deleteResult(outcome)).toEqual(result);
+  });
+});
