@@ -1,0 +1,162 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setNextPhoto } from '../../platform/plateCamera.memory';
+import { shownToasts } from '../../platform/toast.memory';
+import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { getEquipmentDamageReportList } from '../../server/equipmentService';
+import { backOffice } from '../../testing/backOffice';
+import type { DRFormParams, ListedDamageReport } from '../../records/damageReport';
+import { DRFormScreen, type DRFormNavigation } from '../DRFormScreen';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+const slow = { timeout: 5000 };
+const toasts = () => shownToasts().map((t) => t.text);
+
+function navigation(): DRFormNavigation & { focus: () => void } {
+  let onFocus: () => void = () => undefined;
+  return {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    setParams: jest.fn(),
+    addListener: jest.fn((_event: 'focus', callback: () => void) => {
+      onFocus = callback;
+      return () => undefined;
+    }),
+    focus: () => onFocus(),
+  };
+}
+
+async function ownReport(): Promise<ListedDamageReport> {
+  const rows = ((await getEquipmentDamageReportList(0, 100, ''))?.data ?? []) as ListedDamageReport[];
+  return rows.find((r) => r.id === 504)!;
+}
+
+beforeEach(async () => {
+  await backOffice.reset();
+  await signInAsDriver();
+});
+
+describe('flow "update"', () => {
+  async function openUpdate() {
+    const row = await ownReport();
+    const nav = navigation();
+    const params: DRFormParams = { flow: 'update', createFor: 'container', drForm: row, equipmentList: [], damageTypeList: [] };
+    render(<DRFormScreen navigation={nav} params={params} />);
+    act(() => nav.focus());
+    await waitFor(() => expect(screen.getByTestId('dr-form-tile-0')).toBeTruthy(), slow);
+    return { nav, row };
+  }
+
+  it('a new photo is stored at once; removing it sends the delete of the id its upload answered; Cancel then Yes sends nothing more', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { nav } = await openUpdate();
+      setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: 'QUJD', mimeType: 'image/jpeg', width: 40, height: 30 } });
+      fireEvent.press(screen.getByTestId('dr-form-add-photo'));
+      fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await waitFor(() => expect(screen.getByTestId('dr-form-tile-1')).toBeTruthy(), slow);
+      const [upload] = await backOffice.requests('/api/equipment/damageReport/504/photo/insert');
+      expect(upload).toMatchObject({ status: 200, body: { id: 0, parentId: 504, storageTagIds: [7, 9], description: 'Door hinge bent, door will not seal', image: 'QUJD' } });
+      await waitFor(() => expect(toasts()).toContain('Image Uploaded Successfully'));
+      expect(await backOffice.requests('/api/equipment/damagereport/update')).toEqual([]);
+
+      fireEvent.press(screen.getByTestId('dr-form-tile-1-remove'));
+      await waitFor(() => expect(screen.queryByTestId('dr-form-tile-1')).toBeNull(), slow);
+      const deletes = await backOffice.requests('/api/equipment/photo/delete');
+      expect(deletes.map((r) => [r.query.id, r.status])).toEqual([[expect.any(String), 200]]);
+      expect(Number(deletes[0]!.query.id)).toBeGreaterThan(8000);
+
+      fireEvent.press(screen.getByTestId('dr-form-cancel'));
+      fireEvent.press(screen.getByTestId('dr-form-cancel-question-confirm'));
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+      expect(await backOffice.requests('/api/equipment/damagereport/update')).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refused delete keeps the stored photo with the message; tapping a photo opens no canvas', async () => {
+    await openUpdate();
+    await backOffice.fault({ path: 'api/equipment/photo/delete', status: 500, count: 1 });
+    fireEvent.press(screen.getByTestId('dr-form-tile-0-remove'));
+    await waitFor(() => expect(toasts()).toContain('Oops! Image cannot be deleted.'), slow);
+    expect(screen.getByTestId('dr-form-tile-0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dr-form-tile-0-photo'));
+    expect(screen.queryByTestId('dr-form-canvas')).toBeNull();
+  });
+
+  it('Update refused by the office keeps the form with its message; a save sends the PUT to the update path', async () => {
+    const { nav } = await openUpdate();
+    await backOffice.fault({ path: 'api/equipment/damagereport/update', status: 403, count: 1, body: { Message: 'Only the author of a damage report may change it.' } });
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    await waitFor(() => expect(toasts()).toContain('Only the author of a damage report may change it.'), slow);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dr-form-equipment')).toHaveTextContent('BRLU882157');
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    const puts = await backOffice.requests('/api/equipment/damagereport/update');
+    expect(puts.map((r) => [r.method, r.query.equipmentId, r.status])).toEqual([
+      ['PUT', 'BRLU882157', 403],
+      ['PUT', 'BRLU882157', 200],
+    ]);
+    expect(puts[1]!.body).toMatchObject({ id: 504, eqId: 3005, createdBy: 'driver1', severityLevel: 3, equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 504, equipmentDamageTypeId: 6 }] });
+  });
+});
+
+describe('a new report', () => {
+  it.each([
+    ['container', 'Please select Container/Damage Type..!'],
+    ['chassis', 'Please select Chassis/Damage Type..!'],
+  ])('Done on an empty %s form says what is missing and sends nothing', async (createFor, message) => {
+    const nav = navigation();
+    render(<DRFormScreen navigation={nav} params={{ flow: 'new', createFor, drForm: {}, equipmentList: [], damageTypeList: [] }} />);
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    expect(toasts()).toContain(message);
+    expect(await backOffice.requests('/api/equipment/damagereport/insert')).toEqual([]);
+  });
+
+  it('with four photos the add tile is gone; removing one brings it back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      render(<DRFormScreen navigation={navigation()} params={{ flow: 'new', createFor: 'container', drForm: {} }} />);
+      for (let i = 0; i < 4; i++) {
+        setNextPhoto({ kind: 'photo', photo: { uri: `file:///cache/p${i}.jpg`, base64: 'QUJD' } });
+        fireEvent.press(screen.getByTestId('dr-form-add-photo'));
+        fireEvent.press(screen.getByTestId('dr-form-photo-source-gallery'));
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+        await waitFor(() => expect(screen.getByTestId(`dr-form-tile-${i}`)).toBeTruthy());
+      }
+      expect(screen.queryByTestId('dr-form-add-photo')).toBeNull();
+      fireEvent.press(screen.getByTestId('dr-form-tile-2-remove'));
+      expect(screen.getByTestId('dr-form-add-photo')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a camera that cannot be used asks for the permission', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      render(<DRFormScreen navigation={navigation()} params={{ flow: 'new', createFor: 'container', drForm: {} }} />);
+      setNextPhoto({ kind: 'failed', message: 'Camera permission denied' });
+      fireEvent.press(screen.getByTestId('dr-form-add-photo'));
+      fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await waitFor(() => expect(screen.getByTestId('dr-form-permission')).toBeTruthy());
+      expect(screen.getByTestId('dr-form-permission-message')).toHaveTextContent('Permission Required:- Camera/Media');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
