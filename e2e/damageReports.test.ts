@@ -70,6 +70,17 @@ describe('damage reports', () => {
     const page = await signedIn(stack().browser);
     await openHistory(page);
     await fillNewContainerReport(page);
+    // The second photo marked up on the canvas.
+    await page.getByTestId('dr-form-tile-1-photo').click();
+    const surface = page.getByTestId('drawing-canvas-surface');
+    await page.getByTestId('drawing-canvas-photo').waitFor();
+    const box = (await surface.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('drawing-canvas-save').click();
+    await page.getByTestId('drawing-canvas').waitFor({ state: 'detached' });
     await control('requests', undefined, 'DELETE');
     await page.getByTestId('dr-form-save').click();
     await page.getByTestId('dr-history').waitFor();
@@ -91,7 +102,11 @@ describe('damage reports', () => {
       assert.deepEqual(p.body.storageTagIds, [7, 9]);
       assert.equal(p.body.description, '');
     }
-    assert.deepEqual(photos.map((p) => p.body.image).sort(), [base64Of(photoA), base64Of(photoB)].sort());
+    const images = photos.map((p) => String(p.body.image));
+    assert.ok(images.includes(base64Of(photoA)), 'the first photo as taken');
+    const drawn = images.find((i) => i !== base64Of(photoA))!;
+    assert.ok(drawn.startsWith('iVBORw0KGgo'), 'the marked-up photo as PNG');
+    assert.notEqual(drawn, base64Of(photoB));
     await page.getByTestId(`dr-row-${id}`).waitFor();
     const cached = JSON.parse((await readStored(page, 'containerListStorage')) ?? '[]') as { id: number; damageSeverityLevel?: number }[];
     assert.equal(cached.find((c) => c.id === CONTAINER.id)?.damageSeverityLevel, 3);

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
+import { DrawingCanvas, type MarkedUpPhoto } from '../platform/drawingCanvas';
+import { fileAccess } from '../platform/fileAccess';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
 import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
@@ -24,6 +26,7 @@ import { TextInputModal } from '../ui/TextInputModal';
 import { DamageTypeSheet } from './DamageTypeSheet';
 import s from './DRFormStyles';
 import {
+  canvasPathOf,
   chosenDamageType,
   damageReportBody,
   drTexts,
@@ -77,6 +80,8 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
   const formRef = useRef(form);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [isLoading, setLoading] = useState(false);
+  const [canvas, setCanvas] = useState<{ tileId: number; editUri: string; uri: string; width: number; height: number } | null>(null);
+  const window = useWindowDimensions();
   const createdReportId = useRef<number | undefined>(undefined);
   const fetchingPhotos = useRef(false);
   const mounted = useRef(true);
@@ -227,8 +232,34 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     setForm((f) => ({ ...f, imageArray: f.imageArray.filter((t) => t.id !== tile.id) }));
   };
 
-  const openImageCanvas = (_tile: PhotoTile) => {
-    if (isUpdate) return;
+  const openImageCanvas = (tile: PhotoTile) => {
+    // Stored photos are not marked up: in an update a photo is stored as soon as it is added.
+    if (isUpdate || !tile.data) return;
+    const width = tile.width && tile.width > 0 ? tile.width : window.width;
+    const height = tile.height && tile.height > 0 ? tile.height : window.width;
+    setCanvas({ tileId: tile.id, editUri: canvasPathOf(tile.path), uri: tileSource(tile), width, height });
+  };
+
+  const convertCanvasImage = async (saved: MarkedUpPhoto) => {
+    const editing = canvas;
+    if (!editing) return;
+    let base64 = '';
+    try {
+      for await (const chunk of fileAccess.readBase64Chunks(saved.path, 3 * 256 * 1024)) base64 += chunk;
+    } catch {
+      toast(drTexts.drawingNotSaved);
+      return;
+    }
+    if (!mounted.current) return;
+    if (!formRef.current.imageArray.some((t) => t.id === editing.tileId)) return;
+    const path = Platform.OS === 'android' ? `file://${saved.path}` : saved.path;
+    setForm((f) => ({
+      ...f,
+      imageArray: replaceTile(f.imageArray, editing.tileId, (t) => ({ ...t, path, data: base64, mimeType: 'image/png', width: saved.width, height: saved.height })),
+    }));
+    setCanvas(null);
+    // The tile holds the drawing now; the file was only the way it came back.
+    void fileAccess.deleteFile(saved.path).catch(() => undefined);
   };
 
   const createForm = async () => {
@@ -482,6 +513,20 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
           testID="dr-form-permission"
         />
       ) : null}
+      <Modal visible={canvas !== null} animationType="fade" onRequestClose={() => Platform.OS === 'android' && setCanvas(null)}>
+        {Platform.OS === 'ios' ? <StatusBar hidden /> : null}
+        <View style={s.canvasScreen} testID="dr-form-canvas">
+          {canvas ? (
+            <DrawingCanvas
+              photo={{ uri: canvas.uri, width: canvas.width, height: canvas.height }}
+              room={{ width: window.width, height: Math.max(100, window.height - 130) }}
+              onSave={(saved) => void convertCanvasImage(saved)}
+              onClose={() => setCanvas(null)}
+              onSaveFailed={() => toast(drTexts.drawingNotSaved)}
+            />
+          ) : null}
+        </View>
+      </Modal>
       <ConfirmAlertModal
         visible={dialog === 'cancel'}
         setClose={() => setDialog('none')}

@@ -23,6 +23,7 @@ export const drTexts = {
   photoUnknown: 'This photo may already be stored; reload the report to remove it.',
   enterDescription: 'Enter description',
   cancelledSelection: 'User cancelled image selection',
+  drawingNotSaved: 'The drawing could not be saved. Try again.',
 } as const;
 
 export const SEVERITY_OPTIONS: readonly { caption: string; value: number }[] = [

@@ -3,7 +3,11 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { apiConstant } from '../../config/apiConstant';
+import { clearDrawingExports } from '../../platform/drawingCanvas.memory';
 import { setNextPhoto } from '../../platform/plateCamera.memory';
+import { readCachedList } from '../../server/listCache';
+import { storeValueLocally } from '../../server/storage';
 import { shownToasts } from '../../platform/toast.memory';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { getEquipmentDamageReportList } from '../../server/equipmentService';
@@ -158,5 +162,48 @@ describe('a new report', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('from an assignment', () => {
+  const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+  it('a marked-up photo is uploaded as the PNG drawing; Done files the report and marks the cached container unusable', async () => {
+    clearDrawingExports();
+    storeValueLocally(apiConstant.localStorageKey.damageTypeStorage, JSON.stringify([{ id: 5, description: 'Container Panel' }]));
+    storeValueLocally(apiConstant.localStorageKey.containerStorage, JSON.stringify([{ id: 3001, equipmentId: 'KSTU204518', equipmentTypeId: 5, damageSeverityLevel: 0 }]));
+    const nav = navigation();
+    render(<DRFormScreen navigation={nav} params={{ flow: 'createReportFromAssignment', createFor: 'container', drForm: { eqId: 3001, equipmentId: 'KSTU204518' }, equipmentList: [], damageTypeList: [] }} />);
+    expect(screen.getByTestId('dr-form-equipment')).toHaveTextContent('KSTU204518');
+    fireEvent.press(screen.getByTestId('dr-form-damage-type'));
+    fireEvent.press(await screen.findByTestId('damage-type-sheet-row-5'));
+    fireEvent.press(screen.getByTestId('dr-form-severity'));
+    fireEvent.press(screen.getByTestId('dr-form-severity-3'));
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: '/9j/4AAQ', mimeType: 'image/jpeg', width: 400, height: 300 } });
+      fireEvent.press(screen.getByTestId('dr-form-add-photo'));
+      fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    fireEvent.press(await screen.findByTestId('dr-form-tile-0-photo'));
+    await screen.findByTestId('drawing-canvas-photo');
+    fireEvent.press(screen.getByTestId('drawing-canvas-save'));
+    await waitFor(() => expect(screen.queryByTestId('drawing-canvas')).toBeNull(), slow);
+
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    const [insert] = await backOffice.requests('/api/equipment/damagereport/insert');
+    expect(insert).toMatchObject({ status: 200, query: { equipmentId: 'KSTU204518' }, body: { eqId: 3001, severityLevel: 3 } });
+    const photos = (await backOffice.requests()).filter((r) => r.path.endsWith('/photo/insert'));
+    expect(photos.map((r) => (r.body as { image?: unknown }).image)).toEqual([ONE_PIXEL_PNG]);
+    const cached = await readCachedList<{ id: number; damageSeverityLevel: number }>(apiConstant.localStorageKey.containerStorage);
+    await waitFor(async () => expect((await readCachedList<{ id: number; damageSeverityLevel: number }>(apiConstant.localStorageKey.containerStorage))[0]?.damageSeverityLevel).toBe(3));
+    expect(cached).toHaveLength(1);
   });
 });
