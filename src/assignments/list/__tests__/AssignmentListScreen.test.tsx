@@ -10,6 +10,7 @@ import { setConnectivity } from '../../../platform/connectivity.memory';
 import { snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
 import { deliverForegroundMessage } from '../../../platform/pushMessaging.memory';
 import { shownToasts } from '../../../platform/toast.memory';
+import { readQueue } from '../../../server/offlineQueue';
 import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
 import type { AssignmentGroup } from '../../assignmentRecord';
@@ -63,6 +64,21 @@ describe('a driver', () => {
     await waitForLoads(3);
     const sent = (await backOffice.requests(filterPath)).map((r) => (r.body as { assignmentTypeDesc: string }).assignmentTypeDesc);
     expect(sent).toEqual(['B', 'Bo', 'Bob']);
+  });
+
+  it('a search typed offline queues nothing and leaves the list shown', async () => {
+    await signInAsDriver();
+    renderTab();
+    await screen.findByTestId('assignment-section-list');
+    const shown = cardIds();
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    await backOffice.clearRequests();
+    for (const text of ['B', 'Bo', 'Bob']) fireEvent.changeText(screen.getByTestId('assignment-search'), text);
+    await waitFor(() => expect(shownToasts().filter((t) => t.text === constant.internetNotConnected).length).toBeGreaterThanOrEqual(3));
+    await act(flush);
+    expect(await readQueue()).toEqual([]);
+    expect(await backOffice.requests(filterPath)).toEqual([]);
+    expect(cardIds()).toEqual(shown);
   });
 
   it("overlapping loads show the newest search's answer, even when an older one arrives last", async () => {
