@@ -7,6 +7,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { withPdfLibTslib } = require('./scripts/metroTslib.cjs');
+
 const BUILD_VALUES = ['BASE_URL', 'HASH_KEY', 'HASH_IV', 'CLIENT_ID', 'REDIRECT_URI_ANDROID', 'REDIRECT_URI_IOS', 'AUTHORITY', 'PRIVACY_PAGE_URL'];
 
 function buildValuesKey(env = process.env) {
@@ -22,4 +24,4 @@ const Store = expoStore && typeof expoStore.constructor === 'function' && expoSt
 config.cacheStores = [new Store({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildValuesKey()}`;
 
-module.exports = config;
+module.exports = withPdfLibTslib(config);

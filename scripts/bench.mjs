@@ -9,6 +9,8 @@
 //   against the stand-in back office, beside plain axios from the same page.
 // - A picked photo's temporary upload (1 MB, 5 MB) beside the same body posted
 //   with axios, and the size of registering ten cards (bench/uploads, in Jest).
+// - The single-PDF editor joining four 12-megapixel photos into one PDF and
+//   reading it back as base64, 4× CPU (bench/probe).
 // - The day's list: the real list screen signed in, 1,000 legs, 4× CPU, beside
 //   SectionList with the same card (bench/list).
 // - The equipment list: the real list screen signed in over 2,000 extra pieces,
@@ -19,6 +21,7 @@ import path from 'node:path';
 
 import { launchChromium } from '../bench/lib/chromium.mjs';
 import { allChunksKb, CPU_SLOWDOWN, firstLoad, serveGzip, SLOW_NETWORK, urlOf } from '../bench/lib/firstLoad.mjs';
+import { measurePdfJoin } from '../bench/lib/pdfJoin.mjs';
 import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe.mjs';
 import { startBackOffice } from '../bench/lib/standIn.mjs';
 import { measureEquipmentList } from '../bench/equipment/measure.mjs';
@@ -98,6 +101,11 @@ try {
     console.log(`  one offline write: ${f(enqueue[50], 2)} ms with 50 queued, ${f(enqueue[2000], 2)} ms with 2,000 (goal: at most twice)`);
     console.log(`reference-list warm-up in Chromium, ${warmUp.lists} lists, ${warmUp.latencyMs} ms added to every reply`);
     console.log(`  all at once ${f(warmUp.warmUpMs)} ms   slowest alone (${warmUp.slowestKey}) ${f(warmUp.slowestMs)} ms   ratio ${f(warmUp.ratio, 2)} (goal: at most 2.20)`);
+
+    const join = await measurePdfJoin({ browser, url: probe.url });
+    Object.assign(summary, { pdfJoinMs: join.ms, pdfJoinMb: join.pdfBytes / 1e6, pdfJoinPhotosMb: join.photoBytes / 1e6 });
+    console.log(`single-PDF editor: ${join.photos} photos of ${join.megapixels} MP (${f(join.photoBytes / 1e6)} MB) joined into one PDF, ${CPU_SLOWDOWN}x CPU (median of ${join.rounds})`);
+    console.log(`  ${f(join.ms)} ms (goal: at most 3000)   PDF ${f(join.pdfBytes / 1e6)} MB`);
   } finally {
     probe.stop();
   }

@@ -2,8 +2,10 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withPdfLibTslib } = require('../../scripts/metroTslib.cjs');
+
 const config = getDefaultConfig(__dirname);
 const repo = path.resolve(__dirname, '../..');
 config.watchFolders = [repo];
 config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
-module.exports = config;
+module.exports = withPdfLibTslib(config);

@@ -53,6 +53,12 @@ export const fileAccess: FileAccess = {
   async writeBase64(path, base64) {
     files.set(path, base64ToBytes(base64));
   },
+  async readBytes(path) {
+    return bytesOf(path).slice();
+  },
+  async writeBytes(path, bytes) {
+    files.set(path, bytes.slice());
+  },
   async deleteFile(path) {
     bytesOf(path);
     files.delete(path);

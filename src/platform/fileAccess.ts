@@ -1,6 +1,6 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
-import { base64Slices, base64ToBytes, mimeTypeOfPath } from './base64Chunks';
+import { base64ToBytes, mimeTypeOfPath } from './base64Chunks';
 import type { FileAccess } from './fileAccess.types';
 
 export type { FileAccess } from './fileAccess.types';
@@ -29,15 +29,34 @@ export async function storeBlob(path: string, blob: Blob): Promise<void> {
   await set(path, blob, files);
 }
 
+/** A blob's base64 by the browser's own encoder: many times faster than one in script for photos and PDFs. */
+function base64OfBlob(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
 export const fileAccess: FileAccess = {
   documentsDirectory: () => 'documents/',
   async *readBase64Chunks(path, chunkBytes) {
     const blob = await blobOf(path);
-    yield* base64Slices(blob.size, chunkBytes, async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()));
+    for (let start = 0; start < blob.size; start += chunkBytes) yield await base64OfBlob(blob.slice(start, Math.min(blob.size, start + chunkBytes)));
   },
   async writeBase64(path, base64) {
     const bytes = base64ToBytes(base64);
     await storeBlob(path, new Blob([bytes.buffer as ArrayBuffer], { type: mimeTypeOfPath(path) }));
+  },
+  async readBytes(path) {
+    return new Uint8Array(await (await blobOf(path)).arrayBuffer());
+  },
+  async writeBytes(path, bytes) {
+    await storeBlob(path, new Blob([bytes.slice().buffer], { type: mimeTypeOfPath(path) }));
   },
   async deleteFile(path) {
     forgetUrl(path);

@@ -1,4 +1,4 @@
-import { base64ToBytes } from './base64Chunks';
+import { base64ToBytes, bytesToBase64 } from './base64Chunks';
 // Through the platform path, so tests get the in-process file layer.
 import { fileAccess } from '../platform/fileAccess';
 
@@ -8,6 +8,8 @@ import { fileAccess } from '../platform/fileAccess';
 const CHUNK = 500001;
 
 async function readBytes(path: string): Promise<Uint8Array> {
+  // Straight to bytes where the file layer can; base64 in slices elsewhere.
+  if (fileAccess.readBytes) return fileAccess.readBytes(path);
   let text = '';
   for await (const chunk of fileAccess.readBase64Chunks(path, CHUNK)) text += chunk;
   return base64ToBytes(text);
@@ -33,6 +35,9 @@ export async function imagesToPdf(request: ImagesToPdfRequest): Promise<{ filePa
     page.drawImage(image, { x: 0, y: 0, width: image.width, height: image.height });
   }
   const filePath = `${fileAccess.documentsDirectory()}${request.name}`;
-  await fileAccess.writeBase64(filePath, await pdf.saveAsBase64());
+  const bytes = await pdf.save();
+  // pdf-lib's own base64 encoder is several times slower than the platform's.
+  if (fileAccess.writeBytes) await fileAccess.writeBytes(filePath, bytes);
+  else await fileAccess.writeBase64(filePath, bytesToBase64(bytes));
   return { filePath };
 }
