@@ -1,5 +1,5 @@
 // Platform modules are swapped for their in-process forms in tests.
-const memoryForms = ['keyValueStore', 'secureStore', 'toast', 'deviceInfo', 'connectivity', 'sso', 'pushMessaging', 'qrScanner', 'linking', 'plateCamera', 'clipboard', 'fileAccess', 'documentPicker', 'shareSheet', 'storagePermission', 'pdfViewer', 'systemAlert', 'crossTabLock', 'webView', 'drawingCanvas'];
+const memoryForms = ['keyValueStore', 'secureStore', 'toast', 'deviceInfo', 'connectivity', 'sso', 'pushMessaging', 'qrScanner', 'linking', 'plateCamera', 'clipboard', 'fileAccess', 'documentPicker', 'shareSheet', 'storagePermission', 'pdfViewer', 'systemAlert', 'crossTabLock', 'webView', 'drawingCanvas', 'signaturePad', 'receiptPdf'];
 
 const device = {
   preset: 'jest-expo',

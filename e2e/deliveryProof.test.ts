@@ -2,11 +2,67 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { PDFParse } from 'pdf-parse';
 
-import { BASE, control, signIn, type Stack, withStack } from './harness';
+import { BASE, control, type LoggedRequest, requests, signIn, type Stack, until, withStack } from './harness';
 
 // driver1's completed loaded leg of load 58231 (leg 77101).
 const DONE = '934c3147-727d-4afa-a81d-f0eb55685fed';
+// driver3's started last loaded leg of load 58270, with its bill of lading and without proof of delivery.
+const DELIVERY = '65dc4bf9-690d-40c4-b9e4-b6f22580047c';
+// driver1's last loaded leg of load 58240, without proof of delivery.
+const NO_POD = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
+
+const INSERT = '/api/load/files/insert';
+const UPDATE = '/api/assignment/update';
+
+async function pdfText(upload: LoggedRequest): Promise<string> {
+  const parser = new PDFParse({ data: Buffer.from(String(upload.body.image), 'base64') });
+  try {
+    return (await parser.getText()).text;
+  } finally {
+    await parser.destroy();
+  }
+}
+
+/** A signature drawn with the mouse across the pad. */
+async function drawOnPad(page: Page) {
+  const canvas = page.getByTestId('signature-pad-canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  assert.ok(box, 'the pad is drawn');
+  await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * ((box.width - 40) / 12), box.y + box.height * (i % 2 ? 0.3 : 0.7), { steps: 3 });
+  await page.mouse.up();
+}
+
+async function signAndConfirm(page: Page, name: string) {
+  await page.getByTestId('pod-receiver-name').fill(name);
+  await drawOnPad(page);
+  await page.getByTestId('signature-confirm').click();
+}
+
+/** Completing the leg from its card asks for the proof of delivery; Yes opens the screen. */
+async function completeToProof(page: Page) {
+  await page.getByTestId(`assignment-card-${DELIVERY}-complete`).click();
+  await page.getByTestId('pod-prompt-yes').click();
+  await page.getByTestId('pod-receiver-name').waitFor();
+}
+
+/** The office's delivery data of load 58280 (driver1's, tomorrow), whose receiver and BOL hold markup characters. */
+async function markupRow(): Promise<unknown> {
+  const grant = await fetch(`${BASE}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: JSON.stringify({ grant_type: 'password', username: 'driver1', password: 'Haul-Day-1' }),
+  });
+  const { access_token } = (await grant.json()) as { access_token: string };
+  const r = await fetch(`${BASE}/api/load/getPODDetails?$filter=${encodeURIComponent('LoadNo eq 58280')}&$top=1`, { headers: { Authorization: `Bearer ${access_token}` } });
+  return r.json();
+}
+
+const cardStatus = (page: Page, id: string) => page.getByTestId(`assignment-card-${id}-status`).textContent();
 
 async function openDay(stack: Stack, user: string, password: string, card: string) {
   const context = await stack.browser.newContext({ viewport: { width: 412, height: 870 } });
@@ -48,6 +104,84 @@ describe('load details from the detail form', () => {
     await page.getByText('Load not found.').waitFor();
     await page.getByTestId('load-detail-not-found-back').click();
     await page.getByTestId('assignment-detail').waitFor();
+    await context.close();
+  });
+});
+
+describe('proof of delivery', () => {
+  const stack = withStack();
+
+  it('from the completion prompt: the receipt PDF reaches the office, then the completion, and the list shows the leg completed', async () => {
+    const { context, page } = await openDay(stack(), 'driver3', 'Haul-Day-3', DELIVERY);
+    await completeToProof(page);
+    await signAndConfirm(page, 'Maria Lopez');
+    const upload = await until('the upload', async () => (await requests(INSERT))[0]);
+    const put = await until('the completion', async () => (await requests(UPDATE)).find((r) => r.body.id === DELIVERY && r.status !== null));
+    assert.equal(upload.status, 200);
+    assert.equal(put.status, 200);
+    assert.match(String(put.body.completeTime), /Z$/);
+    const all = await requests();
+    assert.ok(all.findIndex((r) => r.path === INSERT) < all.findIndex((r) => r.path === UPDATE), 'the upload goes first');
+    const text = await pdfText(upload);
+    assert.match(text, /Delivery Receipt/);
+    assert.match(text, /Load:\s*58270/);
+    assert.match(text, /Received By:\s*Maria Lopez/);
+    assert.match(text, /Driver:\s*Hiroshi Tanaka/);
+    // The office's padding is gone.
+    assert.match(text, /Receiver Name:\s*Kent Valley Receiving\n/);
+    await until('the card completed', async () => (await cardStatus(page, DELIVERY)) === 'Completed');
+    await context.close();
+  });
+
+  it('offline: both requests reach the office once back online, the upload first', async () => {
+    const { context, page } = await openDay(stack(), 'driver3', 'Haul-Day-3', DELIVERY);
+    await completeToProof(page);
+    await context.setOffline(true);
+    await signAndConfirm(page, 'Maria Lopez');
+    await page.getByTestId('delivery-proof').waitFor({ state: 'detached' });
+    await page.getByTestId(`assignment-card-${DELIVERY}`).waitFor();
+    assert.equal((await requests(INSERT)).length, 0);
+    await context.setOffline(false);
+    await page.getByText('Back online').first().waitFor();
+    await until('both replayed', async () => (await requests(INSERT)).length === 1 && (await requests(UPDATE)).some((r) => r.body.id === DELIVERY && r.status === 200));
+    const order = (await requests()).filter((r) => r.path === INSERT || (r.path === UPDATE && r.body.id === DELIVERY)).map((r) => r.path);
+    assert.deepEqual(order, [INSERT, UPDATE]);
+    await until('the card completed', async () => (await cardStatus(page, DELIVERY)) === 'Completed');
+    await context.close();
+  });
+
+  it('markup in the delivery data prints as characters; an empty pad and a refused name show their dialogs', async () => {
+    const { context, page } = await openDay(stack(), 'driver1', 'Haul-Day-1', DONE);
+    // The card menu of today's leg opens the screen; the office answers with load 58280's data.
+    await control('faults', { path: '/api/load/getPODDetails', status: 200, body: await markupRow() });
+    const card = page.getByTestId(`assignment-card-${NO_POD}-menu`);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByTestId('assignment-menu-addPod').click();
+    await page.getByTestId('pod-receiver-name').waitFor();
+
+    await page.getByTestId('pod-receiver-name').fill('Maria Lopez');
+    await page.getByTestId('signature-confirm').click();
+    await page.getByText('Please Enter Name and Signature in order to save').waitFor();
+    await page.getByTestId('pod-validation-ok').click();
+
+    await page.getByTestId('pod-receiver-name').fill('José');
+    await drawOnPad(page);
+    await page.getByTestId('signature-confirm').click();
+    await page.getByText('Please Enter Valid Receiver Name!').waitFor();
+    await page.getByTestId('pod-validation-ok').click();
+    assert.equal(await page.getByTestId('pod-receiver-name').inputValue(), '');
+
+    // The drawing is kept: a corrected name saves.
+    await page.getByTestId('pod-receiver-name').fill('Jose Perez');
+    await page.getByTestId('signature-confirm').click();
+    const upload = await until('the upload', async () => (await requests(INSERT))[0]);
+    const text = await pdfText(upload);
+    assert.match(text, /Receiver Name:\s*<b>Mesa DC<\/b> & Sons/);
+    assert.match(text, /<i>BOL-58280<\/i>/);
+    await page.getByTestId(`assignment-card-${DONE}`).waitFor();
+    // The menu's road completes nothing.
+    assert.equal((await requests(UPDATE)).length, 0);
     await context.close();
   });
 });

@@ -100,6 +100,16 @@ describe('a receipt stored with a load', () => {
     assert.equal(stored.content, 'JVBERi0xLjcK');
     assert.equal(stored.fileName, 'Load_9108_2026-01-02-10-11-12.pdf');
     assert.ok(app.store.assignments.filter((a) => a.loadId === 9108).every((a) => a.podId === stored.id));
+    // The completed leg comes back as it was read, before the receipt: the mark stays.
+    const leg = app.store.assignments.find((a) => a.loadId === 9108)!;
+    const saved = await app.inject({
+      method: 'PUT',
+      url: '/api/assignment/update?clientId=x',
+      headers: { ...bearer.driver3, 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...leg, podId: 0, bolId: 0, completeTime: new Date().toISOString() }),
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.deepEqual([leg.podId, leg.bolId, await check()], [stored.id, 4450, true]);
   });
 
   test('another tag stores the file and leaves the check false', async () => {

@@ -50,6 +50,7 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   addLoadFile: DocumentScreens.addLoadFile,
   DRForm: FormScreens.DRForm,
   equipmentDamageReport: FormScreens.equipmentDamageReport,
+  deliveryProof: DocumentScreens.deliveryProof,
 };
 
 /** The Assignment tab: the day's list first, then every screen its flows open. */

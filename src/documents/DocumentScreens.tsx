@@ -13,9 +13,10 @@ export const ContainerTraceScreen = lazyScreen(() => import('./ContainerTraceScr
 export const DetailScreen = lazyScreen(() => import('./DetailScreen'), 'DetailScreen') as ComponentType<object>;
 export const AddLoadFileScreen = lazyScreen(() => import('./AddLoadFileScreen'), 'AddLoadFileScreen') as ComponentType<object>;
 export const LoadDetailScreen = lazyScreen(() => import('./LoadDetailScreen'), 'LoadDetailRoute') as ComponentType<object>;
+export const DeliveryProofScreen = lazyScreen(() => import('./DeliveryProofScreen'), 'DeliveryProofRoute') as ComponentType<object>;
 
 export const DocumentScreens: Record<
-  'fileList' | 'newAddLoadFiles' | 'completeImage' | 'loadDetail' | 'containerDetail' | 'equipmentDetail' | 'containerTrace' | 'detail' | 'addLoadFile',
+  'fileList' | 'newAddLoadFiles' | 'completeImage' | 'loadDetail' | 'containerDetail' | 'equipmentDetail' | 'containerTrace' | 'detail' | 'addLoadFile' | 'deliveryProof',
   ComponentType<object>
 > = {
   fileList: FileListScreen,
@@ -27,4 +28,5 @@ export const DocumentScreens: Record<
   containerTrace: ContainerTraceScreen,
   detail: DetailScreen,
   addLoadFile: AddLoadFileScreen,
+  deliveryProof: DeliveryProofScreen,
 };

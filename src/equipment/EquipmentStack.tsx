@@ -47,6 +47,7 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   containerTrace: DocumentScreens.containerTrace,
   detail: DocumentScreens.detail,
   addLoadFile: DocumentScreens.addLoadFile,
+  deliveryProof: DocumentScreens.deliveryProof,
 });
 
 /** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */

@@ -10,6 +10,11 @@ export async function openUrl(url: string): Promise<void> {
   opened.push(url);
 }
 
+/** Recorded as "app-settings:". */
+export async function openAppSettings(): Promise<void> {
+  opened.push('app-settings:');
+}
+
 export function setOpenable(test: (url: string) => boolean): void {
   openable = test;
 }

@@ -16,3 +16,12 @@ export async function openUrl(url: string): Promise<void> {
     // Nothing is reported to the user when an app will not open.
   }
 }
+
+/** The app's own page in the system settings (permissions); the web has none. */
+export async function openAppSettings(): Promise<void> {
+  try {
+    await Linking.openSettings();
+  } catch {
+    // Nothing to open.
+  }
+}

@@ -15,12 +15,16 @@ function asRecord(value: unknown): Body | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : null;
 }
 
+// The document marks follow the load's stored files, never a save body: a leg
+// sent back as it was read before its receipt was stored keeps the new mark.
+const FILE_MARKS = new Set(['bolId', 'podId']);
+
 // Only fields the record already has are taken over, so a stray field of a save
 // body never lands in the store.
 function applyFields(target: AssignmentRecord, body: Body): void {
   const record = target as unknown as Body;
   for (const [key, value] of Object.entries(body)) {
-    if (key !== 'id' && key in record) record[key] = value;
+    if (key !== 'id' && key in record && !FILE_MARKS.has(key)) record[key] = value;
   }
 }
 

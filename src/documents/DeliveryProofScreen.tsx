@@ -1,0 +1,324 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiConstant } from '../config/apiConstant';
+import { constant } from '../config/constant';
+import { dayjs } from '../config/dayjs';
+import { labels } from '../config/labels';
+import { openAppSettings } from '../platform/linking';
+import { receiptToPdf } from '../platform/receiptPdf';
+import { showToast } from '../platform/toast';
+import type { FileListParams, StorageTag } from '../records/loadFile';
+import { outcomeOf } from '../server/api';
+import { assignmentAddUpdate } from '../server/assignmentService';
+import { getPODDetails, getStorageTags, insertLoadFile, LOAD_FILE_STORAGE_DOMAIN } from '../server/loadService';
+import { readSignedInUser } from '../server/session';
+import { getValueLocally } from '../server/storage';
+import { images } from '../ui/images';
+import { palette } from '../ui/palette';
+import { scaleFontH, dynamicSize } from '../ui/ResponsiveSize';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import sharedStyles from '../ui/sharedStyles';
+import {
+  afterUpload,
+  completionMessage,
+  deliveryReceipt,
+  loadFileUpload,
+  podDetailsView,
+  podFileName,
+  podTagOf,
+  podTexts,
+  RECEIVER_NAME_MAX,
+  receiverNameValid,
+  type DeliveryProofParams,
+  type PodDetails,
+  type PodDetailsView,
+} from './deliveryProofRules';
+import { fileURIToBase64, writePermission } from './FileUtils';
+import { parseTagCache } from './loadFileEditorRules';
+import { SignatureCapture } from './SignatureCapture';
+
+export interface DeliveryProofNavigation {
+  goBack(): void;
+  navigate(route: 'fileList', params: FileListParams): void;
+}
+
+/** What covers the form: nothing, the busy view of a read or a save, or what stopped them. */
+type Cover =
+  | { kind: 'none' }
+  | { kind: 'reading' }
+  | { kind: 'saving' }
+  | { kind: 'readFailed'; message: string }
+  | { kind: 'noData' }
+  | { kind: 'saveFailed'; message: string };
+
+const toast = (text: string, duration: 'short' | 'long' = 'short') => showToast(text, { duration, position: 'bottom' });
+const NO_TAG: StorageTag = { id: null as unknown as number, tag: '' };
+
+/** The receiver's name and signature become a receipt PDF stored with the load. */
+export function DeliveryProofScreen({ navigation, params }: { navigation: DeliveryProofNavigation; params: DeliveryProofParams }) {
+  const [recieverName, setRecieverName] = useState('');
+  const [details, setDetails] = useState<PodDetails | null>(null);
+  const [cover, setCover] = useState<Cover>({ kind: 'reading' });
+  const [modalMessage, setModalMessage] = useState<string | null>(null);
+  const [appInfoModal, setAppInfoModal] = useState(false);
+  const [isScrollEnable, setScrollEnable] = useState(true);
+  const signature = useRef<string | null>(null);
+  const podId = useRef<StorageTag>(NO_TAG);
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  const text = labels();
+
+  const readTag = async () => {
+    podId.current = podTagOf(parseTagCache(await getValueLocally(apiConstant.localStorageKey.tagStorage))) ?? NO_TAG;
+  };
+
+  const showDetails = (view: PodDetailsView) => {
+    if (!mounted.current) return;
+    if (view.kind === 'ready') {
+      setDetails(view.details);
+      setCover({ kind: 'none' });
+    } else if (view.kind === 'empty') {
+      setCover({ kind: 'noData' });
+    } else if (view.kind === 'failed') {
+      toast(view.message);
+      setCover({ kind: 'readFailed', message: view.message });
+    }
+  };
+
+  const getDetails = async (): Promise<PodDetailsView> => podDetailsView(await outcomeOf((o) => getPODDetails(params.loadNumber, o)));
+
+  useEffect(() => {
+    mounted.current = true;
+    void readTag();
+    void getDetails().then(showDetails);
+    return () => {
+      mounted.current = false;
+    };
+    // Read once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const backToForm = () => {
+    saving.current = false;
+    setCover({ kind: 'none' });
+  };
+
+  const failSave = (message: string) => {
+    saving.current = false;
+    if (mounted.current) setCover({ kind: 'saveFailed', message });
+  };
+
+  const leave = () => {
+    if (mounted.current) navigation.goBack();
+  };
+
+  /** Permission, receipt PDF, upload, and what the opener asked for; one run at a time. */
+  const save = async () => {
+    if (saving.current || !details || signature.current === null) return;
+    saving.current = true;
+    setCover({ kind: 'saving' });
+
+    if (Platform.OS === 'android') {
+      const answer = await writePermission();
+      if (answer !== 'granted') {
+        backToForm();
+        if (answer === 'never_ask_again') setAppInfoModal(true);
+        else toast(podTexts.permissionToast);
+        return;
+      }
+    }
+
+    if (podId.current.tag === '') {
+      await getStorageTags(LOAD_FILE_STORAGE_DOMAIN);
+      await readTag();
+    }
+    const tag = podId.current;
+    if (tag.tag === '') {
+      failSave(podTexts.noPodTag);
+      return;
+    }
+
+    const now = new Date();
+    let pdfBase64: string;
+    try {
+      const user = await readSignedInUser();
+      const receipt = deliveryReceipt(details, user?.driver_name, recieverName, now, signature.current);
+      const { filePath } = await receiptToPdf({ receipt, fileName: podFileName(details.loadNo, details.legContainerEqEqId), directory: 'Documents' });
+      pdfBase64 = await fileURIToBase64(filePath);
+    } catch (error) {
+      console.log('The receipt PDF failed:', error);
+      failSave(podTexts.receiptFailed);
+      return;
+    }
+
+    const user = await readSignedInUser();
+    const upload = await outcomeOf((o) => insertLoadFile(loadFileUpload(details, tag, user?.client_id, pdfBase64, now), o));
+    const next = afterUpload(params.flow, upload, details);
+    switch (next.kind) {
+      case 'complete': {
+        if (params.assignmentObj) {
+          const completion = await outcomeOf((o) => assignmentAddUpdate('update', params.assignmentObj, o));
+          const message = completionMessage(completion);
+          if (message) toast(message, 'long');
+        }
+        leave();
+        return;
+      }
+      case 'back':
+        leave();
+        return;
+      case 'fileList':
+        // This screen stays beneath the list, in its busy view.
+        if (mounted.current) navigation.navigate('fileList', next.params);
+        return;
+      case 'failed':
+        failSave(next.message);
+        return;
+      case 'signedOut':
+        return;
+    }
+  };
+
+  const onOK = (dataUrl: string) => {
+    signature.current = dataUrl;
+    if (!receiverNameValid(recieverName)) {
+      setRecieverName('');
+      setModalMessage(constant.invalidReciverName);
+      return;
+    }
+    void save();
+  };
+
+  const onEmpty = () => setModalMessage(constant.podValidation);
+
+  const header = <ScreenHeader title={podTexts.title} logo={false} leftButton={{ onClick: () => navigation.goBack() }} testID="pod-header" />;
+
+  return (
+    <View style={styles.screen} testID="delivery-proof">
+      {details ? (
+        <View style={styles.screen}>
+          {header}
+          <ScrollView scrollEnabled={isScrollEnable} keyboardShouldPersistTaps="handled" testID="pod-scroll">
+            <Text style={styles.drawnAt} testID="pod-drawn-at">
+              {dayjs().format(constant.dateAndTimeFormat)}
+            </Text>
+            <TextInput
+              style={styles.input}
+              placeholder={podTexts.placeholder}
+              value={recieverName}
+              onChangeText={setRecieverName}
+              maxLength={RECEIVER_NAME_MAX}
+              autoCorrect={false}
+              testID="pod-receiver-name"
+            />
+            <View style={styles.signArea}>
+              <Text style={styles.caption}>{podTexts.eSign}</Text>
+              <SignatureCapture onOK={onOK} onEmpty={onEmpty} onBegin={() => setScrollEnable(false)} onEnd={() => setScrollEnable(true)} />
+            </View>
+          </ScrollView>
+        </View>
+      ) : null}
+      {cover.kind !== 'none' ? (
+        <View style={[StyleSheet.absoluteFill, styles.cover]} testID={`pod-${cover.kind}`}>
+          {/* A save in flight has no way out: the upload and the completion finish first. */}
+          {cover.kind !== 'saving' ? header : null}
+          {cover.kind === 'reading' || cover.kind === 'saving' ? <ActivityIndicator size="large" color={palette.accent} style={styles.busy} testID="pod-busy" /> : null}
+          {cover.kind === 'readFailed' || cover.kind === 'saveFailed' ? (
+            <View style={styles.problem}>
+              <Text style={styles.problemText} testID="pod-problem">
+                {cover.message}
+              </Text>
+              <Pressable
+                style={styles.button}
+                onPress={() => {
+                  if (cover.kind === 'readFailed') {
+                    setCover({ kind: 'reading' });
+                    void getDetails().then(showDetails);
+                  } else void save();
+                }}
+                testID="pod-retry"
+                accessibilityRole="button"
+              >
+                <Text style={styles.buttonText}>{podTexts.tryAgain}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {cover.kind === 'noData' ? (
+            <View style={styles.problem}>
+              <Text style={styles.problemText} testID="pod-problem">
+                {podTexts.noDeliveryData}
+              </Text>
+              <Pressable style={styles.button} onPress={() => navigation.goBack()} testID="pod-no-data-back" accessibilityRole="button">
+                <Text style={styles.buttonText}>{text.back}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <AlertDialog visible={modalMessage !== null} onClose={() => setModalMessage(null)} testID="pod-validation">
+        <Text style={styles.dialogText} testID="pod-validation-message">
+          {modalMessage}
+        </Text>
+        <View style={sharedStyles.alert}>
+          <Pressable style={sharedStyles.alertChild2} onPress={() => setModalMessage(null)} testID="pod-validation-ok" accessibilityRole="button">
+            <Text style={sharedStyles.modalOptionText}>{podTexts.ok}</Text>
+          </Pressable>
+        </View>
+      </AlertDialog>
+      <AlertDialog visible={appInfoModal} onClose={() => setAppInfoModal(false)} testID="pod-settings">
+        <Text style={styles.dialogText}>{constant.podAppInfoModalCaption}</Text>
+        <View style={sharedStyles.alert}>
+          <Pressable style={sharedStyles.alertChild} onPress={() => setAppInfoModal(false)} testID="pod-settings-not-now" accessibilityRole="button">
+            <Text style={sharedStyles.modalOptionText}>{text.notNow}</Text>
+          </Pressable>
+          <Pressable
+            style={sharedStyles.alertChild2}
+            onPress={() => {
+              setAppInfoModal(false);
+              void openAppSettings();
+            }}
+            testID="pod-settings-open"
+            accessibilityRole="button"
+          >
+            <Text style={sharedStyles.modalOptionText}>{text.settings}</Text>
+          </Pressable>
+        </View>
+      </AlertDialog>
+    </View>
+  );
+}
+
+function AlertDialog({ visible, onClose, testID, children }: { visible: boolean; onClose: () => void; testID: string; children: React.ReactNode }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} testID={`${testID}-modal`}>
+      <View style={sharedStyles.centeredView}>
+        <View style={sharedStyles.alertModalView} testID={testID}>
+          <Image source={images.alert} style={styles.icon} resizeMode="contain" />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The stack's route: the screen with its route parameters. */
+export function DeliveryProofRoute({ navigation, route }: { navigation: DeliveryProofNavigation; route: { params?: DeliveryProofParams } }) {
+  return <DeliveryProofScreen navigation={navigation} params={route.params ?? { loadNumber: undefined }} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  cover: { backgroundColor: palette.white },
+  drawnAt: { textAlign: 'center', marginTop: 15, fontSize: scaleFontH(16), color: palette.label },
+  input: { marginHorizontal: 15, marginTop: 15, minHeight: 44, paddingHorizontal: 10, fontSize: 16, borderWidth: 1, borderColor: palette.fieldDivider, borderRadius: 8, color: palette.rowText },
+  signArea: { minHeight: dynamicSize(300), marginTop: 15 },
+  caption: { marginHorizontal: 15, fontSize: 16, color: palette.label },
+  busy: { marginTop: 80 },
+  problem: { alignItems: 'center', padding: 20, marginTop: 40 },
+  problemText: { fontSize: 16, color: palette.rowText, textAlign: 'center' },
+  button: { marginTop: 15, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center', borderRadius: 8, backgroundColor: palette.theme },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+  icon: { width: 45, height: 55 },
+  dialogText: { fontSize: 16, color: palette.rowText, textAlign: 'center', marginVertical: 20, marginHorizontal: 20 },
+});

@@ -1,0 +1,243 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { apiConstant } from '../../config/apiConstant';
+import { constant } from '../../config/constant';
+import { setConnectivity } from '../../platform/connectivity.memory';
+import { clearFiles, fileBytes, filePaths } from '../../platform/fileAccess.memory';
+import { openedUrls, resetLinking } from '../../platform/linking.memory';
+import { beginStroke, drawSignature, endStroke } from '../../platform/signaturePad.memory';
+import { setStorageWriteAnswer } from '../../platform/storagePermission.memory';
+import { shownToasts } from '../../platform/toast.memory';
+import type { AssignmentRecord } from '../../assignments/assignmentRecord';
+import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
+import { readQueue } from '../../server/offlineQueue';
+import { storeValueLocally } from '../../server/storage';
+import { backOffice } from '../../testing/backOffice';
+import { podTexts, type DeliveryProofParams } from '../deliveryProofRules';
+import { DeliveryProofScreen } from '../DeliveryProofScreen';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+// driver3's started last loaded leg of load 58270, whose delivery data the office keeps padded with blanks.
+const LEG = '65dc4bf9-690d-40c4-b9e4-b6f22580047c';
+const TAGS = [
+  { id: 9, tag: 'Bill of Lading' },
+  { id: 10, tag: 'POD' },
+  { id: 13, tag: 'Other' },
+];
+const INSERT = '/api/load/files/insert';
+const slow = { timeout: 20000 };
+const toasts = () => shownToasts().map((t) => t.text);
+const completed = { id: LEG, completeTime: '2026-01-02T18:00:00.000Z', loadNumber: 58270 } as AssignmentRecord;
+
+function navigation() {
+  return { goBack: jest.fn(), navigate: jest.fn() };
+}
+
+const nullParams = { container: null, loadId: null, deliveryStateCity: null, reciever: null, recieverPO: null, bol: null, deliveryType: null, checkDigit: null };
+const listPrompt = (extra: Partial<DeliveryProofParams> = {}): DeliveryProofParams => ({ ...nullParams, loadNumber: 58270, assignmentObj: completed, flow: 'assignmentList', ...extra });
+
+async function openForm(params: DeliveryProofParams, nav = navigation()) {
+  render(<DeliveryProofScreen navigation={nav} params={params} />);
+  await waitFor(() => expect(screen.getByTestId('pod-receiver-name')).toBeTruthy(), slow);
+  await waitFor(() => expect(screen.queryByTestId('pod-reading')).toBeNull());
+  return nav;
+}
+
+function sign(name: string) {
+  fireEvent.changeText(screen.getByTestId('pod-receiver-name'), name);
+  act(() => drawSignature());
+  fireEvent.press(screen.getByTestId('signature-confirm'));
+}
+
+const inserts = () => backOffice.requests(INSERT);
+const updates = () => backOffice.requests(apiConstant.updateAssignment);
+
+beforeEach(async () => {
+  await backOffice.reset();
+  clearFiles();
+  resetLinking();
+  setStorageWriteAnswer('granted');
+  storeValueLocally(apiConstant.localStorageKey.tagStorage, JSON.stringify(TAGS));
+});
+
+describe('from the list prompt', () => {
+  beforeEach(() => signInAsDriver('driver3', 'Haul-Day-3'));
+
+  it('stores the receipt with the load, then sends the completed leg as it came, and goes back', async () => {
+    const nav = await openForm(listPrompt());
+    sign('Maria Lopez');
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    const [upload] = await inserts();
+    expect(upload?.status).toBe(200);
+    expect(upload?.body).toMatchObject({ id: 0, userId: 'driver3', loadId: 9108, storageTagIds: [10], description: 'POD' });
+    const body = upload?.body as { timeStamp: string; fileName: string; image: string };
+    expect(body.timeStamp).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    expect(body.fileName).toMatch(/^Load_9108_\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.pdf$/);
+    expect(Buffer.from(body.image, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    // The local receipt, named by the trimmed load and container, stays after the upload.
+    expect(filePaths()).toContain('/documents/Documents/POD_58270_SMDU500029.pdf');
+    const [put] = await updates();
+    expect(put?.body).toEqual(completed);
+    expect(put?.query).toMatchObject({ clientId: expect.any(String) });
+    const [check] = await backOffice.requests('/api/load/files/checkPOD');
+    expect(check).toBeUndefined();
+  });
+
+  it('a second receipt of the same load and container replaces the first file', async () => {
+    const nav = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
+    sign('Maria Lopez');
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled(), slow);
+    const first = fileBytes('/documents/Documents/POD_58270_SMDU500029.pdf');
+    screen.unmount();
+    const again = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
+    sign('Ann Lee');
+    await waitFor(() => expect(again.goBack).toHaveBeenCalled(), slow);
+    expect(filePaths().filter((p) => p.includes('POD_58270'))).toHaveLength(1);
+    expect(fileBytes('/documents/Documents/POD_58270_SMDU500029.pdf')).not.toEqual(first);
+  });
+
+  it('offline: the upload is queued and the completion queued right behind it; back to the list', async () => {
+    const nav = await openForm(listPrompt());
+    setConnectivity({ isConnected: false, isInternetReachable: false, type: 'none' } as never);
+    sign('Maria Lopez');
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect((await readQueue()).map((e) => [e.method, e.apiUrl.split('?')[0]])).toEqual([
+      ['POST', apiConstant.addFile],
+      ['PUT', apiConstant.updateAssignment],
+    ]);
+    expect(await inserts()).toEqual([]);
+  });
+
+  it('a refused completion says the leg was not completed, and still goes back', async () => {
+    await backOffice.fault({ path: apiConstant.updateAssignment, status: 500 });
+    const nav = await openForm(listPrompt());
+    sign('Maria Lopez');
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(toasts()).toContain(podTexts.legNotCompleted);
+    expect((await inserts())[0]?.status).toBe(200);
+  });
+
+  it('a refused upload shows why and keeps the name and drawing: Try again stores it and completes the leg', async () => {
+    await backOffice.fault({ path: INSERT, status: 500, body: { Message: 'Storage is full.' } });
+    const nav = await openForm(listPrompt());
+    sign('Maria Lopez');
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent('Storage is full.'), slow);
+    expect(await updates()).toEqual([]);
+    fireEvent.press(screen.getByTestId('pod-retry'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect((await inserts()).map((r) => r.status)).toEqual([500, 200]);
+    expect(await updates()).toHaveLength(1);
+  });
+});
+
+describe('the form', () => {
+  beforeEach(() => signInAsDriver('driver3', 'Haul-Day-3'));
+
+  it('Confirm on an empty pad, or after Clear, asks for the name and the signature', async () => {
+    await openForm(listPrompt());
+    fireEvent.changeText(screen.getByTestId('pod-receiver-name'), 'Maria');
+    fireEvent.press(screen.getByTestId('signature-confirm'));
+    expect(screen.getByTestId('pod-validation-message')).toHaveTextContent(constant.podValidation);
+    fireEvent.press(screen.getByTestId('pod-validation-ok'));
+    act(() => drawSignature());
+    fireEvent.press(screen.getByTestId('signature-clear'));
+    fireEvent.press(screen.getByTestId('signature-confirm'));
+    expect(screen.getByTestId('pod-validation-message')).toHaveTextContent(constant.podValidation);
+    expect(await inserts()).toEqual([]);
+  });
+
+  it('a name the rule refuses is cleared with its dialog; a corrected name with the kept drawing saves', async () => {
+    const nav = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
+    sign('José');
+    expect(screen.getByTestId('pod-validation-message')).toHaveTextContent(constant.invalidReciverName);
+    expect(screen.getByTestId('pod-receiver-name').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('pod-validation-ok'));
+    fireEvent.changeText(screen.getByTestId('pod-receiver-name'), 'Jose');
+    fireEvent.press(screen.getByTestId('signature-confirm'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled(), slow);
+    expect(await updates()).toEqual([]);
+  });
+
+  it('takes at most 20 characters, and the page stops scrolling while a stroke is drawn', async () => {
+    await openForm(listPrompt());
+    expect(screen.getByTestId('pod-receiver-name').props.maxLength).toBe(20);
+    act(() => beginStroke());
+    expect(screen.getByTestId('pod-scroll').props.scrollEnabled).toBe(false);
+    act(() => endStroke());
+    expect(screen.getByTestId('pod-scroll').props.scrollEnabled).toBe(true);
+  });
+
+  it('without a cached POD tag reads the tags from the office; none there: says so and sends nothing', async () => {
+    storeValueLocally(apiConstant.localStorageKey.tagStorage, JSON.stringify([{ id: 9, tag: 'Bill of Lading' }]));
+    await backOffice.fault({ path: '/api/files/storageTags', status: 200, body: [{ id: 13, tag: 'Other' }] });
+    await openForm(listPrompt());
+    sign('Maria Lopez');
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent(podTexts.noPodTag), slow);
+    expect(await inserts()).toEqual([]);
+    // The office's own list has the tag: Try again finds it and stores the receipt.
+    fireEvent.press(screen.getByTestId('pod-retry'));
+    await waitFor(async () => expect((await inserts())[0]?.body).toMatchObject({ storageTagIds: [10], description: 'POD' }), slow);
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['refused for good: the settings prompt, whose Settings opens the app page', 'never_ask_again'],
+      ['refused: the toast', 'denied'],
+    ])('write permission %s', async (_case, answer) => {
+      setStorageWriteAnswer(answer);
+      await openForm(listPrompt());
+      sign('Maria Lopez');
+      if (answer === 'never_ask_again') {
+        await waitFor(() => expect(screen.getByTestId('pod-settings')).toBeTruthy());
+        fireEvent.press(screen.getByTestId('pod-settings-open'));
+        expect(openedUrls()).toEqual(['app-settings:']);
+      } else {
+        await waitFor(() => expect(toasts()).toContain(podTexts.permissionToast));
+      }
+      expect(screen.getByTestId('pod-receiver-name').props.value).toBe('Maria Lopez');
+      expect(await inserts()).toEqual([]);
+    });
+  });
+});
+
+describe('other openers and the delivery data', () => {
+  it('the detail form: on to the file list with the values of the delivery data', async () => {
+    await signInAsDriver('driver3', 'Haul-Day-3');
+    const nav = await openForm({ ...nullParams, loadNumber: 58270, flow: 'assignmentDetail' });
+    sign('Maria Lopez');
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('fileList', { container: 'SMDU500029', loadId: 9108, flow: 'assignmentDetail', loadNumber: 58270 }), slow);
+    expect(screen.getByTestId('pod-saving')).toBeTruthy();
+  });
+
+  it('a load without delivery data: the message and Back', async () => {
+    await signInAsStaff();
+    const nav = navigation();
+    render(<DeliveryProofScreen navigation={nav} params={listPrompt({ loadNumber: 58265 })} />);
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent('No delivery data found for this load.'), slow);
+    fireEvent.press(screen.getByTestId('pod-no-data-back'));
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+
+  it('a failed read shows why with its header; Try again reads again', async () => {
+    await signInAsDriver('driver3', 'Haul-Day-3');
+    await backOffice.fault({ path: '/api/load/getPODDetails', status: 500, body: { Message: 'Loads are offline.' } });
+    const nav = navigation();
+    render(<DeliveryProofScreen navigation={nav} params={listPrompt()} />);
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent('Loads are offline.'), slow);
+    fireEvent.press(screen.getByTestId('pod-header-back'));
+    expect(nav.goBack).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('pod-retry'));
+    await waitFor(() => expect(screen.getByTestId('pod-receiver-name')).toBeTruthy(), slow);
+    expect((await backOffice.requests('/api/load/getPODDetails'))[1]?.query).toEqual({ $filter: 'LoadNo eq 58270', $top: '1' });
+  });
+});
