@@ -15,6 +15,8 @@
 //   SectionList with the same card (bench/list).
 // - The equipment list: the real list screen signed in over 2,000 extra pieces,
 //   4× CPU, scrolled through ten pages of 50 (bench/equipment).
+// - The proof of delivery: Confirm to the upload request at 4× CPU and the
+//   receipt PDF's size, a signature drawn across the pad (bench/receipt).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +28,7 @@ import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe
 import { startBackOffice } from '../bench/lib/standIn.mjs';
 import { measureEquipmentList } from '../bench/equipment/measure.mjs';
 import { measureLongDay } from '../bench/list/measure.mjs';
+import { measureReceipt } from '../bench/receipt/measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'bench/out');
@@ -164,6 +167,12 @@ try {
   console.log(`equipment list over 2,000 extra pieces, 4x CPU, scrolled through ${equipment.pages} pages of 50 (median of ${equipment.rounds})`);
   console.log(`  reply to rows per page (ms): ${pageTimes}`);
   console.log(`  slowest page ${equipment.worstPageMs === null ? 'not shown' : `${f(equipment.worstPageMs)} ms`} (goal: at most 300)   frames over ${equipment.slowFrameMs} ms: ${equipment.slowFrames} of ${equipment.frames} (goal: at most 5)`);
+
+  // The same live build, on its own stand-in again once the equipment list's is stopped.
+  const receipt = await measureReceipt({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+  Object.assign(summary, { receiptConfirmToUploadMs: receipt.confirmToUploadMs, receiptPdfKb: receipt.pdfKb });
+  console.log(`proof of delivery, ${receipt.cpu}x CPU, a signature across the pad (median of ${receipt.rounds})`);
+  console.log(`  Confirm to upload ${f(receipt.confirmToUploadMs)} ms (goal: at most 1500)   receipt PDF ${f(receipt.pdfKb)} KB (goal: at most 300)`);
 } finally {
   await browser.close();
   clientServer.close();
