@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
@@ -405,6 +406,8 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
       />
 
       <Modal visible={canvasFor !== null} animationType="fade" onRequestClose={() => Platform.OS === 'android' && setCanvasFor(null)}>
+        {/* Off Android the canvas takes the whole screen, the status bar too. */}
+        {canvasFor && Platform.OS !== 'android' ? <StatusBar hidden /> : null}
         {canvasFor ? (
           <DrawingCanvas
             photo={{ uri: canvasFor.location, width: canvasFor.width, height: canvasFor.height }}
