@@ -139,7 +139,8 @@ describe('proof of delivery', () => {
     await context.setOffline(true);
     await signAndConfirm(page, 'Maria Lopez');
     await page.getByTestId('delivery-proof').waitFor({ state: 'detached' });
-    await page.getByTestId(`assignment-card-${DELIVERY}`).waitFor();
+    // Still offline, the card shows the queued completion.
+    await until('the card completed offline', async () => (await cardStatus(page, DELIVERY)) === 'Completed');
     assert.equal((await requests(INSERT)).length, 0);
     await context.setOffline(false);
     await page.getByText('Back online').first().waitFor();

@@ -15,6 +15,8 @@ export type RouteParams = Record<string, unknown> | undefined;
 export interface ScanAnswer {
   scanFor?: string;
   equipmentDetail?: Record<string, unknown>;
+  /** A completion left waiting in the offline queue by the proof-of-delivery screen. */
+  queuedLeg?: AssignmentRecord;
 }
 
 export interface QrScanRequest {

@@ -8,6 +8,7 @@ import { labels } from '../config/labels';
 import { openAppSettings } from '../platform/linking';
 import { receiptToPdf } from '../platform/receiptPdf';
 import { showToast } from '../platform/toast';
+import type { AssignmentRecord } from '../records/assignmentRecord';
 import type { FileListParams, StorageTag } from '../records/loadFile';
 import { outcomeOf } from '../server/api';
 import { assignmentAddUpdate } from '../server/assignmentService';
@@ -41,6 +42,8 @@ import { SignatureCapture } from './SignatureCapture';
 export interface DeliveryProofNavigation {
   goBack(): void;
   navigate(route: 'fileList', params: FileListParams): void;
+  /** Back to the list, which shows the queued completion on its card. */
+  navigate(route: 'assignmentList', params: { queuedLeg: AssignmentRecord }): void;
 }
 
 /** What covers the form: nothing, the busy view of a read or a save, or what stopped them. */
@@ -157,10 +160,15 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
     const next = afterUpload(params.flow, upload, details);
     switch (next.kind) {
       case 'complete': {
-        if (params.assignmentObj) {
-          const completion = await outcomeOf((o) => assignmentAddUpdate('update', params.assignmentObj, o));
+        const leg = params.assignmentObj;
+        if (leg) {
+          const completion = await outcomeOf((o) => assignmentAddUpdate('update', leg, o));
           const message = completionMessage(completion);
           if (message) toast(message, 'long');
+          if (completion.kind === 'queued' && mounted.current) {
+            navigation.navigate('assignmentList', { queuedLeg: leg });
+            return;
+          }
         }
         leave();
         return;

@@ -30,6 +30,7 @@ import { AssignmentSortModal } from './SortModal';
 import { dateButtonText, isAdministrator, notesBlocks } from './listRules';
 import { listDialogFlags } from './listDialogs';
 import type { EquipmentListItem } from '../../server/referenceLists';
+import type { AssignmentRecord } from '../assignmentRecord';
 import { EquipmentCheckDialogs } from './EquipmentCheckDialogs';
 import { StatusDialogs } from './StatusDialogs';
 import { PendingAssignmentWarning } from './PendingAssignmentWarning';
@@ -38,7 +39,7 @@ import { useAssignmentList, type ListNavigationWithEvents } from './useAssignmen
 export interface AssignmentListScreenProps {
   navigation: ListNavigationWithEvents & { setParams?: (params: object) => void };
   /** What the scanner handed back, merged into the list's parameters. */
-  scanAnswer?: { scanFor?: string; equipmentDetail?: Record<string, unknown> };
+  scanAnswer?: { scanFor?: string; equipmentDetail?: Record<string, unknown>; queuedLeg?: AssignmentRecord };
 }
 
 /** The Assignment tab's home: one day of legs grouped by driver, with the day's driver notes. */
@@ -53,6 +54,13 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
       navigation.setParams?.({ scanFor: undefined, equipmentDetail: undefined });
     }
   }, [equipmentChecks, navigation, scanFor, scanned]);
+  // A completion another screen left queued shows on its card, as the list's own queued writes do.
+  const queuedLeg = scanAnswer?.queuedLeg;
+  useEffect(() => {
+    if (!queuedLeg) return;
+    statusFlows.showOnCard(queuedLeg);
+    navigation.setParams?.({ queuedLeg: undefined });
+  }, [navigation, queuedLeg, statusFlows]);
   const text = labels();
   const administrator = isAdministrator(state.role);
   const open = listDialogFlags(state.dialog);

@@ -290,6 +290,7 @@ export function createStatusFlows<S extends StatusFlowState>(
   };
 
   return {
+    showOnCard,
     pushAssignmentsUpdateInProgress,
     popAssignmentsUpdateInProgress,
     updateAssignmentStatus,

@@ -13,6 +13,7 @@ import { beginStroke, drawSignature, endStroke } from '../../platform/signatureP
 import { setStorageWriteAnswer } from '../../platform/storagePermission.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import type { AssignmentRecord } from '../../assignments/assignmentRecord';
+import { renderTab } from '../../assignments/list/testSupport/renderTab';
 import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
 import { readQueue } from '../../server/offlineQueue';
 import { storeValueLocally } from '../../server/storage';
@@ -101,11 +102,12 @@ describe('from the list prompt', () => {
     expect(fileBytes('/documents/Documents/POD_58270_SMDU500029.pdf')).not.toEqual(first);
   });
 
-  it('offline: the upload is queued and the completion queued right behind it; back to the list', async () => {
+  it('offline: the upload is queued and the completion queued right behind it; back to the list, which is handed the completed leg', async () => {
     const nav = await openForm(listPrompt());
     setConnectivity({ isConnected: false, isInternetReachable: false, type: 'none' } as never);
     sign('Maria Lopez');
-    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('assignmentList', { queuedLeg: completed }), slow);
+    expect(nav.goBack).not.toHaveBeenCalled();
     expect((await readQueue()).map((e) => [e.method, e.apiUrl.split('?')[0]])).toEqual([
       ['POST', apiConstant.addFile],
       ['PUT', apiConstant.updateAssignment],
@@ -132,6 +134,22 @@ describe('from the list prompt', () => {
     await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
     expect((await inserts()).map((r) => r.status)).toEqual([500, 200]);
     expect(await updates()).toHaveLength(1);
+  });
+});
+
+describe('in the Assignment tab', () => {
+  it("offline, the list's completion prompt leads here and back to a card that shows the queued completion", async () => {
+    await signInAsDriver('driver3', 'Haul-Day-3');
+    renderTab();
+    fireEvent.press(await screen.findByTestId(`assignment-card-${LEG}-complete`, {}, slow));
+    fireEvent.press(await screen.findByTestId('pod-prompt-yes'));
+    await screen.findByTestId('pod-receiver-name', {}, slow);
+    await waitFor(() => expect(screen.queryByTestId('pod-reading')).toBeNull());
+    setConnectivity({ isConnected: false, isInternetReachable: false, type: 'none' } as never);
+    sign('Maria Lopez');
+    await waitFor(() => expect(screen.getByTestId(`assignment-card-${LEG}-status`)).toHaveTextContent('Completed'), slow);
+    expect(screen.queryByTestId('delivery-proof')).toBeNull();
+    expect((await readQueue()).map((e) => e.method)).toEqual(['POST', 'PUT']);
   });
 });
 
