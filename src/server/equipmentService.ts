@@ -251,8 +251,8 @@ export async function getEquipmentDamageReportList(skip: number, take: number, s
   return callApi('', damageReportListPath(skip, take, search), 'GET', undefined, options);
 }
 
-export async function getDRList(equipmentNumber: unknown): Promise<ApiResult> {
-  return callApi('', `${apiConstant.damageReportsByEquipment}${queryValue(equipmentNumber)}`, 'GET');
+export async function getDRList(equipmentNumber: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', `${apiConstant.damageReportsByEquipment}${queryValue(equipmentNumber)}`, 'GET', undefined, options);
 }
 
 /** "update" saves an existing report; any other flow inserts. */
@@ -270,22 +270,27 @@ export async function uploadDRImage(reportId: unknown, photo: unknown, options?:
   return callApi(photo, `${apiConstant.damageReportPhotoInsert}${queryValue(reportId)}/photo/insert`, 'POST', undefined, options);
 }
 
-export async function getEIRFormList(skip: number): Promise<ApiResult> {
+export async function getEIRFormList(skip: number, options?: RequestOptions): Promise<ApiResult> {
   const user = await readStoredUser();
   const path =
     `${apiConstant.getListOfEIReportForms}${queryValue(user?.client_id)}` +
     `&skip=${queryValue(skip)}&take=100&isOrderByCreatedDate=true`;
-  return callApi('', path, 'GET');
+  return callApi('', path, 'GET', undefined, options);
 }
 
-/** "update" saves an existing receipt; any other flow inserts. */
-export async function eirCreateAndUpdate(flow: string | null | undefined, chassisId: unknown, receipt: unknown): Promise<ApiResult> {
-  if (flow === 'update') return callApi(receipt, `${apiConstant.updateEIRForm}${queryValue(chassisId)}`, 'PUT');
-  return callApi(receipt, `${apiConstant.insertEIRForm}${queryValue(chassisId)}`, 'POST');
+/** "update" saves an existing receipt; any other flow inserts. The chassis number goes in encoded. */
+export async function eirCreateAndUpdate(
+  flow: string | null | undefined,
+  chassisId: unknown,
+  receipt: unknown,
+  options?: RequestOptions,
+): Promise<ApiResult> {
+  if (flow === 'update') return callApi(receipt, `${apiConstant.updateEIRForm}${queryValue(chassisId)}`, 'PUT', undefined, options);
+  return callApi(receipt, `${apiConstant.insertEIRForm}${queryValue(chassisId)}`, 'POST', undefined, options);
 }
 
-export async function eirImageUpload(receiptId: unknown, photo: unknown): Promise<ApiResult> {
-  return callApi(photo, `${apiConstant.eirPhotoInsert}${queryValue(receiptId)}/photo/insert`, 'POST');
+export async function eirImageUpload(receiptId: unknown, photo: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(photo, `${apiConstant.eirPhotoInsert}${queryValue(receiptId)}/photo/insert`, 'POST', undefined, options);
 }
 
 export async function deleteDRAndEIRImage(photoId: unknown, options?: RequestOptions): Promise<ApiResult> {
