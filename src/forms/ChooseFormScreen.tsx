@@ -37,7 +37,9 @@ export function ChooseFormScreen({ navigation, route }: { navigation: ChooseForm
   const { state, setState, read } = useStateRecord<ChooserState>(() => ({ data: [], isLoading: false, selectedForm: [], noReport: '' }));
   const mounted = useRef(true);
   const params = useRef(route.params);
-  params.current = route.params;
+  useEffect(() => {
+    params.current = route.params;
+  });
   const asked = useRef(0);
 
   const getFormList = async () => {

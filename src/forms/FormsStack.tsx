@@ -11,6 +11,7 @@ export const FormsStack = createRouteStack(FORMS_ROUTES, {
   DRForm: FormScreens.DRForm,
   QRCode: ScanQrCodeRoute,
   DisplayImg: FormScreens.DisplayImg,
-  // EIRFormHistory, EIRForm and ChooseForm (the interchange receipts) show the
-  // placeholder until their screens are listed here.
+  EIRFormHistory: FormScreens.EIRFormHistory,
+  EIRForm: FormScreens.EIRForm,
+  ChooseForm: FormScreens.ChooseForm,
 });
