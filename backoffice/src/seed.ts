@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { damageReportSeed, type DamageReportRecord, type FormPhotoRecord } from './damageReportSeed.js';
+import { receiptSeed, type InterchangeReceiptRecord } from './receiptSeed.js';
 import { loadFileSeed, type AssignmentDocumentRecord, type LoadFileRecord, type TempDocumentRecord } from './loadFileSeed.js';
 import { loadDetailSeed, type LegNoteRecord, type LoadRecord } from './loadDetailSeed.js';
 import { payrollSeed, type PayEntryRecord, type PayHourRecord, type PayPeriodRecord, type PayrollFixture } from './payrollSeed.js';
@@ -287,6 +288,7 @@ export interface Seed {
   containerTraces: ContainerTraceRecord[];
   damageReports: DamageReportRecord[];
   formPhotos: FormPhotoRecord[];
+  interchangeReceipts: InterchangeReceiptRecord[];
 }
 
 export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
@@ -485,6 +487,15 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     Seed,
     'unitsOfMeasure' | 'storageTags' | 'damageTypes' | 'ownershipStatuses' | 'serviceStatuses' | 'qrCodes'
   >;
+  const allEquipment = [...equipment.chassis, ...equipment.containers];
+  const optional = (file: string) => (existsSync(path.join(dir, file)) ? read(file) : null);
+  const reports = damageReportSeed(dir, optional('damageReports.json'), allEquipment);
+  const receipts = receiptSeed(dir, optional('interchangeReceipts.json'), allEquipment, reports.damageReports);
+  const forms = {
+    damageReports: reports.damageReports,
+    formPhotos: [...reports.formPhotos, ...receipts.receiptPhotos],
+    interchangeReceipts: receipts.interchangeReceipts,
+  };
   const base: Omit<Seed, 'assignments'> = {
     driverNotes: read('driverNotes.json') as DriverNoteRecord[],
     deviceTokens: [],
@@ -508,7 +519,7 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     ...loadDetailSeed(dir, (value) => resolveTimes(value, now)),
     ...containerSeed(dir, (value) => resolveTimes(value, now), now),
     ...payrollSeed(readFixture(dir, 'payroll.json') as PayrollFixture, now),
-    ...damageReportSeed(dir, existsSync(path.join(dir, 'damageReports.json')) ? read('damageReports.json') : null, [...equipment.chassis, ...equipment.containers]),
+    ...forms,
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(notAfter(a, now), base)) };
 }

@@ -15,6 +15,7 @@ import * as bulkDay from './routes/bulkDay.js';
 import * as bulkEquipment from './routes/bulkEquipment.js';
 import * as containers from './routes/containers.js';
 import * as damageReports from './routes/damageReports.js';
+import * as interchangeReceipts from './routes/interchangeReceipts.js';
 import * as legLists from './routes/legLists.js';
 import * as loads from './routes/loads.js';
 import * as loadFiles from './routes/loadFiles.js';
@@ -63,6 +64,7 @@ const registrars: Registrar[] = [
   activeAssignments.register,
   payroll.register,
   damageReports.register,
+  interchangeReceipts.register,
 ];
 
 export interface BuildOptions {

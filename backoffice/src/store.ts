@@ -21,6 +21,7 @@ import type { AssignmentDocumentRecord, LoadFileRecord, TempDocumentRecord } fro
 import type { LegNoteRecord, LoadRecord } from './loadDetailSeed.js';
 import type { ContainerLoadRecord, ContainerTraceRecord } from './containerSeed.js';
 import type { DamageReportRecord, FormPhotoRecord } from './damageReportSeed.js';
+import type { InterchangeReceiptRecord } from './receiptSeed.js';
 import type { PayEntryRecord, PayHourRecord, PayPeriodRecord } from './payrollSeed.js';
 
 /**
@@ -57,6 +58,7 @@ export class Store {
   legNotes: LegNoteRecord[] = [];
   damageReports: DamageReportRecord[] = [];
   formPhotos: FormPhotoRecord[] = [];
+  interchangeReceipts: InterchangeReceiptRecord[] = [];
 
   readonly #seed: Seed;
 

@@ -216,6 +216,29 @@ const rows: Row[] = [
   { name: 'a new damage report', owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/equipment/damagereport/insert?equipmentId=KSTU204518', payload: { id: 0, eqId: 3001, damageDateUTC: new Date().toUTCString(), severityLevel: 0, equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 0, equipmentDamageTypeId: 5 }] } }) },
   { name: "some equipment's damage reports", owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/equipment/damageReportByEqIds', payload: { equipmentIds: ['BRLU882157'], searchValue: null, skip: 0, take: 100 } }) },
   { name: 'a stored photo', owner, otherDriver: 200, request: (s) => ({ method: 'GET', url: `/api/load/files?fileid=${s.formPhotos[0]!.id}` }) },
+  // driver1's own receipt 701, with the stored photos 5 and 6.
+  { name: 'the receipt list (the bearer\'s own, whatever userid says)', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/interchangereceipt?userid=driver1&skip=0&take=100&isOrderByCreatedDate=true' }) },
+  {
+    name: 'a new receipt',
+    owner,
+    otherDriver: 200,
+    request: () => ({ method: 'POST', url: '/api/equipment/interchangereceipt/insert?chassisId=SMDZ400118', payload: { id: 0, eirNumber: '', chassisId: 2001, containerId: 3001, interchangeDateUTC: new Date().toUTCString(), createdBy: '', createdDateUTC: new Date().toUTCString(), interchangeType: 0, chassisRelatedDamagedEDRId: null, containerRelatedDamagedEDRId: null } }),
+  },
+  {
+    name: 'a receipt changed',
+    owner,
+    otherDriver: 403,
+    authorOnly: true,
+    request: () => ({ method: 'PUT', url: '/api/equipment/interchangereceipt/update?chassisId=SMDZ400118', payload: { id: 701, eirNumber: '1', chassisId: 2001, containerId: 3001, interchangeDateUTC: new Date().toUTCString(), createdBy: '', createdDateUTC: new Date().toUTCString(), interchangeType: 1, chassisRelatedDamagedEDRId: null, containerRelatedDamagedEDRId: null } }),
+  },
+  {
+    name: 'a photo added to a receipt',
+    owner,
+    otherDriver: 403,
+    authorOnly: true,
+    request: () => ({ method: 'POST', url: '/api/equipment/interchangeReceipt/701/photo/insert', payload: { id: 0, parentId: 701, storageTagIds: [], description: '', image: 'AAAA' } }),
+  },
+  { name: "a receipt's photo deleted", owner, otherDriver: 403, authorOnly: true, request: () => ({ method: 'DELETE', url: '/api/equipment/photo/delete?id=5' }) },
   { name: 'the PIN', owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/twoFactorAuth/setMobilePin?mobilePin=135790', payload: {} }) },
 ];
 
@@ -227,14 +250,14 @@ async function send(row: Row, headers: Record<string, string>) {
 describe('each route, by who asks', () => {
   for (const row of rows) {
     test(`${row.name}: none 401, forged 401, another driver ${row.otherDriver}, the owner 200`, async () => {
-      const before = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos]);
+      const before = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos, app.store.interchangeReceipts]);
       assert.equal((await send(row, {})).statusCode, 401, 'no token');
       assert.equal((await send(row, { authorization: 'Bearer x2K9-forged-or-guessed' })).statusCode, 401, 'forged token');
       const other = await send(row, quietlySignedIn(app, otherDriver));
       assert.equal(other.statusCode, row.otherDriver, `another driver: ${other.body}`);
       if (row.otherDriver === 403) {
         assert.equal(typeof other.json().message, 'string');
-        const after = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos]);
+        const after = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos, app.store.interchangeReceipts]);
         assert.equal(after, before, 'a refused request changed nothing');
       }
       const mine = await send(row, quietlySignedIn(app, row.owner));

@@ -5,7 +5,8 @@ import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import type { RequestOutcome } from '../server/api';
 import type { EquipmentListItem } from '../server/listCache';
-import type { InterchangeReceipt, LinkableReport, LinkedReportStub, ListedReceipt, ReceiptFlow, ReceiptPhotoUpload } from './eirRecords';
+import type { PhotoUpload } from '../records/damageReport';
+import type { InterchangeReceipt, LinkableReport, LinkedReportStub, ListedReceipt, ReceiptFlow } from './eirRecords';
 
 export const FILL_REQUIRED = 'Fill out the required fields!';
 export const CREATION_FAILED = 'EIR Form Creation Failed!';
@@ -95,7 +96,8 @@ export function receiptBody(
   };
 }
 
-export function receiptPhotoUpload(receiptId: number, base64: string): ReceiptPhotoUpload {
+/** A receipt's photo: no tags and no description. */
+export function receiptPhotoUpload(receiptId: number, base64: string): PhotoUpload {
   return { id: 0, parentId: receiptId, storageTagIds: [], description: '', image: base64 };
 }
 
@@ -218,7 +220,7 @@ export function afterSave(flow: ReceiptFlow, outcome: RequestOutcome, storedId: 
     case 'noReply':
       return { kind: 'stay', message: flow === 'new' ? INSERT_NO_ANSWER : CREATION_FAILED };
     case 'notSent':
-      return { kind: 'stay', message: outcome.offline ? OFFLINE_WITH_PHOTO : CREATION_FAILED };
+      return { kind: 'stay', message: outcome.offline && flow === 'new' ? OFFLINE_WITH_PHOTO : CREATION_FAILED };
     case 'cancelled':
       return { kind: 'stay', message: CREATION_FAILED };
   }

@@ -64,15 +64,6 @@ export interface LinkedReportStub extends LinkableReport {
   checked: true;
 }
 
-/** One photo of a receipt, sent on its own after the receipt. */
-export interface ReceiptPhotoUpload {
-  id: 0;
-  parentId: number;
-  storageTagIds: number[];
-  description: string;
-  image: string;
-}
-
 export type ReceiptFlow = 'new' | 'update';
 
 /** What the scanner hands back. */

@@ -173,7 +173,8 @@ export const register: Registrar = (app, store) => {
     const photo = store.formPhotos.find((p) => p.id === id);
     if (!photo) return reply.code(404).send(errorBody('No such photo.'));
     const report = photo.parentKind === 'damageReport' ? reportOf(photo.parentId) : undefined;
-    const author = report ? report.createdBy : photo.uploadedBy;
+    const receipt = photo.parentKind === 'interchangeReceipt' ? store.interchangeReceipts.find((r) => r.id === photo.parentId) : undefined;
+    const author = report?.createdBy ?? receipt?.createdBy ?? photo.uploadedBy;
     if (author !== user.userName) return refuseNotAuthor(reply);
     store.formPhotos = store.formPhotos.filter((p) => p.id !== id);
     return true;

@@ -1,0 +1,219 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { constant } from '../../config/constant';
+import { setNextPhoto } from '../../platform/plateCamera.memory';
+import { shownToasts } from '../../platform/toast.memory';
+import { getEIRFormList } from '../../server/equipmentService';
+import { backOffice } from '../../testing/backOffice';
+import { ChooseFormScreen, type ChooseFormNavigation } from '../ChooseFormScreen';
+import { EIRFormHistoryScreen, type EIRFormHistoryNavigation } from '../EIRFormHistoryScreen';
+import { EIRFormScreen, type EIRFormNavigation } from '../EIRFormScreen';
+import { linkedReportStub } from '../eirFormRules';
+import type { ChooseFormParams, EIRFormParams, ListedReceipt } from '../eirRecords';
+import { InterchangeTypeSheet } from '../InterchangeTypeSheet';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+const toasts = () => shownToasts().map((t) => t.text);
+
+function focusable() {
+  let onFocus: () => void = () => undefined;
+  return {
+    addListener: jest.fn((_event: 'focus', callback: () => void) => {
+      onFocus = callback;
+      return () => undefined;
+    }),
+    focus: () => act(() => onFocus()),
+  };
+}
+
+async function storedReceipt(id: number): Promise<ListedReceipt> {
+  const rows = ((await getEIRFormList(0))?.data ?? []) as ListedReceipt[];
+  return rows.find((r) => r.id === id)!;
+}
+
+beforeEach(async () => {
+  await backOffice.reset();
+  await signInAsDriver();
+});
+
+describe('the receipt history', () => {
+  function open() {
+    const nav = { ...focusable(), navigate: jest.fn(), goBack: jest.fn() } as EIRFormHistoryNavigation & { focus: () => void; navigate: jest.Mock };
+    render(<EIRFormHistoryScreen navigation={nav} />);
+    nav.focus();
+    return nav;
+  }
+
+  it('lists the own receipts as chassis/container-check digit; a row opens it for update, "+" a new one', async () => {
+    const nav = open();
+    expect(await screen.findByTestId('eir-history-row-701-title')).toHaveTextContent('SMDZ400118/KSTU204518-0');
+    expect(screen.getByTestId('eir-history-row-702-title')).toHaveTextContent('PCPZ718204/BRLU882157-4');
+    expect(screen.queryByTestId('eir-history-row-703')).toBeNull();
+    fireEvent.press(screen.getByTestId('eir-history-row-701'));
+    expect(nav.navigate).toHaveBeenLastCalledWith('EIRForm', { flow: 'update', eirForm: expect.objectContaining({ id: 701, imageIds: [5, 6] }), selectedChassis: [], selectedContainer: [] });
+    fireEvent.press(screen.getByTestId('eir-history-add'));
+    expect(nav.navigate).toHaveBeenLastCalledWith('EIRForm', { flow: 'new', eirForm: {}, selectedChassis: [], selectedContainer: [] });
+  });
+
+  it('a user without receipts sees "No Report Created!", and Sync asks again', async () => {
+    await signInAsDriver('driver3', 'Haul-Day-3');
+    open();
+    expect(await screen.findByTestId('eir-history-empty')).toHaveTextContent('No Report Created!');
+    await backOffice.clearRequests();
+    fireEvent.press(screen.getByTestId('eir-history-sync'));
+    await waitFor(async () => expect(await backOffice.requests('/api/equipment/interchangereceipt')).toHaveLength(1));
+  });
+});
+
+describe('the link chooser', () => {
+  function open(params: ChooseFormParams) {
+    const nav = { ...focusable(), navigate: jest.fn(), goBack: jest.fn() } as ChooseFormNavigation & { focus: () => void; navigate: jest.Mock; goBack: jest.Mock };
+    render(<ChooseFormScreen navigation={nav} route={{ params }} />);
+    nav.focus();
+    return nav;
+  }
+
+  it('ticks the linked report only; a tap hands that one report back, ticked', async () => {
+    const receipt = await storedReceipt(702);
+    const stub = linkedReportStub(receipt, 'chassis')!;
+    const nav = open({ equipmentId: 'PCPZ718204', eqId: 2004, for: 'chassis', selectedChassis: [stub] });
+    expect(await screen.findByTestId('choose-form-row-501-tick')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('choose-form-row-501'));
+    expect(nav.navigate).toHaveBeenCalledWith('EIRForm', { selectedChassis: [expect.objectContaining({ id: 501, checked: true })] });
+  });
+
+  it.each([
+    ['Back without a choice only goes back', [] as string[], 'back'],
+    ['Back after a tap hands the choice back', ['tap'], 'handBack'],
+    ['a second tap takes the choice back; Back then only goes back', ['tap', 'tap'], 'back'],
+  ])('%s', async (_name, taps, expected) => {
+    const nav = open({ equipmentId: 'BRLU882157', eqId: 3005, for: 'container', selectedContainer: [] });
+    await screen.findByTestId('choose-form-row-504');
+    expect(screen.queryByTestId('choose-form-row-504-tick')).toBeNull();
+    taps.forEach(() => fireEvent.press(screen.getByTestId('choose-form-row-504')));
+    nav.navigate.mockClear();
+    fireEvent.press(screen.getByTestId('choose-form-back'));
+    if (expected === 'back') {
+      expect(nav.goBack).toHaveBeenCalled();
+      expect(nav.navigate).not.toHaveBeenCalled();
+    } else expect(nav.navigate).toHaveBeenCalledWith('EIRForm', { selectedContainer: [expect.objectContaining({ id: 504, checked: true })] });
+  });
+
+  it('"Add" opens a report for the same container in flow "formadd"; a description shows its first 20 characters', async () => {
+    const nav = open({ equipmentId: 'BRLU882157', eqId: 3005, for: 'container', selectedContainer: [] });
+    expect(await screen.findByText('Door hinge bent, doo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('choose-form-add'));
+    expect(nav.navigate).toHaveBeenCalledWith('DRForm', { flow: 'formadd', drForm: { equipmentId: 'BRLU882157', eqId: 3005 }, createFor: 'container', equipmentList: [], damageTypeList: [] });
+  });
+});
+
+it.each([
+  ['en', 'IN', 'In'],
+  ['en', 'OUT', 'Out'],
+  ['es', 'ENTRADA', 'In'],
+  ['es', 'SALIDA', 'Out'],
+])('the type sheet in %s: %s gives %s', (language, caption, type) => {
+  constant.defaultLanguage = language;
+  const successCallback = jest.fn();
+  render(<InterchangeTypeSheet visible setClose={jest.fn()} setInterchangeType={{ successCallback }} />);
+  fireEvent.press(screen.getByText(caption));
+  expect(successCallback).toHaveBeenCalledWith(type);
+});
+
+describe('the receipt form', () => {
+  type Nav = EIRFormNavigation & { focus: () => void; goBack: jest.Mock; navigate: jest.Mock };
+  let nav: Nav;
+
+  /** The screen under a stand-in of the stack: params changed by setParams are drawn again. */
+  function Harness({ initial }: { initial: EIRFormParams }) {
+    const [params, setParams] = useState(initial);
+    nav.setParams = (change) => setParams((p) => ({ ...p, ...change }));
+    return <EIRFormScreen navigation={nav} route={{ params }} />;
+  }
+
+  async function open(params: EIRFormParams) {
+    nav = { ...focusable(), navigate: jest.fn(), goBack: jest.fn(), setParams: jest.fn() } as unknown as Nav;
+    render(<Harness initial={params} />);
+    nav.focus();
+    await screen.findByTestId('eir-form');
+  }
+
+  const openUpdate = async (id: number) => open({ flow: 'update', eirForm: await storedReceipt(id), selectedChassis: [], selectedContainer: [] });
+  const logged = async () => (await backOffice.requests()).filter((r) => !r.path.startsWith('/token')).map((r) => `${r.method} ${r.path}${r.query.id ? `?id=${String(r.query.id)}` : ''}`);
+
+  it('asks for the required fields and for the equipment before its links', async () => {
+    await open({ flow: 'new', eirForm: {}, selectedChassis: [], selectedContainer: [] });
+    fireEvent.press(screen.getByTestId('eir-form-save'));
+    fireEvent.press(screen.getByTestId('eir-form-chassis-damage'));
+    fireEvent.press(screen.getByTestId('eir-form-container-damage'));
+    expect(toasts()).toEqual(['Fill out the required fields!', 'Please Select The Chassis Id First!', 'Please Select The Container Id First!']);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('an update with nothing changed sends one PUT and no photo; the fetched photo is shown and never sent again', async () => {
+    await openUpdate(701);
+    await screen.findByTestId('eir-form-photo-stored');
+    expect(screen.getByTestId('eir-form-chassis-text')).toHaveTextContent('SMDZ400118');
+    await backOffice.clearRequests();
+    fireEvent.press(screen.getByTestId('eir-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(await logged()).toEqual(['PUT /api/equipment/interchangereceipt/update']);
+  });
+
+  it.each([
+    ['Delete Image then Cancel deletes nothing', 'cancel', [] as string[]],
+    ['Delete Image then Update deletes 5 and 6 after the PUT', 'update', ['PUT /api/equipment/interchangereceipt/update', 'DELETE /api/equipment/photo/delete?id=5', 'DELETE /api/equipment/photo/delete?id=6']],
+  ])('%s', async (_name, then, expected) => {
+    await openUpdate(701);
+    await screen.findByTestId('eir-form-photo-stored');
+    await backOffice.clearRequests();
+    fireEvent.press(screen.getByTestId('eir-form-delete-image'));
+    expect(screen.queryByTestId('eir-form-photo')).toBeNull();
+    if (then === 'cancel') {
+      fireEvent.press(screen.getByTestId('eir-form-cancel'));
+      fireEvent.press(await screen.findByText('Yes'));
+    } else fireEvent.press(screen.getByTestId('eir-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    const seen = await logged();
+    expect([...seen.slice(0, 1), ...seen.slice(1).sort()]).toEqual(expected);
+  });
+
+  it("an update sends the stored links again unless one was chosen; the chooser gets the stub's id to tick", async () => {
+    await openUpdate(702);
+    expect(screen.getByTestId('eir-form-chassis-damage-text')).toHaveTextContent('Selected >');
+    fireEvent.press(screen.getByTestId('eir-form-chassis-damage'));
+    expect(nav.navigate).toHaveBeenCalledWith('ChooseForm', expect.objectContaining({ equipmentId: 'PCPZ718204', eqId: 2004, for: 'chassis', selectedChassis: [expect.objectContaining({ id: 501 })] }));
+    fireEvent.press(screen.getByTestId('eir-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    const [put] = await backOffice.requests('/api/equipment/interchangereceipt/update');
+    expect(put!.body).toMatchObject({ id: 702, chassisRelatedDamagedEDRId: 501, containerRelatedDamagedEDRId: 504, interchangeType: 1 });
+  });
+
+  it('a refused photo keeps the form; "Try again" posts the photo alone to the saved receipt', async () => {
+    setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: 'AAAA', mimeType: 'image/jpeg', width: 40, height: 30 } });
+    await openUpdate(702);
+    fireEvent.press(screen.getByTestId('eir-form-upload'));
+    await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+    await backOffice.clearRequests();
+    await backOffice.fault({ path: '/api/equipment/interchangeReceipt/702/photo/insert', status: 500 });
+    fireEvent.press(screen.getByTestId('eir-form-save'));
+    await screen.findByTestId('eir-form-try-again');
+    expect(toasts()).toContain('Image uploading fails!!!');
+    expect(nav.goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('eir-form-try-again'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(await logged()).toEqual([
+      'PUT /api/equipment/interchangereceipt/update',
+      'POST /api/equipment/interchangeReceipt/702/photo/insert',
+      'POST /api/equipment/interchangeReceipt/702/photo/insert',
+    ]);
+    const [, retried] = await backOffice.requests('/api/equipment/interchangeReceipt/702/photo/insert');
+    expect(retried!.body).toEqual({ id: 0, parentId: 702, storageTagIds: [], description: '', image: 'AAAA' });
+  });
+});
