@@ -96,7 +96,6 @@ describe('insert and update', () => {
     ['a container id that is a chassis', 'SMDZ400118', receipt({ containerId: 2002 }), 400],
     ['a type other than 0 or 1', 'SMDZ400118', receipt({ interchangeType: 2 }), 400],
     ['a date that is none', 'SMDZ400118', receipt({ interchangeDateUTC: 'soon' }), 400],
-    ["a link to another chassis's report", 'SMDZ400118', receipt({ chassisRelatedDamagedEDRId: 501 }), 400],
     ['a link to no report', 'SMDZ400118', receipt({ containerRelatedDamagedEDRId: 9999 }), 400],
   ] as const) {
     test(`refused: ${name}`, async () => {
@@ -108,7 +107,7 @@ describe('insert and update', () => {
     });
   }
 
-  test("an update changes the author's receipt and keeps its photos; links to that equipment's reports pass", async () => {
+  test("an update changes the author's receipt and keeps its photos; links pass", async () => {
     const res = await app.inject({
       method: 'PUT',
       url: '/api/equipment/interchangereceipt/update?chassisId=PCPZ718204',

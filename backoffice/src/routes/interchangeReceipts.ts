@@ -63,15 +63,16 @@ function receiptFields(store: Store, body: Body | null, chassisNumber: string): 
   const date = text(body.interchangeDateUTC);
   if (Number.isNaN(Date.parse(date))) return { error: 'interchangeDateUTC must be a date.' };
   if (body.eirNumber !== undefined && typeof body.eirNumber !== 'string') return { error: 'eirNumber must be text.' };
-  const link = (value: unknown, equipmentId: number): number | null | 'bad' => {
+  // A stored link stays when the equipment changes, so a link need only name a report.
+  const link = (value: unknown): number | null | 'bad' => {
     if (value === null || value === undefined) return null;
     const report = store.damageReports.find((d) => d.id === Number(value));
-    return report && report.eqId === equipmentId ? report.id : 'bad';
+    return report ? report.id : 'bad';
   };
-  const chassisLink = link(body.chassisRelatedDamagedEDRId, chassis.id);
-  const containerLink = link(body.containerRelatedDamagedEDRId, container.id);
-  if (chassisLink === 'bad') return { error: 'chassisRelatedDamagedEDRId must be a damage report of that chassis.' };
-  if (containerLink === 'bad') return { error: 'containerRelatedDamagedEDRId must be a damage report of that container.' };
+  const chassisLink = link(body.chassisRelatedDamagedEDRId);
+  const containerLink = link(body.containerRelatedDamagedEDRId);
+  if (chassisLink === 'bad') return { error: 'chassisRelatedDamagedEDRId must name a damage report.' };
+  if (containerLink === 'bad') return { error: 'containerRelatedDamagedEDRId must name a damage report.' };
   return {
     eirNumber: text(body.eirNumber),
     chassisId: chassis.id,
