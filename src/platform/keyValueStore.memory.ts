@@ -18,6 +18,8 @@ export const keyValueStore: KeyValueStore = {
     data.delete(key);
   },
   getAllKeys: async () => [...data.keys()],
+  getByPrefix: async (prefix) =>
+    [...data.entries()].filter(([key]) => key.startsWith(prefix)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   multiGet: async (keys) => keys.map((key) => (data.has(key) ? (data.get(key) as string) : null)),
   writeBatch: async ({ set = [], remove = [] }) => {
     for (const [key, value] of set) data.set(key, String(value));

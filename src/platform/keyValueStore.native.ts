@@ -11,6 +11,12 @@ export const keyValueStore: KeyValueStore = {
   async getAllKeys() {
     return [...(await AsyncStorage.getAllKeys())];
   },
+  async getByPrefix(prefix) {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix)).sort();
+    if (keys.length === 0) return [];
+    const pairs = await AsyncStorage.multiGet(keys);
+    return pairs.flatMap(([key, value]) => (value === null ? [] : [[key, value] as [string, string]]));
+  },
   async multiGet(keys) {
     if (keys.length === 0) return [];
     const pairs = await AsyncStorage.multiGet(keys);

@@ -18,6 +18,13 @@ export const keyValueStore: KeyValueStore = {
   async getAllKeys() {
     return (await keys(idb)).map(String);
   },
+  // One range read instead of a get per key: a replay reads thousands of records at once.
+  getByPrefix: (prefix) =>
+    idb('readonly', async (store) => {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const [keys, values] = await Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]);
+      return keys.map((key, i): [string, string] => [String(key), String(values[i])]);
+    }),
   async multiGet(wanted) {
     if (wanted.length === 0) return [];
     const values = await getMany<string>([...wanted], idb);

@@ -4,6 +4,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /** Every key that starts with `prefix` and its value, in key order. */
+  getByPrefix(prefix: string): Promise<[string, string][]>;
   /** The values of `keys`, in their order; null where nothing is stored. */
   multiGet(keys: readonly string[]): Promise<(string | null)[]>;
   /**

@@ -171,9 +171,8 @@ async function settledLast(): Promise<number> {
 
 async function readRecords(): Promise<{ number: number; item: unknown }[]> {
   await settledLast();
-  const keys = (await keyValueStore.getAllKeys()).filter((k) => k.startsWith(QUEUE_RECORD_PREFIX)).sort();
-  const texts = await keyValueStore.multiGet(keys);
-  return keys.map((key, i) => ({ number: Number(key.slice(QUEUE_RECORD_PREFIX.length)), item: parseItem(texts[i] ?? null) }));
+  const records = await keyValueStore.getByPrefix(QUEUE_RECORD_PREFIX);
+  return records.map(([key, text]) => ({ number: Number(key.slice(QUEUE_RECORD_PREFIX.length)), item: parseItem(text) }));
 }
 
 // Every read-change-write of the queue runs through here, one after another,

@@ -13,6 +13,7 @@ import {
   signedInUserName,
   type QueuedRecord,
 } from './offlineQueue';
+import { onSignedInUserChanged } from './session';
 import { readAccessToken, usesInterimBearer } from './signInStore';
 
 // Delivered entries are taken off the stored queue at least this often, in one
@@ -45,19 +46,31 @@ export function onReplayFinished(listener: (report: ReplayReport) => void): () =
 async function replayOnce(): Promise<ReplayReport> {
   const report: ReplayReport = { sent: 0, refused: 0 };
   const delivered: QueuedRecord[] = [];
+  // The removal of the previous batch runs while the next one is sent.
+  let removal: Promise<boolean> = Promise.resolve(true);
+  // A sign-in or sign-out in this tab is heard at once; one in another tab when
+  // the next batch reads the stored user record.
+  let signInChanged = false;
+  const stopListening = onSignedInUserChanged(() => {
+    signInChanged = true;
+  });
   try {
     const user = await signedInUserName();
     if (user === null) return report;
     const mine = (await readQueuedRecords()).filter((r) => r.entry.userName === user);
     // A batch is what goes out between two removals from the stored queue.
-    // Connectivity and the token are read once for it, not for every entry: an
-    // entry that meets a lost network gets no reply and stops the replay anyway.
+    // Connectivity, the token and the signed-in user are read once for it, not
+    // for every entry: an entry that meets a lost network gets no reply and
+    // stops the replay anyway.
     let batch: { startedAt: number; bearer: string | null } | null = null;
     for (const record of mine) {
       const { entry } = record;
       // A sign-in that changed mid-replay must not carry on with these.
-      if ((await signedInUserName()) !== user) break;
+      if (signInChanged) break;
       if (batch === null) {
+        // Going on would send entries whose removal could fail the same way.
+        if (!(await removal)) break;
+        if ((await signedInUserName()) !== user || signInChanged) break;
         if (!(await isOnline())) {
           showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });
           break;
@@ -87,15 +100,15 @@ async function replayOnce(): Promise<ReplayReport> {
       }
       delivered.push(record);
       if (Date.now() - batch.startedAt >= REMOVE_EVERY_MS) {
-        const removed = await removeDelivered(delivered.splice(0));
+        removal = removeDelivered(delivered.splice(0));
         batch = null;
-        // Going on would send entries whose removal could fail the same way.
-        if (!removed) break;
       }
     }
   } catch (error) {
     console.log('Error calling APIs in parallel:', error);
   } finally {
+    stopListening();
+    await removal;
     await removeDelivered(delivered);
   }
   return report;

@@ -14,6 +14,7 @@ import { callApi, requestOutcome, type HttpMethod } from '../api';
 import { getCurrentAssignmentListCall } from '../assignmentService';
 import { createApiCache, readQueue } from '../offlineQueue';
 import { hitApiFromBackground, onReplayFinished, type ReplayReport } from '../replay';
+import { storeSignedInUser } from '../session';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -338,6 +339,20 @@ describe('replay', () => {
     await replay;
     expect((await backOffice.requests()).map((r) => r.headers.authorization)).toEqual([`Bearer ${tokens.driver1}`]);
     expect(stored().map((e) => [e.userName, (e.apiBody as { bol: string }).bol])).toEqual([['driver1', 'second']]);
+  });
+
+  it('a sign-in stored in this tab during the replay stops it before the next entry, within a batch too', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'first' }, updatePath, 'PUT'],
+      [{ id: ids[1], bol: 'second' }, updatePath, 'PUT'],
+    ]);
+    await backOffice.latency(50, 'api/assignment/update');
+    const replay = hitApiFromBackground();
+    while ((await backOffice.requests()).length === 0) await new Promise((r) => setTimeout(r, 5));
+    await storeSignedInUser({ client_id: 'driver3' });
+    await replay;
+    expect((await backOffice.requests()).map((r) => (r.body as { bol: string }).bol)).toEqual(['first']);
+    expect(stored().map((e) => (e.apiBody as { bol: string }).bol)).toEqual(['second']);
   });
 
   it('with nobody signed in sends nothing', async () => {
