@@ -27,6 +27,7 @@ import { measurePdfJoin } from '../bench/lib/pdfJoin.mjs';
 import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe.mjs';
 import { startBackOffice } from '../bench/lib/standIn.mjs';
 import { measureEquipmentList } from '../bench/equipment/measure.mjs';
+import { deferCommonChunk } from './webBuild.mjs';
 import { measureLongDay } from '../bench/list/measure.mjs';
 import { measureReceipt } from '../bench/receipt/measure.mjs';
 
@@ -61,9 +62,12 @@ const bareServer = await serveGzip(dirs.bare, BARE_PORT);
 console.log('building the client, the bare app and the bench pages ...');
 // No back office answers the first screen; the client's base address is its own server.
 exportWeb(root, dirs.client, { BASE_URL: urlOf(clientServer), AUTHORITY: `${urlOf(clientServer)}sso` });
+// As the client's own build does: the common chunk comes with the first lazy chunk that needs it.
+deferCommonChunk(dirs.client);
 exportWeb(path.join(root, 'bench/bare'), dirs.bare);
 exportWeb(path.join(root, 'bench/probe'), dirs.probe, standInFor(PROBE_PORT));
 exportWeb(root, dirs.live, standInFor(LIST_PORT));
+deferCommonChunk(dirs.live);
 exportWeb(path.join(root, 'bench/list'), dirs.list);
 
 const browser = await launchChromium();

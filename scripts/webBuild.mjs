@@ -31,6 +31,94 @@ export function serviceWorkerSource(dist) {
   return template.replace('__BUILD__', JSON.stringify(build)).replace('__FILES__', JSON.stringify(files));
 }
 
+// Metro's common chunk holds the modules that two or more lazy chunks share
+// (lists, pickers, the day's rules); nothing of the sign-in form needs it, yet
+// the export loads it eagerly with the first load. Here it leaves the page's
+// first scripts and is fetched beside the first lazy chunk that needs it.
+const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/** The module ids a chunk defines (`__d(factory, id, [deps])`) and the ids those modules depend on. */
+export function chunkModules(code) {
+  const defined = new Set();
+  const needed = new Set();
+  // The dependencies are a list, or a record by position with the paths of the module's `import()`s.
+  const pattern = /\},(\d+),(?:\[([0-9,]*)\]|\{((?:"\d+":\d+,)*)"paths":\{[^{}]*\}\})\)/g;
+  for (const [, id, list, byPosition] of code.matchAll(pattern)) {
+    defined.add(id);
+    const deps = list !== undefined ? list.split(',') : [...byPosition.matchAll(/:(\d+),/g)].map((m) => m[1]);
+    for (const dep of deps) if (dep !== '') needed.add(dep);
+  }
+  return { defined, needed };
+}
+
+/**
+ * The page's loader script: wraps the runtime's chunk loader (set by the entry
+ * as `__loadBundleAsync`) so the common chunk arrives with the first lazy chunk
+ * that needs it. Chunks known not to need it (`free`) load alone.
+ */
+export function commonLoaderScript(commonUrl, free) {
+  return `<script>(function () {
+  var common = ${JSON.stringify(commonUrl)};
+  var free = ${JSON.stringify(free)};
+  var loading = null;
+  function loadCommon() {
+    if (loading === null) {
+      loading = new Promise(function (resolve, reject) {
+        var script = document.createElement('script');
+        script.src = common;
+        script.onload = function () { resolve(); };
+        script.onerror = function () {
+          loading = null;
+          script.remove();
+          reject(new Error('Loading ' + common + ' failed'));
+        };
+        document.head.appendChild(script);
+      });
+    }
+    return loading;
+  }
+  var load;
+  Object.defineProperty(globalThis, '__loadBundleAsync', {
+    configurable: true,
+    get: function () {
+      return load && function (path) {
+        if (free.indexOf(path) !== -1) return load(path);
+        return Promise.all([loadCommon(), load(path)]).then(function () {});
+      };
+    },
+    set: function (value) { load = value; },
+  });
+})();</script>`;
+}
+
+/**
+ * Takes the common chunk out of the page's first scripts and puts the loader in
+ * front of them. A chunk counts as free of the common chunk only when it was
+ * read and none of its modules needs one of the common chunk's; every other
+ * chunk brings it along. Returns the common chunk's path, or null when the
+ * build has none (or it is already deferred).
+ */
+export function deferCommonChunk(dist) {
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const found = COMMON_SCRIPT.exec(html);
+  if (found === null) return null;
+  const commonUrl = found[1];
+  const common = chunkModules(readFileSync(path.join(dist, commonUrl), 'utf8')).defined;
+  const free = filesOf(dist)
+    .filter((f) => f.endsWith('.js') && f.startsWith('_expo/') && `/${f}` !== commonUrl)
+    .filter((f) => {
+      const { defined, needed } = chunkModules(readFileSync(path.join(dist, f), 'utf8'));
+      return defined.size > 0 && ![...needed].some((id) => common.has(id));
+    })
+    .map((f) => `/${f}`)
+    .sort();
+  const firstScript = html.indexOf('<script src=');
+  const withoutCommon = html.replace(found[0], '');
+  writeFileSync(page, `${withoutCommon.slice(0, firstScript)}${commonLoaderScript(commonUrl, free)}${withoutCommon.slice(firstScript)}`);
+  return commonUrl;
+}
+
 /** Exports the web client into `outDir` with the current environment's build values, and adds the worker. */
 export function buildWeb(outDir, env = process.env) {
   const dist = path.resolve(root, outDir);
@@ -40,6 +128,7 @@ export function buildWeb(outDir, env = process.env) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  deferCommonChunk(dist);
   writeFileSync(path.join(dist, SERVICE_WORKER), serviceWorkerSource(dist));
   return dist;
 }
