@@ -124,7 +124,7 @@ async function readBuckets(keys: Iterable<string>): Promise<Map<string, number[]
 
 /**
  * Moves a queue stored in the earlier form (one JSON list under `apiDetail`)
- * into records numbered after `last`, in its order, and removes the list in the
+ * into records numbered after `last`, in its order, and empties the list in the
  * same batch, so a move cut short leaves the list and no records, and nothing
  * is sent twice. Items this version does not understand are kept as they are,
  * neither sent nor dropped. A list that is not JSON cannot be sent: it is
@@ -133,13 +133,16 @@ async function readBuckets(keys: Iterable<string>): Promise<Map<string, number[]
  */
 async function moveEarlierForm(text: string | null, last: number): Promise<number> {
   if (text === null) return last;
-  let parsed: unknown = [];
-  if (text !== '') {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
+  if (text === '') {
+    // What a finished move leaves when its last step did not happen.
+    await keyValueStore.removeItem(constant.apiDetail);
+    return last;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
   }
   if (!Array.isArray(parsed)) {
     crashLog({ message: 'offline queue unreadable, started anew', reason: 'the stored offline queue is not a list of writes' });
@@ -149,7 +152,10 @@ async function moveEarlierForm(text: string | null, last: number): Promise<numbe
   const items = parsed as unknown[];
   const keys = items.map(keyOf);
   const buckets = await readBuckets(keys.filter((k): k is string => k !== null).map(bucketKey));
-  const changes: Changes = { set: [], remove: [constant.apiDetail] };
+  // The list is emptied in the same batch as the records are written: a phone's
+  // store sets atomically but removes in a step of its own, and a list left whole
+  // beside its records would be moved (and sent) twice.
+  const changes: Changes = { set: [[constant.apiDetail, '']], remove: [] };
   items.forEach((item, i) => {
     const n = last + 1 + i;
     changes.set.push([recordKey(n), JSON.stringify(item)]);
@@ -160,6 +166,7 @@ async function moveEarlierForm(text: string | null, last: number): Promise<numbe
   putBuckets(buckets, changes);
   changes.set.push([LAST_NUMBER, String(newLast)]);
   await keyValueStore.writeBatch(changes);
+  await keyValueStore.removeItem(constant.apiDetail).catch(() => undefined);
   return newLast;
 }
 

@@ -150,6 +150,17 @@ describe('the stored form', () => {
     expect(await readQueue()).toHaveLength(4);
   });
 
+  it('a move cut off before its last step (the list emptied beside its records) is not moved again', async () => {
+    withEarlierQueue();
+    jest.spyOn(keyValueStore, 'removeItem').mockRejectedValueOnce(new Error('killed'));
+    expect(await readQueue()).toHaveLength(4);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBe('');
+    jest.restoreAllMocks();
+    expect(await readQueue()).toHaveLength(4);
+    expect(stored()).toEqual(earlier);
+    expect(snapshotKeyValueStore()[constant.apiDetail]).toBeUndefined();
+  });
+
   it('moved writes go out in their order, once, and the other user\'s stay', async () => {
     withEarlierQueue();
     await hitApiFromBackground();
