@@ -43,12 +43,14 @@ describe('an offline start of the web client', () => {
     assert.equal(await worker.evaluate((base) => fetch(`${base}/`).then(() => 'reached', () => 'offline'), BASE), 'offline');
     await page.getByTestId(`assignment-card-${BOBTAIL}-start`).click();
     await until('the start on the card', async () => (await page.getByTestId(`assignment-card-${BOBTAIL}-status`).textContent()) === 'Active:');
+    // The card shows the start before the device store has taken it: wait for its record.
+    await until('the start kept as one record', async () => (await readQueuedWrites(page)).length === 1);
 
     const reloaded = await page.reload();
     assert.equal(reloaded?.fromServiceWorker(), true);
     await page.getByTestId('main-screen').waitFor();
     assert.equal((await savesOf(BOBTAIL)).length, 0);
-    // The start waits as one record, kept over the reload.
+    // The record is kept over the reload.
     assert.deepEqual((await readQueuedWrites(page)).map((e) => (e.apiBody as { id: string }).id), [BOBTAIL]);
 
     await context.setOffline(false);
