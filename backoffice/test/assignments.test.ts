@@ -125,9 +125,11 @@ describe('seed', () => {
   });
 
   test('container check digits are right and ids are unique', () => {
+    // A number outside the owner-code form (one is part of a longer number) carries no check digit.
     for (const c of seed.equipment.filter((e) => e.equipmentTypeId === 5)) {
-      assert.equal(c.checkDigit, iso6346CheckDigit(c.equipmentId), c.equipmentId);
+      assert.equal(c.checkDigit, /^[A-Z]{4}\d{6}$/.test(c.equipmentId) ? iso6346CheckDigit(c.equipmentId) : null, c.equipmentId);
     }
+    assert.ok(seed.equipment.some((e) => e.equipmentId === 'STU311937') && seed.equipment.some((e) => e.equipmentId === 'KSTU311937'));
     for (const [name, ids] of [
       ['equipment', seed.equipment.map((e) => e.id)],
       ['assignments', seed.assignments.map((a) => a.id)],
