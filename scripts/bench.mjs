@@ -17,6 +17,8 @@
 //   4× CPU, scrolled through ten pages of 50 (bench/equipment).
 // - The proof of delivery: Confirm to the upload request at 4× CPU and the
 //   receipt PDF's size, a signature drawn across the pad (bench/receipt).
+// - The create chooser's container picker over a cache of 5,000 containers,
+//   4× CPU: time to the first rows and frames over 50 ms to the end (bench/picker).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,6 +32,7 @@ import { measureEquipmentList } from '../bench/equipment/measure.mjs';
 import { deferCommonChunk } from './webBuild.mjs';
 import { measureLongDay } from '../bench/list/measure.mjs';
 import { measureReceipt } from '../bench/receipt/measure.mjs';
+import { measureContainerPicker } from '../bench/picker/measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'bench/out');
@@ -177,6 +180,12 @@ try {
   Object.assign(summary, { receiptConfirmToUploadMs: receipt.confirmToUploadMs, receiptPdfKb: receipt.pdfKb });
   console.log(`proof of delivery, ${receipt.cpu}x CPU, a signature across the pad (median of ${receipt.rounds})`);
   console.log(`  Confirm to upload ${f(receipt.confirmToUploadMs)} ms (goal: at most 1500)   receipt PDF ${f(receipt.pdfKb)} KB (goal: at most 300)`);
+
+  const picker = await measureContainerPicker({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+  Object.assign(summary, { containerPickerFirstRowsMs: picker.firstRowsMs, containerPickerSlowFrames: picker.slowFrames });
+  console.log(`container picker over ${picker.containers.toLocaleString('en-US')} cached containers, 4x CPU, scrolled to the end (median of ${picker.rounds})`);
+  console.log(`  tap to first rows ${f(picker.firstRowsMs)} ms   frames over ${picker.slowFrameMs} ms ${picker.slowFrames} of ${picker.frames} (goal: at most 5)`);
+  if (!picker.reachedLast) console.log('  (the picker did not reach its last container)');
 } finally {
   await browser.close();
   clientServer.close();

@@ -17,7 +17,14 @@ export function startBackOffice(root, staticDir, port = 0) {
       const found = /listening on (http:\/\/[^\s]+\/)/.exec(out);
       if (found) {
         clearTimeout(timer);
-        resolve({ child, url: found[1], stop: () => child.kill('SIGTERM') });
+        // stop() resolves once the process has gone, so its port may be taken again.
+        const stop = () =>
+          new Promise((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done(undefined);
+            child.once('exit', () => done(undefined));
+            child.kill('SIGTERM');
+          });
+        resolve({ child, url: found[1], stop });
       }
     });
     child.once('exit', (code) => reject(new Error(`back office exited with ${code}`)));

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { labels } from '../../config/labels';
 import { outcomeOf } from '../../server/api';
@@ -36,6 +36,21 @@ export interface SelectContainerNavigation {
   goBack(): void;
   addListener(event: 'focus', callback: () => void): () => void;
 }
+
+/** One row; drawn again only when its container changes, so a long list scrolls without redrawing the rows in view. */
+const ContainerRow = memo(function ContainerRow({ item, onOpen }: { item: EquipmentListItem; onOpen: (item: EquipmentListItem) => void }) {
+  return (
+    <Pressable style={styles.row} onPress={() => onOpen(item)} testID={`select-container-row-${String(item.equipmentId ?? '')}`}>
+      <Text style={sharedStyles.text}>{containerRowText(item)}</Text>
+    </Pressable>
+  );
+});
+
+// In a browser the list's layout is kept to itself: each frame's row measuring
+// then lays out the list alone, not the whole page (the day's list stays below it).
+const contained = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
+
+const rowKey = (row: EquipmentListItem, i: number) => (row.id === undefined || row.id === null ? `row-${i}` : String(row.id));
 
 /** Containers typed or scanned; a tapped container opens its legs. */
 export function SelectContainerScreen({ navigation, route }: { navigation: SelectContainerNavigation; route: { params?: ContainerPickParams } }) {
@@ -105,6 +120,11 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
     scrollOffset.current = e.nativeEvent.contentOffset.y;
   };
   const scan = () => navigation.navigate('QRCode', { scanFor: 'Container', source: 'Add_Assignment_By_Container', equipmentDetail: {} });
+  const openLegs = useCallback(
+    (item: EquipmentListItem) => navigation.navigate('assignmentBasedOnContainerNumber', { containerChoosen: item, loadNumber: null }),
+    [navigation],
+  );
+  const renderItem = useCallback(({ item }: { item: EquipmentListItem }) => <ContainerRow item={item} onOpen={openLegs} />, [openLegs]);
 
   const text = labels();
   return (
@@ -141,20 +161,15 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
           <PullToRefresh refreshing={refreshing} onRefresh={() => void getContainers()} scrollOffset={scrollOffset} testID="select-container-pull">
             <FlashList
               data={list.shown}
-              keyExtractor={(row, i) => (row.id === undefined || row.id === null ? `row-${i}` : String(row.id))}
+              keyExtractor={rowKey}
+              style={contained}
+              // A new answer replaces the list; it does not chase the row that was in view.
+              maintainVisibleContentPosition={{ disabled: true }}
               keyboardShouldPersistTaps="handled"
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void getContainers()} colors={[palette.theme]} tintColor={palette.theme} />}
               onScroll={onScroll}
               scrollEventThrottle={16}
-              renderItem={({ item }) => (
-                <Pressable
-                  style={styles.row}
-                  onPress={() => navigation.navigate('assignmentBasedOnContainerNumber', { containerChoosen: item, loadNumber: null })}
-                  testID={`select-container-row-${String(item.equipmentId ?? '')}`}
-                >
-                  <Text style={sharedStyles.text}>{containerRowText(item)}</Text>
-                </Pressable>
-              )}
+              renderItem={renderItem}
             />
           </PullToRefresh>
         )}
