@@ -252,7 +252,7 @@ describe('creating a leg from the chooser', () => {
     await openChooser(page);
     await page.getByTestId('create-assignment-search_container').click();
     await page.getByTestId('select-container-search').fill('STU311937');
-    // The search lists the longer number first.
+    // The search lists the longer number first (KSTU311937, id 3003).
     await page.getByTestId('select-container-row-KSTU311937').waitFor();
     await page.getByTestId('select-container-row-STU311937').click();
     await page.getByTestId('container-legs-add').click();
@@ -260,9 +260,13 @@ describe('creating a leg from the chooser', () => {
     await page.getByTestId('detail-type').click();
     await page.getByTestId('type-sheet-29').click();
     await page.getByTestId('detail-go-to-Container').click();
-    await page.getByTestId('placeholder-containerDetail').waitFor();
-    const params = JSON.parse((await text(page, 'placeholder-params')) ?? '{}') as { container?: { equipmentId?: string; id?: number } };
-    assert.equal(params.container?.equipmentId, 'STU311937');
+    // The container detail reads the load of the container it was handed, by that container's id
+    // (this one has none, so the screen does not stay).
+    const [read] = await until('the container detail read', async () => {
+      const sent = await requests('/api/container/load');
+      return sent.length > 0 && sent;
+    });
+    assert.equal(read!.query.containerid, '3015');
     await context.close();
   });
 
