@@ -15,6 +15,7 @@ import {
   type ReceiptEntries,
 } from '../eirFormRules';
 import type { ListedReceipt } from '../eirRecords';
+import { nextHistorySkip } from '../eirHistoryRules';
 
 const SAVED_AT = new Date(Date.UTC(2026, 11, 28, 17, 5, 9));
 const HELD = new Date(Date.UTC(2026, 11, 27, 9, 30, 0));
@@ -157,5 +158,16 @@ describe('what follows the save', () => {
     [{ kind: 'notSent', offline: true } as RequestOutcome, 'failed'],
   ])('the photo upload: %j goes %s', (outcome, kind) => {
     expect(afterUpload(outcome).kind).toBe(kind);
+  });
+});
+
+describe('history paging', () => {
+  it.each([
+    ['a full page asks for the next', 0, 100, false, 100],
+    ['a short page ends the list', 100, 30, false, null],
+    ['an empty page ends the list', 200, 0, false, null],
+    ['a page on its way is not asked twice', 0, 100, true, null],
+  ])('%s', (_name, skip, last, onItsWay, next) => {
+    expect(nextHistorySkip(skip, last, onItsWay)).toBe(next);
   });
 });

@@ -6,7 +6,8 @@ import { useState } from 'react';
 
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { constant } from '../../config/constant';
-import { setNextPhoto } from '../../platform/plateCamera.memory';
+import { setConnectivity } from '../../platform/connectivity.memory';
+import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { getEIRFormList } from '../../server/equipmentService';
 import { backOffice } from '../../testing/backOffice';
@@ -215,5 +216,67 @@ describe('the receipt form', () => {
     ]);
     const [, retried] = await backOffice.requests('/api/equipment/interchangeReceipt/702/photo/insert');
     expect(retried!.body).toEqual({ id: 0, parentId: 702, storageTagIds: [], description: '', image: 'AAAA' });
+  });
+
+  it('a report chosen in the chooser replaces the stored link in what is sent', async () => {
+    await openUpdate(702);
+    // The chooser's hand-back, as the stack merges it.
+    act(() => nav.setParams({ selectedChassis: [{ id: 505, checked: true }] }));
+    fireEvent.press(screen.getByTestId('eir-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    const [put] = await backOffice.requests('/api/equipment/interchangereceipt/update');
+    expect(put!.body).toMatchObject({ chassisRelatedDamagedEDRId: 505, containerRelatedDamagedEDRId: 504 });
+  });
+
+  it('two taps on "Upload file" within the wait open the camera once', async () => {
+    setNextPhoto({ kind: 'cancelled' });
+    await open({ flow: 'new', eirForm: {}, selectedChassis: [], selectedContainer: [] });
+    const before = photoRequests().length;
+    fireEvent.press(screen.getByTestId('eir-form-upload'));
+    fireEvent.press(screen.getByTestId('eir-form-upload'));
+    await waitFor(() => expect(photoRequests().length).toBe(before + 1), { timeout: 5000 });
+    expect(photoRequests().slice(-1)[0]!.source).toBe('camera');
+  });
+
+  describe('a new receipt while offline', () => {
+    async function filledNew(withPhoto: boolean) {
+      await open({
+        flow: 'new',
+        eirForm: {},
+        selectedChassis: [],
+        selectedContainer: [],
+        scanFor: 'Chassis',
+        equipmentDetail: { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4 },
+      });
+      await waitFor(() => expect(screen.getByTestId('eir-form-chassis-text')).toHaveTextContent('SMDZ400118'));
+      act(() => nav.setParams({ scanFor: 'Container', equipmentDetail: { id: 3001, equipmentId: 'KSTU204518', checkDigit: 0, equipmentTypeId: 5 } }));
+      nav.focus();
+      await waitFor(() => expect(screen.getByTestId('eir-form-container-text')).toHaveTextContent('KSTU204518-0'));
+      fireEvent.press(screen.getByTestId('eir-form-type'));
+      fireEvent.press(screen.getByTestId('interchange-type-Out'));
+      if (withPhoto) {
+        setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: 'AAAA', mimeType: 'image/jpeg', width: 40, height: 30 } });
+        fireEvent.press(screen.getByTestId('eir-form-upload'));
+        await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+      }
+      await backOffice.clearRequests();
+      setConnectivity({ isConnected: false, isInternetReachable: false });
+      fireEvent.press(screen.getByTestId('eir-form-save'));
+    }
+
+    it('with a photo: nothing is sent or queued, the form says so and keeps everything', async () => {
+      await filledNew(true);
+      await waitFor(() => expect(toasts()).toContain('You are offline. A new receipt with a photo is sent only while online; nothing was sent and your entries are kept.'));
+      expect(nav.goBack).not.toHaveBeenCalled();
+      expect(screen.getByTestId('eir-form-chassis-text')).toHaveTextContent('SMDZ400118');
+      expect(screen.getByTestId('eir-form-photo-taken')).toBeTruthy();
+      expect(await backOffice.requests()).toEqual([]);
+    });
+
+    it('without a photo: the insert waits in the queue and the form goes back', async () => {
+      await filledNew(false);
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+      expect(await backOffice.requests()).toEqual([]);
+    });
   });
 });
