@@ -19,6 +19,9 @@
 //   receipt PDF's size, a signature drawn across the pad (bench/receipt).
 // - The create chooser's container picker over a cache of 5,000 containers,
 //   4× CPU: time to the first rows and frames over 50 ms to the end (bench/picker).
+// - A damage report with four 3 MB photos through the real form, 100 ms added
+//   to every reply: Done to the history, beside the same five requests sent one
+//   after another from the page (bench/forms).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,6 +32,7 @@ import { measurePdfJoin } from '../bench/lib/pdfJoin.mjs';
 import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe.mjs';
 import { startBackOffice } from '../bench/lib/standIn.mjs';
 import { measureEquipmentList } from '../bench/equipment/measure.mjs';
+import { measureDamageReport } from '../bench/forms/measure.mjs';
 import { deferCommonChunk } from './webBuild.mjs';
 import { measureLongDay } from '../bench/list/measure.mjs';
 import { measureReceipt } from '../bench/receipt/measure.mjs';
@@ -186,6 +190,18 @@ try {
   console.log(`container picker over ${picker.containers.toLocaleString('en-US')} cached containers, 4x CPU, scrolled to the end (median of ${picker.rounds})`);
   console.log(`  tap to first rows ${f(picker.firstRowsMs)} ms   frames over ${picker.slowFrameMs} ms ${picker.slowFrames} of ${picker.frames} (goal: at most 5)`);
   if (!picker.reachedLast) console.log('  (the picker did not reach its last container)');
+
+  const report = await measureDamageReport({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+  Object.assign(summary, {
+    damageReportToHistoryMs: report.toHistoryMs,
+    damageReportToListedMs: report.toListedMs,
+    damageReportOneAfterAnotherMs: report.sequentialMs,
+    damageReportRatio: report.toHistoryMs / report.sequentialMs,
+  });
+  console.log(`damage report with ${report.photos} photos of ${f(report.photoBytes / 1e6)} MB, ${report.latencyMs} ms added to every reply (median of ${report.rounds})`);
+  console.log(
+    `  Done to the history ${f(report.toHistoryMs)} ms (report listed ${f(report.toListedMs)} ms)   the five requests one after another ${f(report.sequentialMs)} ms   ratio ${f(report.toHistoryMs / report.sequentialMs, 2)} (goal: at most 0.50)`,
+  );
 } finally {
   await browser.close();
   clientServer.close();

@@ -291,11 +291,12 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
       drWriteDeps,
     );
     if (!mounted.current) return;
-    setLoading(false);
     if (result.kind === 'back') {
+      // Straight back, without drawing the photos once more on the way out.
       navigation.goBack();
       return;
     }
+    setLoading(false);
     if (result.kind === 'stay') {
       createdReportId.current = result.createdReportId;
       setForm((f) => ({ ...f, imageArray: result.tiles }));
