@@ -71,6 +71,36 @@ function scrollPages({ pages: wanted, stepShare, slowFrameMs }) {
   });
 }
 
+// Runs in the page: whether the last equipment list of the warm-up is in the device store.
+function warmUpStored() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('drayage-field');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('kv')) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const keys = ['equipmentListStorage', 'chassisListStorage', 'containerListStorage'];
+      const store = db.transaction('kv', 'readonly').objectStore('kv');
+      let found = 0;
+      for (const key of keys) {
+        const req = store.get(key);
+        req.onsuccess = () => {
+          found += req.result === undefined ? 0 : 1;
+          if (key === keys.at(-1)) {
+            db.close();
+            resolve(found === keys.length);
+          }
+        };
+        req.onerror = () => resolve(false);
+      }
+    };
+  });
+}
+
 async function round(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   try {
@@ -84,6 +114,8 @@ async function round(browser, url) {
     await page.getByTestId('login-password').fill('Haul-Day-1');
     await page.getByTestId('login-submit').click();
     await page.getByTestId('main-screen').waitFor({ timeout: 60000 });
+    // The sign-in's warm-up stores 2,000 more pieces three times over; the list is timed after it, not against it.
+    await page.waitForFunction(warmUpStored, null, { timeout: 120000, polling: 250 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByTestId('tab-Equipment').click();

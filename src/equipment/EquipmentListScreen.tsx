@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { constant } from '../config/constant';
@@ -210,6 +210,12 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
     const target = equipmentDetailTarget(item);
     navigation.navigate(target.route, target.params);
   };
+  const openRow = useRef(navigateToEquipmentDetail);
+  useEffect(() => {
+    openRow.current = navigateToEquipmentDetail;
+  });
+  // One function for the list's lifetime, so recycled rows draw again only when their item changes.
+  const renderItem = useCallback(({ item }: { item: EquipmentListItem }) => <EquipmentRow item={item} onOpen={openRow} />, []);
 
   const scan = () => navigation.navigate('QRCode', { ...EQUIPMENT_SCAN_REQUEST, equipmentDetail: {} });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -258,11 +264,9 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
                 onEndReachedThreshold={0.5}
                 onScroll={onScroll}
                 scrollEventThrottle={16}
-                renderItem={({ item }) => (
-                  <Pressable style={styles.row} onPress={() => navigateToEquipmentDetail(item)} testID={`equipment-row-${String(item.equipmentId ?? '')}`}>
-                    <Text style={sharedStyles.text}>{equipmentRowText(item)}</Text>
-                  </Pressable>
-                )}
+                // A new page or search keeps the list where the thumb left it.
+                maintainVisibleContentPosition={{ disabled: true }}
+                renderItem={renderItem}
               />
             </PullToRefresh>
           )}
@@ -285,6 +289,14 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
     </View>
   );
 }
+
+const EquipmentRow = memo(function EquipmentRow({ item, onOpen }: { item: EquipmentListItem; onOpen: RefObject<(item: EquipmentListItem) => void> }) {
+  return (
+    <Pressable style={styles.row} onPress={() => onOpen.current(item)} testID={`equipment-row-${String(item.equipmentId ?? '')}`}>
+      <Text style={sharedStyles.text}>{equipmentRowText(item)}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },

@@ -1,0 +1,95 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
+import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { backOffice } from '../../testing/backOffice';
+import { EquipmentListScreen, type EquipmentListNavigation, type EquipmentListParams } from '../EquipmentListScreen';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+const SEARCH = '/api/equipment/equipmentDetails';
+const pages = async () => (await backOffice.requests(SEARCH)).filter((r) => r.status !== null);
+const rowIds = () => screen.queryAllByTestId(/^equipment-row-/).map((r) => String(r.props.testID).slice('equipment-row-'.length));
+
+function show(params: EquipmentListParams = {}) {
+  const focus: (() => void)[] = [];
+  const navigation = {
+    navigate: jest.fn(),
+    setParams: jest.fn(),
+    goBack: jest.fn(),
+    addListener: (_e: 'focus', cb: () => void) => {
+      focus.push(cb);
+      return () => undefined;
+    },
+  };
+  render(<EquipmentListScreen navigation={navigation as unknown as EquipmentListNavigation} route={{ params }} />);
+  return { navigation, focus: () => act(async () => focus.forEach((cb) => cb())) };
+}
+
+beforeEach(async () => {
+  resetConnectivity();
+  clearToasts();
+  await backOffice.reset();
+  await signInAsDriver();
+  await backOffice.clearRequests();
+});
+
+describe('the equipment list', () => {
+  it('loads the first page once connected; a row opens its detail by type', async () => {
+    const { navigation } = show();
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    expect((await pages()).map((r) => r.query)).toEqual([{ $skip: '0', $top: '50', $orderby: 'EquipmentId' }]);
+    fireEvent.press(screen.getByTestId('equipment-row-KSTU204518'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('equipmentDetail', { container: expect.objectContaining({ equipmentId: 'KSTU204518', equipmentTypeId: 5 }) });
+    fireEvent.press(screen.getByTestId('equipment-row-HCPZ552310'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('chassisDetail', { container: expect.objectContaining({ equipmentId: 'HCPZ552310', equipmentTypeId: 4 }) });
+  });
+
+  it('offline, a pull shows the offline toast, stops the indicator and keeps the rows', async () => {
+    show();
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    const before = rowIds();
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(shownToasts()).toEqual([{ text: 'Trying to connect.Your work will sync once you are online again!', duration: 'short', position: 'default' }]));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(rowIds()).toEqual(before);
+    expect(await pages()).toHaveLength(1);
+  });
+
+  it('a pull empties the search bar and shows the first page of the unsearched list', async () => {
+    show();
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    fireEvent.changeText(screen.getByTestId('equipment-list-search'), 'KSTU');
+    await waitFor(() => expect(rowIds().every((id) => id.startsWith('KSTU'))).toBe(true), { timeout: 4000 });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByTestId('equipment-list-search').props.value).toBe('');
+    await waitFor(async () => expect(await pages()).toHaveLength(3));
+    expect((await pages()).map((r) => r.query.$filter ?? null)).toEqual([null, "substringof('KSTU', EquipmentId)", null]);
+  });
+
+  it('the clear control empties the list at once, then the debounced first page comes', async () => {
+    show();
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    fireEvent.changeText(screen.getByTestId('equipment-list-search'), 'KSTU');
+    await waitFor(async () => expect(await pages()).toHaveLength(2), { timeout: 4000 });
+    fireEvent.press(screen.getByTestId('equipment-list-search-clear'));
+    expect(screen.getByText('No Equipment Found!')).toBeTruthy();
+    await waitFor(async () => expect(await pages()).toHaveLength(3), { timeout: 4000 });
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+  });
+
+  it("a scanner's hand-back for a container searches for it at once and is marked used", async () => {
+    const { navigation, focus } = show({ scanFor: 'Container', equipmentDetail: { equipmentId: 'KSTU204518' } });
+    await waitFor(async () => expect(await pages()).toHaveLength(1));
+    await focus();
+    expect(screen.getByTestId('equipment-list-search').props.value).toBe('KSTU204518');
+    expect(navigation.setParams).toHaveBeenCalledWith({ equipmentDetail: { equipmentId: '' } });
+    await waitFor(async () => expect((await pages()).map((r) => r.query.$filter ?? null)).toEqual([null, "substringof('KSTU204518', EquipmentId)"]));
+  });
+});
