@@ -190,7 +190,8 @@ describe('the detail screens of the Equipment tab', () => {
     await page.getByTestId('equipment-list').waitFor();
     await page.getByTestId('equipment-list-search').fill(CONTAINER);
     await page.getByTestId(`equipment-row-${CONTAINER}`).click();
-    await until('the container details of this tab', async () => new URL(page.url()).pathname.includes('equipmentDetail'));
+    await page.getByTestId('container-detail').waitFor();
+    assert.ok(new URL(page.url()).pathname.includes('equipmentDetail'), 'the container details of this tab');
     await page.context().close();
   });
 
