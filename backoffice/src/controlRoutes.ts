@@ -45,6 +45,19 @@ export function registerControl(app: FastifyInstance, store: Store, control: Con
     return { ok: true, cleared };
   });
 
+  // Steers the inspection inserts: a jurisdiction to refuse, an id the next saved answer echoes.
+  app.post('/__control/inspectionInserts', async (request, reply) => {
+    const b = asBody(request.body);
+    for (const key of ['refuseJurisdiction', 'echoTempId'] as const) {
+      if (b[key] !== undefined && typeof b[key] !== 'string') return refuse(reply, `${key} must be text`);
+    }
+    store.inspectionSteering = {
+      ...(typeof b.refuseJurisdiction === 'string' ? { refuseJurisdiction: b.refuseJurisdiction } : {}),
+      ...(typeof b.echoTempId === 'string' ? { echoTempId: b.echoTempId } : {}),
+    };
+    return { ok: true, steering: store.inspectionSteering };
+  });
+
   app.get('/__control/faults', async () => control.faults);
 
   app.post('/__control/faults', async (request, reply) => {

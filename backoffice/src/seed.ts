@@ -289,6 +289,40 @@ export interface Seed {
   damageReports: DamageReportRecord[];
   formPhotos: FormPhotoRecord[];
   interchangeReceipts: InterchangeReceiptRecord[];
+  inspectionTypes: InspectionTypeRecord[];
+  countries: CountryRecord[];
+  inspections: InspectionRecord[];
+}
+
+/** A type of yearly inspection. */
+export interface InspectionTypeRecord {
+  id: number;
+  description: string;
+  code: string;
+}
+
+/** A country of the jurisdiction list: listed by `isoName`, stored by `googleName`. */
+export interface CountryRecord {
+  countryId: number;
+  isoName: string;
+  googleName: string;
+}
+
+/** A yearly inspection of one piece; the client's records carry their fields unchanged. */
+export interface InspectionRecord {
+  id: number;
+  eqId: number;
+  container: string;
+  inspectionTypeId: number;
+  description: string;
+  code: string;
+  jurisdiction: string;
+  lastDate: string;
+  nextDate: string;
+  builtDate: unknown;
+  status: string;
+  inspectionString: string;
+  createdBy?: string;
 }
 
 export const defaultSeedDir = path.resolve(import.meta.dirname, '..', 'seed');
@@ -470,6 +504,11 @@ function expandAssignment(raw: Raw, seed: Omit<Seed, 'assignments'>): Assignment
   return record;
 }
 
+function inspectionSeed(fixture: unknown): Pick<Seed, 'inspectionTypes' | 'countries' | 'inspections'> {
+  const f = (fixture ?? {}) as Partial<Pick<Seed, 'inspectionTypes' | 'countries' | 'inspections'>>;
+  return { inspectionTypes: f.inspectionTypes ?? [], countries: f.countries ?? [], inspections: f.inspections ?? [] };
+}
+
 export interface LoadSeedOptions {
   dir?: string;
   /** The day relative fixture times are resolved against; defaults to now. */
@@ -520,6 +559,7 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     ...containerSeed(dir, (value) => resolveTimes(value, now), now),
     ...payrollSeed(readFixture(dir, 'payroll.json') as PayrollFixture, now),
     ...forms,
+    ...inspectionSeed(optional('inspections.json')),
   };
   return { ...base, assignments: assignments.assignments.map((a) => expandAssignment(notAfter(a, now), base)) };
 }

@@ -24,6 +24,7 @@ import * as deviceTokens from './routes/deviceTokens.js';
 import * as driverNotes from './routes/driverNotes.js';
 import * as equipment from './routes/equipment.js';
 import * as health from './routes/health.js';
+import * as inspections from './routes/inspections.js';
 import * as notes from './routes/notes.js';
 import * as payroll from './routes/payroll.js';
 import * as privacy from './routes/privacy.js';
@@ -65,6 +66,7 @@ const registrars: Registrar[] = [
   payroll.register,
   damageReports.register,
   interchangeReceipts.register,
+  inspections.register,
 ];
 
 export interface BuildOptions {

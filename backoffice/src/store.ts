@@ -1,12 +1,15 @@
 import type {
   AssignmentRecord,
   AssignmentTypeRecord,
+  CountryRecord,
   DamageTypeRecord,
   DeviceTokenRecord,
   DriverNoteRecord,
   DriverRecord,
   EquipmentRecord,
   EquipmentStatusRecord,
+  InspectionRecord,
+  InspectionTypeRecord,
   NoteRecord,
   PlatePhotoRecord,
   PointRecord,
@@ -17,6 +20,16 @@ import type {
   UnitOfMeasureRecord,
   UserRecord,
 } from './seed.js';
+
+/**
+ * Inserts whose `jurisdiction` is `refuseJurisdiction` are refused (400 with a
+ * `responseMessage`); the next saved insert's answer echoes `echoTempId`
+ * instead of its own id, once.
+ */
+export interface InspectionSteering {
+  refuseJurisdiction?: string;
+  echoTempId?: string;
+}
 import type { AssignmentDocumentRecord, LoadFileRecord, TempDocumentRecord } from './loadFileSeed.js';
 import type { LegNoteRecord, LoadRecord } from './loadDetailSeed.js';
 import type { ContainerLoadRecord, ContainerTraceRecord } from './containerSeed.js';
@@ -59,6 +72,11 @@ export class Store {
   damageReports: DamageReportRecord[] = [];
   formPhotos: FormPhotoRecord[] = [];
   interchangeReceipts: InterchangeReceiptRecord[] = [];
+  inspectionTypes: InspectionTypeRecord[] = [];
+  countries: CountryRecord[] = [];
+  inspections: InspectionRecord[] = [];
+  /** How the tests steer inspection inserts (`/__control/inspectionInserts`); cleared by reset. */
+  inspectionSteering: InspectionSteering = {};
 
   readonly #seed: Seed;
 
@@ -70,6 +88,7 @@ export class Store {
 
   reset(): void {
     Object.assign(this, structuredClone(this.#seed));
+    this.inspectionSteering = {};
   }
 
   /** Size of every seeded collection, for the control API's state summary. */

@@ -215,6 +215,20 @@ const rows: Row[] = [
   { name: 'the damage report history', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/searchEquipmentDamageReport?skip=0&take=100' }) },
   { name: 'a new damage report', owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/equipment/damagereport/insert?equipmentId=KSTU204518', payload: { id: 0, eqId: 3001, damageDateUTC: new Date().toUTCString(), severityLevel: 0, equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 0, equipmentDamageTypeId: 5 }] } }) },
   { name: "some equipment's damage reports", owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/equipment/damageReportByEqIds', payload: { equipmentIds: ['BRLU882157'], searchValue: null, skip: 0, take: 100 } }) },
+  { name: 'the latest damage report of a kind', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/getLatestDamageReport?eqId=2006&damageTypeId=1' }) },
+  { name: "a chassis's yearly inspections", owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/load/getInspectionByEqIds', payload: [2001] }) },
+  {
+    name: 'a new yearly inspection',
+    owner,
+    otherDriver: 200,
+    request: () => ({
+      method: 'POST',
+      url: '/api/equipment/insertEqInspection',
+      payload: { eqInspectionTempId: 'a1', eqId: 2001, container: 'SMDZ400118', inspectionTypeId: 1, description: 'BIT CHASSIS', lastDate: new Date().toISOString(), nextDate: new Date().toISOString(), builtDate: null, status: 'Not Set', inspectionString: 'New Inspection', code: 'BIT', jurisdiction: 'USA' },
+    }),
+  },
+  { name: 'the inspection types', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/getEqInspectiontypes' }) },
+  { name: 'the countries', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/point/getCountries' }) },
   { name: 'a stored photo', owner, otherDriver: 200, request: (s) => ({ method: 'GET', url: `/api/load/files?fileid=${s.formPhotos[0]!.id}` }) },
   // driver1's own receipt 701, with the stored photos 5 and 6.
   { name: 'the receipt list (the bearer\'s own, whatever userid says)', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/interchangereceipt?userid=driver1&skip=0&take=100&isOrderByCreatedDate=true' }) },

@@ -36,6 +36,10 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   equipmentSearchType: lazyScreen(() => import('./EquipmentSearchTypeScreen'), 'EquipmentSearchTypeScreen') as ComponentType<object>,
   containerList: lazyScreen(() => import('./EquipmentListScreen'), 'EquipmentListScreen') as ComponentType<object>,
   chassisDetail: lazyScreen(() => import('./ChassisDetailScreen'), 'ChassisDetailScreen') as ComponentType<object>,
+  overallChassisCondition: lazyScreen(() => import('./ConditionStepScreens'), 'OverallChassisConditionScreen') as ComponentType<object>,
+  tireCondition: lazyScreen(() => import('./ConditionStepScreens'), 'TireConditionScreen') as ComponentType<object>,
+  crossmemberAndSupportCondition: lazyScreen(() => import('./ConditionStepScreens'), 'CrossmemberAndSupportConditionScreen') as ComponentType<object>,
+  light: lazyScreen(() => import('./ConditionStepScreens'), 'LightScreen') as ComponentType<object>,
   QRCode: ScanQrCodeRoute,
   // The document screens are the Assignment tab's own, registered here too.
   fileList: DocumentScreens.fileList as ComponentType<object>,

@@ -159,16 +159,16 @@ export async function chassisDetails(chassisId: unknown, options?: RequestOption
   return callApi<unknown[]>('', `${apiConstant.getChassisDetails}?$filter=Id eq ${queryValue(chassisId)}`, 'GET', undefined, options);
 }
 
-export async function getEqInspectiontypes(): Promise<ApiResult> {
-  return callApi('', apiConstant.getEqInspectiontypes, 'GET');
+export async function getEqInspectiontypes(options?: RequestOptions): Promise<ApiResult> {
+  return callApi('', apiConstant.getEqInspectiontypes, 'GET', undefined, options);
 }
 
-export async function getLastInspectionRecord(chassisId: unknown): Promise<ApiResult> {
-  return callApi([chassisId], apiConstant.getInspectionByEqIds, 'POST');
+export async function getLastInspectionRecord(chassisId: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi([chassisId], apiConstant.getInspectionByEqIds, 'POST', undefined, options);
 }
 
-export async function createInspection(record: unknown): Promise<ApiResult> {
-  return callApi(record, apiConstant.insertEqInspection, 'POST');
+export async function createInspection(record: unknown, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.insertEqInspection, 'POST', undefined, options);
 }
 
 export async function sendInspectionMail(record: unknown): Promise<ApiResult> {
@@ -233,9 +233,9 @@ export async function uploadAssetTrackerImages(
   return callApi(body, apiConstant.uploadAssetTrackerDetails, 'POST');
 }
 
-export async function getLatestDamageReport(equipmentRecordId: unknown, damageTypeId: unknown): Promise<ApiResult> {
+export async function getLatestDamageReport(equipmentRecordId: unknown, damageTypeId: unknown, options?: RequestOptions): Promise<ApiResult> {
   const path = `${apiConstant.getLatestDamageReport}eqId=${queryValue(equipmentRecordId)}&damageTypeId=${queryValue(damageTypeId)}`;
-  return callApi('', path, 'GET');
+  return callApi('', path, 'GET', undefined, options);
 }
 
 export async function getEquipmentDamageList(query: unknown, options?: RequestOptions): Promise<ApiResult> {

@@ -57,8 +57,8 @@ export async function createAssignmentNote(assignment: Pick<AssignmentRecord, 'i
   return callApi(assignmentNoteBody(assignment, text), apiConstant.createNote, 'POST', undefined, options);
 }
 
-export async function createEquipmentNote(inspection: ChassisInspectionNoteSource, text: string): Promise<ApiResult> {
-  return callApi(equipmentNoteBody(inspection, text), apiConstant.createNote, 'POST');
+export async function createEquipmentNote(inspection: ChassisInspectionNoteSource, text: string, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(equipmentNoteBody(inspection, text), apiConstant.createNote, 'POST', undefined, options);
 }
 
 export async function getAssignmentNote(assignmentId: unknown, options?: RequestOptions): Promise<ApiResult<AssignmentNoteReply>> {

@@ -91,6 +91,16 @@ export const register: Registrar = (app, store) => {
       .map((r) => listedReport(store, r));
   });
 
+  // The newest report of one piece and damage type; null when it has none.
+  app.get('/api/equipment/getLatestDamageReport', async (request, reply) => {
+    const q = request.query as Query;
+    const eqId = Number(q.eqId);
+    const typeId = Number(q.damageTypeId);
+    if (!Number.isInteger(eqId) || !Number.isInteger(typeId)) return reply.code(400).send(errorBody('eqId and damageTypeId must be numbers.'));
+    const latest = store.damageReports.filter((r) => r.eqId === eqId && r.equipmentDamageTypeId === typeId).sort(newestFirst)[0];
+    return reply.type('application/json').send(latest ? JSON.stringify(listedReport(store, latest)) : 'null');
+  });
+
   app.get('/api/equipment/damageReportByEqId', async (request) => {
     const number = text((request.query as Query).equipmentId);
     return store.damageReports

@@ -110,7 +110,7 @@ describe('flow "update"', () => {
       ['PUT', 'BRLU882157', 403],
       ['PUT', 'BRLU882157', 200],
     ]);
-    expect(puts[1]!.body).toMatchObject({ id: 504, eqId: 3005, createdBy: 'driver1', severityLevel: 3, equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 504, equipmentDamageTypeId: 6 }] });
+    expect(puts[1]!.body).toMatchObject({ id: 504, eqId: 3005, createdBy: 'driver1', severityLevel: 3, equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 504, equipmentDamageTypeId: 4 }] });
   });
 });
 

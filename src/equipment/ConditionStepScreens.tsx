@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { showToast } from '../platform/toast';
+import { outcomeOf } from '../server/api';
+import { createEquipmentNote } from '../server/noteService';
+import {
+  chassisNumberOf,
+  CONDITION_STEPS,
+  filesReport,
+  nextDecision,
+  NOTE_WAITING,
+  noteResult,
+  SCALE_VALUES,
+  SELECT_AN_OPTION,
+  startAnswer,
+  stepPayload,
+  type ConditionStep,
+  type ConditionStepRoute,
+  type SentNote,
+  type StepAnswer,
+  type StepRoute,
+} from './conditionStepRules';
+import { InspectionDamageReportForm, type InspectionDamageReportFormHandle } from './InspectionDamageReportForm';
+import { ConditionScale, InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
+import { answerType } from './inspectionContext';
+import { ReportedDamageCard } from './ReportedDamageCard';
+
+export interface ConditionStepNavigation {
+  navigate(route: StepRoute): void;
+  goBack(): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+interface StepProps {
+  navigation: ConditionStepNavigation;
+  route: { name: string };
+}
+
+const toast = (text: string) => showToast(text, { duration: 'short', position: 'bottom' });
+const SCALE_TEXT = ['', 'one', 'two', 'three', 'four', 'five'];
+
+/** One of the first four steps, drawn from its row of the step table. */
+function ConditionStepScreen({ step, navigation, route }: StepProps & { step: ConditionStep }) {
+  const { chassisInspectionState, dispatchContextUpdate } = useChassisInspection();
+  const [answer, setAnswer] = useState<StepAnswer>(() => startAnswer(step));
+  const answerRef = useRef(answer);
+  const record = useRef(chassisInspectionState);
+  useEffect(() => {
+    answerRef.current = answer;
+    record.current = chassisInspectionState;
+  });
+  const sent = useRef<SentNote | null>(null);
+  const noteRunning = useRef(false);
+  const form = useRef<InspectionDamageReportFormHandle>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Every focus starts the step again: the scale at 1 or no answer, nothing sent on this visit.
+    const off = navigation.addListener('focus', () => {
+      sent.current = null;
+      setAnswer(startAnswer(step));
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [navigation, step]);
+
+  const proceed = (shown: StepAnswer) => {
+    dispatchContextUpdate(step.action, stepPayload(shown));
+    if (filesReport(shown)) void form.current?.createForm();
+    else navigation.navigate(step.next);
+  };
+
+  const onNext = async () => {
+    const shown = answerRef.current;
+    const chassis = chassisNumberOf(record.current.inspectionHeader.equipmentId);
+    const decision = nextDecision(step, chassis, shown, sent.current, noteRunning.current);
+    switch (decision.kind) {
+      case 'busy':
+        return;
+      case 'selectFirst':
+        toast(SELECT_AN_OPTION);
+        return;
+      case 'waiting':
+        toast(NOTE_WAITING);
+        return;
+      case 'proceed':
+        proceed(shown);
+        return;
+      case 'send': {
+        noteRunning.current = true;
+        const outcome = await outcomeOf((o) => createEquipmentNote(record.current, decision.text, o));
+        noteRunning.current = false;
+        if (!mounted.current) return;
+        const result = noteResult(decision.text, outcome);
+        sent.current = result.sent;
+        if (result.proceed) proceed(shown);
+      }
+    }
+  };
+
+  const left = step.left;
+  const leftRoute = left.route;
+  return (
+    <InspectionStepFrame
+      step={step.step}
+      title={step.title}
+      scrolls={step.question !== 'scale'}
+      onBack={() => navigation.goBack()}
+      onCancel={{ isVisible: true, label: left.label, onPress: () => (leftRoute === null ? navigation.goBack() : navigation.navigate(leftRoute)) }}
+      onNext={{ isVisible: true, label: 'Next', onPress: () => void onNext() }}
+      testID={`step-${step.route}`}
+    >
+      {answer.kind === 'scale' ? (
+        <ConditionScale
+          value={SCALE_TEXT[answer.condition] ?? 'one'}
+          onValueChange={(value) => setAnswer({ kind: 'scale', condition: SCALE_VALUES[value] ?? 1 })}
+        />
+      ) : (
+        <View>
+          <YesNoQuestion
+            selectedOption={answer.userAnswer}
+            question={step.question}
+            yes={() => setAnswer({ kind: 'yesNo', userAnswer: answerType.Yes, isAnswered: true })}
+            no={() => setAnswer({ kind: 'yesNo', userAnswer: answerType.No, isAnswered: true })}
+          />
+          {step.damageType !== null ? <ReportedDamageCard damageType={step.damageType} navigation={navigation} /> : null}
+          {answer.userAnswer === answerType.Yes ? <InspectionDamageReportForm ref={form} navigation={navigation} route={route} /> : null}
+        </View>
+      )}
+    </InspectionStepFrame>
+  );
+}
+
+const screenFor = (routeName: ConditionStepRoute) =>
+  function Step(props: StepProps) {
+    return <ConditionStepScreen step={CONDITION_STEPS[routeName]} {...props} />;
+  };
+
+export const OverallChassisConditionScreen = screenFor('overallChassisCondition');
+export const TireConditionScreen = screenFor('tireCondition');
+export const CrossmemberAndSupportConditionScreen = screenFor('crossmemberAndSupportCondition');
+export const LightScreen = screenFor('light');
