@@ -183,7 +183,8 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     setDialog('none');
     setTimeout(() => {
       void (async () => {
-        const outcome = await pickPhoto(source, { width: 0, height: 0 });
+        // Cropped to the window at most, which bounds each upload.
+        const outcome = await pickPhoto(source, { width: window.width, height: window.height });
         if (!mounted.current) return;
         if (outcome.kind === 'cancelled') return;
         if (outcome.kind === 'failed') {
@@ -344,7 +345,7 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
             testID="dr-form-equipment"
             accessibilityRole="button"
           >
-            {form.selectedEquipment === '' ? l.select : form.selectedEquipment}
+            {chosen ? form.selectedEquipment : l.select}
           </Text>
           {chosen ? (
             <Pressable style={s.iconButton} onPress={() => patchForm({ selectedEquipment: NO_EQUIPMENT, selectedEquipmentId: undefined })} testID="dr-form-equipment-clear" accessibilityRole="button" accessibilityLabel="clear">

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { apiConstant } from '../../config/apiConstant';
 import { clearDrawingExports } from '../../platform/drawingCanvas.memory';
-import { setNextPhoto } from '../../platform/plateCamera.memory';
+import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { readCachedList } from '../../server/listCache';
 import { storeValueLocally } from '../../server/storage';
 import { shownToasts } from '../../platform/toast.memory';
@@ -140,6 +140,10 @@ describe('a new report', () => {
         await waitFor(() => expect(screen.getByTestId(`dr-form-tile-${i}`)).toBeTruthy());
       }
       expect(screen.queryByTestId('dr-form-add-photo')).toBeNull();
+      const asked = photoRequests().at(-1)!;
+      expect(asked.source).toBe('library');
+      expect(asked.width).toBeGreaterThan(0);
+      expect(asked.height).toBeGreaterThan(0);
       fireEvent.press(screen.getByTestId('dr-form-tile-2-remove'));
       expect(screen.getByTestId('dr-form-add-photo')).toBeTruthy();
     } finally {
