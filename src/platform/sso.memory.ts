@@ -35,8 +35,12 @@ export function renewSilently(stored: SsoResult): Promise<SsoResult | null> {
   return next(script.renewals, 'renewal');
 }
 
-export function completeSsoRedirect(): boolean {
+export function mayCompleteSsoRedirect(): boolean {
   return false;
+}
+
+export function completeSsoRedirect(): Promise<boolean> {
+  return Promise.resolve(false);
 }
 
 /** Outcomes for the acquisitions to come, in order; replaces what was left. */

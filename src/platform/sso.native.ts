@@ -18,6 +18,10 @@ export const signInInteractive = client.signInInteractive;
 export const renewSilently = client.renewSilently;
 
 /** Only the web build has a redirect page to complete. */
-export function completeSsoRedirect(): boolean {
+export function mayCompleteSsoRedirect(): boolean {
   return false;
+}
+
+export function completeSsoRedirect(): Promise<boolean> {
+  return Promise.resolve(false);
 }

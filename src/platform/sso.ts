@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 import { buildConfig } from '../config/buildConfig';
 import { WEB_REDIRECT_PATH, type SsoClient } from './sso.types';
 
@@ -32,13 +30,24 @@ export const signInInteractive: SsoClient['signInInteractive'] = async () => (aw
 export const renewSilently: SsoClient['renewSilently'] = async (stored) => (await ssoClient()).renewSilently(stored);
 
 /**
- * Call first thing at start-up. In the sign-in popup, after the authority sent it
- * back, this hands the address to the window that opened it, which closes the
- * popup; answers true there, and the popup should draw nothing else.
+ * True when this page may be the sign-in popup that the authority sent back: a
+ * window opened by the app, at the redirect address. Cheap, so an ordinary
+ * start does not load the browser library for the answer.
  */
-export function completeSsoRedirect(): boolean {
+export function mayCompleteSsoRedirect(): boolean {
+  return typeof window !== 'undefined' && window.opener != null && window.location.pathname === WEB_REDIRECT_PATH;
+}
+
+/**
+ * In the sign-in popup, after the authority sent it back, this hands the address
+ * to the window that opened it, which closes the popup; resolves true there, and
+ * the popup should draw nothing else. Call it when `mayCompleteSsoRedirect` is true.
+ */
+export async function completeSsoRedirect(): Promise<boolean> {
   try {
-    return WebBrowser.maybeCompleteAuthSession().type === 'success';
+    // From the sign-in chunk, which holds the browser library.
+    const { completeAuthSession } = await import('./ssoCore');
+    return completeAuthSession();
   } catch {
     // No opener to hand the address to (it was reloaded or closed): an ordinary start.
     return false;

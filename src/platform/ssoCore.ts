@@ -8,8 +8,14 @@ import {
   type DiscoveryDocument,
   type TokenResponse,
 } from 'expo-auth-session';
+import * as WebBrowser from 'expo-web-browser';
 
 import { SSO_SCOPES, SsoError, type SsoClient, type SsoResult } from './sso.types';
+
+/** In the sign-in popup: hands the address back to the window that opened it; true when it did. */
+export function completeAuthSession(): boolean {
+  return WebBrowser.maybeCompleteAuthSession().type === 'success';
+}
 
 export interface SsoSettings {
   clientId: string;

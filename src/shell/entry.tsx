@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { keepForOfflineStarts } from '../platform/offlineStart';
 import { setBackgroundMessageHandler } from '../platform/pushMessaging';
-import { completeSsoRedirect } from '../platform/sso';
+import { completeSsoRedirect, mayCompleteSsoRedirect } from '../platform/sso';
 import { installTouchTargets } from '../platform/touchTargets';
 import { App } from './App';
 import { backgroundPushHandler } from './pushActions';
@@ -16,10 +16,14 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
 
 export function start(): void {
   // The corporate sign-in popup only hands its address back to the app that opened it.
-  if (completeSsoRedirect()) {
-    registerRootComponent(() => null);
+  if (mayCompleteSsoRedirect()) {
+    void completeSsoRedirect().then((completed) => (completed ? registerRootComponent(() => null) : startApp()));
     return;
   }
+  startApp();
+}
+
+function startApp(): void {
   // Messages of a launch that draws no screen; the push handler takes over once it mounts.
   setBackgroundMessageHandler(backgroundPushHandler);
   restoreHttpGlobals();
