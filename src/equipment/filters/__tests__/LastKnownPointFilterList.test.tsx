@@ -1,0 +1,63 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { signInAsDriver } from '../../../assignments/list/testSupport/signedIn';
+import type { PointRow } from '../../../server/listCache';
+import { backOffice } from '../../../testing/backOffice';
+import { LastKnownPointFilterList } from '../FilterLists';
+
+jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
+
+const POINTS = '/api/point/getLocations';
+const asked = async () => (await backOffice.requests(POINTS)).filter((r) => r.status !== null).map((r) => [r.query.$filter ?? null, r.query.$skip]);
+// The list's own rows in order (the recycled row views are not drawn in that order).
+const list = () => screen.UNSAFE_queryByProps({ onEndReachedThreshold: 0.5 });
+const rowCodes = (): string[] => ((list()?.props.data ?? []) as PointRow[]).map((p) => p.code);
+
+beforeEach(async () => {
+  await backOffice.reset();
+  await backOffice.bulkEquipment({ count: 49, points: 150 });
+  await signInAsDriver();
+  await backOffice.clearRequests();
+});
+
+describe('the last known point list', () => {
+  it('pages by 100 from the end of the list, searches by the start of the code a second after typing, and a tap ends the search', async () => {
+    const onSelectCallback = jest.fn();
+    const chosen: PointRow[] = [];
+    render(<LastKnownPointFilterList selectedValues={chosen} isCheckBoxVisible onSelect={{ onSelectCallback }} />);
+    await waitFor(() => expect(rowCodes().length).toBeGreaterThan(0));
+    expect(await asked()).toEqual([[null, '0']]);
+
+    await act(async () => {
+      fireEvent(list()!, 'endReached');
+    });
+    await waitFor(async () => expect(await asked()).toEqual([[null, '0'], [null, '100']]));
+
+    fireEvent.changeText(screen.getByTestId('last-known-point-search'), 'blk-p01');
+    await waitFor(() => expect(rowCodes()[0]).toBe('BLK-P010'), { timeout: 4000 });
+    // The device form searches through the plain filter list (the web form's OData search is the query tests' matter).
+    await waitFor(async () =>
+      expect((await backOffice.requests('/api/point/filterList')).map((r) => [r.query.Code, r.query.$skip, r.status])).toEqual([['blk-p01', '0', 200]]),
+    );
+
+    fireEvent.press(screen.getByTestId('last-known-point-row-BLK-P013'));
+    expect(onSelectCallback).toHaveBeenCalledWith(expect.objectContaining({ code: 'BLK-P013' }), true);
+    expect(screen.getByTestId('last-known-point-search').props.value).toBe('');
+    expect(rowCodes()[0]).toBe('BLK-P013');
+    // The next page starts where the unsearched list ends (166 points in all), not at the search's offset.
+    await act(async () => {
+      fireEvent(list()!, 'endReached');
+    });
+    await waitFor(async () => expect((await asked()).at(-1)).toEqual([null, '166']));
+  });
+
+  it('a failing first load stops the spinner and says no point was found', async () => {
+    await backOffice.fault({ path: POINTS, status: 500 });
+    render(<LastKnownPointFilterList selectedValues={[]} isCheckBoxVisible onSelect={{ onSelectCallback: jest.fn() }} />);
+    expect(screen.getByTestId('last-known-point-busy')).toBeTruthy();
+    expect(await screen.findByText('No Last Known Point(s) Found!')).toBeTruthy();
+  });
+});
