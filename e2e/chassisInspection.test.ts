@@ -33,6 +33,20 @@ async function startInspection(browser: Browser): Promise<Page> {
 
 const next = (page: Page, route: string) => page.getByTestId(`step-${route}`).getByTestId('inspection-next').click();
 
+/** Steps 1 to 4 with the scale at 1 and No twice. */
+async function throughStep4(page: Page): Promise<void> {
+  await next(page, 'overallChassisCondition');
+  await onRoute(page, 'tireCondition');
+  await next(page, 'tireCondition');
+  await onRoute(page, 'crossmemberAndSupportCondition');
+  await page.getByTestId('step-crossmemberAndSupportCondition').getByTestId('answer-no').click();
+  await next(page, 'crossmemberAndSupportCondition');
+  await onRoute(page, 'light');
+  await page.getByTestId('step-light').getByTestId('answer-no').click();
+  await next(page, 'light');
+  await onRoute(page, 'yearlyInspection');
+}
+
 describe('the chassis inspection', () => {
   const stack = withStack();
 
@@ -84,6 +98,56 @@ describe('the chassis inspection', () => {
       `Crossmember and support condition of chassis ${CHASSIS.number} is damaged`,
       `Lights of chassis ${CHASSIS.number} is not damaged`,
     ]);
+    await page.context().close();
+  });
+
+  it('step 5: one previous record and two new cards; one refused stays with the step, Next again posts only it and opens step 6', async () => {
+    const page = await startInspection(stack().browser);
+    await throughStep4(page);
+    const step5 = page.getByTestId('step-yearlyInspection');
+    await step5.getByTestId('yearly-card-0-caption').waitFor();
+    assert.equal(await step5.getByTestId('yearly-card-0-caption').innerText(), 'Previous Inspection 1');
+    await step5.getByTestId('yearly-add').click();
+    await step5.getByTestId('yearly-add').click();
+    const captions = async () => step5.locator('[data-testid$="-caption"]').allInnerTexts();
+    await until('three cards', async () => (await captions()).length === 3);
+    assert.deepEqual(await captions(), ['New Inspection 1', 'New Inspection 2', 'Previous Inspection 3']);
+
+    // The top card's inspection date picked; the second card's jurisdiction one the stand-in refuses.
+    await step5.getByTestId('yearly-card-0-last').click();
+    await page.getByTestId('yearly-date-picker-input').fill('2026-12-21');
+    await page.getByTestId('yearly-date-picker-done').click();
+    await until('the picked date', async () => (await step5.getByTestId('yearly-card-0-last-value').innerText()) === 'December 21st 2026');
+    await step5.getByTestId('yearly-card-1-jurisdiction').click();
+    await page.getByTestId('country-picker-search').fill('Mex');
+    await page.getByTestId('country-picker-row-3').click();
+    await until('the jurisdiction', async () => (await step5.getByTestId('yearly-card-1-jurisdiction-value').innerText()) === 'Mexico');
+    await control('inspectionInserts', { refuseJurisdiction: 'Mexico' });
+    await control('requests', undefined, 'DELETE');
+
+    await step5.getByTestId('answer-yes').click();
+    await next(page, 'yearlyInspection');
+    const inserts = () => requests('/api/equipment/insertEqInspection');
+    await until('both answers', async () => (await inserts()).filter((r) => r.status !== null).length === 2);
+    const posted = (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/'));
+    assert.deepEqual(posted.map((r) => r.path), [NOTES, '/api/equipment/insertEqInspection', '/api/equipment/insertEqInspection']);
+    assert.equal((posted[0]!.body.relationalNotes as { note: string }).note, `Yearly Inspection Current of ${CHASSIS.number} is Yes`);
+    const picked = posted.find((r) => r.body.jurisdiction === 'USA')!;
+    const refused = posted.find((r) => r.body.jurisdiction === 'Mexico')!;
+    assert.deepEqual([picked.status, refused.status], [200, 400]);
+    assert.equal(picked.body.lastDate, 'Mon Dec 21 2026');
+    assert.match(String(picked.body.nextDate), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    await until('the saved card gone', async () => (await captions()).length === 2);
+    assert.deepEqual(await captions(), ['New Inspection 1', 'Previous Inspection 2']);
+    assert.equal(await step5.getByTestId('yearly-card-0-jurisdiction-value').innerText(), 'Mexico');
+    assert.equal(new URL(page.url()).pathname.split('/').pop(), 'yearlyInspection', 'the step stays');
+
+    await control('inspectionInserts', {});
+    await control('requests', undefined, 'DELETE');
+    await next(page, 'yearlyInspection');
+    await onRoute(page, 'verifyLicensePlate');
+    const again = (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/'));
+    assert.deepEqual(again.map((r) => [r.path, r.body.eqInspectionTempId]), [['/api/equipment/insertEqInspection', refused.body.eqInspectionTempId]]);
     await page.context().close();
   });
 

@@ -40,6 +40,7 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   tireCondition: lazyScreen(() => import('./ConditionStepScreens'), 'TireConditionScreen') as ComponentType<object>,
   crossmemberAndSupportCondition: lazyScreen(() => import('./ConditionStepScreens'), 'CrossmemberAndSupportConditionScreen') as ComponentType<object>,
   light: lazyScreen(() => import('./ConditionStepScreens'), 'LightScreen') as ComponentType<object>,
+  yearlyInspection: lazyScreen(() => import('./YearlyInspectionScreen'), 'YearlyInspectionScreen') as ComponentType<object>,
   QRCode: ScanQrCodeRoute,
   // The document screens are the Assignment tab's own, registered here too.
   fileList: DocumentScreens.fileList as ComponentType<object>,

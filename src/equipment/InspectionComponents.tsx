@@ -147,11 +147,15 @@ export interface InspectionStepFrameProps {
   onNext: StepButton;
   /** Steps 3 to 7 scroll everything above the buttons. */
   scrolls?: boolean;
+  /** Cards below the step card, inside the same scroll area. */
+  after?: ReactNode;
+  /** Drawn over the body, above the buttons (a floating button). */
+  floating?: ReactNode;
   testID?: string;
 }
 
 /** Header, chassis card, the numbered step card and the two buttons at the foot. */
-export function InspectionStepFrame({ step, title, children, onBack, onCancel, onNext, scrolls = false, testID = 'inspection-step' }: InspectionStepFrameProps) {
+export function InspectionStepFrame({ step, title, children, onBack, onCancel, onNext, scrolls = false, after, floating, testID = 'inspection-step' }: InspectionStepFrameProps) {
   const body = (
     <>
       <InspectionHeaderCard />
@@ -164,12 +168,16 @@ export function InspectionStepFrame({ step, title, children, onBack, onCancel, o
         </View>
         {children}
       </View>
+      {after}
     </>
   );
   return (
     <View style={styles.screen} testID={testID}>
       <ScreenHeader title={labels().equipment_inspection} leftButton={{ onClick: onBack }} testID={`${testID}-header`} />
-      {scrolls ? <ScrollView contentContainerStyle={styles.scrollBody}>{body}</ScrollView> : <View style={styles.body}>{body}</View>}
+      <View style={styles.body}>
+        {scrolls ? <ScrollView contentContainerStyle={styles.scrollBody}>{body}</ScrollView> : body}
+        {floating}
+      </View>
       <InspectionStepButtons onCancel={onCancel} onNext={onNext} />
     </View>
   );

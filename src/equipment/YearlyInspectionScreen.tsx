@@ -1,0 +1,336 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { constant } from '../config/constant';
+import { dayjs } from '../config/dayjs';
+import { labels } from '../config/labels';
+import { showToast } from '../platform/toast';
+import { outcomeOf } from '../server/api';
+import { createInspection, getLastInspectionRecord } from '../server/equipmentService';
+import { createEquipmentNote } from '../server/noteService';
+import { DateTimePickerModal } from '../ui/DateTimePickerModal';
+import { LoaderModal } from '../ui/LoaderModal';
+import { palette } from '../ui/palette';
+import { chassisNumberOf, NOTE_WAITING, noteResult, type SentNote } from './conditionStepRules';
+import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
+import { answerType, ContextActionType, type AnswerValue } from './inspectionContext';
+import { CountryPicker, InspectionTypePicker } from './InspectionPickers';
+import {
+  afterInsert,
+  cardCaption,
+  cardDate,
+  cardsFromServer,
+  insertBody,
+  InspectionDateType,
+  newCards,
+  newInspectionCard,
+  withInspectionType,
+  withJurisdiction,
+  withPickedDate,
+  yearlyNoteText,
+  type Country,
+  type EquipmentInspection,
+  type InspectionDateTypeValue,
+  type InspectionType,
+} from './yearlyInspectionRules';
+
+export { InspectionDateType } from './yearlyInspectionRules';
+
+export interface YearlyInspectionNavigation {
+  navigate(route: 'light' | 'verifyLicensePlate'): void;
+  goBack(): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+const toast = (text: string) => showToast(text, { duration: 'short', position: 'bottom' });
+
+/** Step 5: is the yearly inspection current, the chassis's records, and new ones to save. */
+export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspectionNavigation }) {
+  const { chassisInspectionState, dispatchContextUpdate } = useChassisInspection();
+  const [isYearlyInspection, setAnswer] = useState<AnswerValue>(answerType.NotAnswered);
+  const [isAnswered, setAnswered] = useState(false);
+  const [inspections, setInspectionsState] = useState<EquipmentInspection[]>([]);
+  const [workingInspectionIndex, setWorkingIndex] = useState(0);
+  const [isCountryVisible, setCountryVisible] = useState(false);
+  const [isInspectionTypeVisible, setInspectionTypeVisible] = useState(false);
+  const [showDateTimePicker, setShowDateTimePicker] = useState(false);
+  const [minDateForDatePicker, setMinDate] = useState<unknown>(() => new Date());
+  const [inspectionDateType, setInspectionDateType] = useState<InspectionDateTypeValue>(InspectionDateType.Not_Set);
+  const [isLoading, setLoading] = useState(false);
+
+  const cards = useRef<EquipmentInspection[]>([]);
+  const record = useRef(chassisInspectionState);
+  const answer = useRef({ isYearlyInspection, isAnswered });
+  const sent = useRef<SentNote | null>(null);
+  const noteRunning = useRef(false);
+  const posting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    record.current = chassisInspectionState;
+    answer.current = { isYearlyInspection, isAnswered };
+  });
+
+  const setInspections = useCallback((change: (list: EquipmentInspection[]) => EquipmentInspection[]) => {
+    cards.current = change(cards.current);
+    setInspectionsState(cards.current);
+  }, []);
+
+  const getInspectionData = useCallback(async () => {
+    // A read: offline it is not queued, the list stays as it is.
+    const outcome = await outcomeOf((o) => getLastInspectionRecord(record.current.chassisInfo.id, o), { noQueue: true });
+    if (!mounted.current) return;
+    const listed = outcome.kind === 'ok' || outcome.kind === 'refused' ? cardsFromServer(outcome.data) : null;
+    if (listed === null) {
+      console.log('The inspection records were not read:', outcome.kind);
+      return;
+    }
+    setInspections(() => listed);
+  }, [setInspections]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const off = navigation.addListener('focus', () => {
+      setAnswered(false);
+      setAnswer(answerType.NotAnswered);
+      sent.current = null;
+      void getInspectionData();
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [navigation, getInspectionData]);
+
+  const addInspection = () => {
+    const header = record.current.inspectionHeader;
+    setInspections((list) => [newInspectionCard(header, record.current.chassisInfo.id, new Date()), ...list]);
+  };
+
+  const removeInspection = (id: string) => setInspections((list) => list.filter((card) => card.id !== id));
+
+  const selectInspectionType = (type: InspectionType) => setInspections((list) => withInspectionType(list, workingInspectionIndex, type));
+  const selectJurisdiction = (country: Country) => setInspections((list) => withJurisdiction(list, workingInspectionIndex, country));
+
+  const getInspectionDate = (picked?: Date) => {
+    if (picked) setInspections((list) => withPickedDate(list, workingInspectionIndex, inspectionDateType, picked));
+    setShowDateTimePicker(false);
+  };
+
+  const openDate = (index: number, which: InspectionDateTypeValue, current: unknown) => {
+    setWorkingIndex(index);
+    setMinDate(current);
+    setInspectionDateType(which);
+    setShowDateTimePicker(true);
+  };
+
+  const addNewInspections = () => {
+    const batch = newCards(cards.current);
+    if (batch.length === 0) {
+      navigation.navigate('verifyLicensePlate');
+      return;
+    }
+    posting.current = true;
+    setLoading(true);
+    let inspectionCreationCounter = 0;
+    for (const card of batch) {
+      void (async () => {
+        // Never queued: a queued copy and the next Next would post the card twice.
+        const outcome = await outcomeOf((o) => createInspection(insertBody(card), o), { noQueue: true });
+        try {
+          const result = afterInsert(cards.current, card.id, outcome);
+          if (mounted.current) setInspections(() => result.cards);
+          else cards.current = result.cards;
+          if (result.message !== null) toast(result.message);
+          inspectionCreationCounter += 1;
+          if (result.moveOn && mounted.current) navigation.navigate('verifyLicensePlate');
+        } catch (error) {
+          console.log('An inspection answer could not be handled:', error);
+          inspectionCreationCounter = batch.length;
+        }
+        if (inspectionCreationCounter >= batch.length) {
+          posting.current = false;
+          if (mounted.current) setLoading(false);
+        }
+      })();
+    }
+  };
+
+  const onNext = () => {
+    const { isAnswered: answered, isYearlyInspection: value } = answer.current;
+    dispatchContextUpdate(ContextActionType.YEARLY_INSPECTION, { isAnswered: answered, isYearlyInspection: value });
+    addNewInspections();
+  };
+
+  const equipmentNote = async () => {
+    if (noteRunning.current || posting.current) return;
+    const text = yearlyNoteText(chassisNumberOf(record.current.inspectionHeader.equipmentId), answer.current.isYearlyInspection);
+    const earlier = sent.current;
+    if (earlier !== null && earlier.text === text) {
+      if (earlier.kind === 'answered') onNext();
+      else toast(NOTE_WAITING);
+      return;
+    }
+    noteRunning.current = true;
+    const outcome = await outcomeOf((o) => createEquipmentNote(record.current, text, o));
+    noteRunning.current = false;
+    if (!mounted.current) return;
+    const result = noteResult(text, outcome);
+    sent.current = result.sent;
+    if (result.proceed) onNext();
+  };
+
+  const l = labels();
+  const pickerStart = cardDate(minDateForDatePicker) ?? new Date();
+  return (
+    <View style={styles.screen}>
+      <InspectionStepFrame
+        step={5}
+        title="Yearly Inspection"
+        scrolls
+        onBack={() => navigation.goBack()}
+        onCancel={{ isVisible: true, label: 'Previous', onPress: () => navigation.navigate('light') }}
+        onNext={{ isVisible: true, label: 'Next', onPress: () => void equipmentNote() }}
+        testID="step-yearlyInspection"
+        after={inspections.map((card, index) => (
+          <InspectionCard
+            key={card.id}
+            card={card}
+            index={index}
+            onRemove={() => removeInspection(card.id)}
+            onType={() => {
+              setWorkingIndex(index);
+              setInspectionTypeVisible(true);
+            }}
+            onJurisdiction={() => {
+              setWorkingIndex(index);
+              setCountryVisible(true);
+            }}
+            onLastDate={() => openDate(index, InspectionDateType.Last_Date, card.lastDate)}
+            onNextDate={() => openDate(index, InspectionDateType.Next_Date, card.nextDate)}
+            labels={{ type: l.inspectionType, jurisdiction: l.jurisdiction, last: l.inspectionLastDate, next: l.inspectionNextDate }}
+          />
+        ))}
+        floating={
+          <Pressable style={styles.add} onPress={addInspection} testID="yearly-add" accessibilityRole="button" accessibilityLabel="add inspection">
+            <Text style={styles.addText}>+</Text>
+          </Pressable>
+        }
+      >
+        <YesNoQuestion
+          selectedOption={isYearlyInspection}
+          question="Is the inspection current?"
+          yes={() => {
+            setAnswered(true);
+            setAnswer(answerType.Yes);
+          }}
+          no={() => {
+            setAnswered(true);
+            setAnswer(answerType.No);
+          }}
+        />
+      </InspectionStepFrame>
+      <CountryPicker visible={isCountryVisible} setClose={() => setCountryVisible(false)} selectedCountries={selectJurisdiction} />
+      <InspectionTypePicker visible={isInspectionTypeVisible} setClose={() => setInspectionTypeVisible(false)} selectedCountries={selectInspectionType} />
+      <DateTimePickerModal
+        visible={showDateTimePicker}
+        setClose={() => setShowDateTimePicker(false)}
+        pickerType="date"
+        minimumDateCheck={constant.minimumDate}
+        maximumDateCheck={constant.maximumDate}
+        pickerValue={pickerStart}
+        setDateTime={getInspectionDate}
+        testID="yearly-date-picker"
+      />
+      {/* The back button leaves the overlay up: it goes with the batch's last answer. */}
+      <LoaderModal visible={isLoading} setClose={() => undefined} testID="yearly-loader" />
+    </View>
+  );
+}
+
+interface InspectionCardProps {
+  card: EquipmentInspection;
+  index: number;
+  onRemove: () => void;
+  onType: () => void;
+  onJurisdiction: () => void;
+  onLastDate: () => void;
+  onNextDate: () => void;
+  labels: { type: string; jurisdiction: string; last: string; next: string };
+}
+
+const shownDate = (value: unknown) => {
+  const at = cardDate(value);
+  return at === null ? '' : dayjs(at).format(constant.onlyDate);
+};
+
+function InspectionCard({ card, index, onRemove, onType, onJurisdiction, onLastDate, onNextDate, labels: text }: InspectionCardProps) {
+  const editable = !card.isPreviousYearInspection;
+  const id = `yearly-card-${index}`;
+  return (
+    <View style={styles.card} testID={id}>
+      <Text style={styles.caption} testID={`${id}-caption`}>
+        {cardCaption(card, index)}
+      </Text>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{text.type}</Text>
+        {editable ? (
+          <Pressable style={styles.remove} onPress={onRemove} testID={`${id}-remove`} accessibilityRole="button" accessibilityLabel="remove inspection">
+            <Text style={styles.removeText}>×</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Field value={String(card.description ?? '')} arrow onPress={editable ? onType : undefined} testID={`${id}-type`} />
+      <Text style={styles.label}>{text.jurisdiction}</Text>
+      <Field value={String(card.jurisdiction ?? '')} arrow onPress={editable ? onJurisdiction : undefined} testID={`${id}-jurisdiction`} />
+      <Text style={styles.label}>{text.last}</Text>
+      <Field value={shownDate(card.lastDate)} onPress={editable ? onLastDate : undefined} testID={`${id}-last`} />
+      <Text style={styles.label}>{text.next}</Text>
+      <Field value={shownDate(card.nextDate)} onPress={editable ? onNextDate : undefined} testID={`${id}-next`} />
+    </View>
+  );
+}
+
+function Field({ value, arrow = false, onPress, testID }: { value: string; arrow?: boolean; onPress?: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.field} onPress={onPress} disabled={onPress === undefined} testID={testID} accessibilityRole="button">
+      <Text style={styles.fieldText} testID={`${testID}-value`}>
+        {value}
+      </Text>
+      {arrow ? <Text style={styles.fieldText}>{'>'}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  card: { backgroundColor: palette.white, borderRadius: 8, marginHorizontal: 10, marginBottom: 10, padding: 12 },
+  caption: { fontSize: 16, fontWeight: 'bold', color: palette.heading, marginBottom: 6 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 13, color: palette.label, marginTop: 6 },
+  remove: { width: 22, height: 22, borderRadius: 11, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },
+  removeText: { color: palette.white, fontSize: 14, lineHeight: 16 },
+  field: {
+    minHeight: 40,
+    marginTop: 4,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  fieldText: { fontSize: 15, color: palette.rowText },
+  add: {
+    position: 'absolute',
+    right: 20,
+    bottom: 16,
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: palette.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: palette.white, fontSize: 30, lineHeight: 34 },
+});

@@ -1,0 +1,128 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { RequestOutcome } from '../../server/api';
+import { answerType } from '../inspectionContext';
+import {
+  afterInsert,
+  cardCaption,
+  cardsFromServer,
+  insertBody,
+  InspectionDateType,
+  newInspectionCard,
+  randomHexId,
+  searchCountries,
+  withPickedDate,
+  yearlyNoteText,
+  type EquipmentInspection,
+} from '../yearlyInspectionRules';
+
+const rulesFile = path.resolve(__dirname, '../yearlyInspectionRules.ts');
+const header = { equipmentId: 'SMDZ400118', builtDate: '2015-03-01T00:00:00' };
+const now = new Date('2026-12-28T15:00:00.000Z');
+let seq = 0;
+const random = () => [0.5, 0.25, 0.75, 0.125, 0.625][seq++ % 5]!;
+const card = (id: string, previous = false): EquipmentInspection => ({ ...newInspectionCard(header, 2001, now), id, isPreviousYearInspection: previous });
+const ok = (echo: string, responseMessage = 'Inspection saved successfully.'): RequestOutcome => ({ kind: 'ok', status: 200, data: { eqInspectionTempId: echo, responseMessage }, reply: {} as never });
+const refused: RequestOutcome = { kind: 'refused', status: 400, data: { eqInspectionTempId: 'b', responseMessage: 'Refused' } };
+
+describe('the cards', () => {
+  it('a new card: the defaults, both dates the time of adding, a hexadecimal id', () => {
+    const added = newInspectionCard(header, 2001, now, () => 0.5);
+    expect(added).toEqual({
+      id: '8',
+      isPreviousYearInspection: false,
+      eqId: 2001,
+      container: 'SMDZ400118',
+      inspectionTypeId: 1,
+      description: 'BIT CHASSIS',
+      code: 'BIT',
+      jurisdiction: 'USA',
+      lastDate: '2026-12-28T15:00:00.000Z',
+      nextDate: '2026-12-28T15:00:00.000Z',
+      builtDate: '2015-03-01T00:00:00',
+      status: 'Not Set',
+      inspectionString: 'New Inspection',
+    });
+    expect(randomHexId()).toMatch(/^[0-9a-f]+$/);
+  });
+
+  it('server records get new ids and are previous ones; a reply without a list is no list', () => {
+    seq = 0;
+    const listed = cardsFromServer([{ id: 9101, description: 'BIT CHASSIS', lastDate: 'x' }], random)!;
+    expect(listed).toEqual([{ id: '8', description: 'BIT CHASSIS', lastDate: 'x', isPreviousYearInspection: true }]);
+    expect(cardsFromServer({ message: 'no' })).toBeNull();
+  });
+
+  it('captions are numbered across both kinds: two new above one previous', () => {
+    const list = [card('a'), card('b'), card('c', true)];
+    expect(list.map(cardCaption)).toEqual(['New Inspection 1', 'New Inspection 2', 'Previous Inspection 3']);
+  });
+
+  it('the body: fields in order, the client fields left out, a picked date as its day and an unedited one as sent', () => {
+    const edited = withPickedDate([card('a')], 0, InspectionDateType.Last_Date, new Date(2026, 11, 21, 23, 30));
+    expect(Object.keys(insertBody(edited[0]!))).toEqual(['eqInspectionTempId', 'eqId', 'container', 'inspectionTypeId', 'description', 'lastDate', 'nextDate', 'builtDate', 'status', 'inspectionString', 'code', 'jurisdiction']);
+    expect([insertBody(edited[0]!).lastDate, insertBody(edited[0]!).nextDate]).toEqual(['Mon Dec 21 2026', '2026-12-28T15:00:00.000Z']);
+    expect(withPickedDate([card('a')], 0, InspectionDateType.Not_Set, new Date())).toEqual([card('a')]);
+  });
+
+  it.each([
+    ['America/Los_Angeles', 'Mon Dec 21 2026'],
+    ['Asia/Tokyo', 'Tue Dec 22 2026'],
+  ])("a picked date in %s is that zone's calendar day", (zone, text) => {
+    // The zone is fixed when a process starts: each one gets its own.
+    const script = `const { pickedDateText } = require(${JSON.stringify(rulesFile)}); process.stdout.write(pickedDateText(new Date('2026-12-22T03:00:00Z')));`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+    // 03:00 UTC on the 22nd: still the 21st on the Pacific coast.
+    expect(out).toBe(text);
+  });
+
+  it('the country search is by case, in the iso name; no text lists them all', () => {
+    const countries = [
+      { countryId: 1, isoName: 'United States', googleName: 'USA' },
+      { countryId: 2, isoName: 'Mexico', googleName: 'Mexico' },
+    ];
+    expect(searchCountries(countries, 'Mex').map((c) => c.countryId)).toEqual([2]);
+    expect(searchCountries(countries, 'mex')).toEqual([]);
+    expect(searchCountries(countries, '')).toHaveLength(2);
+  });
+
+  it.each([
+    [answerType.Yes, 'Yearly Inspection Current of ABC is Yes'],
+    [answerType.No, 'Yearly Inspection Current of ABC is No'],
+    [answerType.NotAnswered, 'Yearly Inspection Current of ABC is Not Answered'],
+  ] as const)('answer %p notes %p', (answer, text) => {
+    expect(yearlyNoteText('ABC', answer)).toBe(text);
+  });
+});
+
+describe('Next posts the new cards', () => {
+  const run = (cards: EquipmentInspection[], replies: [string, RequestOutcome][]) => {
+    let list = cards;
+    let movedOn = 0;
+    const messages: (string | null)[] = [];
+    for (const [sentId, outcome] of replies) {
+      const result = afterInsert(list, sentId, outcome);
+      list = result.cards;
+      if (result.moveOn) movedOn += 1;
+      messages.push(result.message);
+    }
+    return { ids: list.map((c) => c.id), movedOn, messages };
+  };
+  const previous = card('p', true);
+  it.each([
+    ['all saved: the last answer moves on, once', [previous, card('a'), card('b')], [['b', ok('b')], ['a', ok('a')]], ['p'], 1],
+    ['one refused: the saved card goes, the other stays, no move', [previous, card('a'), card('b')], [['a', ok('a')], ['b', refused]], ['p', 'b'], 0],
+    ['an echo of another id still removes the card it was sent for', [card('a')], [['a', ok('zzz')]], [], 1],
+    ['no reply keeps the card', [card('a')], [['a', { kind: 'noReply' } as RequestOutcome]], ['a'], 0],
+  ] as const)('%s', (_name, cards, replies, left, movedOn) => {
+    const result = run([...cards], replies.map(([id, o]) => [id, o]));
+    expect(result.ids).toEqual(left);
+    expect(result.movedOn).toBe(movedOn);
+  });
+
+  it('each answer shows its responseMessage when it has one', () => {
+    expect(afterInsert([card('a')], 'a', refused).message).toBe('Refused');
+    expect(afterInsert([card('a')], 'a', { kind: 'noReply' }).message).toBeNull();
+  });
+});

@@ -1,0 +1,154 @@
+import type { RequestOutcome } from '../server/api';
+import { answerType, type AnswerValue } from './inspectionContext';
+
+// The yearly inspection step without rendering: its cards, their captions, the
+// date text a picked date is stored as, the note, the insert bodies and what
+// each insert's answer does to the cards.
+
+export const InspectionDateType = { Last_Date: 0, Next_Date: 1, Not_Set: 2 } as const;
+export type InspectionDateTypeValue = (typeof InspectionDateType)[keyof typeof InspectionDateType];
+
+export interface EquipmentInspection {
+  /** The client's own key, sent as `eqInspectionTempId`. */
+  id: string;
+  isPreviousYearInspection: boolean;
+  eqId: unknown;
+  container: unknown;
+  inspectionTypeId: unknown;
+  description: unknown;
+  code: unknown;
+  jurisdiction: unknown;
+  lastDate: unknown;
+  nextDate: unknown;
+  builtDate: unknown;
+  status: unknown;
+  inspectionString: unknown;
+  [field: string]: unknown;
+}
+
+export interface InspectionType {
+  id: number;
+  description: string;
+  code: string;
+}
+
+export interface Country {
+  countryId: number;
+  isoName: string;
+  googleName: string;
+}
+
+/** Lower-case hexadecimal digits: those after the point of a random fraction in base 16. */
+export function randomHexId(random: () => number = Math.random): string {
+  const digits = random().toString(16).slice(2);
+  return digits === '' ? '0' : digits;
+}
+
+export function newInspectionCard(header: { equipmentId?: unknown; builtDate?: unknown }, chassisId: unknown, now: Date, random: () => number = Math.random): EquipmentInspection {
+  const at = now.toISOString();
+  return {
+    id: randomHexId(random),
+    isPreviousYearInspection: false,
+    eqId: chassisId,
+    container: header.equipmentId,
+    inspectionTypeId: 1,
+    description: 'BIT CHASSIS',
+    code: 'BIT',
+    jurisdiction: 'USA',
+    lastDate: at,
+    nextDate: at,
+    builtDate: header.builtDate,
+    status: 'Not Set',
+    inspectionString: 'New Inspection',
+  };
+}
+
+/** The server's records as cards: each with a new client id, marked as previous. */
+export function cardsFromServer(data: unknown, random: () => number = Math.random): EquipmentInspection[] | null {
+  if (!Array.isArray(data)) return null;
+  return data
+    .filter((record): record is Record<string, unknown> => record !== null && typeof record === 'object')
+    .map((record) => ({ ...record, id: randomHexId(random), isPreviousYearInspection: true }) as EquipmentInspection);
+}
+
+/** "Previous Inspection 3", numbered across both kinds from 1. */
+export function cardCaption(card: EquipmentInspection, index: number): string {
+  return `${card.isPreviousYearInspection ? 'Previous Inspection ' : 'New Inspection '}${index + 1}`;
+}
+
+/** A picked date as its local calendar day: "Www Mmm DD YYYY", in English. */
+export function pickedDateText(picked: Date): string {
+  const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const day = String(picked.getDate()).padStart(2, '0');
+  return `${WEEKDAYS[picked.getDay()]} ${MONTHS[picked.getMonth()]} ${day} ${picked.getFullYear()}`;
+}
+
+/** A card's date text as a date: the ISO form as it is, the picked form as that local day. */
+export function cardDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+export function withPickedDate(cards: readonly EquipmentInspection[], index: number, which: InspectionDateTypeValue, picked: Date): EquipmentInspection[] {
+  if (which === InspectionDateType.Not_Set) return [...cards];
+  const key = which === InspectionDateType.Last_Date ? 'lastDate' : 'nextDate';
+  return cards.map((card, i) => (i === index ? { ...card, [key]: pickedDateText(picked) } : card));
+}
+
+export function withInspectionType(cards: readonly EquipmentInspection[], index: number, type: InspectionType): EquipmentInspection[] {
+  return cards.map((card, i) => (i === index ? { ...card, description: type.description, code: type.code, inspectionTypeId: type.id } : card));
+}
+
+export function withJurisdiction(cards: readonly EquipmentInspection[], index: number, country: Country): EquipmentInspection[] {
+  return cards.map((card, i) => (i === index ? { ...card, jurisdiction: country.googleName } : card));
+}
+
+/** The countries whose `isoName` holds the text, letter case as typed; all of them for no text. */
+export function searchCountries(countries: readonly Country[], text: string): Country[] {
+  return text === '' ? [...countries] : countries.filter((c) => typeof c.isoName === 'string' && c.isoName.includes(text));
+}
+
+/** The note's last words: an unanswered question is noted as the record holds it. */
+export function yearlyNoteText(chassisNumber: string, answer: AnswerValue): string {
+  const word = answer === answerType.Yes ? 'Yes' : answer === answerType.No ? 'No' : 'Not Answered';
+  return `Yearly Inspection Current of ${chassisNumber} is ${word}`;
+}
+
+/** One insert's body, fields in the server's order; the client fields stay home. */
+export function insertBody(card: EquipmentInspection) {
+  return {
+    eqInspectionTempId: card.id,
+    eqId: card.eqId,
+    container: card.container,
+    inspectionTypeId: card.inspectionTypeId,
+    description: card.description,
+    lastDate: card.lastDate,
+    nextDate: card.nextDate,
+    builtDate: card.builtDate,
+    status: card.status,
+    inspectionString: card.inspectionString,
+    code: card.code,
+    jurisdiction: card.jurisdiction,
+  };
+}
+
+export const newCards = (cards: readonly EquipmentInspection[]) => cards.filter((card) => !card.isPreviousYearInspection);
+
+/** The reply's `responseMessage`, when it has one. */
+export function responseMessageOf(outcome: RequestOutcome): string | null {
+  const data = outcome.kind === 'ok' || outcome.kind === 'refused' ? (outcome.data as { responseMessage?: unknown } | null) : null;
+  return data && typeof data.responseMessage === 'string' && data.responseMessage !== '' ? data.responseMessage : null;
+}
+
+/**
+ * One insert's answer: a 200 removes the card it was sent for, whatever id the
+ * answer echoes; anything else keeps it as it is.
+ */
+export function afterInsert(cards: readonly EquipmentInspection[], sentId: string, outcome: RequestOutcome): { cards: EquipmentInspection[]; moveOn: boolean; message: string | null } {
+  const saved = outcome.kind === 'ok' && outcome.status === 200;
+  const left = saved ? cards.filter((card) => card.id !== sentId) : [...cards];
+  // The answer that saves the last new card moves the step on.
+  return { cards: left, moveOn: saved && newCards(left).length === 0, message: responseMessageOf(outcome) };
+}
