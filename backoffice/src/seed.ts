@@ -236,6 +236,15 @@ export interface PlatePhotoRecord {
   uploadedAt: string;
 }
 
+/** An asset tracker's two photos received for a chassis; the images are kept only as their sizes. */
+export interface AssetTrackerUploadRecord {
+  id: number;
+  chassisId: number;
+  images: { description: string; fileName: string; storageTagIds: number[]; imageBytes: number }[];
+  uploadedBy: string;
+  uploadedAt: string;
+}
+
 /** A daily note for one driver and one day; `noteDate` is the day's local midnight. */
 export interface DriverNoteRecord {
   id: number;
@@ -279,6 +288,7 @@ export interface Seed {
   qrCodes: QrCodeRecord[];
   notes: NoteRecord[];
   platePhotos: PlatePhotoRecord[];
+  assetTrackerUploads: AssetTrackerUploadRecord[];
   loadFiles: LoadFileRecord[];
   tempDocuments: TempDocumentRecord[];
   assignmentDocuments: AssignmentDocumentRecord[];
@@ -552,6 +562,7 @@ export function loadSeed(options: LoadSeedOptions = {}): Seed {
     qrCodes: reference.qrCodes,
     notes: [],
     platePhotos: [],
+    assetTrackerUploads: [],
     loadFiles: loadFileSeed(dir, reference.storageTags, now),
     tempDocuments: [],
     assignmentDocuments: [],

@@ -12,6 +12,7 @@ import type {
   InspectionTypeRecord,
   NoteRecord,
   PlatePhotoRecord,
+  AssetTrackerUploadRecord,
   PointRecord,
   QrCodeRecord,
   Seed,
@@ -59,6 +60,7 @@ export class Store {
   qrCodes: QrCodeRecord[] = [];
   notes: NoteRecord[] = [];
   platePhotos: PlatePhotoRecord[] = [];
+  assetTrackerUploads: AssetTrackerUploadRecord[] = [];
   loadFiles: LoadFileRecord[] = [];
   tempDocuments: TempDocumentRecord[] = [];
   assignmentDocuments: AssignmentDocumentRecord[] = [];

@@ -186,6 +186,22 @@ const rows: Row[] = [
     otherDriver: 200,
     request: () => ({ method: 'POST', url: '/api/equipment/fileInsert', payload: { chassisId: 2001, description: '', image: 'AAAA', fileName: 'p.jpg', plateNoVerificationStatus: 1 } }),
   },
+  {
+    name: 'asset tracker photos',
+    owner,
+    otherDriver: 200,
+    request: () => ({
+      method: 'POST',
+      url: '/api/equipment/uploadAssetTrackerDetails',
+      payload: {
+        entityPK: 2001,
+        assetTrackerImageDetails: [
+          { storageTagIds: [31], description: 'Asset Tracker ID', fileName: 'a.jpg', image: 'AAAA' },
+          { storageTagIds: [31], description: 'Asset Tracker Serial Number', fileName: 'b.jpg', image: 'AAAA' },
+        ],
+      },
+    }),
+  },
   // driver1's own report 504, with one stored photo.
   {
     name: 'a damage report changed',

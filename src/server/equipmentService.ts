@@ -198,25 +198,37 @@ export interface AssetTrackerUploadRequest {
   assetTrackerImageDetails: [AssetTrackerImageDetail, AssetTrackerImageDetail];
 }
 
-// Two photos may share a picked name; the prefix keeps the server's names apart.
-function randomHexPrefix(): string {
+/** A random file name: the hexadecimal digits after the point of a random fraction. */
+export function randomFileName(): string {
   return Math.random().toString(16).slice(2);
 }
 
+/** The random names of one pair of tracker photos, made once so a repeated send is the same body. */
+export interface AssetTrackerNames {
+  tracker: string;
+  serial: string;
+}
+
+export function assetTrackerNames(): AssetTrackerNames {
+  return { tracker: randomFileName(), serial: randomFileName() };
+}
+
+/** The upload body: the identification photo first, the serial number photo second, each named "<random>.<extension>". */
 export function assetTrackerUploadBody(
   trackerPhoto: PickedPhoto,
   serialPhoto: PickedPhoto,
   chassisId: unknown,
   storageTagId: unknown,
+  names: AssetTrackerNames = assetTrackerNames(),
 ): AssetTrackerUploadRequest {
   return {
     entityPK: chassisId,
     assetTrackerImageDetails: [
-      { storageTagIds: [storageTagId], description: 'Asset Tracker ID', fileName: trackerPhoto.fileName, image: trackerPhoto.base64 },
+      { storageTagIds: [storageTagId], description: 'Asset Tracker ID', fileName: `${names.tracker}.${trackerPhoto.fileName}`, image: trackerPhoto.base64 },
       {
         storageTagIds: [storageTagId],
         description: 'Asset Tracker Serial Number',
-        fileName: `${randomHexPrefix()}.${serialPhoto.fileName}`,
+        fileName: `${names.serial}.${serialPhoto.fileName}`,
         image: serialPhoto.base64,
       },
     ],
@@ -228,9 +240,11 @@ export async function uploadAssetTrackerImages(
   serialPhoto: PickedPhoto,
   chassisId: unknown,
   storageTagId: unknown,
+  names?: AssetTrackerNames,
+  options?: RequestOptions,
 ): Promise<ApiResult> {
-  const body = assetTrackerUploadBody(trackerPhoto, serialPhoto, chassisId, storageTagId);
-  return callApi(body, apiConstant.uploadAssetTrackerDetails, 'POST');
+  const body = assetTrackerUploadBody(trackerPhoto, serialPhoto, chassisId, storageTagId, names);
+  return callApi(body, apiConstant.uploadAssetTrackerDetails, 'POST', undefined, options);
 }
 
 export async function getLatestDamageReport(equipmentRecordId: unknown, damageTypeId: unknown, options?: RequestOptions): Promise<ApiResult> {

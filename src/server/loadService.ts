@@ -21,14 +21,14 @@ export async function getLoadList(): Promise<void> {
  * nothing; any other domain (the asset trackers' 5) answers the reply.
  */
 export async function getStorageTags(domain: typeof LOAD_FILE_STORAGE_DOMAIN): Promise<void>;
-export async function getStorageTags(domain: number): Promise<ApiResult | void>;
-export async function getStorageTags(domain: number): Promise<ApiResult | void> {
+export async function getStorageTags(domain: number, options?: RequestOptions): Promise<ApiResult | void>;
+export async function getStorageTags(domain: number, options?: RequestOptions): Promise<ApiResult | void> {
   const path = `${apiConstant.getStorageTags}${queryValue(domain)}`;
   if (domain === LOAD_FILE_STORAGE_DOMAIN) {
     await fetchListIntoCache(path, lists.tagStorage);
     return;
   }
-  return callApi('', path, 'GET');
+  return callApi('', path, 'GET', undefined, options);
 }
 
 /**

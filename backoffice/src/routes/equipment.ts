@@ -1,9 +1,12 @@
 // Equipment: the list and search behind the chassis and container pickers and
 // the equipment search, the look-up by QR code, the two status lists, chassis
-// details and the chassis plate photo. Every one needs a signed-in user.
+// details, the chassis plate photo and asset tracker photos. Every one needs a
+// signed-in user.
 import { errorBody } from '../http.js';
 import type { Registrar } from '../registrar.js';
-import { EquipmentType, type EquipmentStatusRecord } from '../seed.js';
+import { EquipmentType, type AssetTrackerUploadRecord, type EquipmentStatusRecord } from '../seed.js';
+
+const ASSET_TRACKER_DOMAIN = 5;
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
 import { sendOData } from './referenceLists.js';
@@ -149,5 +152,44 @@ export const register: Registrar = (app, store) => {
     };
     store.platePhotos.push(photo);
     return { id: photo.id, chassisId, fileName, plateNoVerificationStatus: status };
+  });
+
+  // An asset tracker's two photos of a chassis, filed under a tag of the asset tracker domain.
+  app.post('/api/equipment/uploadAssetTrackerDetails', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const body = request.body as Record<string, unknown> | null | undefined;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.code(400).send(errorBody('The body must be a JSON object.'));
+    }
+    const { entityPK, assetTrackerImageDetails: details } = body;
+    if (typeof entityPK !== 'number') return reply.code(400).send(errorBody('entityPK must be a number.'));
+    if (!Array.isArray(details) || details.length !== 2) {
+      return reply.code(400).send(errorBody('assetTrackerImageDetails must hold two images.'));
+    }
+    const trackerTags = new Set(store.storageTags.filter((t) => t.storageDomainId === ASSET_TRACKER_DOMAIN).map((t) => t.id));
+    const images: AssetTrackerUploadRecord['images'] = [];
+    for (const detail of details as unknown[]) {
+      const d = (detail ?? {}) as Record<string, unknown>;
+      const tags = d.storageTagIds;
+      if (!Array.isArray(tags) || tags.length === 0 || !tags.every((t) => typeof t === 'number' && trackerTags.has(t))) {
+        return reply.code(400).send(errorBody('storageTagIds must name asset tracker tags.'));
+      }
+      if (typeof d.description !== 'string') return reply.code(400).send(errorBody('description is missing.'));
+      if (typeof d.fileName !== 'string' || d.fileName.trim() === '') return reply.code(400).send(errorBody('fileName is missing.'));
+      if (!isBase64(d.image)) return reply.code(400).send(errorBody('image must be base64 text.'));
+      images.push({ description: d.description, fileName: d.fileName, storageTagIds: tags as number[], imageBytes: Buffer.from(d.image, 'base64').length });
+    }
+    const chassis = store.equipment.find((e) => e.id === entityPK && e.equipmentTypeId === EquipmentType.Chassis);
+    if (!chassis) return reply.code(404).send(errorBody(`No chassis ${entityPK}.`));
+    const upload = {
+      id: store.assetTrackerUploads.reduce((n, u) => Math.max(n, u.id), 0) + 1,
+      chassisId: entityPK,
+      images,
+      uploadedBy: user.userName,
+      uploadedAt: new Date().toISOString(),
+    };
+    store.assetTrackerUploads.push(upload);
+    return { id: upload.id, chassisId: entityPK };
   });
 };
