@@ -23,6 +23,7 @@ import * as activeAssignments from './routes/activeAssignments.js';
 import * as deviceTokens from './routes/deviceTokens.js';
 import * as driverNotes from './routes/driverNotes.js';
 import * as equipment from './routes/equipment.js';
+import * as qrCodes from './routes/qrCodes.js';
 import * as health from './routes/health.js';
 import * as inspections from './routes/inspections.js';
 import * as notes from './routes/notes.js';
@@ -49,6 +50,7 @@ const registrars: Registrar[] = [
   twoFactor.register,
   referenceLists.register,
   equipment.register,
+  qrCodes.register,
   notes.register,
   assignmentNoteList.register,
   driverNotes.register,

@@ -202,6 +202,18 @@ const rows: Row[] = [
       },
     }),
   },
+  {
+    name: 'a QR code linked to a chassis',
+    owner,
+    otherDriver: 200,
+    request: () => ({ method: 'PUT', url: '/api/equipmentQRCode/updateEquipmentToQRCodes', payload: { equipmentId: 2001, qrCodeId: 'SMD-QR-NEW', isReAssigned: true } }),
+  },
+  {
+    name: 'a QR code linked to a container: administrators only',
+    owner: 'evelyn.cho@saltmarsh-drayage.example',
+    otherDriver: 403,
+    request: () => ({ method: 'PUT', url: '/api/equipmentQRCode/updateEquipmentToQRCodes', payload: { equipmentId: 3001, qrCodeId: 'SMD-QR-NEW', isReAssigned: true } }),
+  },
   // driver1's own report 504, with one stored photo.
   {
     name: 'a damage report changed',

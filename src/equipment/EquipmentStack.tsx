@@ -42,6 +42,7 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   light: lazyScreen(() => import('./ConditionStepScreens'), 'LightScreen') as ComponentType<object>,
   yearlyInspection: lazyScreen(() => import('./YearlyInspectionScreen'), 'YearlyInspectionScreen') as ComponentType<object>,
   QRCode: ScanQrCodeRoute,
+  addContainerScreen: lazyScreen(() => import('./AddContainerScreen'), 'AddContainerScreen') as ComponentType<object>,
   addAssetTracker: lazyScreen(() => import('./AddAssetTrackerScreen'), 'AddAssetTrackerScreen') as ComponentType<object>,
   // The document screens are the Assignment tab's own, registered here too.
   fileList: DocumentScreens.fileList as ComponentType<object>,

@@ -1,5 +1,7 @@
+import { isAdministrator } from '../assignments/list/listRules';
 import { requestOutcome } from '../server/api';
 import type { EquipmentListItem } from '../server/listCache';
+import { signedInRoles } from '../server/session';
 import { QRCodeScreen } from '../ui/qr/QRCodeScreen';
 import { qrLookupPath } from '../ui/qr/qrRules';
 
@@ -8,7 +10,12 @@ export function lookUpQrCode(code: string) {
   return requestOutcome<EquipmentListItem[]>('', qrLookupPath(code), 'GET');
 }
 
+/** Resources and universal admins may give a code that names no equipment to a container. */
+export async function mayAssignToContainer(): Promise<boolean> {
+  return isAdministrator(await signedInRoles());
+}
+
 /** The `QRCode` route of the Assignment, Forms and Equipment stacks: the scanner fed its look-up. */
 export function ScanQrCodeScreen() {
-  return <QRCodeScreen lookUp={lookUpQrCode} />;
+  return <QRCodeScreen lookUp={lookUpQrCode} mayAssignToContainer={mayAssignToContainer} />;
 }

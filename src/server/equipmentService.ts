@@ -247,6 +247,17 @@ export async function uploadAssetTrackerImages(
   return callApi(body, apiConstant.uploadAssetTrackerDetails, 'POST', undefined, options);
 }
 
+/** Links a QR code to a piece of equipment; without the reassign flag the office refuses equipment that carries another code. */
+export interface EquipmentQrAssignment {
+  equipmentId: number;
+  qrCodeId: string;
+  isReAssigned: boolean;
+}
+
+export async function assignContainer(assignment: EquipmentQrAssignment, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(assignment, apiConstant.assignContainerToQR, 'PUT', undefined, options);
+}
+
 export async function getLatestDamageReport(equipmentRecordId: unknown, damageTypeId: unknown, options?: RequestOptions): Promise<ApiResult> {
   const path = `${apiConstant.getLatestDamageReport}eqId=${queryValue(equipmentRecordId)}&damageTypeId=${queryValue(damageTypeId)}`;
   return callApi('', path, 'GET', undefined, options);

@@ -6,6 +6,8 @@ import { containerSource } from './pickerSources';
 
 export interface QrCodeButton {
   qrCodeButtonCallback: () => void;
+  /** True hides the picker's QR button (a screen that came from the scanner). */
+  visible?: boolean;
 }
 
 export interface ContainerListModalProps {
@@ -42,7 +44,7 @@ export function ContainerListModal({
       source={containerSource}
       rowText={containerRowText}
       onPick={(row) => selectedContainer.selectedContainerCallback(row)}
-      onQrCode={() => qrCodeButton.qrCodeButtonCallback()}
+      onQrCode={qrCodeButton.visible === true ? undefined : () => qrCodeButton.qrCodeButtonCallback()}
       searchValue={searchValue}
       selectedValue={selectedValue}
       testID={testID}

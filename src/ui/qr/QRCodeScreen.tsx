@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
@@ -9,9 +9,10 @@ import { QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScan
 import { showToast } from '../../platform/toast';
 import type { RequestOutcome } from '../../server/api';
 import type { EquipmentListItem } from '../../server/listCache';
+import { ConfirmAlertModal } from '../ConfirmAlertModal';
 import { palette } from '../palette';
 import { TitleBar } from '../TitleBar';
-import { qrAnswer, qrLookupOutcome, type QrScanRequest } from './qrRules';
+import { ADD_CONTAINER_ROUTE, ASSIGN_UNLINKED_QUESTION, offersContainerAssignment, qrAnswer, qrLookupOutcome, type QrScanRequest } from './qrRules';
 import { ScanFrame } from './ScanFrame';
 
 export type QRCodeParamList = { QRCode: QrScanRequest };
@@ -30,9 +31,11 @@ const toast = (text: string) => showToast(text, { duration: 'short', position: '
 export interface QRCodeScreenProps {
   /** Asks the server which equipment carries a code; supplied by the stack that registers the screen. */
   lookUp: (code: string) => Promise<RequestOutcome<EquipmentListItem[]>>;
+  /** Whether the signed-in user may link a code that names no equipment to a container (an admin role). */
+  mayAssignToContainer?: () => Promise<boolean>;
 }
 
-export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
+export function QRCodeScreen({ lookUp, mayAssignToContainer }: QRCodeScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<QRCodeParamList, 'QRCode'>>();
   const request = route.params;
@@ -40,6 +43,8 @@ export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
   // Read on every camera report, so kept out of state.
   const scan = useRef(false);
   const barcodeCodes = useRef<string[]>([]);
+  // The code that names no equipment, while the user is asked whether to give it to a container.
+  const [unlinked, setUnlinked] = useState<string | null>(null);
 
   useEffect(
     () =>
@@ -65,6 +70,10 @@ export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
           // The request layer has ended the sign-in; the shell goes to Login.
           break;
         case 'back':
+          if (outcome.notFound && offersContainerAssignment(request) && mayAssignToContainer && (await mayAssignToContainer())) {
+            setUnlinked(code);
+            break;
+          }
           if (outcome.toast !== null) toast(outcome.toast);
           navigation.goBack();
           break;
@@ -74,7 +83,7 @@ export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
           break;
       }
     },
-    [lookUp, navigation, request],
+    [lookUp, mayAssignToContainer, navigation, request],
   );
 
   const onBarCodeRead = useCallback(
@@ -118,6 +127,27 @@ export function QRCodeScreen({ lookUp }: QRCodeScreenProps) {
           testID="qr-camera"
         />
       </View>
+      <ConfirmAlertModal
+        visible={unlinked !== null}
+        setClose={() => undefined}
+        title={ASSIGN_UNLINKED_QUESTION}
+        onCancel={{
+          label: l.no,
+          onCancelCallback: () => {
+            setUnlinked(null);
+            navigation.goBack();
+          },
+        }}
+        onConfirm={{
+          label: l.yes,
+          onConfirmCallback: () => {
+            const code = unlinked;
+            setUnlinked(null);
+            if (code !== null) navigation.navigate(ADD_CONTAINER_ROUTE, { qrCodeId: code });
+          },
+        }}
+        testID="qr-assign-unlinked"
+      />
     </View>
   );
 }

@@ -18,6 +18,8 @@ export const QR_SOURCE_ROUTES = {
   Assignment_Chassis_Modal: 'assignmentDetail',
   Add_Assignment_By_Container: 'selectContainer',
   AssignmentList: 'assignmentList',
+  // No screen asks with this source; the answer goes to the equipment list.
+  Container_List: 'containerList',
   // Opens a detail screen on top of the scanner instead of answering a requester.
   Equipment_Search: null,
 } as const satisfies Record<string, string | null>;
@@ -73,11 +75,17 @@ export function qrLookupPath(code: string): string {
 
 export const INVALID_QR_CODE = 'Invalid QR Code';
 
+export const ASSIGN_UNLINKED_QUESTION = 'This QR code is not associated with any equipment. Do you want to assign it to a container?';
+export const ADD_CONTAINER_ROUTE = 'addContainerScreen';
+
+/** A code that names no equipment may be offered for a container only to the equipment list's scan. */
+export const offersContainerAssignment = (request: Partial<QrScanRequest> | undefined): boolean => request?.source === 'Container_List';
+
 export type QrLookupOutcome =
   | { kind: 'found'; equipment: EquipmentListItem }
   | { kind: 'signedOut' }
   /** Toast (when there is a text) and back to the requester. */
-  | { kind: 'back'; toast: string | null }
+  | { kind: 'back'; toast: string | null; notFound?: true }
   /** Nothing came back: toast, and the scanner stays. */
   | { kind: 'noReply' };
 
@@ -88,7 +96,7 @@ export function qrLookupOutcome(result: RequestOutcome<EquipmentListItem[]>): Qr
   if (result.kind !== 'ok' && result.kind !== 'refused') return { kind: 'noReply' };
   const data: unknown = result.data;
   if (result.kind === 'ok' && Array.isArray(data) && data.length > 0) return { kind: 'found', equipment: data[0] as EquipmentListItem };
-  if (result.kind === 'refused' && result.status === apiConstant.notFound) return { kind: 'back', toast: INVALID_QR_CODE };
+  if (result.kind === 'refused' && result.status === apiConstant.notFound) return { kind: 'back', toast: INVALID_QR_CODE, notFound: true };
   if (!hasBody(data)) return { kind: 'noReply' };
   if (typeof data === 'string') return { kind: 'back', toast: data };
   // A tag that is printed but assigned to nothing reads to the driver like a bad code.

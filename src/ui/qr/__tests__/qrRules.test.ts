@@ -1,5 +1,5 @@
 import type { EquipmentListItem } from '../../../server/listCache';
-import { qrAnswer, qrLookupOutcome, qrLookupPath, type QrScanSource } from '../qrRules';
+import { offersContainerAssignment, qrAnswer, qrLookupOutcome, qrLookupPath, type QrScanSource } from '../qrRules';
 
 const container: EquipmentListItem = { id: 3001, equipmentId: 'KSTU204518', equipmentTypeId: 5, checkDigit: 0 };
 const chassis: EquipmentListItem = { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4, plateNo: '4KR2231' };
@@ -18,6 +18,7 @@ describe('where the scanner sends what it found', () => {
     ['Assignment_Chassis_Modal', 'Chassis_Modal', 'assignmentDetail'],
     ['Add_Assignment_By_Container', 'Container', 'selectContainer'],
     ['AssignmentList', 'ContainerTwo', 'assignmentList'],
+    ['Container_List', 'Container', 'containerList'],
   ])('%s (%s) goes back to %s with scanFor and the record', (source, scanFor, route) => {
     expect(qrAnswer({ source, scanFor, equipmentDetail: {} }, chassis)).toEqual({
       kind: 'return',
@@ -42,13 +43,22 @@ describe('where the scanner sends what it found', () => {
   );
 });
 
+it.each([
+  ['the equipment list', 'Container_List', true],
+  ['the equipment search', 'Equipment_Search', false],
+  ['a form', 'DR', false],
+  ['nobody', undefined, false],
+])('a code naming no equipment may be offered for a container when %s asked: %p', (_name, source, offered) => {
+  expect(offersContainerAssignment(source === undefined ? undefined : { source: source as QrScanSource })).toBe(offered);
+});
+
 describe('what a look-up answer means', () => {
   const ok = (data: unknown) => ({ kind: 'ok', status: 200, data, reply: { status: 200, data } }) as never;
   const refused = (status: number, data: unknown) => ({ kind: 'refused', status, data }) as never;
   it.each([
     ['records: the first one', ok([container, chassis]), { kind: 'found', equipment: container }],
     ['401', { kind: 'signedOut', status: 401, data: { message: 'x' } }, { kind: 'signedOut' }],
-    ['404, with or without a body', refused(404, ''), { kind: 'back', toast: 'Invalid QR Code' }],
+    ['404, with or without a body', refused(404, ''), { kind: 'back', toast: 'Invalid QR Code', notFound: true }],
     ['a spare tag (200, no records)', ok([]), { kind: 'back', toast: 'Invalid QR Code' }],
     ['a text body', refused(400, 'Tag retired.'), { kind: 'back', toast: 'Tag retired.' }],
     ['an error record the pipeline already showed', refused(500, { message: 'Busy.', Message: 'Busy.' }), { kind: 'back', toast: null }],
