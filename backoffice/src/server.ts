@@ -30,6 +30,7 @@ import * as notes from './routes/notes.js';
 import * as payroll from './routes/payroll.js';
 import * as privacy from './routes/privacy.js';
 import * as push from './routes/push.js';
+import * as inspectionMail from './routes/inspectionMail.js';
 import * as referenceLists from './routes/referenceLists.js';
 import * as signIn from './routes/signIn.js';
 import * as sso from './routes/sso.js';
@@ -69,6 +70,7 @@ const registrars: Registrar[] = [
   damageReports.register,
   interchangeReceipts.register,
   inspections.register,
+  inspectionMail.register,
 ];
 
 export interface BuildOptions {

@@ -214,6 +214,16 @@ const rows: Row[] = [
     otherDriver: 403,
     request: () => ({ method: 'PUT', url: '/api/equipmentQRCode/updateEquipmentToQRCodes', payload: { equipmentId: 3001, qrCodeId: 'SMD-QR-NEW', isReAssigned: true } }),
   },
+  {
+    name: 'an inspection mail',
+    owner,
+    otherDriver: 200,
+    request: () => ({
+      method: 'POST',
+      url: '/api/equipment/sendChassisInspectionMail',
+      payload: { chassisId: 'SMDZ400118', overallChassisCondition: 1, tireCondition: 1, crossmemberAndSupportCondition: 'No', lights: 'No', yearlyInspection: 'Yes', verifyLicensePlate: 'Not Verified', assignToQR: 'No' },
+    }),
+  },
   // driver1's own report 504, with one stored photo.
   {
     name: 'a damage report changed',

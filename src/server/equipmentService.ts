@@ -171,9 +171,22 @@ export async function createInspection(record: unknown, options?: RequestOptions
   return callApi(record, apiConstant.insertEqInspection, 'POST', undefined, options);
 }
 
-export async function sendInspectionMail(record: unknown): Promise<ApiResult> {
-  return callApi(record, apiConstant.sendChassisInspectionMail, 'POST');
+/** The chassis inspection's summary, fields in the order the server lists them. */
+export interface InspectionMailRequest {
+  chassisId: string;
+  overallChassisCondition: number;
+  tireCondition: number;
+  crossmemberAndSupportCondition: string;
+  lights: string;
+  yearlyInspection: string;
+  verifyLicensePlate: string;
+  assignToQR: string;
 }
+
+export async function sendInspectionMail(record: InspectionMailRequest, options?: RequestOptions): Promise<ApiResult> {
+  return callApi(record, apiConstant.sendChassisInspectionMail, 'POST', undefined, options);
+}
+
 
 /** The plate photo record is built by its screen; the caller updates the cached chassis after a 200. */
 export async function uploadChassisPlate(record: unknown, options?: RequestOptions): Promise<ApiResult> {
