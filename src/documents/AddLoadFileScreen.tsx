@@ -8,12 +8,12 @@ import { fetchConnectivity } from '../platform/connectivity';
 import { DrawingCanvas } from '../platform/drawingCanvas';
 import { fileAccess } from '../platform/fileAccess';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { assignmentAddUpdate, uploadLoadlessAssignmentDocument } from '../server/assignmentService';
 import { addOrUpdateLoadFile, deleteLoadFile, getFileOfLoad } from '../server/loadService';
 import { readSignedInUser } from '../server/session';
+import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { images } from '../ui/images';
 import LoadFileEditorStyles from '../ui/LoadFileEditorStyles';
@@ -382,18 +382,10 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
         galleryButton={{ visible: true, successCallback: () => void fromPicker('library') }}
         documentButton={{ visible: true, successCallback: () => void fromDocuments() }}
       />
-      <ConfirmAlertModal
+      <CameraPermissionPrompt
         visible={dialog === 'permission'}
-        setClose={() => setDialog('none')}
         title={Platform.OS === 'android' ? text.askAndroidCameraPermission : text.askiOSCameraPermission}
-        onCancel={{ label: 'Not Now', onCancelCallback: () => setDialog('none') }}
-        onConfirm={{
-          label: 'Continue',
-          onConfirmCallback: () => {
-            setDialog('none');
-            void openCameraSettings();
-          },
-        }}
+        onClose={() => setDialog('none')}
         testID="add-load-file-permission"
       />
       <ConfirmAlertModal

@@ -5,12 +5,12 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { assignmentAddUpdate, uploadLoadlessAssignmentDocuments } from '../server/assignmentService';
 import { deleteLoadFile, getFileOfLoad, saveLoadFiles, updateLoadFilesDetails, uploadTempLoadFiles } from '../server/loadService';
 import { getValueLocally } from '../server/storage';
+import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
@@ -318,18 +318,10 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
         galleryButton={{ visible: true, successCallback: () => working && void fromPicker(working.key, 'library') }}
         documentButton={{ visible: true, successCallback: () => working && void fromDocuments(working.key) }}
       />
-      <ConfirmAlertModal
+      <CameraPermissionPrompt
         visible={dialog.kind === 'permission'}
-        setClose={() => setDialog({ kind: 'none' })}
         title={Platform.OS === 'android' ? text.askAndroidCameraPermission : text.askiOSCameraPermission}
-        onCancel={{ label: 'Not Now', onCancelCallback: () => setDialog({ kind: 'none' }) }}
-        onConfirm={{
-          label: 'Continue',
-          onConfirmCallback: () => {
-            setDialog({ kind: 'none' });
-            void openCameraSettings();
-          },
-        }}
+        onClose={() => setDialog({ kind: 'none' })}
         testID="load-file-permission"
       />
       <ConfirmAlertModal

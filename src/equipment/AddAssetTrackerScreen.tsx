@@ -3,11 +3,11 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions
 
 import { labels } from '../config/labels';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { assetTrackerNames, uploadAssetTrackerImages, type AssetTrackerNames } from '../server/equipmentService';
 import { getStorageTags } from '../server/loadService';
+import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { images } from '../ui/images';
 import { LoaderModal } from '../ui/LoaderModal';
@@ -174,18 +174,10 @@ export function AddAssetTrackerScreen({ navigation }: { navigation: AddAssetTrac
         documentButton={{ visible: false, successCallback: () => undefined }}
         testID="asset-tracker-source"
       />
-      <ConfirmAlertModal
+      <CameraPermissionPrompt
         visible={dialog === 'permission'}
-        setClose={() => setDialog('none')}
         title={Platform.OS === 'ios' ? l.askiOSCameraPermission : l.askAndroidCameraPermission}
-        onCancel={{ label: 'Not Now', onCancelCallback: () => setDialog('none') }}
-        onConfirm={{
-          label: 'Continue',
-          onConfirmCallback: () => {
-            setDialog('none');
-            void openCameraSettings();
-          },
-        }}
+        onClose={() => setDialog('none')}
         testID="asset-tracker-permission"
       />
       <ConfirmAlertModal

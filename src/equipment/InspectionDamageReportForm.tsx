@@ -7,13 +7,12 @@ import { labels } from '../config/labels';
 import { drTexts, MAX_PHOTOS, SEVERITY_OPTIONS } from '../forms/drFormRules';
 import s from '../forms/DRFormStyles';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, uploadDRImage } from '../server/equipmentService';
 import { updateChassisDamagedSeverity } from '../server/referenceLists';
 import { readSignedInUser } from '../server/session';
-import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
+import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
 import { PhotoSourceModal } from '../ui/PhotoSourceModal';
@@ -235,18 +234,10 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
         testID="inspection-dr-photo-source"
       />
       {dialog === 'permission' ? (
-        <ConfirmAlertModal
+        <CameraPermissionPrompt
           visible
-          setClose={() => setDialog('none')}
           title={Platform.OS === 'android' ? l.askAndroidCameraPermission : l.askiOSCameraPermission}
-          onCancel={{ label: 'Not Now', onCancelCallback: () => setDialog('none') }}
-          onConfirm={{
-            label: 'Continue',
-            onConfirmCallback: () => {
-              setDialog('none');
-              void openCameraSettings();
-            },
-          }}
+          onClose={() => setDialog('none')}
           testID="inspection-dr-permission"
         />
       ) : null}

@@ -7,7 +7,6 @@ import { labels } from '../config/labels';
 import { DrawingCanvas, type MarkedUpPhoto } from '../platform/drawingCanvas';
 import { fileAccess } from '../platform/fileAccess';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, deleteDRAndEIRImage, uploadDRImage } from '../server/equipmentService';
@@ -18,6 +17,7 @@ import { readSignedInUser } from '../server/session';
 import type { DamageType, DRFormParams, ListedDamageReport } from '../records/damageReport';
 import { ChassisListModal } from '../assignments/pickers/ChassisListModal';
 import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
+import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { palette } from '../ui/palette';
@@ -500,18 +500,10 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
         testID="dr-form-photo-source"
       />
       {dialog === 'permission' ? (
-        <ConfirmAlertModal
+        <CameraPermissionPrompt
           visible
-          setClose={() => setDialog('none')}
           title={Platform.OS === 'android' ? l.askAndroidCameraPermission : l.askiOSCameraPermission}
-          onCancel={{ label: 'Not Now', onCancelCallback: () => setDialog('none') }}
-          onConfirm={{
-            label: 'Continue',
-            onConfirmCallback: () => {
-              setDialog('none');
-              void openCameraSettings();
-            },
-          }}
+          onClose={() => setDialog('none')}
           testID="dr-form-permission"
         />
       ) : null}

@@ -8,13 +8,13 @@ import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
 import { fileURIToBase64 } from '../documents/FileUtils';
 import { DrawingCanvas, type MarkedUpPhoto } from '../platform/drawingCanvas';
 import { pickPhoto } from '../platform/plateCamera';
-import { openCameraSettings } from '../platform/qrScanner';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { deleteDRAndEIRImage, eirCreateAndUpdate, eirImageUpload } from '../server/equipmentService';
 import type { EquipmentListItem } from '../server/listCache';
 import { getDRAndEIRImages } from '../server/loadService';
 import { readStoredUser } from '../server/storedUser';
+import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { palette } from '../ui/palette';
@@ -554,18 +554,10 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
         }}
         testID="eir-form-cancel-dialog"
       />
-      <ConfirmAlertModal
+      <CameraPermissionPrompt
         visible={overlay === 'permission'}
-        setClose={closeOverlay}
         title={Platform.OS === 'ios' ? text.askiOSCameraPermission : text.askAndroidCameraPermission}
-        onCancel={{ label: 'Not Now', onCancelCallback: closeOverlay }}
-        onConfirm={{
-          label: 'Continue',
-          onConfirmCallback: () => {
-            setOverlay('none');
-            void openCameraSettings();
-          },
-        }}
+        onClose={closeOverlay}
         testID="eir-form-permission"
       />
       <Modal visible={overlay === 'canvas'} animationType="fade" onRequestClose={() => Platform.OS === 'android' && closeOverlay()} statusBarTranslucent>

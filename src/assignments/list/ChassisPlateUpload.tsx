@@ -3,13 +3,12 @@ import { Dimensions, Platform } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { labels } from '../../config/labels';
-import { openCameraSettings } from '../../platform/qrScanner';
 import { takePhoto } from '../../platform/plateCamera';
 import { outcomeOf } from '../../server/api';
 import { uploadChassisPlate } from '../../server/equipmentService';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { updateCashedChassisData } from '../../server/referenceLists';
-import { ConfirmAlertModal } from '../../ui/ConfirmAlertModal';
+import { CameraPermissionPrompt } from '../../ui/CameraPermissionPrompt';
 import { LoaderModal } from '../../ui/LoaderModal';
 import { ConfirmUploadModal } from './ConfirmUploadModal';
 import { chassisPlatePhoto, photoExtension } from './equipmentCheckRules';
@@ -79,18 +78,10 @@ export function ChassisPlateUpload({ chassisInfo, isPlateNoVerified, onSave, onC
         onCancel={{ onCancelCallback: onComplete.onCompleteCallback }}
         onConfirm={{ onConfirmCallback: () => void upload() }}
       />
-      <ConfirmAlertModal
+      <CameraPermissionPrompt
         visible={phase === 'permission'}
-        setClose={onComplete.onCompleteCallback}
         title={permissionTitle}
-        onCancel={{ label: 'Not Now', onCancelCallback: onComplete.onCompleteCallback }}
-        onConfirm={{
-          label: 'Continue',
-          onConfirmCallback: () => {
-            onComplete.onCompleteCallback();
-            void openCameraSettings();
-          },
-        }}
+        onClose={onComplete.onCompleteCallback}
         testID="camera-permission"
       />
       <LoaderModal visible={phase === 'uploading'} setClose={() => undefined} />
