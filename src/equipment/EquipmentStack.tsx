@@ -41,6 +41,7 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   crossmemberAndSupportCondition: lazyScreen(() => import('./ConditionStepScreens'), 'CrossmemberAndSupportConditionScreen') as ComponentType<object>,
   light: lazyScreen(() => import('./ConditionStepScreens'), 'LightScreen') as ComponentType<object>,
   yearlyInspection: lazyScreen(() => import('./YearlyInspectionScreen'), 'YearlyInspectionScreen') as ComponentType<object>,
+  verifyLicensePlate: lazyScreen(() => import('./VerifyLicensePlateScreen'), 'VerifyLicensePlateScreen') as ComponentType<object>,
   assignEquipmentToQR: lazyScreen(() => import('./AssignToQrScreen'), 'AssignToQrScreen') as ComponentType<object>,
   QRCode: ScanQrCodeRoute,
   addContainerScreen: lazyScreen(() => import('./AddContainerScreen'), 'AddContainerScreen') as ComponentType<object>,

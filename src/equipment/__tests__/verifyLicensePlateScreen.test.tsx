@@ -1,0 +1,154 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
+
+import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { apiConstant } from '../../config/apiConstant';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { setNextPhoto } from '../../platform/plateCamera.memory';
+import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { backOffice } from '../../testing/backOffice';
+import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
+import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
+import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../VerifyLicensePlateScreen';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+const CHASSIS = { id: 2006, equipmentId: 'PCPZ718226', equipmentTypeId: 4, checkDigit: null, equipmentGuid: '', plateNo: '7ABC123' };
+const NOTES = '/api/noteWrapper/addNotes';
+const PLATE = '/api/equipment/fileInsert';
+const CACHE = apiConstant.localStorageKey.chassisStorage;
+
+const seen: { record: ChassisInspectionState | null } = { record: null };
+function Chassis({ status }: { status: number }) {
+  const ctx = useContext(ChassisInspectionContext)!;
+  const { dispatchContextUpdate, chassisInspectionState } = ctx;
+  useEffect(() => {
+    seen.record = chassisInspectionState;
+  });
+  useEffect(() => {
+    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, { ...CHASSIS, plateNoVerificationStatus: status });
+    dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: null });
+  }, [dispatchContextUpdate, status]);
+  return null;
+}
+
+async function show(status: number) {
+  const listeners: (() => void)[] = [];
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: (_e: 'focus', cb: () => void) => {
+      listeners.push(cb);
+      return () => undefined;
+    },
+  };
+  render(
+    <ChassisInspectionProvider>
+      <Chassis status={status} />
+      <VerifyLicensePlateScreen navigation={navigation as unknown as VerifyLicensePlateNavigation} />
+    </ChassisInspectionProvider>,
+  );
+  const focus = () => act(async () => listeners.forEach((cb) => cb()));
+  await focus();
+  return { navigation, focus };
+}
+
+const notes = async () => (await backOffice.requests(NOTES)).map((r) => (r.body as { relationalNotes: { note: string } }).relationalNotes.note);
+const plateBodies = async () => (await backOffice.requests(PLATE)).map((r) => r.body as Record<string, unknown>);
+const takePicture = async () => {
+  setNextPhoto({ kind: 'photo', photo: { uri: '/tmp/cam/plate.png', base64: 'iVBORw0KGgo=' } });
+  fireEvent.press(screen.getByTestId('plate-attach'));
+  await screen.findByTestId('plate-photo', {}, { timeout: 5000 });
+};
+
+beforeEach(async () => {
+  await backOffice.reset();
+  await signInAsDriver();
+  await keyValueStore.setItem(CACHE, JSON.stringify([{ id: 2006, equipmentId: CHASSIS.equipmentId, plateNoVerificationStatus: 0 }]));
+  await backOffice.clearRequests();
+  clearToasts();
+  seen.record = null;
+});
+
+describe('step 6 on screen', () => {
+  it('stored positive, Yes: the note at the tap, stored as 2; Next moves on without more', async () => {
+    const { navigation } = await show(2);
+    expect(screen.getByText('Is 7ABC123 correct plate number?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    await waitFor(() => expect(seen.record?.verifyLicensePlate).toEqual({ isAnswered: true, isVerified: 2, note: undefined }));
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR');
+    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified positive`]);
+    expect(await plateBodies()).toEqual([]);
+  });
+
+  it('not verified, Yes: Next without a photo asks for one and sends nothing; with one, the note, the upload with 2 and the cache', async () => {
+    const { navigation } = await show(0);
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    expect(shownToasts().map((t) => t.text)).toContain('Attach an image!');
+    await takePicture();
+    fireEvent.press(screen.getByTestId('plate-remove'));
+    expect(screen.getByTestId('plate-attach')).toBeTruthy();
+    await takePicture();
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'));
+    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified positive`]);
+    expect(await plateBodies()).toEqual([
+      { chassisId: 2006, description: '', image: 'iVBORw0KGgo=', fileName: `ChassisNumberPlateOf_${CHASSIS.equipmentId}.png`, plateNoVerificationStatus: 2 },
+    ]);
+    expect(seen.record?.verifyLicensePlate).toEqual({ isAnswered: true, isVerified: 2, note: undefined });
+    await waitFor(async () => expect(JSON.parse((await keyValueStore.getItem(CACHE))!)[0].plateNoVerificationStatus).toBe(2));
+  });
+
+  it('stored negative, Yes: the dialog stays until a button; "No" shows the card and uploads 1', async () => {
+    const { navigation } = await show(1);
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    expect(screen.getByTestId('plate-confirm-message').props.children).toBe('Is this the correct plate number? \n 7ABC123');
+    fireEvent(screen.getByTestId('plate-confirm-modal'), 'requestClose');
+    expect(screen.getByTestId('plate-confirm')).toBeTruthy();
+    expect(screen.queryByTestId('plate-photo-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('plate-confirm-cancel'));
+    expect(screen.queryByTestId('plate-confirm')).toBeNull();
+    await takePicture();
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'));
+    expect((await plateBodies()).map((b) => b.plateNoVerificationStatus)).toEqual([1]);
+    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified negative`]);
+  });
+
+  it('stored negative, No: closing the reason sends nothing; a submitted reason notes negative and stores the reason', async () => {
+    const { navigation } = await show(1);
+    fireEvent.press(screen.getByTestId('answer-no'));
+    fireEvent.press(screen.getByTestId('reason-close'));
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR');
+    expect(seen.record?.verifyLicensePlate).toEqual({ isAnswered: false, isVerified: 0, note: undefined });
+    fireEvent.press(screen.getByTestId('answer-no'));
+    fireEvent.changeText(screen.getByTestId('reason-input'), 'plate bent');
+    fireEvent.press(screen.getByTestId('reason-submit'));
+    await waitFor(() => expect(seen.record?.verifyLicensePlate).toEqual({ isAnswered: true, isVerified: 1, note: 'plate bent' }));
+    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified negative`]);
+    expect(await plateBodies()).toEqual([]);
+  });
+
+  it('a refused upload keeps the photo and says why; the retry uploads again without a second note', async () => {
+    const { navigation } = await show(0);
+    fireEvent.press(screen.getByTestId('answer-no'));
+    await takePicture();
+    await backOffice.fault({ path: PLATE, count: 1, status: 400, body: { message: 'Plate photo store is down.' } });
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(shownToasts().map((t) => t.text)).toContain('Plate photo store is down.'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('plate-photo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'));
+    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified negative`]);
+    expect((await plateBodies()).map((b) => b.plateNoVerificationStatus)).toEqual([1, 1]);
+  });
+});
