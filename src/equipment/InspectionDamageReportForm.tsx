@@ -1,21 +1,19 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
-import { drTexts, MAX_PHOTOS, SEVERITY_OPTIONS } from '../forms/drFormRules';
+import { MAX_PHOTOS, SEVERITY_OPTIONS } from '../forms/drFormRules';
 import s from '../forms/DRFormStyles';
-import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
 import { showToast } from '../platform/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, uploadDRImage } from '../server/equipmentService';
 import { updateChassisDamagedSeverity } from '../server/referenceLists';
 import { readSignedInUser } from '../server/session';
-import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
-import { PhotoSourceModal } from '../ui/PhotoSourceModal';
+import { usePhotoSource } from '../ui/usePhotoSource';
 import { useChassisInspection } from './InspectionComponents';
 import {
   fileInspectionReport,
@@ -64,7 +62,6 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
   const [photos, setPhotos] = useState<InspectionPhoto[]>([]);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [isLoading, setLoading] = useState(false);
-  const window = useWindowDimensions();
   const progress = useRef<FilingProgress>(NOTHING_FILED);
   const filing = useRef(false);
   const mounted = useRef(true);
@@ -119,24 +116,16 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
 
   useImperativeHandle(ref, () => ({ createForm }));
 
-  const addPhoto = (source: PhotoSource) => {
-    setDialog('none');
-    setTimeout(
-      () => {
-        void (async () => {
-          const outcome = await pickPhoto(source, { width: window.width, height: window.height });
-          if (!mounted.current || outcome.kind === 'cancelled') return;
-          if (outcome.kind === 'failed') {
-            if (outcome.message !== drTexts.cancelledSelection) setDialog('permission');
-            return;
-          }
-          const photo: InspectionPhoto = { id: Math.random(), fileType: fileTypeOf(outcome.photo.uri), base64: outcome.photo.base64 ?? '' };
-          setPhotos((list) => (list.length >= MAX_PHOTOS ? list : [...list, photo]));
-        })();
-      },
-      source === 'camera' ? INSPECTION_CAMERA_DELAY_MS : INSPECTION_LIBRARY_DELAY_MS,
-    );
-  };
+  const { openPhotoSource, photoSourceDialogs } = usePhotoSource({
+    dialog,
+    setDialog,
+    delayMs: (source) => (source === 'camera' ? INSPECTION_CAMERA_DELAY_MS : INSPECTION_LIBRARY_DELAY_MS),
+    onPhoto: (picked) => {
+      const photo: InspectionPhoto = { id: Math.random(), fileType: fileTypeOf(picked.uri), base64: picked.base64 ?? '' };
+      setPhotos((list) => (list.length >= MAX_PHOTOS ? list : [...list, photo]));
+    },
+    testID: 'inspection-dr',
+  });
 
   const l = labels();
   const severityCaption = SEVERITY_OPTIONS.find((o) => o.value === severity)?.caption ?? '';
@@ -199,7 +188,7 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
           </View>
         ))}
         {photos.length < MAX_PHOTOS ? (
-          <Pressable style={s.addTile} onPress={() => setDialog('source')} testID="inspection-dr-add-photo" accessibilityRole="button" accessibilityLabel="add photo">
+          <Pressable style={s.addTile} onPress={openPhotoSource} testID="inspection-dr-add-photo" accessibilityRole="button" accessibilityLabel="add photo">
             <Text style={s.addText}>+</Text>
           </Pressable>
         ) : null}
@@ -225,22 +214,7 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
           </View>
         </Pressable>
       </Modal>
-      <PhotoSourceModal
-        visible={dialog === 'source'}
-        setClose={() => setDialog('none')}
-        cameraButton={{ visible: true, successCallback: () => addPhoto('camera') }}
-        galleryButton={{ visible: true, successCallback: () => addPhoto('library') }}
-        documentButton={{ visible: false, successCallback: () => undefined }}
-        testID="inspection-dr-photo-source"
-      />
-      {dialog === 'permission' ? (
-        <CameraPermissionPrompt
-          visible
-          title={Platform.OS === 'android' ? l.askAndroidCameraPermission : l.askiOSCameraPermission}
-          onClose={() => setDialog('none')}
-          testID="inspection-dr-permission"
-        />
-      ) : null}
+      {photoSourceDialogs}
       {/* The back button leaves the overlay up: it goes when the create is answered. */}
       <LoaderModal visible={isLoading} setClose={() => undefined} testID="inspection-dr-loader" />
     </View>

@@ -6,7 +6,6 @@ import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
 import { DrawingCanvas, type MarkedUpPhoto } from '../platform/drawingCanvas';
 import { fileAccess } from '../platform/fileAccess';
-import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
 import { showToast } from '../platform/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, deleteDRAndEIRImage, uploadDRImage } from '../server/equipmentService';
@@ -17,12 +16,11 @@ import { readSignedInUser } from '../server/session';
 import type { DamageType, DRFormParams, ListedDamageReport } from '../records/damageReport';
 import { ChassisListModal } from '../assignments/pickers/ChassisListModal';
 import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
-import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { palette } from '../ui/palette';
-import { PhotoSourceModal } from '../ui/PhotoSourceModal';
 import { TextInputModal } from '../ui/TextInputModal';
+import { usePhotoSource } from '../ui/usePhotoSource';
 import { DamageTypeSheet } from './DamageTypeSheet';
 import s from './DRFormStyles';
 import {
@@ -179,37 +177,26 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     setForm((f) => ({ ...f, imageArray: replaceTile(f.imageArray, tile.id, () => stored) }));
   };
 
-  const addPhoto = (source: PhotoSource) => {
-    setDialog('none');
-    setTimeout(() => {
-      void (async () => {
-        // Cropped to the window at most, which bounds each upload.
-        const outcome = await pickPhoto(source, { width: window.width, height: window.height });
-        if (!mounted.current) return;
-        if (outcome.kind === 'cancelled') return;
-        if (outcome.kind === 'failed') {
-          if (outcome.message !== drTexts.cancelledSelection) setDialog('permission');
-          return;
-        }
-        const photo = outcome.photo;
-        const tile: PhotoTile = {
-          id: randomTileId(),
-          path: photo.uri,
-          data: photo.base64,
-          mimeType: photo.mimeType,
-          width: photo.width,
-          height: photo.height,
-          state: 'local',
-        };
-        if (formRef.current.imageArray.length >= MAX_PHOTOS) return;
-        setForm((f) => ({ ...f, imageArray: [...f.imageArray, tile] }));
-        if (isUpdate) void uploadImage(tile);
-      })();
-    }, PICKER_DELAY_MS);
-  };
-  const pickFromCamera = () => addPhoto('camera');
-  const pickFromGallery = () => addPhoto('library');
-  const openCameraModal = () => setDialog('source');
+  const { openPhotoSource: openCameraModal, photoSourceDialogs } = usePhotoSource({
+    dialog,
+    setDialog,
+    delayMs: () => PICKER_DELAY_MS,
+    onPhoto: (photo) => {
+      const tile: PhotoTile = {
+        id: randomTileId(),
+        path: photo.uri,
+        data: photo.base64,
+        mimeType: photo.mimeType,
+        width: photo.width,
+        height: photo.height,
+        state: 'local',
+      };
+      if (formRef.current.imageArray.length >= MAX_PHOTOS) return;
+      setForm((f) => ({ ...f, imageArray: [...f.imageArray, tile] }));
+      if (isUpdate) void uploadImage(tile);
+    },
+    testID: 'dr-form',
+  });
 
   const deletePhoto = async (tile: PhotoTile) => {
     const outcome = await outcomeOf((o) => deleteDRAndEIRImage(tile.storedId, o));
@@ -491,22 +478,7 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
           testID="dr-form-description-dialog"
         />
       ) : null}
-      <PhotoSourceModal
-        visible={dialog === 'source'}
-        setClose={() => setDialog('none')}
-        cameraButton={{ visible: true, successCallback: pickFromCamera }}
-        galleryButton={{ visible: true, successCallback: pickFromGallery }}
-        documentButton={{ visible: false, successCallback: () => undefined }}
-        testID="dr-form-photo-source"
-      />
-      {dialog === 'permission' ? (
-        <CameraPermissionPrompt
-          visible
-          title={Platform.OS === 'android' ? l.askAndroidCameraPermission : l.askiOSCameraPermission}
-          onClose={() => setDialog('none')}
-          testID="dr-form-permission"
-        />
-      ) : null}
+      {photoSourceDialogs}
       <Modal visible={canvas !== null} animationType="fade" onRequestClose={() => Platform.OS === 'android' && setCanvas(null)}>
         {Platform.OS === 'ios' ? <StatusBar hidden /> : null}
         <View style={s.canvasScreen} testID="dr-form-canvas">

@@ -22,7 +22,6 @@ export const drTexts = {
   photoUploading: 'This photo is still being stored. Try again in a moment.',
   photoUnknown: 'This photo may already be stored; reload the report to remove it.',
   enterDescription: 'Enter description',
-  cancelledSelection: 'User cancelled image selection',
   drawingNotSaved: 'The drawing could not be saved. Try again.',
 } as const;
 
