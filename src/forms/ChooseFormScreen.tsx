@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { getDRList } from '../server/equipmentService';
@@ -11,6 +9,7 @@ import { NoItem } from '../ui/GlobalStyles';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import sharedStyles from '../ui/sharedStyles';
+import { useFocusReload } from '../ui/useFocusReload';
 import { useStateRecord } from '../ui/useStateRecord';
 import { refusalMessage } from './eirFormRules';
 import { addReportParams, backStep, handBackParams, NO_REPORT, preTicked, shortDescription, shownDateTime, tapReport } from './eirHistoryRules';
@@ -58,27 +57,7 @@ export function ChooseFormScreen({ navigation, route }: { navigation: ChooseForm
     if (message) toast(message);
   };
 
-  const latest = useRef(getFormList);
-  useEffect(() => {
-    latest.current = getFormList;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchConnectivity().then(
-      (c) => {
-        if (!mounted.current || c.isConnected === true) return;
-        setState({ data: [] });
-        toast(constant.internetNotConnected);
-      },
-      () => undefined,
-    );
-    const offFocus = navigation.addListener('focus', () => void latest.current());
-    return () => {
-      mounted.current = false;
-      offFocus();
-    };
-  }, [navigation, setState]);
+  useFocusReload(navigation, { mounted, reload: () => void getFormList(), onOffline: () => setState({ data: [] }) });
 
   const handBack = (selected: LinkableReport[]) => navigation.navigate('EIRForm', handBackParams(params.current, selected));
 

@@ -1,10 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { getEIRFormList } from '../server/equipmentService';
@@ -13,6 +11,7 @@ import { palette } from '../ui/palette';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import sharedStyles from '../ui/sharedStyles';
 import { TitleBar } from '../ui/TitleBar';
+import { useFocusReload } from '../ui/useFocusReload';
 import { useStateRecord } from '../ui/useStateRecord';
 import { refusalMessage } from './eirFormRules';
 import { NO_REPORT, newReceiptParams, nextHistorySkip, receiptRowTitle, shownDateTime, updateReceiptParams } from './eirHistoryRules';
@@ -71,27 +70,7 @@ export function EIRFormHistoryScreen({ navigation }: { navigation: EIRFormHistor
     void getEIReportFormList();
   };
 
-  const latestReload = useRef(reload);
-  useEffect(() => {
-    latestReload.current = reload;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchConnectivity().then(
-      (c) => {
-        if (!mounted.current || c.isConnected === true) return;
-        setState({ data: [] });
-        toast(constant.internetNotConnected);
-      },
-      () => undefined,
-    );
-    const offFocus = navigation.addListener('focus', () => latestReload.current(true));
-    return () => {
-      mounted.current = false;
-      offFocus();
-    };
-  }, [navigation, setState]);
+  useFocusReload(navigation, { mounted, reload: () => reload(true), onOffline: () => setState({ data: [] }) });
 
   const onEndReached = () => {
     const next = nextHistorySkip(read().skip, lastPageLength.current, pageOnItsWay.current);
