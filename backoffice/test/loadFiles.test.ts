@@ -107,4 +107,21 @@ describe('load files', () => {
     assert.equal((res.json() as { error: string[] }).error.length, 1);
     assert.equal(app.store.assignmentDocuments[0]!.fileName, 'Load_x');
   });
+
+  for (const route of ['/api/assignment/uploadLoadlessAssignmentDocs', '/api/assignment/uploadLoadlessAssignmentDoc']) {
+    test(`${route} refuses a body without its documents, an unknown assignment and another driver's, storing nothing`, async () => {
+      const owner = { authorization: `Bearer ${(await passwordSignIn(app, 'driver3', 'Haul-Day-3')).access_token}` };
+      const assignmentId = app.store.assignments.find((a) => a.driverID === 'D1007' && !a.loadId)!.id;
+      const cases: [string, unknown, Record<string, string>, number][] = [
+        ['no body', undefined, owner, 400],
+        ['no document list', { assignmentId }, owner, 400],
+        ['an unknown assignment', { assignmentId: 'no-such-leg', assignmentDocumentDetails: [] }, owner, 404],
+        ["another driver's assignment", { assignmentId, assignmentDocumentDetails: [] }, driver1, 403],
+      ];
+      for (const [name, body, headers, status] of cases) {
+        assert.equal((await send('POST', route, body, headers)).statusCode, status, name);
+      }
+      assert.equal(app.store.assignmentDocuments.length, 0);
+    });
+  }
 });

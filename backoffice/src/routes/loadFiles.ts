@@ -9,7 +9,7 @@ import { isStaff, mayActFor, refuseNotYours } from '../access.js';
 import { errorBody } from '../http.js';
 import { tagText, type LoadFileRecord } from '../loadFileSeed.js';
 import type { Registrar } from '../registrar.js';
-import type { UserRecord } from '../seed.js';
+import type { AssignmentRecord, UserRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
 
@@ -44,6 +44,59 @@ const asBody = (value: unknown): Body | null => (value && typeof value === 'obje
 
 const tagIdsOf = (value: unknown): number[] | null =>
   Array.isArray(value) && value.every((v) => Number.isInteger(v)) ? (value as number[]) : null;
+
+const descriptionOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A new file first in the load's list, named in storage by its load, its id and its file name. */
+function storeLoadFile(store: Store, file: { loadId: number; ids: number[]; description: unknown; fileName: string; content: string }): LoadFileRecord {
+  const id = store.loadFiles.reduce((n, f) => Math.max(n, f.id), 30000) + 1;
+  const row: LoadFileRecord = {
+    id,
+    loadId: file.loadId,
+    storageTags: tagText(file.ids, store.storageTags),
+    storageTagIds: file.ids,
+    description: descriptionOf(file.description),
+    timeStamp: new Date().toISOString(),
+    cloudStorageName: `loads/${file.loadId}/${id}-${file.fileName}`,
+    fileName: file.fileName,
+    content: file.content,
+  };
+  store.loadFiles.unshift(row);
+  return row;
+}
+
+/** A stored file's tags and description, as an edit sends them. */
+function retagFile(store: Store, file: LoadFileRecord, ids: number[], description: unknown): void {
+  file.storageTagIds = ids;
+  file.storageTags = tagText(ids, store.storageTags);
+  file.description = descriptionOf(description);
+}
+
+/**
+ * The signed-in user, the assignment without a load and the documents a request
+ * names, when the body is whole and the user may act for the assignment's driver;
+ * otherwise the reply is sent.
+ */
+function loadlessUpload(store: Store, request: FastifyRequest, reply: FastifyReply): { user: UserRecord; assignment: AssignmentRecord; details: unknown[] } | null {
+  const user = requireUser(request, reply);
+  if (!user) return null;
+  const body = asBody(request.body);
+  const details = body?.assignmentDocumentDetails;
+  const assignment = store.assignments.find((a) => a.id === body?.assignmentId);
+  if (!body || !Array.isArray(details)) {
+    reply.code(400).send(errorBody('The body needs the assignment and its documents.'));
+    return null;
+  }
+  if (!assignment) {
+    reply.code(404).send(errorBody(`No assignment ${String(body.assignmentId)}.`));
+    return null;
+  }
+  if (!mayActFor(user, assignment.driverID)) {
+    refuseNotYours(reply);
+    return null;
+  }
+  return { user, assignment, details };
+}
 
 export const register: Registrar = (app, store) => {
   /** The signed-in user when they may reach the load; otherwise the reply is sent. */
@@ -109,24 +162,12 @@ export const register: Registrar = (app, store) => {
     const saved: LoadFileRecord[] = [];
     for (const entry of entries as Body[]) {
       const temp = tempOf(user, entry.tempDocumentsId)!;
-      const id = store.loadFiles.reduce((n, f) => Math.max(n, f.id), 30000) + 1;
       const ids = tagIdsOf(entry.storageTagIds)!;
-      const row: LoadFileRecord = {
-        id,
-        loadId,
-        storageTags: tagText(ids, store.storageTags),
-        storageTagIds: ids,
-        description: typeof entry.description === 'string' ? entry.description : '',
-        timeStamp: new Date().toISOString(),
-        cloudStorageName: `loads/${loadId}/${id}-${temp.fileName}`,
-        fileName: temp.fileName,
-        content: temp.document,
-      };
-      store.loadFiles.unshift(row);
+      const row = storeLoadFile(store, { loadId, ids, description: entry.description, fileName: temp.fileName, content: temp.document });
       saved.push(row);
       store.tempDocuments = store.tempDocuments.filter((d) => d !== temp);
       if (ids.includes(9)) {
-        for (const leg of store.assignments) if (Number(leg.loadId) === loadId && Number(leg.bolId) === 0) leg.bolId = id;
+        for (const leg of store.assignments) if (Number(leg.loadId) === loadId && Number(leg.bolId) === 0) leg.bolId = row.id;
       }
     }
     return saved.map(listed);
@@ -143,22 +184,10 @@ export const register: Registrar = (app, store) => {
     if (!body || !ids?.length) return reply.code(400).send(errorBody('Every file needs a tag.'));
     if (typeof body.image !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(body.image)) return reply.code(400).send(errorBody('The file content must be base64 text.'));
     if (typeof body.fileName !== 'string' || body.fileName.trim() === '') return reply.code(400).send(errorBody('A file needs a name.'));
-    const id = store.loadFiles.reduce((n, f) => Math.max(n, f.id), 30000) + 1;
-    const row: LoadFileRecord = {
-      id,
-      loadId,
-      storageTags: tagText(ids, store.storageTags),
-      storageTagIds: ids,
-      description: typeof body.description === 'string' ? body.description : '',
-      timeStamp: new Date().toISOString(),
-      cloudStorageName: `loads/${loadId}/${id}-${body.fileName}`,
-      fileName: body.fileName,
-      content: body.image,
-    };
-    store.loadFiles.unshift(row);
+    const row = storeLoadFile(store, { loadId, ids, description: body.description, fileName: body.fileName, content: body.image });
     const podTag = store.storageTags.find((t) => t.tag === 'POD')?.id;
     if (podTag !== undefined && ids.includes(podTag)) {
-      for (const leg of store.assignments) if (Number(leg.loadId) === loadId && Number(leg.podId) === 0) leg.podId = id;
+      for (const leg of store.assignments) if (Number(leg.loadId) === loadId && Number(leg.podId) === 0) leg.podId = row.id;
     }
     return listed(row);
   });
@@ -171,9 +200,7 @@ export const register: Registrar = (app, store) => {
     if (!body || !ids) return reply.code(400).send(errorBody('The body needs the file id and its tag ids.'));
     const file = store.loadFiles.find((f) => f.id === Number(body.id) && f.loadId === loadId);
     if (!file) return reply.code(404).send(errorBody(`No file ${String(body.id)} on load ${String(loadId)}.`));
-    file.storageTagIds = ids;
-    file.storageTags = tagText(ids, store.storageTags);
-    file.description = typeof body.description === 'string' ? body.description : '';
+    retagFile(store, file, ids, body.description);
     return listed(file);
   });
 
@@ -188,14 +215,9 @@ export const register: Registrar = (app, store) => {
   });
 
   app.post('/api/assignment/uploadLoadlessAssignmentDocs', async (request, reply) => {
-    const user = requireUser(request, reply);
-    if (!user) return reply;
-    const body = asBody(request.body);
-    const details = body?.assignmentDocumentDetails;
-    const assignment = store.assignments.find((a) => a.id === body?.assignmentId);
-    if (!body || !Array.isArray(details)) return reply.code(400).send(errorBody('The body needs the assignment and its documents.'));
-    if (!assignment) return reply.code(404).send(errorBody(`No assignment ${String(body.assignmentId)}.`));
-    if (!mayActFor(user, assignment.driverID)) return refuseNotYours(reply);
+    const upload = loadlessUpload(store, request, reply);
+    if (!upload) return reply;
+    const { user, assignment, details } = upload;
     const error: string[] = [];
     for (const raw of details) {
       const entry = asBody(raw);
@@ -210,7 +232,7 @@ export const register: Registrar = (app, store) => {
         assignmentId: assignment.id,
         fileName: entry.fileName,
         storageTagIds: ids,
-        description: typeof entry.description === 'string' ? entry.description : '',
+        description: descriptionOf(entry.description),
         tempDocumentsId: temp.id,
         uploadedBy: user.userName,
       });
@@ -225,8 +247,6 @@ type SingleFileBody = { id?: unknown; userId?: unknown; loadId?: unknown; storag
 // The older editor's requests: a stored file replaced whole (the insert is
 // above) and one document of an assignment without a load.
 export const registerSingleFileRoutes: Registrar = (app, store) => {
-  const reaches = (user: UserRecord, loadId: number) => isStaff(user) || store.assignments.some((a) => Number(a.loadId) === loadId && mayActFor(user, a.driverID));
-
   app.put('/api/load/files/update', async (request, reply) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
@@ -234,24 +254,17 @@ export const registerSingleFileRoutes: Registrar = (app, store) => {
     const ids = tagIdsOf(body?.storageTagIds);
     if (!body || !ids?.length) return reply.code(400).send(errorBody('The body needs the file id and its tags.'));
     const file = store.loadFiles.find((f) => f.id === Number(body.id));
-    if (!file || !reaches(user, file.loadId)) return reply.code(404).send(errorBody(`No file ${String(body.id)}.`));
-    file.storageTagIds = ids;
-    file.storageTags = tagText(ids, store.storageTags);
-    file.description = typeof body.description === 'string' ? body.description : '';
+    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(errorBody(`No file ${String(body.id)}.`));
+    retagFile(store, file, ids, body.description);
     file.timeStamp = new Date().toISOString();
     if (typeof body.image === 'string' && body.image !== '') file.content = body.image;
     return listed(file);
   });
 
   app.post('/api/assignment/uploadLoadlessAssignmentDoc', async (request, reply) => {
-    const user = requireUser(request, reply);
-    if (!user) return reply;
-    const body = asBody(request.body);
-    const details = body?.assignmentDocumentDetails;
-    const assignment = store.assignments.find((a) => a.id === body?.assignmentId);
-    if (!body || !Array.isArray(details)) return reply.code(400).send(errorBody('The body needs the assignment and its documents.'));
-    if (!assignment) return reply.code(404).send(errorBody(`No assignment ${String(body.assignmentId)}.`));
-    if (!mayActFor(user, assignment.driverID)) return refuseNotYours(reply);
+    const upload = loadlessUpload(store, request, reply);
+    if (!upload) return reply;
+    const { user, assignment, details } = upload;
     return details.map((raw) => {
       const entry = asBody(raw) as SingleFileBody | null;
       const ids = tagIdsOf(entry?.storageTagIds);
@@ -264,7 +277,7 @@ export const registerSingleFileRoutes: Registrar = (app, store) => {
         assignmentId: assignment.id,
         fileName: entry.fileName,
         storageTagIds: ids,
-        description: typeof entry.description === 'string' ? entry.description : '',
+        description: descriptionOf(entry.description),
         tempDocumentsId: 0,
         uploadedBy: user.userName,
       });
