@@ -383,48 +383,28 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>{text.chassis_id}</Text>
-        <View style={styles.row}>
-          <Pressable style={styles.rowValuePress} onPress={() => setOverlay('chassis')} testID="eir-form-chassis">
-            <Text style={styles.rowValue} testID="eir-form-chassis-text">
-              {entries.chassis?.number ?? text.select}
-            </Text>
-          </Pressable>
-          {entries.chassis ? (
-            <Pressable style={styles.iconButton} onPress={() => setEntries((e) => ({ ...e, chassis: null }))} accessibilityLabel="Clear" testID="eir-form-chassis-clear">
-              <CloseIcon />
-            </Pressable>
-          ) : (
-            <Pressable style={styles.iconButton} onPress={() => scan('Chassis', 'EIR')} accessibilityLabel="Scan" testID="eir-form-chassis-scan">
-              <ScanIcon />
-            </Pressable>
-          )}
-        </View>
+        <EquipmentRow
+          heading={text.chassis_id}
+          chosen={Boolean(entries.chassis)}
+          shown={entries.chassis?.number ?? text.select}
+          onOpen={() => setOverlay('chassis')}
+          onClear={() => setEntries((e) => ({ ...e, chassis: null }))}
+          onScan={() => scan('Chassis', 'EIR')}
+          testID="eir-form-chassis"
+        />
 
-        <Text style={styles.heading}>{text.container_id}</Text>
-        <View style={styles.row}>
-          <Pressable
-            style={styles.rowValuePress}
-            onPress={() => {
-              setSearch((s) => ({ ...s, container: '' }));
-              setOverlay('container');
-            }}
-            testID="eir-form-container"
-          >
-            <Text style={styles.rowValue} testID="eir-form-container-text">
-              {entries.container ? containerText(entries.container) : text.select}
-            </Text>
-          </Pressable>
-          {entries.container ? (
-            <Pressable style={styles.iconButton} onPress={() => setEntries((e) => ({ ...e, container: null }))} accessibilityLabel="Clear" testID="eir-form-container-clear">
-              <CloseIcon />
-            </Pressable>
-          ) : (
-            <Pressable style={styles.iconButton} onPress={() => scan('Container', 'EIR')} accessibilityLabel="Scan" testID="eir-form-container-scan">
-              <ScanIcon />
-            </Pressable>
-          )}
-        </View>
+        <EquipmentRow
+          heading={text.container_id}
+          chosen={Boolean(entries.container)}
+          shown={entries.container ? containerText(entries.container) : text.select}
+          onOpen={() => {
+            setSearch((s) => ({ ...s, container: '' }));
+            setOverlay('container');
+          }}
+          onClear={() => setEntries((e) => ({ ...e, container: null }))}
+          onScan={() => scan('Container', 'EIR')}
+          testID="eir-form-container"
+        />
 
         <Text style={styles.heading}>{text.eir_number}</Text>
         <View style={styles.row}>
@@ -573,5 +553,40 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
         ) : null}
       </Modal>
     </View>
+  );
+}
+
+interface EquipmentRowProps {
+  heading: string;
+  chosen: boolean;
+  shown: string;
+  onOpen: () => void;
+  onClear: () => void;
+  onScan: () => void;
+  testID: string;
+}
+
+/** The chassis or the container: a tap opens its picker; beside it, Clear once one is chosen, Scan before. */
+function EquipmentRow({ heading, chosen, shown, onOpen, onClear, onScan, testID }: EquipmentRowProps) {
+  return (
+    <>
+      <Text style={styles.heading}>{heading}</Text>
+      <View style={styles.row}>
+        <Pressable style={styles.rowValuePress} onPress={onOpen} testID={testID}>
+          <Text style={styles.rowValue} testID={`${testID}-text`}>
+            {shown}
+          </Text>
+        </Pressable>
+        {chosen ? (
+          <Pressable style={styles.iconButton} onPress={onClear} accessibilityLabel="Clear" testID={`${testID}-clear`}>
+            <CloseIcon />
+          </Pressable>
+        ) : (
+          <Pressable style={styles.iconButton} onPress={onScan} accessibilityLabel="Scan" testID={`${testID}-scan`}>
+            <ScanIcon />
+          </Pressable>
+        )}
+      </View>
+    </>
   );
 }
