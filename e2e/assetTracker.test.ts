@@ -6,7 +6,8 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, readQueuedWrites, requests, ROOT, signIn, until, withStack } from './harness';
+import { readQueuedWrites, requests, ROOT, until, withStack } from './harness';
+import { openChassisDetail } from './equipmentSteps';
 
 // The asset tracker photos of a chassis, from the detail screen's action; the
 // stand-in's request log is the witness.
@@ -16,14 +17,7 @@ const UPLOAD = '/api/equipment/uploadAssetTrackerDetails';
 const first = path.join(ROOT, 'backoffice/seed/files/scale-ticket.jpeg');
 
 async function openScreen(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
-  const page = await context.newPage();
-  await page.goto(`${BASE}/`);
-  await signIn(page, 'driver1', 'Haul-Day-1');
-  await page.getByTestId('tab-Equipment').click();
-  await page.getByTestId('equipment-search-type-search').click();
-  await page.getByTestId('equipment-list-search').fill(CHASSIS.number);
-  await page.getByTestId(`equipment-row-${CHASSIS.number}`).click();
+  const page = await openChassisDetail(browser, CHASSIS.number);
   await page.getByTestId('chassis-detail-add-asset-tracker').click();
   await page.getByTestId('add-asset-tracker').waitFor();
   return page;

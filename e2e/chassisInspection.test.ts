@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, readQueuedWrites, requests, ROOT, signIn, until, withStack } from './harness';
+import { control, readQueuedWrites, requests, ROOT, until, withStack } from './harness';
+import { openChassisDetail } from './equipmentSteps';
 
 // The chassis inspection from the detail screen: each step's equipment note
 // first, then what the step files; the stand-in's request log is the witness.
@@ -17,14 +18,7 @@ const noteTexts = async () => (await requests(NOTES)).map((r) => (r.body.relatio
 const onRoute = (page: Page, route: string) => until(route, async () => new URL(page.url()).pathname.split('/').pop() === route);
 
 async function startInspection(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
-  const page = await context.newPage();
-  await page.goto(`${BASE}/`);
-  await signIn(page, 'driver1', 'Haul-Day-1');
-  await page.getByTestId('tab-Equipment').click();
-  await page.getByTestId('equipment-search-type-search').click();
-  await page.getByTestId('equipment-list-search').fill(CHASSIS.number);
-  await page.getByTestId(`equipment-row-${CHASSIS.number}`).click();
+  const page = await openChassisDetail(browser, CHASSIS.number);
   await page.getByTestId('chassis-detail-start-inspection').click();
   await page.getByTestId('step-overallChassisCondition').waitFor();
   await control('requests', undefined, 'DELETE');
