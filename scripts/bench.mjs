@@ -22,7 +22,10 @@
 // - A damage report with four 3 MB photos through the real form, 100 ms added
 //   to every reply: Done to the history, beside the same five requests sent one
 //   after another from the page (bench/forms).
-import { execFileSync, spawnSync } from 'node:child_process';
+// - A whole chassis inspection through the real client, 150 ms added to every
+//   reply: Start Inspection to "Inspection complete", and the round trips on its
+//   critical path (bench/inspection).
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -31,8 +34,10 @@ import { allChunksKb, CPU_SLOWDOWN, firstLoad, serveGzip, SLOW_NETWORK, urlOf } 
 import { measurePdfJoin } from '../bench/lib/pdfJoin.mjs';
 import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe.mjs';
 import { startBackOffice } from '../bench/lib/standIn.mjs';
+import { exportWeb, standInFor } from '../bench/lib/webExport.mjs';
 import { measureEquipmentList } from '../bench/equipment/measure.mjs';
 import { measureDamageReport } from '../bench/forms/measure.mjs';
+import { measureInspection, printInspection } from '../bench/inspection/measure.mjs';
 import { deferCommonChunk } from './webBuild.mjs';
 import { measureLongDay } from '../bench/list/measure.mjs';
 import { measureReceipt } from '../bench/receipt/measure.mjs';
@@ -43,17 +48,6 @@ const out = path.join(root, 'bench/out');
 // Fixed ports (BENCH_PORT and the four after it): the builds name their back office.
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4640);
 const [CLIENT_PORT, BARE_PORT, PROBE_PORT, LIST_PORT, SECTION_PORT] = [0, 1, 2, 3, 4].map((n) => BASE_PORT + n);
-
-function exportWeb(cwd, dir, env = {}) {
-  // --clear: the build values are inlined at transform time and Metro's cache would keep an earlier build's.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
-}
-
-const standInFor = (port) => ({ BASE_URL: `http://127.0.0.1:${port}/`, AUTHORITY: `http://127.0.0.1:${port}/sso` });
 
 mkdirSync(out, { recursive: true });
 const dirs = {
@@ -202,6 +196,10 @@ try {
   console.log(
     `  Done to the history ${f(report.toHistoryMs)} ms (report listed ${f(report.toListedMs)} ms)   the five requests one after another ${f(report.sequentialMs)} ms   ratio ${f(report.toHistoryMs / report.sequentialMs, 2)} (goal: at most 0.50)`,
   );
+
+  const inspection = await measureInspection({ root, clientDir: dirs.live, clientPort: LIST_PORT });
+  Object.assign(summary, { inspectionTotalMs: inspection.totalMs, inspectionCriticalRoundTrips: inspection.criticalRoundTrips });
+  printInspection(inspection, f);
 } finally {
   await browser.close();
   clientServer.close();
