@@ -30,7 +30,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../bench/lib/chromium.mjs';
-import { allChunksKb, CPU_SLOWDOWN, firstLoad, serveGzip, SLOW_NETWORK, urlOf } from '../bench/lib/firstLoad.mjs';
+import { allChunksKb, CPU_SLOWDOWN, firstLoadPair, serveGzip, SLOW_NETWORK, urlOf } from '../bench/lib/firstLoad.mjs';
 import { measurePdfJoin } from '../bench/lib/pdfJoin.mjs';
 import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe.mjs';
 import { startBackOffice } from '../bench/lib/standIn.mjs';
@@ -75,20 +75,25 @@ const browser = await launchChromium();
 const summary = {};
 const f = (n, digits = 1) => n.toFixed(digits);
 try {
-  const client = await firstLoad(browser, { url: urlOf(clientServer), dir: dirs.client, mark: '[data-testid="login-username"]' });
-  const bare = await firstLoad(browser, { url: urlOf(bareServer), dir: dirs.bare, mark: '[data-testid="bare-screen"]' });
+  const pair = await firstLoadPair(
+    browser,
+    { url: urlOf(clientServer), dir: dirs.client, mark: '[data-testid="login-username"]' },
+    { url: urlOf(bareServer), dir: dirs.bare, mark: '[data-testid="bare-screen"]' },
+  );
+  const { a: client, b: bare } = pair;
   Object.assign(summary, {
     firstLoadKb: client.kb,
     bareFirstLoadKb: bare.kb,
     allChunksKb: allChunksKb(dirs.client),
     firstScreenMs: client.ms,
     bareFirstScreenMs: bare.ms,
+    firstScreenRatio: pair.msRatio,
   });
   console.log(`first load (gzip JS fetched before the first usable screen)`);
   console.log(`  client ${f(client.kb)} KB   bare ${f(bare.kb)} KB   ratio ${f(client.kb / bare.kb, 2)} (goal: at most 1.35)   all chunks ${f(summary.allChunksKb)} KB`);
   console.log(`  client loads: ${client.scripts.map((s) => path.basename(s)).join(', ')}`);
-  console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ${SLOW_NETWORK.latencyMs} ms latency, ${SLOW_NETWORK.kbPerSecond} KB/s, gzip (median of ${client.runs.length})`);
-  console.log(`  login form ${f(client.ms)} ms   bare ${f(bare.ms)} ms   ratio ${f(client.ms / bare.ms, 2)} (goal: at most 1.30)`);
+  console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ${SLOW_NETWORK.latencyMs} ms latency, ${SLOW_NETWORK.kbPerSecond} KB/s, gzip (median of ${client.runs.length}, the two builds loaded in turn)`);
+  console.log(`  login form ${f(client.ms)} ms   bare ${f(bare.ms)} ms   ratio ${f(pair.msRatio, 2)} (median of each turn's; goal: at most 1.30)`);
 
   const probe = await startBackOffice(root, dirs.probe, PROBE_PORT);
   try {

@@ -115,6 +115,28 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 export async function firstLoad(browser, { url, dir, mark, runs = 5, ...options }) {
   const loads = [];
   for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url, mark, options));
+  return summarise(loads, dir);
+}
+
+function summarise(loads, dir) {
   const kbs = loads.map((l) => loadedKb(dir, l.scripts));
   return { ms: median(loads.map((l) => l.ms)), kb: median(kbs), scripts: loads[0].scripts, runs: loads.map((l) => l.ms) };
+}
+
+/**
+ * Two builds side by side: one load of each in turn, `runs` times, after a load
+ * of each that is not counted (the browser's first page pays for its own start).
+ * A machine that slows down part way through slows both alike, so the ratio is
+ * the median of each turn's own ratio.
+ */
+export async function firstLoadPair(browser, a, b, { runs = 5, ...options } = {}) {
+  await loadOnce(browser, a.url, a.mark, options);
+  await loadOnce(browser, b.url, b.mark, options);
+  const loadsA = [];
+  const loadsB = [];
+  for (let i = 0; i < runs; i++) {
+    loadsA.push(await loadOnce(browser, a.url, a.mark, options));
+    loadsB.push(await loadOnce(browser, b.url, b.mark, options));
+  }
+  return { a: summarise(loadsA, a.dir), b: summarise(loadsB, b.dir), msRatio: median(loadsA.map((l, i) => l.ms / loadsB[i].ms)) };
 }

@@ -38,7 +38,7 @@ async function delivered(url) {
   return (await r.json()).filter((e) => e.status === 200).length;
 }
 
-export async function measureReplay({ root, browser, url, counts = [500, 2000], rounds = 3 }) {
+export async function measureReplay({ root, browser, url, counts = [500, 2000], rounds = 5 }) {
   const ids = driverLegIds(root);
   const { context, page } = await openProbe(browser, url);
   try {
@@ -73,7 +73,8 @@ export async function measureReplay({ root, browser, url, counts = [500, 2000], 
           replay.push(await replayOnce(count, `r${r}`));
         }
       }
-      result[count] = { replayMs: median(replay), directMs: median(direct), ratio: median(replay) / median(direct) };
+      // Each round's two runs are back to back: the median of their ratios leaves out a machine that slowed between rounds.
+      result[count] = { replayMs: median(replay), directMs: median(direct), ratio: median(replay.map((ms, i) => ms / direct[i])) };
     }
     return result;
   } finally {
