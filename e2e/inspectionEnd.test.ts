@@ -179,4 +179,35 @@ describe('a whole chassis inspection', () => {
     assert.equal(await page.locator('[data-testid^="step-"]').count(), 0);
     await page.context().close();
   });
+
+  it('a code other than the chassis\' recorded one asks before it is taken; Yes assigns it with isReAssigned true, then mails', async () => {
+    // The fake camera shows the first chassis' code; the second chassis has its own.
+    const page = await startInspection(browser, SECOND.number);
+    await throughStep4(page);
+    await next(page, 'yearlyInspection');
+    await onRoute(page, 'verifyLicensePlate');
+    await next(page, 'verifyLicensePlate');
+    await onRoute(page, 'assignEquipmentToQR');
+
+    await control('requests', undefined, 'DELETE');
+    const step7 = page.getByTestId('step-assignEquipmentToQR');
+    await step7.getByTestId('answer-yes').click();
+    await page.getByTestId('qr-scan-prompt-confirm').click();
+    await until('the comparison', async () => (await page.getByTestId('qr-validation').count()) > 0);
+    assert.equal(await page.getByTestId('qr-result-code').innerText(), FIRST.tag);
+    assert.equal(await page.getByTestId('qr-validation').innerText(), 'QR Code is not Correct');
+
+    await next(page, 'assignEquipmentToQR');
+    await page.getByText("The scanned code is not this chassis' recorded QR code. Assign it to this chassis?").waitFor();
+    assert.deepEqual(await posted(), [], 'nothing sent before the answer');
+    await page.getByTestId('qr-reassign-prompt-confirm').click();
+    await page.getByText('Inspection complete').waitFor();
+    assert.deepEqual(
+      (await requests('/api/equipmentQRCode/updateEquipmentToQRCodes')).map((r) => [r.body, r.status]),
+      [[{ equipmentId: SECOND.id, qrCodeId: FIRST.tag, isReAssigned: true }, 200]],
+    );
+    assert.deepEqual((await requests(MAIL)).map((r) => [r.body.chassisId, r.body.assignToQR]), [[SECOND.number, 'Yes']]);
+    await onRoute(page, 'chassisDetail');
+    await page.context().close();
+  });
 });
