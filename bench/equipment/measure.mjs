@@ -3,7 +3,7 @@
 // quarter window per frame until ten pages of 50 have arrived and shown. Figures:
 // for each page, the time from its reply to its first row in the page, and the
 // frames longer than 50 ms while scrolling.
-import { post, startBackOffice } from '../lib/standIn.mjs';
+import { post, startBackOfficeOnPort } from '../lib/standIn.mjs';
 
 const ROUNDS = 3;
 const PAGES = 10;
@@ -127,23 +127,11 @@ async function round(browser, url) {
   }
 }
 
-// The build names its back office's port; the day list's stand-in may still be letting go of it.
-async function startOnPort(root, dir, port) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startBackOffice(root, dir, port);
-    } catch (error) {
-      if (attempt >= 20) throw error;
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Each page's reply-to-rows time (the median over the rounds), and the frames over 50 ms. */
 export async function measureEquipmentList({ root, browser, clientDir, clientPort }) {
-  const standIn = await startOnPort(root, clientDir, clientPort);
+  const standIn = await startBackOfficeOnPort(root, clientDir, clientPort);
   try {
     await post(`${standIn.url}__control/bulkEquipment`, { count: 2000 });
     const rounds = [];

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { post, startBackOffice, token } from '../lib/standIn.mjs';
+import { post, startBackOfficeOnPort, token } from '../lib/standIn.mjs';
 
 const ROUNDS = 3;
 const LATENCY_MS = 100;
@@ -122,18 +122,6 @@ async function oneAfterAnother({ url, bearer, body, images }) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Starts the stand-in on the build's port (retrying while another bench lets go of it). */
-async function startOnPort(root, dir, port) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startBackOffice(root, dir, port);
-    } catch (error) {
-      if (attempt >= 20) throw error;
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-}
-
 export async function measureDamageReport({ root, browser, clientDir, clientPort }) {
   const dir = mkdtempSync(path.join(tmpdir(), 'dr-bench-'));
   const files = Array.from({ length: PHOTOS }, (_, i) => {
@@ -142,7 +130,7 @@ export async function measureDamageReport({ root, browser, clientDir, clientPort
     return file;
   });
   const images = files.map((f) => readFileSync(f).toString('base64'));
-  const standIn = await startOnPort(root, clientDir, clientPort);
+  const standIn = await startBackOfficeOnPort(root, clientDir, clientPort);
   try {
     const rounds = [];
     for (let i = 0; i < ROUNDS; i++) {

@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { launchChromium } from '../lib/chromium.mjs';
 import { criticalPath } from '../lib/criticalPath.mjs';
 import { qrVideo } from '../lib/qrVideo.mjs';
-import { post, startBackOffice } from '../lib/standIn.mjs';
+import { post, startBackOfficeOnPort } from '../lib/standIn.mjs';
 
 const ROUNDS = 3;
 const LATENCY_MS = 150;
@@ -222,18 +222,6 @@ async function inspectionRound(browser, url, photos) {
   }
 }
 
-/** Starts the stand-in on the build's port (retrying while another bench lets go of it). */
-async function startOnPort(root, dir, port) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startBackOffice(root, dir, port);
-    } catch (error) {
-      if (attempt >= 20) throw error;
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-}
-
 export async function measureInspection({ root, clientDir, clientPort }) {
   const dir = mkdtempSync(path.join(tmpdir(), 'inspection-bench-'));
   const files = path.join(root, 'backoffice/seed/files');
@@ -243,7 +231,7 @@ export async function measureInspection({ root, clientDir, clientPort }) {
   };
   // A browser of its own: its fake camera shows the chassis' code.
   const browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(CHASSIS.tag, dir)}`]);
-  const standIn = await startOnPort(root, clientDir, clientPort);
+  const standIn = await startBackOfficeOnPort(root, clientDir, clientPort);
   try {
     const rounds = [];
     for (let i = 0; i < ROUNDS; i++) {

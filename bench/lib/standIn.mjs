@@ -31,6 +31,18 @@ export function startBackOffice(root, staticDir, port = 0) {
   });
 }
 
+/** As startBackOffice on a fixed port, retrying while the measure before lets go of it (a build names its back office's port). */
+export async function startBackOfficeOnPort(root, staticDir, port) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startBackOffice(root, staticDir, port);
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+}
+
 export async function post(url, body) {
   const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (!r.ok) throw new Error(`${url}: ${r.status} ${await r.text()}`);

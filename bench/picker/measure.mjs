@@ -3,7 +3,7 @@
 // as a driver, the cache written to the device store after the warm-up. From
 // the tap on "Search by Container" to the first row, then the list scrolled to
 // its end a quarter window per frame, counting the frames over 50 ms.
-import { startBackOffice } from '../lib/standIn.mjs';
+import { startBackOfficeOnPort } from '../lib/standIn.mjs';
 
 const ROUNDS = 3;
 const CONTAINERS = 5000;
@@ -155,23 +155,11 @@ async function round(browser, url, rows) {
   }
 }
 
-/** The measurement before this one may still be giving the port up. */
-async function startOnFreedPort(root, dir, port) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startBackOffice(root, dir, port);
-    } catch (error) {
-      if (attempt >= 10) throw error;
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** `clientDir` is a client build whose back office is http://127.0.0.1:`clientPort`/. */
 export async function measureContainerPicker({ root, browser, clientDir, clientPort }) {
-  const standIn = await startOnFreedPort(root, clientDir, clientPort);
+  const standIn = await startBackOfficeOnPort(root, clientDir, clientPort);
   try {
     const rows = benchContainers();
     const rounds = [];
