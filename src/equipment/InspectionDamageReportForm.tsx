@@ -1,11 +1,12 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
 import { MAX_PHOTOS, SEVERITY_OPTIONS } from '../forms/drFormRules';
 import s from '../forms/DRFormStyles';
+import { SeverityPicker } from '../forms/SeverityPicker';
 import { showToast } from '../platform/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, uploadDRImage } from '../server/equipmentService';
@@ -194,26 +195,7 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
         ) : null}
       </ScrollView>
 
-      <Modal visible={dialog === 'severity'} transparent animationType="fade" onRequestClose={() => setDialog('none')}>
-        <Pressable style={s.backdrop} onPress={() => setDialog('none')} accessible={false}>
-          <View style={s.pickerBox} testID="inspection-dr-severity-options">
-            {SEVERITY_OPTIONS.map((option) => (
-              <Pressable
-                key={option.value}
-                style={s.option}
-                onPress={() => {
-                  setDialog('none');
-                  setSeverity(option.value);
-                }}
-                testID={`inspection-dr-severity-${option.value}`}
-                accessibilityRole="button"
-              >
-                <Text style={[s.optionText, option.value === severity && s.optionChosen]}>{option.caption}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Modal>
+      <SeverityPicker visible={dialog === 'severity'} chosen={severity} onChoose={setSeverity} setClose={() => setDialog('none')} testID="inspection-dr-severity" />
       {photoSourceDialogs}
       {/* The back button leaves the overlay up: it goes when the create is answered. */}
       <LoaderModal visible={isLoading} setClose={() => undefined} testID="inspection-dr-loader" />

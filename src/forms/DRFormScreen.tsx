@@ -23,6 +23,7 @@ import { TextInputModal } from '../ui/TextInputModal';
 import { usePhotoSource } from '../ui/usePhotoSource';
 import { DamageTypeSheet } from './DamageTypeSheet';
 import s from './DRFormStyles';
+import { SeverityPicker } from './SeverityPicker';
 import {
   canvasPathOf,
   chosenDamageType,
@@ -442,26 +443,7 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
         testID="dr-form-time-picker"
       />
       <DamageTypeSheet visible={dialog === 'damageType'} setClose={() => setDialog('none')} setDamageType={{ successCallback: chooseDamageType }} />
-      <Modal visible={dialog === 'severity'} transparent animationType="fade" onRequestClose={() => setDialog('none')}>
-        <Pressable style={s.backdrop} onPress={() => setDialog('none')} accessible={false}>
-          <View style={s.pickerBox} testID="dr-form-severity-options">
-            {SEVERITY_OPTIONS.map((option) => (
-              <Pressable
-                key={option.value}
-                style={s.option}
-                onPress={() => {
-                  setDialog('none');
-                  patchForm({ level: option.value });
-                }}
-                testID={`dr-form-severity-${option.value}`}
-                accessibilityRole="button"
-              >
-                <Text style={[s.optionText, option.value === form.level && s.optionChosen]}>{option.caption}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Modal>
+      <SeverityPicker visible={dialog === 'severity'} chosen={form.level} onChoose={(level) => patchForm({ level })} setClose={() => setDialog('none')} testID="dr-form-severity" />
       {dialog === 'description' ? (
         <TextInputModal
           visible
