@@ -4,6 +4,7 @@
 // for each page, the time from its reply to its first row in the page, and the
 // frames longer than 50 ms while scrolling.
 import { post, startBackOfficeOnPort } from '../lib/standIn.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 3;
 const PAGES = 10;
@@ -126,8 +127,6 @@ async function round(browser, url) {
     await context.close();
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Each page's reply-to-rows time (the median over the rounds), and the frames over 50 ms. */
 export async function measureEquipmentList({ root, browser, clientDir, clientPort }) {

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { post, startBackOfficeOnPort, token } from '../lib/standIn.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 3;
 const LATENCY_MS = 100;
@@ -119,8 +120,6 @@ async function oneAfterAnother({ url, bearer, body, images }) {
   }
   return performance.now() - started;
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function measureDamageReport({ root, browser, clientDir, clientPort }) {
   const dir = mkdtempSync(path.join(tmpdir(), 'dr-bench-'));

@@ -16,6 +16,7 @@ import { launchChromium } from '../lib/chromium.mjs';
 import { criticalPath } from '../lib/criticalPath.mjs';
 import { qrVideo } from '../lib/qrVideo.mjs';
 import { post, startBackOfficeOnPort } from '../lib/standIn.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 3;
 const LATENCY_MS = 150;
@@ -23,8 +24,6 @@ export const ROUND_TRIP_GOAL = 16;
 // Stored with its plate not verified, and with a QR code of its own.
 const CHASSIS = { id: 2002, number: 'SMDZ400127', tag: 'SMD-QR-2002' };
 const TIMEOUT = 60000;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const routeOf = (page) => new URL(page.url()).pathname.split('/').pop();
 
 async function onRoute(page, route) {

@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { median } from './stats.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -108,8 +109,6 @@ export async function loadOnce(browser, url, mark, { network = SLOW_NETWORK, cpu
     await context.close();
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Median of `runs` cold loads: time to the mark, and the gzip KB of the JS fetched before it. */
 export async function firstLoad(browser, { url, dir, mark, runs = 5, ...options }) {

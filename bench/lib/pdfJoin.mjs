@@ -2,8 +2,7 @@
 // and read back as base64, by the client's own modules in Chromium (bench/probe)
 // at a 4x CPU slowdown. The photos are made and stored before the clock starts.
 import { CPU_SLOWDOWN } from './firstLoad.mjs';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+import { median } from './stats.mjs';
 
 export async function measurePdfJoin({ browser, url, photos = 4, width = 4000, height = 3000, rounds = 3 }) {
   const context = await browser.newContext();

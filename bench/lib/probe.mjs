@@ -5,14 +5,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { post, token } from './standIn.mjs';
+import { median } from './stats.mjs';
 
 // driver1's own legs: the stand-in lets a driver change only those.
 const driverLegIds = (root) =>
   JSON.parse(readFileSync(path.join(root, 'backoffice/seed/assignments.json'), 'utf8'))
     .assignments.filter((a) => a.driverID === 'D1001')
     .map((a) => a.id);
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function openProbe(browser, url) {
   const context = await browser.newContext();

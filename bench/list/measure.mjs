@@ -6,6 +6,7 @@
 // 33.4 ms (below 30 per second), the 95th percentile frame, and the most row
 // nodes in the page at once.
 import { post, staffToken, startBackOffice } from '../lib/standIn.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 3;
 // Two 60 Hz frame intervals and a little: a longer frame means under 30 per second.
@@ -119,8 +120,6 @@ async function sectionRound(browser, url) {
     await context.close();
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);

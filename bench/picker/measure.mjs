@@ -4,6 +4,7 @@
 // the tap on "Search by Container" to the first row, then the list scrolled to
 // its end a quarter window per frame, counting the frames over 50 ms.
 import { startBackOfficeOnPort } from '../lib/standIn.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 3;
 const CONTAINERS = 5000;
@@ -154,8 +155,6 @@ async function round(browser, url, rows) {
     await context.close();
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** `clientDir` is a client build whose back office is http://127.0.0.1:`clientPort`/. */
 export async function measureContainerPicker({ root, browser, clientDir, clientPort }) {

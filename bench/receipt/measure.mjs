@@ -6,14 +6,13 @@
 import { performance } from 'node:perf_hooks';
 
 import { post, startBackOffice } from '../lib/standIn.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 5;
 const CPU = 4;
 // driver1's last loaded leg of load 58240, still without proof of delivery.
 const LEG = '796439f5-76a3-4b1f-81ab-1b85c9c954e8';
 const INSERT = '/api/load/files/insert';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signIn(page) {
   const name = page.getByTestId('login-username');
