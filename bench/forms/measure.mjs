@@ -7,8 +7,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
 
+import { pngFile } from '../../scripts/png.mjs';
 import { post, startBackOfficeOnPort, token } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -16,25 +16,6 @@ const ROUNDS = 3;
 const LATENCY_MS = 100;
 const PHOTOS = 4;
 const CONTAINER = { id: 3001, number: 'KSTU204518', row: 'KSTU204518-0' };
-
-const crcTable = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 /** A 1000 × 1000 photo of noise, which no compression shrinks: about 3 MB. */
 function noisePng(seed) {
@@ -46,13 +27,7 @@ function noisePng(seed) {
     x = (x * 1103515245 + 12345) >>> 0;
     raw[i] = i % (w * 3 + 1) === 0 ? 0 : x >>> 24;
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 0 })), chunk('IEND', Buffer.alloc(0))]);
+  return pngFile({ width: w, height: h, colorType: 2, rows: raw, level: 0 });
 }
 
 async function signIn(page) {
