@@ -150,8 +150,12 @@ describe('the chassis inspection', () => {
     await page.context().setOffline(true);
     await next(page, 'overallChassisCondition');
     await until('the queued note', async () => (await readQueuedWrites(page)).filter((w) => w.apiUrl === 'api/noteWrapper/addNotes').length === 1);
-    await next(page, 'overallChassisCondition');
-    await page.getByText('This answer is already waiting to be sent', { exact: false }).waitFor();
+    // Next is ignored until the queued note's outcome is back, a moment after the store holds it.
+    const waiting = page.getByText('This answer is already waiting to be sent', { exact: false });
+    await until('the waiting message', async () => {
+      await next(page, 'overallChassisCondition');
+      return waiting.isVisible();
+    });
     const queued = (await readQueuedWrites(page)).filter((w) => w.apiUrl === 'api/noteWrapper/addNotes');
     assert.equal(queued.length, 1);
     assert.equal(new URL(page.url()).pathname.split('/').pop(), 'overallChassisCondition', 'the step stays');
