@@ -3,6 +3,7 @@
 // quarter window per frame until ten pages of 50 have arrived and shown. Figures:
 // for each page, the time from its reply to its first row in the page, and the
 // frames longer than 50 ms while scrolling.
+import { slowFrames } from '../lib/frames.mjs';
 import { post, startBackOfficeOnPort } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -44,7 +45,7 @@ function watchPages() {
 
 // Runs in the page: scrolls the list a step per frame until `pages` pages have
 // been shown (or three minutes), timing the frames.
-function scrollPages({ pages: wanted, stepShare, slowFrameMs }) {
+function scrollPages({ pages: wanted, stepShare }) {
   const root = document.querySelector('[data-testid="equipment-list-pull"]');
   const scroller = [...root.querySelectorAll('div')].find((el) => {
     const style = getComputedStyle(el);
@@ -62,7 +63,7 @@ function scrollPages({ pages: wanted, stepShare, slowFrameMs }) {
       const shown = window.__equipmentPages.filter((p) => p.shownAt !== null).length;
       if (shown >= wanted || now - started > 180000) {
         const timed = frames.slice(1);
-        resolve({ frames: timed, slow: timed.filter((f) => f > slowFrameMs).length, pages: window.__equipmentPages });
+        resolve({ frames: timed, pages: window.__equipmentPages });
         return;
       }
       scroller.scrollTop += step;
@@ -122,7 +123,7 @@ async function round(browser, url) {
     await page.getByTestId('tab-Equipment').click();
     await page.getByTestId('equipment-search-type-search').click({ timeout: 60000 });
     await page.locator('[data-testid^="equipment-row-"]').first().waitFor({ timeout: 60000 });
-    return await page.evaluate(scrollPages, { pages: PAGES, stepShare: STEP_SHARE, slowFrameMs: SLOW_FRAME_MS });
+    return await page.evaluate(scrollPages, { pages: PAGES, stepShare: STEP_SHARE });
   } finally {
     await context.close();
   }
@@ -149,7 +150,7 @@ export async function measureEquipmentList({ root, browser, clientDir, clientPor
       slowFrameMs: SLOW_FRAME_MS,
       perPageMs: perPage,
       worstPageMs: perPage.some((t) => t === null) ? null : Math.max(...perPage),
-      slowFrames: median(rounds.map((r) => r.slow)),
+      slowFrames: median(rounds.map((r) => slowFrames(r.frames, SLOW_FRAME_MS))),
       frames: median(rounds.map((r) => r.frames.length)),
     };
   } finally {

@@ -3,13 +3,14 @@
 // list screen, signed in (Main, header, tabs, list state and all), beside React
 // Native's SectionList drawing the same card on a page of its own (bench/list).
 // Figures per list: time to the first card, the share of frames longer than
-// 33.4 ms (below 30 per second), the 95th percentile frame, and the most row
-// nodes in the page at once.
+// 33.4 ms (below 30 per second) and the 95th percentile frame, each frame taken
+// as the display intervals it spanned, and the most row nodes in the page at once.
+import { presentedMs, slowFrames } from '../lib/frames.mjs';
 import { post, staffToken, startBackOffice } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 3;
-// Two 60 Hz frame intervals and a little: a longer frame means under 30 per second.
+// Two 60 Hz frame intervals: a longer frame means under 30 per second.
 const SLOW_FRAME_MS = 33.4;
 // A fast fling: a quarter of the window per frame, about 13,000 px a second at 60 Hz.
 const STEP_SHARE = 0.25;
@@ -17,7 +18,7 @@ const LAST_CARD = '[data-testid="assignment-card-bulk-050-020"]';
 
 // Runs in the page: scrolls the list to its end one step per frame and times
 // the frames; counts the rows in the page as it goes.
-function scrollToEnd({ slowFrameMs, rootId, stepShare, lastCard: lastCardSelector }) {
+function scrollToEnd({ rootId, stepShare, lastCard: lastCardSelector }) {
   const ROW = '[data-testid^="assignment-card-"]';
   const isRow = (el) => /^assignment-card-bulk-\d+-\d+$/.test(el.getAttribute('data-testid') ?? '');
   const rows = () => [...document.querySelectorAll(ROW)].filter(isRow).length + document.querySelectorAll('[data-testid^="driver-header-"]').length;
@@ -46,7 +47,7 @@ function scrollToEnd({ slowFrameMs, rootId, stepShare, lastCard: lastCardSelecto
       if (still >= 10 || now - started > 180000) {
         const lastCard = document.querySelector(lastCardSelector) !== null;
         const timed = frames.slice(1);
-        resolve({ frames: timed, slow: timed.filter((f) => f > slowFrameMs).length, maxRows, endRows: rows(), reachedLast: lastCard, scrolled: scroller.scrollTop });
+        resolve({ frames: timed, maxRows, endRows: rows(), reachedLast: lastCard, scrolled: scroller.scrollTop });
         return;
       }
       scroller.scrollTop += step;
@@ -72,7 +73,7 @@ async function timeList(page, rootId) {
   const firstCardMs = await page.evaluate(() => window.__firstCard);
   // Let the first drawing settle before the scroll starts.
   await page.waitForTimeout(500);
-  const scroll = await page.evaluate(scrollToEnd, { slowFrameMs: SLOW_FRAME_MS, rootId, stepShare: STEP_SHARE, lastCard: LAST_CARD });
+  const scroll = await page.evaluate(scrollToEnd, { rootId, stepShare: STEP_SHARE, lastCard: LAST_CARD });
   return { firstCardMs, ...scroll };
 }
 
@@ -129,9 +130,9 @@ function percentile(values, p) {
 function figures(rounds) {
   return {
     firstCardMs: median(rounds.map((r) => r.firstCardMs)),
-    slowFrameShare: median(rounds.map((r) => r.slow / r.frames.length)),
-    p95FrameMs: median(rounds.map((r) => percentile(r.frames, 95))),
-    medianFrameMs: median(rounds.map((r) => percentile(r.frames, 50))),
+    slowFrameShare: median(rounds.map((r) => slowFrames(r.frames, SLOW_FRAME_MS) / r.frames.length)),
+    p95FrameMs: median(rounds.map((r) => percentile(r.frames.map((ms) => presentedMs(ms)), 95))),
+    medianFrameMs: median(rounds.map((r) => percentile(r.frames.map((ms) => presentedMs(ms)), 50))),
     frames: median(rounds.map((r) => r.frames.length)),
     maxRows: median(rounds.map((r) => r.maxRows)),
     reachedLast: rounds.every((r) => r.reachedLast),

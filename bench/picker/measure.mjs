@@ -3,6 +3,7 @@
 // as a driver, the cache written to the device store after the warm-up. From
 // the tap on "Search by Container" to the first row, then the list scrolled to
 // its end a quarter window per frame, counting the frames over 50 ms.
+import { slowFrames } from '../lib/frames.mjs';
 import { startBackOfficeOnPort } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -44,7 +45,7 @@ const MARKS = () => {
 };
 
 // Runs in the page: scrolls the picker to its end one step per frame and times the frames.
-function scrollToEnd({ slowFrameMs, stepShare, lastRow }) {
+function scrollToEnd({ stepShare, lastRow }) {
   const root = document.querySelector('[data-testid="select-container"]');
   const scroller = [...root.querySelectorAll('div')].find((el) => {
     const style = getComputedStyle(el);
@@ -67,8 +68,7 @@ function scrollToEnd({ slowFrameMs, stepShare, lastRow }) {
       if (still >= 10 || now - started > 240000) {
         const timed = frames.slice(1);
         resolve({
-          frames: timed.length,
-          slow: timed.filter((f) => f > slowFrameMs).length,
+          frames: timed,
           reachedLast: document.querySelector(`[data-testid="${lastRow}"]`) !== null,
         });
         return;
@@ -149,7 +149,7 @@ async function round(browser, url, rows) {
     const firstRowsMs = await page.evaluate(() => window.__firstRow - window.__tapped);
     // Let the first drawing settle before the scroll starts.
     await page.waitForTimeout(500);
-    const scroll = await page.evaluate(scrollToEnd, { slowFrameMs: SLOW_FRAME_MS, stepShare: STEP_SHARE, lastRow: LAST_ROW });
+    const scroll = await page.evaluate(scrollToEnd, { stepShare: STEP_SHARE, lastRow: LAST_ROW });
     return { firstRowsMs, ...scroll };
   } finally {
     await context.close();
@@ -168,8 +168,8 @@ export async function measureContainerPicker({ root, browser, clientDir, clientP
       containers: CONTAINERS,
       slowFrameMs: SLOW_FRAME_MS,
       firstRowsMs: median(rounds.map((r) => r.firstRowsMs)),
-      slowFrames: median(rounds.map((r) => r.slow)),
-      frames: median(rounds.map((r) => r.frames)),
+      slowFrames: median(rounds.map((r) => slowFrames(r.frames, SLOW_FRAME_MS))),
+      frames: median(rounds.map((r) => r.frames.length)),
       reachedLast: rounds.every((r) => r.reachedLast),
     };
   } finally {
