@@ -197,7 +197,7 @@ describe('damage reports', () => {
       await page.getByTestId('dr-history-add-container').click();
       await page.getByTestId('dr-form-equipment').click();
       await page.getByTestId('dr-form-container-picker-qr').click();
-      await page.getByTestId('qr-camera').waitFor();
+      // The camera reads the code at once and closes; what the scan leads to is the signal.
       await page.getByTestId('dr-form-container-picker').waitFor();
       await until('the scanned number searched', async () => (await page.getByTestId('dr-form-container-picker-search').inputValue()) === CONTAINER.number);
       await page.getByTestId('dr-form-container-picker-header-back').click();

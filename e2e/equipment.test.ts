@@ -202,7 +202,7 @@ describe('reference lists and the equipment checks before a start', () => {
       await page.context().grantPermissions(['camera'], { origin: BASE });
       await openMissingFields(page);
       await page.getByTestId('missing-chassis-scan').click();
-      await page.getByTestId('qr-camera').waitFor();
+      // The camera reads the code at once and closes; what the scan leads to is the signal.
       await until('the scanned chassis in its slot', async () => (await page.getByTestId('missing-chassis').count()) > 0 && (await slotText(page, 'missing-chassis')) === CHASSIS_TAG.chassis);
       const lookups = await requests('/api/equipment/equipmentlist');
       assert.deepEqual(
