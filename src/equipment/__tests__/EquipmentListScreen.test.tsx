@@ -15,6 +15,8 @@ jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/ba
 const SEARCH = '/api/equipment/equipmentDetails';
 const pages = async () => (await backOffice.requests(SEARCH)).filter((r) => r.status !== null);
 const rowIds = () => screen.queryAllByTestId(/^equipment-row-/).map((r) => String(r.props.testID).slice('equipment-row-'.length));
+// The list draws its first rows in more than one pass: wait for rows past the first pass.
+const firstPageShown = () => waitFor(() => expect(rowIds()).toEqual(expect.arrayContaining(['HCPZ552310', 'KSTU204518'])));
 
 function show(params: EquipmentListParams = {}) {
   const focus: (() => void)[] = [];
@@ -42,7 +44,7 @@ beforeEach(async () => {
 describe('the equipment list', () => {
   it('loads the first page once connected; a row opens its detail by type', async () => {
     const { navigation } = show();
-    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    await firstPageShown();
     expect((await pages()).map((r) => r.query)).toEqual([{ $skip: '0', $top: '50', $orderby: 'EquipmentId' }]);
     fireEvent.press(screen.getByTestId('equipment-row-KSTU204518'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('equipmentDetail', { container: expect.objectContaining({ equipmentId: 'KSTU204518', equipmentTypeId: 5 }) });
@@ -52,13 +54,13 @@ describe('the equipment list', () => {
 
   it('offline, a pull shows the offline toast, stops the indicator and keeps the rows', async () => {
     show();
-    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    await firstPageShown();
     const before = rowIds();
     setConnectivity({ isConnected: false, isInternetReachable: false });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(shownToasts()).toEqual([{ text: 'Trying to connect.Your work will sync once you are online again!', duration: 'short', position: 'default' }]));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(rowIds()).toEqual(before);
+    expect(rowIds()).toEqual(expect.arrayContaining(before));
     expect(await pages()).toHaveLength(1);
   });
 
