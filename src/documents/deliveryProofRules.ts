@@ -180,7 +180,7 @@ export function afterUpload(flow: unknown, outcome: RequestOutcome, details: Pod
       if (flow === 'assignmentListMenu' || outcome.kind === 'queued') return { kind: 'back' };
       return {
         kind: 'fileList',
-        params: { container: details.legContainerEqEqId, loadId: details.loadId, flow: typeof flow === 'string' ? flow : '', loadNumber: details.loadNo },
+        params: { container: details.legContainerEqEqId, loadId: details.loadId, flow: flow as FileListParams['flow'], loadNumber: details.loadNo },
       };
     case 'signedOut':
       return { kind: 'signedOut' };

@@ -21,7 +21,8 @@ export interface LoadFile {
 export interface FileListParams {
   loadId: unknown;
   loadNumber: unknown;
-  flow: 'assignmentDetail' | 'newDetail' | string;
+  /** As the opener had it, none included. */
+  flow?: 'assignmentDetail' | 'newDetail' | string | null;
   container?: unknown;
   checkDigit?: unknown;
 }

@@ -66,6 +66,8 @@ describe('outcomes', () => {
     [{ kind: 'ok', status: 200, data: [{ isError: false }] }, true],
     [{ kind: 'ok', status: 200, data: [{ isError: true }] }, false],
     [{ kind: 'ok', status: 200, data: [] }, false],
+    // An entry that does not say it was stored.
+    [{ kind: 'ok', status: 200, data: [{}] }, false],
     [{ kind: 'ok', status: 200, data: { error: [] } }, false],
     [{ kind: 'refused', status: 500, data: null }, false],
   ] as const)('an assignment document answered %j is stored: %p', (outcome, stored) => {

@@ -155,7 +155,7 @@ describe('file names and the upload body', () => {
 
 describe('after the upload', () => {
   const details: PodDetails = { loadId: 9108, loadNo: 58270, legContainerEqEqId: 'SMDU500029' };
-  const fileList = (flow: string) => ({ kind: 'fileList', params: { container: 'SMDU500029', loadId: 9108, flow, loadNumber: 58270 } });
+  const fileList = (flow: string | undefined) => ({ kind: 'fileList', params: { container: 'SMDU500029', loadId: 9108, flow, loadNumber: 58270 } });
   const failed = (message: string) => ({ kind: 'failed', message });
   const queued: RequestOutcome = { kind: 'queued' };
 
@@ -168,7 +168,7 @@ describe('after the upload', () => {
     ['assignmentListMenu', refused(), failed(podTexts.uploadFailed)],
     ['assignmentDetail', reply({}), fileList('assignmentDetail')],
     ['newDetail', reply({}), fileList('newDetail')],
-    [undefined, reply({}), fileList('')],
+    [undefined, reply({}), fileList(undefined)],
     ['assignmentDetail', queued, { kind: 'back' }],
     ['assignmentDetail', { kind: 'noReply' }, failed(podTexts.uploadNoReply)],
     ['assignmentList', { kind: 'notSent', offline: true }, failed(podTexts.uploadNotSent)],
