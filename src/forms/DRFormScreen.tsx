@@ -43,7 +43,7 @@ import {
   type DRFormState,
   type PhotoTile,
 } from './drFormRules';
-import { deleteResult, refusalMessage, saveDamageReport, uploadTile, type DRWriteDeps } from './drFormWrites';
+import { deleteResult, refusalMessage, saveDamageReport, uploadTile, type CreatedReport, type DRWriteDeps } from './drFormWrites';
 
 export interface DRFormNavigation {
   goBack(): void;
@@ -81,7 +81,10 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
   const [isLoading, setLoading] = useState(false);
   const [canvas, setCanvas] = useState<{ tileId: number; editUri: string; uri: string; width: number; height: number } | null>(null);
   const window = useWindowDimensions();
-  const createdReportId = useRef<number | undefined>(undefined);
+  const created = useRef<CreatedReport | undefined>(undefined);
+  // Set on the press itself, before any wait, so a second press cannot file a second report.
+  const saving = useRef(false);
+  const deleting = useRef(new Set<number>());
   const fetchingPhotos = useRef(false);
   const mounted = useRef(true);
   const paramsRef = useRef(params);
@@ -200,7 +203,10 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
   });
 
   const deletePhoto = async (tile: PhotoTile) => {
+    if (deleting.current.has(tile.id)) return;
+    deleting.current.add(tile.id);
     const outcome = await outcomeOf((o) => deleteDRAndEIRImage(tile.storedId, o));
+    deleting.current.delete(tile.id);
     if (!mounted.current) return;
     const result = deleteResult(outcome);
     if (result.kind === 'removed') setForm((f) => ({ ...f, imageArray: f.imageArray.filter((t) => t.id !== tile.id) }));
@@ -275,7 +281,7 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
         body,
         tiles: current.imageArray,
         description: current.description,
-        createdReportId: createdReportId.current,
+        created: created.current,
       },
       drWriteDeps,
     );
@@ -287,19 +293,23 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     }
     setLoading(false);
     if (result.kind === 'stay') {
-      createdReportId.current = result.createdReportId;
+      created.current = result.created;
       setForm((f) => ({ ...f, imageArray: result.tiles }));
       if (result.message) toast(result.message);
     }
   };
 
   const save = () => {
+    if (saving.current) return;
     const message = saveValidation(formRef.current, createFor);
     if (message) {
       toast(message);
       return;
     }
-    void createForm();
+    saving.current = true;
+    void createForm().finally(() => {
+      saving.current = false;
+    });
   };
 
   const l = labels();

@@ -24,13 +24,21 @@ export interface SaveInput {
   body: DamageReport;
   tiles: readonly PhotoTile[];
   description: string | undefined;
-  /** A report this visit created already: only its photos are left to send. */
-  createdReportId: number | undefined;
+  /** A report this visit created already: the next save updates it and sends the photos still missing. */
+  created: CreatedReport | undefined;
+}
+
+/** A report this visit created, and the record the office holds for it as of the last save. */
+export interface CreatedReport {
+  id: number;
+  equipmentNumber: string;
+  /** The last body it was sent, as an update of that report. */
+  body: DamageReport;
 }
 
 export type SaveResult =
   | { kind: 'back'; tiles: PhotoTile[] }
-  | { kind: 'stay'; message: string | null; tiles: PhotoTile[]; createdReportId: number | undefined }
+  | { kind: 'stay'; message: string | null; tiles: PhotoTile[]; created: CreatedReport | undefined }
   | { kind: 'signedOut' };
 
 /** The server's `Message` of a refusal, if it sent one. */
@@ -67,54 +75,81 @@ function severityAfterSave(input: SaveInput, deps: DRWriteDeps): void {
   if (input.body.severityLevel === SeverityTypes.ExtremelyCritical) deps.writeSeverity(input.createFor, input.body.eqId, SeverityTypes.ExtremelyCritical);
 }
 
+/** The form's body as an update of the report the visit created. */
+export function asUpdateOf(body: DamageReport, id: number): DamageReport {
+  return { ...body, id, equipmentDamageReportDetails: body.equipmentDamageReportDetails.map((d) => ({ ...d, equipmentDamageReportId: id })) };
+}
+
+/** Whether the office already holds this record: only the time of sending may differ. */
+function sameRecord(created: CreatedReport, equipmentNumber: string, body: DamageReport): boolean {
+  const comparable = (b: DamageReport) => JSON.stringify({ ...b, createdDateUTC: '' });
+  return created.equipmentNumber === equipmentNumber && comparable(created.body) === comparable(body);
+}
+
+/** What the answer to a report that was not stored leaves on the form. */
+function notStored(outcome: RequestOutcome, input: SaveInput): SaveResult {
+  const stay = (message: string): SaveResult => ({ kind: 'stay', message, tiles: [...input.tiles], created: input.created });
+  switch (outcome.kind) {
+    case 'signedOut':
+      return { kind: 'signedOut' };
+    case 'refused':
+      return stay(outcome.status === 500 ? drTexts.createFailed : (refusalMessage(outcome) ?? drTexts.createFailed));
+    case 'noReply':
+      return stay(drTexts.noReply);
+    default:
+      return stay(drTexts.createFailed);
+  }
+}
+
 /**
  * Saves the report: goes back once the report and every photo are stored (or the
- * report waits in the offline queue); otherwise stays with what was entered, so
- * the next save sends only what is missing and never a second report.
+ * report waits in the offline queue); otherwise stays with what was entered. A
+ * report this visit created is never sent as a new one again: the next save
+ * sends what changed on the form as its update, then the photos still missing.
  */
 export async function saveDamageReport(input: SaveInput, deps: DRWriteDeps): Promise<SaveResult> {
   const update = input.flow === 'update';
-  let reportId = update ? input.body.id : input.createdReportId;
+  const pending = tilesToUpload(input.tiles).some((tile) => tile.data);
+  let reportId: number | undefined;
+  let created = input.created;
 
-  if (reportId === undefined || update) {
-    if (!update && input.tiles.length > 0 && !(await deps.isOnline())) {
-      return { kind: 'stay', message: drTexts.photosNeedConnection, tiles: [...input.tiles], createdReportId: undefined };
+  if (update) {
+    const outcome = await deps.sendReport(input.flow, input.equipmentNumber, input.body);
+    if (outcome.kind !== 'ok' && outcome.kind !== 'queued') return notStored(outcome, input);
+    severityAfterSave(input, deps);
+    if (outcome.kind === 'queued') return { kind: 'back', tiles: [...input.tiles] };
+    reportId = input.body.id;
+  } else if (created === undefined) {
+    if (input.tiles.length > 0 && !(await deps.isOnline())) {
+      return { kind: 'stay', message: drTexts.photosNeedConnection, tiles: [...input.tiles], created: undefined };
     }
     const outcome = await deps.sendReport(input.flow, input.equipmentNumber, input.body);
-    switch (outcome.kind) {
-      case 'ok':
-        severityAfterSave(input, deps);
-        if (!update) {
-          reportId = storedIdOf(outcome.data);
-          if (reportId === undefined) return { kind: 'stay', message: drTexts.createFailed, tiles: [...input.tiles], createdReportId: undefined };
-        }
-        break;
-      case 'queued':
-        severityAfterSave(input, deps);
-        return { kind: 'back', tiles: [...input.tiles] };
-      case 'signedOut':
-        return { kind: 'signedOut' };
-      case 'refused':
-        return {
-          kind: 'stay',
-          message: outcome.status === 500 ? drTexts.createFailed : (refusalMessage(outcome) ?? drTexts.createFailed),
-          tiles: [...input.tiles],
-          createdReportId: undefined,
-        };
-      case 'noReply':
-        return { kind: 'stay', message: drTexts.noReply, tiles: [...input.tiles], createdReportId: undefined };
-      default:
-        return { kind: 'stay', message: drTexts.createFailed, tiles: [...input.tiles], createdReportId: undefined };
+    if (outcome.kind !== 'ok' && outcome.kind !== 'queued') return notStored(outcome, input);
+    severityAfterSave(input, deps);
+    if (outcome.kind === 'queued') return { kind: 'back', tiles: [...input.tiles] };
+    reportId = storedIdOf(outcome.data);
+    if (reportId === undefined) return { kind: 'stay', message: drTexts.createFailed, tiles: [...input.tiles], created: undefined };
+    created = { id: reportId, equipmentNumber: input.equipmentNumber, body: asUpdateOf(input.body, reportId) };
+  } else {
+    reportId = created.id;
+    const body = asUpdateOf(input.body, reportId);
+    if (!sameRecord(created, input.equipmentNumber, body)) {
+      if (pending && !(await deps.isOnline())) return { kind: 'stay', message: drTexts.photosNeedConnection, tiles: [...input.tiles], created };
+      const outcome = await deps.sendReport('update', input.equipmentNumber, body);
+      if (outcome.kind !== 'ok' && outcome.kind !== 'queued') return notStored(outcome, input);
+      severityAfterSave(input, deps);
+      // A queued update is the office's record once it is replayed.
+      created = { id: reportId, equipmentNumber: input.equipmentNumber, body };
+      if (outcome.kind === 'queued' && !pending) return { kind: 'back', tiles: [...input.tiles] };
     }
   }
 
-  if (reportId === undefined) return { kind: 'stay', message: drTexts.createFailed, tiles: [...input.tiles], createdReportId: undefined };
   // In an update the photos went up as they were added; the save only sends again those refused.
   const tiles = update ? await uploadFailedOnly(reportId, input, deps) : await uploadPending(reportId, input, deps);
   // A photo of an update still on its way finishes on its own.
   const left = tiles.filter((tile) => tile.data && (tile.state === 'failed' || tile.state === 'local'));
   if (left.length === 0) return { kind: 'back', tiles };
-  return { kind: 'stay', message: null, tiles, createdReportId: update ? undefined : reportId };
+  return { kind: 'stay', message: null, tiles, created: update ? undefined : created };
 }
 
 async function uploadFailedOnly(reportId: number, input: SaveInput, deps: DRWriteDeps): Promise<PhotoTile[]> {

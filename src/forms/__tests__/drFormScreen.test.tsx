@@ -96,6 +96,15 @@ describe('flow "update"', () => {
     expect(screen.queryByTestId('dr-form-canvas')).toBeNull();
   });
 
+  it('two presses on Remove of a stored photo send one delete', async () => {
+    await openUpdate();
+    await backOffice.clearRequests();
+    fireEvent.press(screen.getByTestId('dr-form-tile-0-remove'));
+    fireEvent.press(screen.getByTestId('dr-form-tile-0-remove'));
+    await waitFor(() => expect(screen.queryByTestId('dr-form-tile-0')).toBeNull(), slow);
+    expect((await backOffice.requests('/api/equipment/photo/delete')).map((r) => r.status)).toEqual([200]);
+  });
+
   it('Update refused by the office keeps the form with its message; a save sends the PUT to the update path', async () => {
     const { nav } = await openUpdate();
     await backOffice.fault({ path: 'api/equipment/damagereport/update', status: 403, count: 1, body: { Message: 'Only the author of a damage report may change it.' } });
@@ -166,6 +175,86 @@ describe('a new report', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('saving', () => {
+  const fromAssignment = (equipmentId: string, eqId: number): DRFormParams => ({
+    flow: 'createReportFromAssignment',
+    createFor: 'container',
+    drForm: { eqId, equipmentId },
+    equipmentList: [],
+    damageTypeList: [],
+  });
+
+  async function chooseDamageType() {
+    storeValueLocally(apiConstant.localStorageKey.damageTypeStorage, JSON.stringify([{ id: 5, description: 'Container Panel' }]));
+    fireEvent.press(screen.getByTestId('dr-form-damage-type'));
+    fireEvent.press(await screen.findByTestId('damage-type-sheet-row-5'));
+  }
+
+  it.each([
+    ['Done on a new report files one report', 'new', '/api/equipment/damagereport/insert'],
+    ['Update sends one update', 'update', '/api/equipment/damagereport/update'],
+  ])('%s however often it is pressed while the save is under way', async (_name, flow, path) => {
+    const nav = navigation();
+    if (flow === 'update') {
+      render(<DRFormScreen navigation={nav} params={{ flow: 'update', createFor: 'container', drForm: { ...(await ownReport()), imageIds: [] } }} />);
+    } else {
+      render(<DRFormScreen navigation={nav} params={fromAssignment('KSTU204518', 3001)} />);
+      await chooseDamageType();
+    }
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect((await backOffice.requests(path)).map((r) => r.status)).toEqual([200]);
+  });
+
+  it('after a photo the office refused, the next Done sends the changed report as an update of the one created, then the photo', async () => {
+    storeValueLocally(apiConstant.localStorageKey.containerStorage, JSON.stringify([{ id: 3001, equipmentId: 'KSTU204518', equipmentTypeId: 5, damageSeverityLevel: 0 }]));
+    const nav = navigation();
+    render(<DRFormScreen navigation={nav} params={fromAssignment('KSTU204518', 3001)} />);
+    await chooseDamageType();
+    fireEvent.press(screen.getByTestId('dr-form-severity'));
+    fireEvent.press(screen.getByTestId('dr-form-severity-1'));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: 'QUJD', mimeType: 'image/jpeg', width: 40, height: 30 } });
+      fireEvent.press(screen.getByTestId('dr-form-add-photo'));
+      fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await screen.findByTestId('dr-form-tile-0');
+    // The next report the office numbers.
+    await backOffice.fault({ path: '/api/equipment/damageReport/507/photo/insert', status: 500 });
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    await screen.findByTestId('dr-form-tile-0-failure', {}, slow);
+    expect(nav.goBack).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('dr-form-severity'));
+    fireEvent.press(screen.getByTestId('dr-form-severity-3'));
+    fireEvent.press(screen.getByTestId('dr-form-description'));
+    fireEvent.changeText(screen.getByTestId('dr-form-description-dialog-input'), 'Panel torn open');
+    fireEvent.press(screen.getByTestId('dr-form-description-dialog-ok'));
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+
+    const writes = (await backOffice.requests()).filter((r) => r.path.startsWith('/api/equipment/damage')).map((r) => `${r.method} ${r.path} ${String(r.status)}`);
+    expect(writes).toEqual([
+      'POST /api/equipment/damagereport/insert 200',
+      'POST /api/equipment/damageReport/507/photo/insert 500',
+      'PUT /api/equipment/damagereport/update 200',
+      'POST /api/equipment/damageReport/507/photo/insert 200',
+    ]);
+    const [put] = await backOffice.requests('/api/equipment/damagereport/update');
+    expect(put!.body).toMatchObject({ id: 507, eqId: 3001, severityLevel: 3, description: 'Panel torn open', equipmentDamageReportDetails: [{ equipmentDamageReportId: 507, equipmentDamageTypeId: 5 }] });
+    const [, photo] = await backOffice.requests('/api/equipment/damageReport/507/photo/insert');
+    expect(photo!.body).toMatchObject({ parentId: 507, description: 'Panel torn open', image: 'QUJD' });
+    await waitFor(async () => expect((await readCachedList<{ id: number; damageSeverityLevel: number }>(apiConstant.localStorageKey.containerStorage))[0]?.damageSeverityLevel).toBe(3));
   });
 });
 

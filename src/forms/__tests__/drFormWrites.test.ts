@@ -23,20 +23,23 @@ const tile = (n: number): PhotoTile => ({ id: n / 10, path: `file:///p${n}.jpg`,
 interface Fake {
   deps: DRWriteDeps;
   reports: { flow: string; number: string }[];
+  bodies: DamageReport[];
   photos: PhotoUpload[];
   severity: [unknown, number, number][];
   toasts: string[];
 }
 
-/** The office as a table: the report's answer, then one answer per photo content (default 200). */
-function fake(report: RequestOutcome, photoAnswers: Record<string, RequestOutcome> = {}, online = true): Fake {
-  const f: Fake = { reports: [], photos: [], severity: [], toasts: [], deps: null as unknown as DRWriteDeps };
+/** The office as a table: the report's answer (or one per report request), then one answer per photo content (default 200). */
+function fake(report: RequestOutcome | RequestOutcome[], photoAnswers: Record<string, RequestOutcome> = {}, online = true): Fake {
+  const f: Fake = { reports: [], bodies: [], photos: [], severity: [], toasts: [], deps: null as unknown as DRWriteDeps };
+  const reportAnswers = Array.isArray(report) ? [...report] : null;
   let nextPhotoId = 9000;
   f.deps = {
     isOnline: async () => online,
-    sendReport: async (flow, number) => {
+    sendReport: async (flow, number, sent) => {
       f.reports.push({ flow, number });
-      return report;
+      f.bodies.push(sent);
+      return reportAnswers ? (reportAnswers.shift() ?? ok(null)) : (report as RequestOutcome);
     },
     uploadPhoto: async (_id, photo) => {
       f.photos.push(photo);
@@ -61,7 +64,7 @@ const input = (tiles: PhotoTile[], extra: Partial<SaveInput> = {}): SaveInput =>
   body: body(),
   tiles,
   description: undefined,
-  createdReportId: undefined,
+  created: undefined,
   ...extra,
 });
 
@@ -96,7 +99,7 @@ describe('a create and its photo uploads', () => {
     const first = await saveDamageReport(input([tile(1), tile(2), tile(3)]), f.deps);
     expect(first.kind).toBe('stay');
     if (first.kind !== 'stay') return;
-    expect(first.createdReportId).toBe(612);
+    expect(first.created?.id).toBe(612);
     expect(first.tiles.map((t) => [t.state, t.failure])).toEqual([
       ['stored', undefined],
       ['failed', 'Image too large'],
@@ -104,7 +107,7 @@ describe('a create and its photo uploads', () => {
     ]);
     expect(f.toasts).toEqual(['Image Uploaded Successfully', 'Image Uploaded Failed', 'Image Uploaded Successfully']);
 
-    const again = await saveDamageReport(input(first.tiles, { createdReportId: first.createdReportId }), f.deps);
+    const again = await saveDamageReport(input(first.tiles, { created: first.created }), f.deps);
     expect(again.kind).toBe('back');
     expect(f.reports).toHaveLength(1);
     expect(f.photos.map((p) => [p.image, p.parentId])).toEqual([
@@ -139,6 +142,48 @@ describe('a create and its photo uploads', () => {
     const f = fake({ kind: 'signedOut', status: 401, data: {} });
     expect(await saveDamageReport(input([tile(1)]), f.deps)).toEqual({ kind: 'signedOut' });
     expect([f.photos, f.severity, f.toasts]).toEqual([[], [], []]);
+  });
+});
+
+describe('the next save of a report this visit created', () => {
+  /** A create of three photos whose second was refused: the form stays with the created report. */
+  async function createdWithRefusedPhoto(f: Fake) {
+    const first = await saveDamageReport(input([tile(1), tile(2), tile(3)], { body: body({ severityLevel: 1 }) }), f.deps);
+    if (first.kind !== 'stay' || !first.created) throw new Error('the create should stay with its report');
+    return first;
+  }
+  const raised = body({ severityLevel: 3, description: 'Hinge torn off' });
+
+  it.each([
+    // name, body of the next save, answer to its update, result, report requests (flow), photos sent after the create, cache written
+    ['a changed form is sent as an update of that report, then the missing photo', raised, ok(null), 'back', ['new', 'update'], ['P2'], true],
+    ['an unchanged form sends only the missing photo', body({ severityLevel: 1, createdDateUTC: 'Mon, 21 Dec 2026 18:40:00 GMT' }), ok(null), 'back', ['new'], ['P2'], false],
+    ['an update refused with 500 stays, without the photo', raised, refused(500), 'stay', ['new', 'update'], [], false],
+    ['an update waiting in the queue still sends the photo', raised, { kind: 'queued' } as RequestOutcome, 'back', ['new', 'update'], ['P2'], true],
+  ] as const)('%s', async (_name, next, answer, kind, flows, photosAfter, cached) => {
+    const f = fake([ok(612), answer], { P2: refused(400, 'Image too large') });
+    const first = await createdWithRefusedPhoto(f);
+    const sentBefore = f.photos.length;
+    const again = await saveDamageReport(input(first.tiles, { body: next, created: first.created }), f.deps);
+    expect(again.kind).toBe(kind);
+    expect(f.reports.map((r) => r.flow)).toEqual(flows);
+    if (flows.length > 1) {
+      expect(f.bodies[1]).toMatchObject({ id: 612, severityLevel: 3, description: 'Hinge torn off', equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 612, equipmentDamageTypeId: 5 }] });
+    }
+    expect(f.photos.slice(sentBefore).map((p) => [p.image, p.parentId])).toEqual(photosAfter.map((image) => [image, 612]));
+    expect(f.severity).toEqual(cached ? [['container', 3001, 3]] : []);
+    if (again.kind === 'stay') expect(again.created?.id).toBe(612);
+  });
+
+  it('after a refused update the one after sends it again, and never a second report', async () => {
+    const f = fake([ok(612), refused(500), ok(null)], { P2: refused(400) });
+    const first = await createdWithRefusedPhoto(f);
+    const second = await saveDamageReport(input(first.tiles, { body: raised, created: first.created }), f.deps);
+    if (second.kind !== 'stay') throw new Error('a refused update stays');
+    expect(second.message).toBe('DR Form Creation Failed!');
+    const third = await saveDamageReport(input(second.tiles, { body: raised, created: second.created }), f.deps);
+    expect(third.kind).toBe('back');
+    expect(f.reports.map((r) => r.flow)).toEqual(['new', 'update', 'update']);
   });
 });
 
