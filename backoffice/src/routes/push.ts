@@ -45,7 +45,9 @@ export const register: Registrar = (app) => {
     });
   });
 
-  app.addHook('onClose', async () => {
+  // Before the server stops listening: it waits for every open connection, and
+  // a stream never ends by itself, so a tab left open would hold the shutdown.
+  app.addHook('preClose', async () => {
     for (const set of streams.values()) for (const raw of set) raw.end();
     streams.clear();
   });
