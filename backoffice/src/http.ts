@@ -53,9 +53,24 @@ export function classify(request: FastifyRequest, hasStaticSite: boolean): Reque
   return isApiPath(path) ? 'api' : 'static';
 }
 
-/** An error body both ways the client reads one: `message` for its toast, `Message` for screens. */
+// The office words a refusal under `Message`, `message` or both, route by route,
+// and the client reads each differently: its request layer toasts `message`, a
+// screen that reports a refusal itself shows `Message`. Each route sends the key
+// its callers read, so a screen that forgot its own toast shows up in tests.
+
+/** A refusal under both keys: for refusals any route may give (401, 403, no route) and routes read both ways. */
 export function errorBody(message: string): { message: string; Message: string } {
   return { message, Message: message };
+}
+
+/** A refusal the calling screen shows itself (`Message`). */
+export function screenRefusal(message: string): { Message: string } {
+  return { Message: message };
+}
+
+/** A refusal the client's request layer shows (`message`). */
+export function layerRefusal(message: string): { message: string } {
+  return { message };
 }
 
 // Deeper bodies are refused before parsing: nothing the client sends comes near

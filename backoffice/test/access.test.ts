@@ -308,7 +308,8 @@ describe('each route, by who asks', () => {
       const other = await send(row, quietlySignedIn(app, otherDriver));
       assert.equal(other.statusCode, row.otherDriver, `another driver: ${other.body}`);
       if (row.otherDriver === 403) {
-        assert.equal(typeof other.json().message, 'string');
+        const refusal = other.json() as { message?: unknown; Message?: unknown };
+        assert.equal(typeof (refusal.message ?? refusal.Message), 'string');
         const after = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos, app.store.interchangeReceipts]);
         assert.equal(after, before, 'a refused request changed nothing');
       }

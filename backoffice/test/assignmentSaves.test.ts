@@ -70,10 +70,10 @@ describe('assignment saves', () => {
     assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}`, headers: signedIn })).statusCode, 404);
   });
 
-  test('a body that is not a record is a 400 with both message fields', async () => {
+  test('a body that is not a record is a 400 whose message the request layer shows', async () => {
     const res = await save('PUT', '/api/assignment/update', ['not', 'a', 'record']);
     assert.equal(res.statusCode, 400);
-    assert.deepEqual(res.json(), { message: 'The body must be a JSON object.', Message: 'The body must be a JSON object.' });
+    assert.deepEqual(res.json(), { message: 'The body must be a JSON object.' });
   });
 
   test('every save needs a signed-in user', async () => {

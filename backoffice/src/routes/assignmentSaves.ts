@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { isStaff, mayActFor, refuseNotYours } from '../access.js';
-import { errorBody } from '../http.js';
+import { layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import { requireUser } from '../sessions.js';
 import { emptyLeg, type AssignmentRecord } from '../seed.js';
@@ -34,7 +34,7 @@ function blankAssignment(store: Store, id: string): AssignmentRecord {
   return { ...emptyLeg(id, store.assignmentTypes[0]!), createdSource: 1, scheduledOriginDeparture: now, scheduledDestinationArrival: now };
 }
 
-const notAnObject = errorBody('The body must be a JSON object.');
+const notAnObject = layerRefusal('The body must be a JSON object.');
 
 // Saves answer a list whose first element is the saved leg, as the real server does.
 export const register: Registrar = (app, store) => {
@@ -49,7 +49,7 @@ export const register: Registrar = (app, store) => {
     }
     const given = typeof body.id === 'string' && body.id !== '' && body.id !== newAssignmentId ? body.id : null;
     if (given && store.assignments.some((a) => a.id === given)) {
-      return reply.code(400).send(errorBody(`Assignment ${given} already exists.`));
+      return reply.code(400).send(layerRefusal(`Assignment ${given} already exists.`));
     }
     const created = blankAssignment(store, given ?? randomUUID());
     applyFields(created, body);
@@ -63,7 +63,7 @@ export const register: Registrar = (app, store) => {
     const body = asRecord(request.body);
     if (!body) return reply.code(400).send(notAnObject);
     const found = store.assignments.find((a) => a.id === body.id);
-    if (!found) return reply.code(404).send(errorBody(`No assignment ${String(body.id)}.`));
+    if (!found) return reply.code(404).send(layerRefusal(`No assignment ${String(body.id)}.`));
     // A driver changes their own legs and cannot hand one to another driver.
     if (!mayActFor(user, found.driverID) || (body.driverID !== undefined && !mayActFor(user, body.driverID))) {
       return refuseNotYours(reply);
@@ -77,7 +77,7 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const { id } = request.query as { id?: string };
     const at = store.assignments.findIndex((a) => a.id === id);
-    if (at === -1) return reply.code(404).send(errorBody(`No assignment ${String(id)}.`));
+    if (at === -1) return reply.code(404).send(layerRefusal(`No assignment ${String(id)}.`));
     if (!mayActFor(user, store.assignments[at]!.driverID)) return refuseNotYours(reply);
     store.assignments.splice(at, 1);
     return { id, deleted: true };

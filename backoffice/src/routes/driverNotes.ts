@@ -2,7 +2,7 @@
 // driver's notes and write them; a driver reads only their own.
 import type { FastifyReply } from 'fastify';
 import { isStaff, mayActFor, refuseNotYours } from '../access.js';
-import { errorBody } from '../http.js';
+import { layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { DriverNoteRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
@@ -26,7 +26,7 @@ function served(note: DriverNoteRecord): DriverNoteRecord {
 const notesFilter = /^\s*NoteDate eq datetime'(\d{4}-\d{2}-\d{2})T[^']*'\s*(?:and\s+DriverEmp eq '((?:[^']|'')*)'\s*)?$/i;
 
 function refuseDriver(reply: FastifyReply) {
-  return reply.code(403).send(errorBody('Only office staff write daily notes.'));
+  return reply.code(403).send(layerRefusal('Only office staff write daily notes.'));
 }
 
 function noteDayStart(text: unknown): Date | null {
@@ -73,13 +73,13 @@ export const register: Registrar = (app, store) => {
     const end = noteDayStart(body.endDate);
     const ids = driverIds(body.driverId);
     if (!start || !end || !ids || typeof body.note !== 'string' || body.note.trim() === '') {
-      return reply.code(400).send(errorBody('A note needs a start date, an end date, drivers and a text.'));
+      return reply.code(400).send(layerRefusal('A note needs a start date, an end date, drivers and a text.'));
     }
-    if (end < start) return reply.code(400).send(errorBody('The start date must be before end date!'));
+    if (end < start) return reply.code(400).send(layerRefusal('The start date must be before end date!'));
     const added: DriverNoteRecord[] = [];
     for (const id of ids) {
       const driver = store.drivers.find((d) => d.recordId === id);
-      if (!driver) return reply.code(400).send(errorBody(`No driver ${id}.`));
+      if (!driver) return reply.code(400).send(layerRefusal(`No driver ${id}.`));
       for (let day = new Date(start); day <= end; day.setDate(day.getDate() + 1)) {
         const note: DriverNoteRecord = {
           id: nextId(store),
@@ -102,10 +102,10 @@ export const register: Registrar = (app, store) => {
     if (!isStaff(user)) return refuseDriver(reply);
     const body = (request.body ?? {}) as Body;
     const note = store.driverNotes.find((n) => n.id === Number(body.id));
-    if (!note) return reply.code(404).send(errorBody(`No note ${String(body.id)}.`));
+    if (!note) return reply.code(404).send(layerRefusal(`No note ${String(body.id)}.`));
     const day = noteDayStart(body.noteDate);
     if (!day || typeof body.note !== 'string' || body.note.trim() === '') {
-      return reply.code(400).send(errorBody('A note needs a date and a text.'));
+      return reply.code(400).send(layerRefusal('A note needs a date and a text.'));
     }
     note.note = body.note;
     note.noteDate = day.toISOString();
@@ -126,7 +126,7 @@ export const register: Registrar = (app, store) => {
     if (!isStaff(user)) return refuseDriver(reply);
     const id = Number((request.query as Record<string, unknown>).id);
     const at = store.driverNotes.findIndex((n) => n.id === id);
-    if (at === -1) return reply.code(400).send(errorBody(`No note ${String(id)}.`));
+    if (at === -1) return reply.code(400).send(layerRefusal(`No note ${String(id)}.`));
     store.driverNotes.splice(at, 1);
     return { id, deleted: true };
   });

@@ -1,6 +1,6 @@
 // The chassis inspection's summary mail: checked and acknowledged; the request
 // log keeps what was sent for the tests to read.
-import { errorBody } from '../http.js';
+import { layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import { requireUser } from '../sessions.js';
 
@@ -16,10 +16,10 @@ export const register: Registrar = (app) => {
   app.post('/api/equipment/sendChassisInspectionMail', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
     const body = request.body;
-    if (!isRecord(body)) return reply.code(400).send(errorBody('The body must be a JSON object.'));
-    if (typeof body.chassisId !== 'string' || body.chassisId === '') return reply.code(400).send(errorBody('chassisId is missing.'));
-    for (const key of MAIL_NUMBERS) if (typeof body[key] !== 'number') return reply.code(400).send(errorBody(`${key} must be a number.`));
-    for (const key of MAIL_TEXTS) if (typeof body[key] !== 'string') return reply.code(400).send(errorBody(`${key} must be text.`));
+    if (!isRecord(body)) return reply.code(400).send(layerRefusal('The body must be a JSON object.'));
+    if (typeof body.chassisId !== 'string' || body.chassisId === '') return reply.code(400).send(layerRefusal('chassisId is missing.'));
+    for (const key of MAIL_NUMBERS) if (typeof body[key] !== 'number') return reply.code(400).send(layerRefusal(`${key} must be a number.`));
+    for (const key of MAIL_TEXTS) if (typeof body[key] !== 'string') return reply.code(400).send(layerRefusal(`${key} must be text.`));
     return mailSentMessage;
   });
 };

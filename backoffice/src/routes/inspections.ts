@@ -1,7 +1,7 @@
 // Yearly inspections of equipment: the records of some pieces, the insert of
 // one new record (its answer echoes the client's temporary id), the inspection
 // types and the country list of the jurisdiction picker.
-import { errorBody } from '../http.js';
+import { layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { InspectionRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
@@ -18,7 +18,7 @@ export const refusedMessage = 'The inspection could not be saved for that jurisd
 export const register: Registrar = (app, store) => {
   app.post('/api/load/getInspectionByEqIds', async (request, reply) => {
     const ids = request.body;
-    if (!Array.isArray(ids)) return reply.code(400).send(errorBody('The body must be a list of equipment ids.'));
+    if (!Array.isArray(ids)) return reply.code(400).send(layerRefusal('The body must be a list of equipment ids.'));
     const wanted = new Set(ids.map((id) => Number(id)));
     return store.inspections.filter((r) => wanted.has(r.eqId));
   });
@@ -28,7 +28,7 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const body = asBody(request.body);
     const tempId = text(body?.eqInspectionTempId);
-    if (!body || tempId === '') return reply.code(400).send({ ...errorBody('eqInspectionTempId is required.'), eqInspectionTempId: tempId, responseMessage: 'eqInspectionTempId is required.' });
+    if (!body || tempId === '') return reply.code(400).send({ ...layerRefusal('eqInspectionTempId is required.'), eqInspectionTempId: tempId, responseMessage: 'eqInspectionTempId is required.' });
     const equipment = store.equipment.find((e) => e.id === Number(body.eqId));
     const type = store.inspectionTypes.find((t) => t.id === Number(body.inspectionTypeId));
     const problem = !equipment
@@ -40,7 +40,7 @@ export const register: Registrar = (app, store) => {
           : text(body.jurisdiction) === ''
             ? 'A jurisdiction is required.'
             : null;
-    if (problem !== null) return reply.code(400).send({ ...errorBody(problem), eqInspectionTempId: tempId, responseMessage: problem });
+    if (problem !== null) return reply.code(400).send({ ...layerRefusal(problem), eqInspectionTempId: tempId, responseMessage: problem });
     const steering = store.inspectionSteering;
     if (steering.refuseJurisdiction !== undefined && steering.refuseJurisdiction === body.jurisdiction) {
       return reply.code(400).send({ eqInspectionTempId: tempId, responseMessage: refusedMessage });

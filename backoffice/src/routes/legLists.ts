@@ -2,7 +2,7 @@
 // A leg with an assignment is that assignment's record; every load also has one
 // leg not assigned yet, back from its last stop to its first.
 import { isStaff, mayActFor, refuseNotYours } from '../access.js';
-import { errorBody } from '../http.js';
+import { layerRefusal, screenRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { AssignmentRecord, UserRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
@@ -87,11 +87,11 @@ export const register: Registrar = (app, store) => {
   app.put('/api/leg/addInTransitStops', async (request, reply) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
-    if ((request.query as Record<string, unknown>).clientId !== '""') return reply.code(400).send(errorBody('clientId must be "".'));
+    if ((request.query as Record<string, unknown>).clientId !== '""') return reply.code(400).send(layerRefusal('clientId must be "".'));
     const body = request.body as { selectedLegs?: { legId?: unknown }[]; selectedLegDefId?: unknown } | null;
     const legId = Number(body?.selectedLegs?.[0]?.legId);
     const leg = store.assignments.find((a) => a.legId === legId);
-    if (!leg) return reply.code(404).send(errorBody(`No leg ${String(legId)}.`));
+    if (!leg) return reply.code(404).send(layerRefusal(`No leg ${String(legId)}.`));
     if (!mayActFor(user, leg.driverID)) return refuseNotYours(reply);
     const stop = validStops(store, leg.originId, leg.destinationId).find((s) => s.id === Number(body?.selectedLegDefId));
     const answer = (isError: boolean, message: string, validationFailure: { errorMessage: string }[] | null) => [
@@ -108,7 +108,7 @@ export const register: Registrar = (app, store) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
     const loadNumber = Number((request.query as Record<string, unknown>).loadNumber);
-    if (!Number.isInteger(loadNumber)) return reply.code(400).send(errorBody('loadNumber must be a number.'));
+    if (!Number.isInteger(loadNumber)) return reply.code(400).send(screenRefusal('loadNumber must be a number.'));
     const legs = store.assignments.filter((a) => a.loadNumber === loadNumber);
     if (legs.length === 0) return [];
     if (!reaches(user, legs)) return refuseNotYours(reply);
@@ -120,7 +120,7 @@ export const register: Registrar = (app, store) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
     const container = String((request.query as Record<string, unknown>).containerNumber ?? '');
-    if (container === '') return reply.code(400).send(errorBody('containerNumber is required.'));
+    if (container === '') return reply.code(400).send(screenRefusal('containerNumber is required.'));
     const loads = new Map<number, AssignmentRecord[]>();
     for (const a of store.assignments) {
       if (a.loadNumber === null || (a.containerNumber !== container && a.containerNumber2 !== container)) continue;

@@ -3,7 +3,7 @@
 // state, the notes of declined documents and the notes of legs. A load is the
 // set of legs that share its number; seed/loads.json adds what legs do not hold.
 import { isStaff, mayActFor, refuseNotYours } from '../access.js';
-import { errorBody } from '../http.js';
+import { errorBody, screenRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { LoadRecord } from '../loadDetailSeed.js';
 import type { AssignmentRecord, UserRecord } from '../seed.js';
@@ -119,7 +119,7 @@ export const register: Registrar = (app, store) => {
       const user = requireUser(request, reply);
       if (!user) return reply;
       const legs = loadByFilter((request.query as Record<string, unknown>).$filter);
-      if (legs === null) return reply.code(400).send(errorBody('Cannot read $filter.'));
+      if (legs === null) return reply.code(400).send(screenRefusal('Cannot read $filter.'));
       if (legs.length > 0 && !mayReachLoad(user, legs)) return refuseNotYours(reply);
       return legs.length === 0 ? [] : rows(legs);
     });
@@ -131,7 +131,7 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const loadId = Number((request.query as Record<string, unknown>).loadId);
     const legs = store.assignments.filter((a) => Number(a.loadId) === loadId);
-    if (legs.length === 0) return reply.code(404).send(errorBody(`No load ${String(loadId)}.`));
+    if (legs.length === 0) return reply.code(404).send(screenRefusal(`No load ${String(loadId)}.`));
     if (!mayReachLoad(user, legs)) return refuseNotYours(reply);
     return loadRow(legs).podId > 0;
   });

@@ -2,7 +2,7 @@
 // time slots of a day, and the time-slot writes. Every path answers only for the
 // driver of the token: another driver's id, or a user without one, is refused.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody } from '../http.js';
+import { errorBody, screenRefusal } from '../http.js';
 import { payDateText, touchingBounds, type PayHourRecord } from '../payrollSeed.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
@@ -138,7 +138,7 @@ export const register: Registrar = (app, store) => {
     const user = ownDriver(request, reply, b.DriverId);
     if (!user) return reply;
     const at = store.payHours.findIndex((s) => s.id === Number(b.Id));
-    if (at === -1) return reply.code(404).send(errorBody(`No time slot ${String(b.Id ?? '')}.`));
+    if (at === -1) return reply.code(404).send(screenRefusal(`No time slot ${String(b.Id ?? '')}.`));
     if (store.payHours[at]!.driverId !== user.driverId) return refuseOthers(reply);
     const slot = slotFromBody(b, user.driverId ?? '');
     if (typeof slot === 'string') return invalid(reply, slot);
@@ -152,7 +152,7 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const id = Number((request.query as Query).id);
     const at = store.payHours.findIndex((s) => s.id === id);
-    if (at === -1) return reply.code(404).send(errorBody(`No time slot ${String((request.query as Query).id ?? '')}.`));
+    if (at === -1) return reply.code(404).send(screenRefusal(`No time slot ${String((request.query as Query).id ?? '')}.`));
     if (store.payHours[at]!.driverId !== user.driverId) return refuseOthers(reply);
     store.payHours.splice(at, 1);
     return { id, deleted: true };

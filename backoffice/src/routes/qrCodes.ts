@@ -1,6 +1,6 @@
 // QR codes: linking a printed code to a piece of equipment. A container's code
 // may be set only by a resources or universal admin.
-import { errorBody } from '../http.js';
+import { layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import { EquipmentType } from '../seed.js';
 import { requireUser } from '../sessions.js';
@@ -19,21 +19,21 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const body = request.body as Record<string, unknown> | null | undefined;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.code(400).send(errorBody('The body must be a JSON object.'));
+      return reply.code(400).send(layerRefusal('The body must be a JSON object.'));
     }
     const { equipmentId, qrCodeId, isReAssigned } = body;
-    if (typeof equipmentId !== 'number') return reply.code(400).send(errorBody('equipmentId must be a number.'));
-    if (typeof qrCodeId !== 'string' || qrCodeId.trim() === '') return reply.code(400).send(errorBody('qrCodeId is missing.'));
-    if (typeof isReAssigned !== 'boolean') return reply.code(400).send(errorBody('isReAssigned must be true or false.'));
+    if (typeof equipmentId !== 'number') return reply.code(400).send(layerRefusal('equipmentId must be a number.'));
+    if (typeof qrCodeId !== 'string' || qrCodeId.trim() === '') return reply.code(400).send(layerRefusal('qrCodeId is missing.'));
+    if (typeof isReAssigned !== 'boolean') return reply.code(400).send(layerRefusal('isReAssigned must be true or false.'));
     const equipment = store.equipment.find((e) => e.id === equipmentId);
-    if (!equipment) return reply.code(404).send(errorBody(`No equipment ${equipmentId}.`));
+    if (!equipment) return reply.code(404).send(layerRefusal(`No equipment ${equipmentId}.`));
     const container = equipment.equipmentTypeId === EquipmentType.Container;
     if (container && !isAdmin(user.roles)) {
-      return reply.code(403).send(errorBody('Only an administrator may assign a QR code to a container.'));
+      return reply.code(403).send(layerRefusal('Only an administrator may assign a QR code to a container.'));
     }
     const current = store.qrCodes.find((q) => q.equipmentIds.includes(equipmentId));
     if (current && current.qrCodeId !== qrCodeId && !isReAssigned) {
-      return reply.code(400).send(errorBody(container ? ALREADY_ASSIGNED_CONTAINER : ALREADY_ASSIGNED_CHASSIS));
+      return reply.code(400).send(layerRefusal(container ? ALREADY_ASSIGNED_CONTAINER : ALREADY_ASSIGNED_CHASSIS));
     }
     // The code now names this equipment alone, and this equipment carries no other code.
     for (const q of store.qrCodes) q.equipmentIds = q.equipmentIds.filter((id) => id !== equipmentId);

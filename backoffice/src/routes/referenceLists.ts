@@ -2,7 +2,7 @@
 // drivers, assignment types, trucks, points, units of measure, storage tags,
 // open loads and damage types. Every one needs a signed-in user.
 import type { FastifyReply } from 'fastify';
-import { errorBody } from '../http.js';
+import { errorBody, screenRefusal } from '../http.js';
 import { applyODataQuery, ODataError } from '../odata.js';
 import type { Registrar } from '../registrar.js';
 import { requireUser } from '../sessions.js';
@@ -91,8 +91,8 @@ export const register: Registrar = (app, store) => {
   app.get('/api/assignment/loadsByLoadNo', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
     const { status, loadNo } = request.query as Query;
-    if (status !== 'open' && status !== 'closed') return reply.code(400).send(errorBody('status must be open or closed.'));
-    if (typeof loadNo !== 'string' || !/^\d+$/.test(loadNo)) return reply.code(400).send(errorBody('loadNo must be a number.'));
+    if (status !== 'open' && status !== 'closed') return reply.code(400).send(screenRefusal('status must be open or closed.'));
+    if (typeof loadNo !== 'string' || !/^\d+$/.test(loadNo)) return reply.code(400).send(screenRefusal('loadNo must be a number.'));
     return loadNumbers(store, status).filter((n) => String(n).includes(loadNo));
   });
 

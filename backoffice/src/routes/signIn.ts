@@ -3,7 +3,7 @@
 // lifetimes and age a sign-in.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicRoute } from '../access.js';
-import { errorBody } from '../http.js';
+import { errorBody, layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import {
@@ -94,7 +94,7 @@ const twoFactorOn = (user: UserRecord): boolean => user.twoFactor?.enabled === t
 function tooManyPasswords(reply: FastifyReply, seconds: number, grant: boolean) {
   const message = tooManyPasswordsMessage(seconds);
   void reply.code(429).header('Retry-After', String(seconds));
-  return reply.send(grant ? { error: 'too_many_attempts', error_description: message, message } : errorBody(message));
+  return reply.send(grant ? { error: 'too_many_attempts', error_description: message, message } : layerRefusal(message));
 }
 
 /** The two-factor check's answer; the interim token is new at every check. */
@@ -204,7 +204,7 @@ function registerLookupAndCheck(app: FastifyInstance, store: Store): void {
     const checked = checkPassword(store, userName, password);
     if (!checked.ok) {
       if (checked.retryAfterSeconds !== null) return tooManyPasswords(reply, checked.retryAfterSeconds, false);
-      return reply.code(400).send(errorBody(wrongPassword));
+      return reply.code(400).send(layerRefusal(wrongPassword));
     }
     return twoFactorData(book, checked.user);
   });

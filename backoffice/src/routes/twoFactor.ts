@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generateSecret, generateURI } from 'otplib';
 import { signingInRoute } from '../access.js';
-import { errorBody } from '../http.js';
+import { errorBody, layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import {
@@ -51,7 +51,7 @@ function textReply(reply: FastifyReply, message: string, status = 200) {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(message));
 }
 
-const refuse = (reply: FastifyReply, message: string) => reply.code(400).send(errorBody(message));
+const refuse = (reply: FastifyReply, message: string) => reply.code(400).send(layerRefusal(message));
 
 const issuer = 'Nuvex';
 const invalidCode = 'Invalid verification code.';
