@@ -218,6 +218,10 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
     if (singleDocumentStored(outcome)) {
       navigation.goBack();
       toast(constant.uploadSuccessful);
+    } else if (outcome.kind === 'queued') {
+      // It goes out on the next replay; sending it again from here would store it twice.
+      navigation.goBack();
+      toast(documentTexts.documentsWaiting);
     } else toast(constant.uploadUnsuccessful);
   };
 

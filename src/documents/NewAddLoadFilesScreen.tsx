@@ -19,6 +19,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { documentTexts } from './documentTexts';
 import { FileCard } from './FileCard';
 import { chooseFile } from './FileUtils';
+import type { AssignmentRecord } from '../records/assignmentRecord';
 import type { CompleteImageParams, NewAddLoadFilesParams } from '../records/loadFile';
 import {
   assignmentDocumentsStored,
@@ -33,6 +34,7 @@ import {
   loadFileDetailsUpdate,
   modeOf,
   parseTagCache,
+  registrationStep,
   pickedFileName,
   serverMessage,
   tempDocument,
@@ -47,6 +49,8 @@ import { storedFileOf, type StoredFile } from './storedFile';
 export interface NewAddLoadFilesNavigation {
   goBack(): void;
   navigate(route: 'completeImage', params: CompleteImageParams): void;
+  /** Back to the list, which shows the leg whose save waits in the queue. */
+  navigate(route: 'assignmentList', params: { queuedLeg: AssignmentRecord }): void;
 }
 
 /** The editor's overlays: one at a time. */
@@ -78,6 +82,8 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
   const storedRef = useRef(stored);
   const openWhenReady = useRef(false);
   const headerRunning = useRef(false);
+  /** The office has the cards, or they wait in the queue: never sent again from here. */
+  const registered = useRef(false);
   const deleteRunning = useRef(false);
   const mounted = useRef(true);
   const scroll = useRef<ScrollView>(null);
@@ -192,9 +198,11 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
 
   // Header and delete ----------------------------------------------------------
 
-  const saveAssignmentAfterUpload = async () => {
+  /** True when the save waits in the queue. */
+  const saveAssignmentAfterUpload = async (): Promise<boolean> => {
     const saved = await outcomeOf((o) => assignmentAddUpdate('update', params.assignmentObj, o));
     if (assignmentSaveFailed(saved)) toast(documentTexts.assignmentNotSaved);
+    return saved.kind === 'queued';
   };
 
   const submit = async () => {
@@ -208,6 +216,7 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
       const outcome = await outcomeOf((o) => uploadLoadlessAssignmentDocuments(assignmentDocumentUpload(params.assignmentObj?.id, all, new Date()), o));
       setBusy(false);
       if (assignmentDocumentsStored(outcome)) {
+        registered.current = true;
         navigation.goBack();
         toast(constant.uploadSuccessful);
       } else toast(constant.uploadUnsuccessful);
@@ -219,19 +228,25 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
         ? updateLoadFilesDetails(loadFileDetailsUpdate(params.fileData?.id, params.loadId, card), params.loadId, o)
         : saveLoadFiles(loadDocuments(all), params.loadId, o),
     );
-    if (outcome.kind === 'ok') {
-      if (mode === 'new' && params.through === 'assignmentList') await saveAssignmentAfterUpload();
+    const step = registrationStep(outcome);
+    if (step.kind === 'stay') {
       setBusy(false);
-      navigation.goBack();
+      if (step.message) toast(step.message);
       return;
     }
+    registered.current = true;
+    // A waiting registration goes out first; the assignment's save is queued right behind it.
+    const leg = params.assignmentObj;
+    const legWaits = mode === 'new' && params.through === 'assignmentList' ? await saveAssignmentAfterUpload() : false;
     setBusy(false);
-    const message = serverMessage(outcome);
-    if (message) toast(message);
+    if (step.waiting) toast(mode === 'update' ? documentTexts.changeWaiting : documentTexts.documentsWaiting);
+    if (!mounted.current) return;
+    if (legWaits && leg) navigation.navigate('assignmentList', { queuedLeg: leg });
+    else navigation.goBack();
   };
 
   const onHeader = () => {
-    if (headerRunning.current) return;
+    if (headerRunning.current || registered.current) return;
     headerRunning.current = true;
     void submit().finally(() => {
       headerRunning.current = false;

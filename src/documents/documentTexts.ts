@@ -6,6 +6,8 @@ export const documentTexts = {
   somethingWentWrong: 'Something went wrong!',
   fileCannotBeDeleted: 'Oops! File cannot be deleted.',
   deleteQuestion: 'Delete this file?',
+  documentsWaiting: 'The documents are waiting to be sent; they go out when the connection is back.',
+  changeWaiting: 'The change is waiting to be sent; it goes out when the connection is back.',
   assignmentNotSaved: 'The document is stored, but the assignment was not saved.',
   unableToOpen: 'Unable to open the document.',
   shareTitle: 'Print PDF',

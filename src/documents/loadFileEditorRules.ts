@@ -128,6 +128,17 @@ export function assignmentDocumentsStored(outcome: RequestOutcome): boolean {
   return Array.isArray(error) && error.length === 0;
 }
 
+/**
+ * What the header's registration (or update) leaves: back once the office has
+ * it or it waits in the queue (pressing again would send it a second time), else
+ * stay with the office's message.
+ */
+export function registrationStep(outcome: RequestOutcome): { kind: 'back'; waiting: boolean } | { kind: 'stay'; message: string | null } {
+  if (outcome.kind === 'ok') return { kind: 'back', waiting: false };
+  if (outcome.kind === 'queued') return { kind: 'back', waiting: true };
+  return { kind: 'stay', message: serverMessage(outcome) };
+}
+
 /** The assignment save after an upload failed (a queued save still goes out later). */
 export function assignmentSaveFailed(outcome: RequestOutcome): boolean {
   return outcome.kind !== 'ok' && outcome.kind !== 'queued' && outcome.kind !== 'signedOut';

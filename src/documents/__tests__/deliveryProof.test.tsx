@@ -89,6 +89,21 @@ describe('from the list prompt', () => {
     expect(check).toBeUndefined();
   });
 
+  it('Confirm tapped twice before the page redraws stores one receipt and completes the leg once', async () => {
+    await backOffice.latency(300, INSERT);
+    const nav = await openForm(listPrompt());
+    fireEvent.changeText(screen.getByTestId('pod-receiver-name'), 'Maria Lopez');
+    act(() => drawSignature());
+    const confirm = screen.getByTestId('signature-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(await inserts()).toHaveLength(1);
+    expect(await updates()).toHaveLength(1);
+  });
+
   it('a second receipt of the same load and container replaces the first file', async () => {
     const nav = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
     sign('Maria Lopez');

@@ -20,6 +20,8 @@ import { CompleteImageScreen } from '../FileViewer';
 import type { LoadFile, NewAddLoadFilesParams } from '../../records/loadFile';
 import { NewAddLoadFilesScreen } from '../NewAddLoadFilesScreen';
 import { storedQueue } from '../../testing/offlineQueueStore';
+import { readQueue } from '../../server/offlineQueue';
+import { documentTexts } from '../documentTexts';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -105,6 +107,74 @@ describe('the load-file editor', () => {
     expect(screen.getByTestId('file-card-0-tags-text')).toHaveTextContent('Bill of Lading');
     fireEvent.press(screen.getByTestId('file-card-0-open'));
     await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('completeImage', expect.objectContaining({ cloudStorageFileName: expect.stringMatching(/\.pdf$/) })), slow);
+  });
+
+  const offline = () => setConnectivity({ isConnected: false, isInternetReachable: false, type: 'none' } as never);
+  const online = () => setConnectivity({ isConnected: true, isInternetReachable: true, type: 'wifi' } as never);
+  const queued = async () => (await readQueue()).map((e) => `${e.method} ${e.apiUrl.split('?')[0]}`);
+  const started = { id: NO_BOL, startTime: '2026-01-02T15:00:00.000Z' } as AssignmentRecord;
+
+  it.each([
+    ['the file list\'s "+"', { loadId: 9102, flow: 'new' } as NewAddLoadFilesParams, ['POST api/load/uploadLoadDocuments'], null],
+    ['the bill-of-lading prompt', bolParams(started), ['POST api/load/uploadLoadDocuments', 'PUT api/assignment/update'], started],
+  ])('offline, Create from %s queues the registration once, says it waits and leaves; a later Create online sends nothing', async (_opener, params, waiting, queuedLeg) => {
+    const nav = navigation();
+    render(<NewAddLoadFilesScreen navigation={nav} params={params} />);
+    await waitFor(() => expect(screen.getByTestId('file-card-0')).toBeTruthy());
+    if (params.through === undefined) {
+      fireEvent.press(screen.getByTestId('file-card-0-tags'));
+      fireEvent.press(await screen.findByTestId('tag-sheet-tag-13'));
+      fireEvent.press(screen.getByTestId('tag-sheet-close'));
+    } else await waitFor(() => expect(screen.getByTestId('file-card-0-tags-text')).toHaveTextContent('Bill of Lading'));
+    await pickDocument();
+    await waitFor(async () => expect((await backOffice.requests('/api/tempDocuments/insertTempDocument'))[0]?.status).toBe(200), slow);
+    await waitFor(() => expect(screen.queryByTestId('load-file-busy')).toBeNull());
+
+    offline();
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    if (queuedLeg) await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('assignmentList', { queuedLeg }), slow);
+    else await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(toasts()).toContain(documentTexts.documentsWaiting);
+    expect(await queued()).toEqual(waiting);
+
+    online();
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    // A press that sends shows the busy dialog at once.
+    expect(screen.queryByTestId('load-file-busy')).toBeNull();
+    expect(await backOffice.requests('/api/load/uploadLoadDocuments')).toEqual([]);
+    expect(await queued()).toEqual(waiting);
+    expect(nav.goBack.mock.calls.length + nav.navigate.mock.calls.length).toBe(1);
+  });
+
+  it('offline, Update queues the change, says it waits and leaves', async () => {
+    const [row] = await firstPage(9101);
+    const nav = navigation();
+    render(<NewAddLoadFilesScreen navigation={nav} params={{ fileData: row, loadId: 9101, flow: 'update' }} />);
+    await waitFor(() => expect(screen.getByTestId('file-card-0-tags-text')).toHaveTextContent('Bill of Lading'));
+    await waitFor(() => expect(screen.queryByTestId('load-file-busy')).toBeNull(), slow);
+    offline();
+    fireEvent.changeText(screen.getByTestId('file-card-0-description'), 'Signed twice');
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(toasts()).toContain(documentTexts.changeWaiting);
+    expect(await queued()).toEqual(['PUT api/load/updateLoadFileDetails']);
+    expect(await backOffice.requests('/api/load/updateLoadFileDetails')).toEqual([]);
+  });
+
+  it('Yes on the delete question tapped twice before the dialog closes sends one delete', async () => {
+    const [row] = await firstPage(9101);
+    await backOffice.latency(300, '/api/load/files/delete');
+    const nav = navigation();
+    render(<NewAddLoadFilesScreen navigation={nav} params={{ fileData: row, loadId: 9101, flow: 'update' }} />);
+    await waitFor(() => expect(screen.queryByTestId('load-file-busy')).toBeNull(), slow);
+    fireEvent.press(screen.getByTestId('file-card-0-delete'));
+    const yes = screen.getByTestId('load-file-delete-confirm');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(await backOffice.requests('/api/load/files/delete')).toHaveLength(1);
   });
 
   it('Update is sent once however often it is pressed while it runs', async () => {

@@ -7,18 +7,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PDFDocument } from 'pdf-lib';
 
 import { constant } from '../../config/constant';
+import { setConnectivity } from '../../platform/connectivity.memory';
 import { clearDrawingExports, lastDrawingExport } from '../../platform/drawingCanvas.memory';
 import { clearFiles } from '../../platform/fileAccess.memory';
 import { setNextPhoto } from '../../platform/plateCamera.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { getLoadFileList } from '../../server/loadService';
+import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';
 import type { LoadFile } from '../../records/loadFile';
 import { AddLoadFile } from '../AddLoadFileScreen';
 import type { AddLoadFileParams } from '../addLoadFileRules';
 import { ContainerTrace } from '../ContainerTraceScreen';
 import { Detail } from '../DetailScreen';
+import { documentTexts } from '../documentTexts';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -192,6 +195,73 @@ describe('the single-PDF editor', () => {
     expect((sent[1]?.body as { assignmentDocumentDetails: { fileName: string }[] }).assignmentDocumentDetails[0]?.fileName).toMatch(
       /^Load_f73e1eda-6a85-448f-a640-f384f7dff042_[\d-]+\.pdf$/,
     );
+  });
+});
+
+describe('a button pressed again while its request runs', () => {
+  const opened = async (params: AddLoadFileParams) => {
+    const nav = navigation();
+    render(<AddLoadFile navigation={nav} params={params} />);
+    await screen.findByTestId('add-load-file', {}, slow);
+    return nav;
+  };
+  // Two taps before the screen has redrawn.
+  const pressTwice = (testID: string) => {
+    const button = screen.getByTestId(testID);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+  };
+
+  it.each([
+    ['Submit', 'new', 'add-load-file-submit', '/api/load/files/insert'],
+    ['Update', 'update', 'add-load-file-update', '/api/load/files/update'],
+  ])('%s sends one request and goes back once', async (_button, flow, testID, path) => {
+    await signInAsDriver();
+    const [row] = ((await getLoadFileList(9101, 0))?.data ?? []) as LoadFile[];
+    await backOffice.latency(300, path);
+    const nav = await opened(flow === 'update' ? { flow, loadId: 9101, storageTags: TAGS, fileData: row } : { flow, loadId: 9102, storageTags: TAGS });
+    if (flow === 'new') {
+      await addPhoto(2, 2);
+      chooseTag(13);
+    }
+    pressTwice(testID);
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(await backOffice.requests(path)).toHaveLength(1);
+  });
+
+  it('Yes on the delete question sends one delete', async () => {
+    await signInAsDriver();
+    const [row] = ((await getLoadFileList(9101, 0))?.data ?? []) as LoadFile[];
+    await backOffice.latency(300, '/api/load/files/delete');
+    const nav = await opened({ flow: 'update', loadId: 9101, storageTags: TAGS, fileData: row });
+    fireEvent.press(screen.getByTestId('add-load-file-delete'));
+    pressTwice('add-load-file-confirm-delete-confirm');
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(await backOffice.requests('/api/load/files/delete')).toHaveLength(1);
+  });
+});
+
+describe('an assignment document made offline', () => {
+  it('waits in the queue once: the editor says so and leaves, instead of reporting a failure', async () => {
+    await signInAsDriver('driver3', 'Haul-Day-3');
+    const nav = navigation();
+    render(
+      <AddLoadFile
+        navigation={nav}
+        params={{ flow: 'new', through: 'assignemntDocument', storageTags: TAGS, fileData: { storageTagIds: [], storageTags: '' }, assignmentObj: { id: 'f73e1eda-6a85-448f-a640-f384f7dff042' } }}
+      />,
+    );
+    await screen.findByTestId('add-load-file');
+    await addPhoto(2, 2);
+    chooseTag(13);
+    setConnectivity({ isConnected: false, isInternetReachable: false, type: 'none' } as never);
+    fireEvent.press(screen.getByTestId('add-load-file-submit'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect(toasts()).toContain(documentTexts.documentsWaiting);
+    expect(toasts()).not.toContain(constant.uploadUnsuccessful);
+    expect((await readQueue()).map((e) => `${e.method} ${e.apiUrl}`)).toEqual(['POST api/assignment/uploadLoadlessAssignmentDoc']);
   });
 });
 
