@@ -28,12 +28,12 @@ import {
   equipmentDetailTarget,
   equipmentRowText,
   NO_EQUIPMENT_FOUND,
-  nextPageSkip,
   scannedSearchText,
   USED_HAND_BACK,
   type EquipmentFilter,
   type EquipmentListView,
 } from './equipmentListRules';
+import { firstPage, isCurrent, newQuery, nextPage, NO_QUERY, settle, startQuery, type ListLoad, type ListQuery } from './equipmentListQuery';
 import { EquipmentFilterModal } from './filters/EquipmentFilterModal';
 
 export interface EquipmentListParams {
@@ -62,11 +62,9 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
   const searchRef = useRef('');
   const viewRef = useRef(view);
   const filterRef = useRef(filter);
-  const skip = useRef(0);
+  // The query shown and the load on its way; a load of an older query is never applied.
+  const query = useRef<ListQuery>(NO_QUERY);
   const cancel = useRef<AbortController | null>(null);
-  const pageOnItsWay = useRef(false);
-  // Set while a typed search waits for its debounce: the list is about to be replaced.
-  const typedSearchPending = useRef(false);
   const mounted = useRef(true);
   const scrollOffset = useRef(0);
   const params = useRef(route.params);
@@ -79,34 +77,44 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
     setView(viewRef.current);
   };
 
-  const getEquipmentList = async (text: string) => {
+  /** Sends `load`, which the caller has just made the query's load on its way. */
+  const getEquipmentList = async (text: string, load: ListLoad) => {
     update((v) => ({ ...v, isFetching: true }));
     if (!(await isOnline())) {
       if (!mounted.current) return;
+      query.current = settle(query.current, load, { kind: 'notSent', offline: true }).query;
       update((v) => ({ ...v, isLoading: false, isFetching: false }));
       offlineToast();
       return;
     }
-    if (!mounted.current) return;
+    // A newer query started while the connection was checked: this one is not worth sending.
+    if (!mounted.current || !isCurrent(query.current, load)) return;
     update((v) => ({ ...v, isLoading: v.data.length === 0 }));
     cancel.current?.abort(CANCELLED_BY_NEWER);
     const mine = new AbortController();
     cancel.current = mine;
-    const offset = skip.current;
-    pageOnItsWay.current = offset > 0;
     const f = filterRef.current;
     const outcome = await outcomeOf<EquipmentListItem[]>((o) =>
-      getEquipment(text, offset, f.ownershipStatus, f.serviceStatus, f.regions, f.lastKnownPoint, f.ramp, f.equipmentType, mine.signal, o),
+      getEquipment(text, load.skip, f.ownershipStatus, f.serviceStatus, f.regions, f.lastKnownPoint, f.ramp, f.equipmentType, mine.signal, o),
     );
-    // A reply to a load that a newer one replaced is not applied, even when it came before the cancel.
-    if (!mounted.current || cancel.current !== mine) return;
-    cancel.current = null;
-    pageOnItsWay.current = false;
-    update((v) => afterEquipmentLoad(v, offset, outcome));
+    if (!mounted.current) return;
+    if (cancel.current === mine) cancel.current = null;
+    // A reply of an older query is not applied, even when it came before the cancel.
+    const settled = settle(query.current, load, outcome);
+    query.current = settled.query;
+    if (settled.apply) update((v) => afterEquipmentLoad(v, load.skip, outcome));
+  };
+  /** A new query with its first page asked for at once. */
+  const loadNewQuery = (text: string) => {
+    const started = startQuery(query.current);
+    query.current = started.query;
+    void getEquipmentList(text, started.load);
   };
   const latest = useRef(getEquipmentList);
+  const start = useRef(loadNewQuery);
   useEffect(() => {
     latest.current = getEquipmentList;
+    start.current = loadNewQuery;
   });
 
   const handleToggle = useRef<Debounced<[]> | null>(null);
@@ -114,8 +122,9 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
   useEffect(() => {
     mounted.current = true;
     const debounced = debounce(() => {
-      typedSearchPending.current = false;
-      void latest.current(searchRef.current);
+      const first = firstPage(query.current);
+      query.current = first.query;
+      void latest.current(searchRef.current, first.load);
     }, EQUIPMENT_SEARCH_DELAY_MS);
     handleToggle.current = debounced;
 
@@ -126,7 +135,7 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
       if (started || state.isConnected !== true || state.isInternetReachable === null) return;
       started = true;
       stopWatching();
-      void latest.current(searchRef.current);
+      start.current(searchRef.current);
     };
     stopWatching = subscribeConnectivity(onReport);
     if (started) stopWatching();
@@ -136,11 +145,9 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
       const scanned = scannedSearchText(params.current);
       if (scanned === null) return;
       debounced.cancel();
-      typedSearchPending.current = false;
       searchRef.current = scanned;
       setSearch(scanned);
-      skip.current = 0;
-      void latest.current(scanned);
+      start.current(scanned);
       navigation.setParams(USED_HAND_BACK);
     });
     return () => {
@@ -154,11 +161,11 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
   }, [navigation]);
 
   const onChangeSearch = (text: string) => {
-    skip.current = 0;
+    // The rows shown stop being the query's now; its first page comes after the debounce.
+    query.current = newQuery(query.current);
     update((v) => ({ ...v, isFetching: true }));
     searchRef.current = text;
     setSearch(text);
-    typedSearchPending.current = true;
     handleToggle.current?.();
   };
 
@@ -167,24 +174,20 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
     update((v) => ({ ...v, data: [] }));
   };
 
-  const cancelTypedSearch = () => {
-    handleToggle.current?.cancel();
-    typedSearchPending.current = false;
-  };
+  const cancelTypedSearch = () => handleToggle.current?.cancel();
 
   const onRefresh = () => {
     cancelTypedSearch();
     searchRef.current = '';
     setSearch('');
-    skip.current = 0;
-    void getEquipmentList('');
+    loadNewQuery('');
   };
 
   const onEndReached = () => {
-    const next = nextPageSkip(viewRef.current.data.length, skip.current, pageOnItsWay.current || typedSearchPending.current);
+    const next = nextPage(query.current, viewRef.current.data.length);
     if (next === null) return;
-    skip.current = next;
-    void getEquipmentList(searchRef.current);
+    query.current = next.query;
+    void getEquipmentList(searchRef.current, next.load);
   };
 
   const applyFilter = (...lists: [EquipmentFilter['ownershipStatus'], EquipmentFilter['serviceStatus'], EquipmentFilter['regions'], EquipmentFilter['ramp'], EquipmentFilter['lastKnownPoint'], EquipmentFilter['equipmentType']]) => {
@@ -193,7 +196,6 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
     filterRef.current = next;
     setFilter(next);
     setEquipmentFilterModal(false);
-    skip.current = 0;
     onChangeSearch(searchRef.current);
   };
 
@@ -201,9 +203,8 @@ export function EquipmentListScreen({ navigation, route }: { navigation: Equipme
     filterRef.current = EMPTY_EQUIPMENT_FILTER;
     setFilter(EMPTY_EQUIPMENT_FILTER);
     setEquipmentFilterModal(false);
-    skip.current = 0;
     cancelTypedSearch();
-    void getEquipmentList(searchRef.current);
+    loadNewQuery(searchRef.current);
   };
 
   const navigateToEquipmentDetail = (item: EquipmentListItem) => {

@@ -69,8 +69,8 @@ export function afterEquipmentLoad(
 
 /**
  * The offset the end of the list asks for, or null: only a list of at least a
- * page's rows asks, and never while a page or a typed search is on its way (it
- * would cancel that one and skip or repeat its rows).
+ * page's rows asks, and never while busy (a load on its way, or rows of an
+ * older query on screen; `equipmentListQuery.ts` says which).
  */
 export function nextPageSkip(rowCount: number, skip: number, busy: boolean): number | null {
   if (busy || rowCount < EQUIPMENT_PAGE_SIZE) return null;

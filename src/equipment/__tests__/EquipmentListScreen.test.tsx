@@ -7,6 +7,8 @@ import { RefreshControl } from 'react-native';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { getEquipment } from '../../server/equipmentService';
+import type { EquipmentListItem } from '../../server/listCache';
 import { backOffice } from '../../testing/backOffice';
 import { EquipmentListScreen, type EquipmentListNavigation, type EquipmentListParams } from '../EquipmentListScreen';
 
@@ -17,6 +19,11 @@ const pages = async () => (await backOffice.requests(SEARCH)).filter((r) => r.st
 const rowIds = () => screen.queryAllByTestId(/^equipment-row-/).map((r) => String(r.props.testID).slice('equipment-row-'.length));
 // The list draws its first rows in more than one pass: wait for rows past the first pass.
 const firstPageShown = () => waitFor(() => expect(rowIds()).toEqual(expect.arrayContaining(['HCPZ552310', 'KSTU204518'])));
+// The list's own rows in order (the recycled row views are not drawn in that order).
+const list = () => screen.UNSAFE_queryByProps({ onEndReachedThreshold: 0.5 });
+const listed = (): string[] => ((list()?.props.data ?? []) as EquipmentListItem[]).map((r) => String(r.equipmentId));
+const reachEnd = () => act(async () => fireEvent(list()!, 'endReached'));
+const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 function show(params: EquipmentListParams = {}) {
   const focus: (() => void)[] = [];
@@ -93,5 +100,71 @@ describe('the equipment list', () => {
     expect(screen.getByTestId('equipment-list-search').props.value).toBe('KSTU204518');
     expect(navigation.setParams).toHaveBeenCalledWith({ equipmentDetail: { equipmentId: '' } });
     await waitFor(async () => expect((await pages()).map((r) => r.query.$filter ?? null)).toEqual([null, "substringof('KSTU204518', EquipmentId)"]));
+  });
+});
+
+describe('one query at a time', () => {
+  const CONTAINERS = [{ id: 5, description: 'ISO Container' }];
+  /** The first two pages of a query, straight from the stand-in. */
+  const twoPages = async (text: string, types: typeof CONTAINERS = []) => {
+    const ids: string[] = [];
+    for (const skip of [0, 50]) {
+      const reply = await getEquipment(text, skip, [], [], [], [], [], types);
+      ids.push(...((reply?.data ?? []) as EquipmentListItem[]).map((r) => String(r.equipmentId)));
+    }
+    return ids;
+  };
+  const openFilter = () => fireEvent.press(screen.getByTestId('equipment-list-filter'));
+  const applyTypes = async (...names: string[]) => {
+    openFilter();
+    for (const name of names) fireEvent.press(await screen.findByTestId(`equipment-type-row-${name}`));
+    fireEvent.press(screen.getByTestId('equipment-filter-apply'));
+  };
+  const typeMrku = async () => {
+    fireEvent.changeText(screen.getByTestId('equipment-list-search'), 'MRKU');
+    await waitFor(() => expect(listed().length === 50 && listed().every((id) => id.startsWith('MRKU'))).toBe(true));
+  };
+
+  beforeEach(async () => {
+    await backOffice.bulkEquipment();
+  });
+
+  // Each case: what the list shows first, the new query, and what that query is.
+  const cases: [string, EquipmentListParams, () => Promise<void>, (focus: () => Promise<void>) => Promise<void>, string, typeof CONTAINERS][] = [
+    ['a pull to refresh after a search', {}, typeMrku, () => pull(), '', []],
+    [
+      'Clear Filter after a filter',
+      {},
+      async () => {
+        await applyTypes('ISO Container');
+        await waitFor(() => expect(listed().length === 50 && listed().every((id) => !id.startsWith('DCLZ'))).toBe(true));
+      },
+      async () => {
+        openFilter();
+        fireEvent.press(await screen.findByText('Clear Filter'));
+      },
+      '',
+      [],
+    ],
+    ['Apply of a filter', {}, async () => undefined, () => applyTypes('ISO Container'), '', CONTAINERS],
+    ["a scanner's hand-back", { scanFor: 'Container', equipmentDetail: { equipmentId: 'MRKU' } }, async () => undefined, (focus) => focus(), 'MRKU', []],
+  ];
+
+  it.each(cases)('%s: the end reached before its first page drops nothing and mixes nothing', async (_name, params, before, start, text, types) => {
+    const expected = await twoPages(text, types);
+    const { focus } = show(params);
+    await waitFor(() => expect(listed()).toHaveLength(50));
+    await before();
+    await backOffice.clearRequests();
+    await backOffice.latency(2000, SEARCH);
+    await start(focus);
+    // The new query's first page is on its way: the end of the old rows is reached.
+    await waitFor(async () => expect((await backOffice.requests(SEARCH)).some((r) => r.status === null)).toBe(true));
+    await reachEnd();
+    await backOffice.latency(0);
+    await waitFor(() => expect(listed()).toEqual(expected.slice(0, 50)));
+    expect(screen.getByTestId('equipment-list-search').props.value).toBe(text);
+    await reachEnd();
+    await waitFor(() => expect(listed()).toEqual(expected));
   });
 });
