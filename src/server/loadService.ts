@@ -112,8 +112,11 @@ export async function getLegNote(legId: unknown, options?: RequestOptions): Prom
   return callApi('', `${apiConstant.getLegNotes}$filter=LegId eq ${queryValue(legId)}`, 'GET', undefined, options);
 }
 
+/** A point id as the valid-stops query takes it: a leg without one writes the text null. */
+const pointIdValue = (id: unknown): string => (id === null || id === undefined ? 'null' : queryValue(id));
+
 export async function getSuggestedItStop(originId: unknown, destinationId: unknown, options?: RequestOptions): Promise<ApiResult> {
-  return callApi('', `${apiConstant.getValidLegDefData}originId=${queryValue(originId)}&destId=${queryValue(destinationId)}`, 'GET', undefined, options);
+  return callApi('', `${apiConstant.getValidLegDefData}originId=${pointIdValue(originId)}&destId=${pointIdValue(destinationId)}`, 'GET', undefined, options);
 }
 
 export async function addTransitStop(record: unknown, options?: RequestOptions): Promise<ApiResult> {

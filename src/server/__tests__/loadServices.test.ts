@@ -7,7 +7,7 @@ import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { buildConfig } from '../../config/buildConfig';
 import { backOffice } from '../../testing/backOffice';
 import { encryptData } from '../cloudIdCipher';
-import { createLoadNote, getFileOfLoad, getLoadDetails, getLoadFileList, podCheck } from '../loadService';
+import { createLoadNote, getFileOfLoad, getLoadDetails, getLoadFileList, getSuggestedItStop, podCheck } from '../loadService';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -92,5 +92,16 @@ describe('load services against the back office', () => {
     expect((await createLoadNote(note))?.status).toBe(200);
     const [logged] = await backOffice.requests('api/load/addLoadNote');
     expect(logged?.body).toEqual(note);
+  });
+
+  it.each([
+    ['both ids', 31, 32, { originId: '31', destId: '32' }],
+    ['a missing origin id', undefined, 32, { originId: 'null', destId: '32' }],
+    ['a null destination id', 31, null, { originId: '31', destId: 'null' }],
+  ])('the valid stops of a leg with %s name each point id as the text the office reads', async (_case, origin, destination, query) => {
+    await signInAsDriver();
+    await getSuggestedItStop(origin, destination);
+    const [logged] = await backOffice.requests('api/leg/getValidLegDefData');
+    expect(logged?.query).toEqual(query);
   });
 });
