@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { ChassisListModal } from '../assignments/pickers/ChassisListModal';
@@ -13,6 +14,8 @@ import { outcomeOf, type RequestOutcome } from '../server/api';
 import { deleteDRAndEIRImage, eirCreateAndUpdate, eirImageUpload } from '../server/equipmentService';
 import type { EquipmentListItem } from '../server/listCache';
 import { getDRAndEIRImages } from '../server/loadService';
+import { createApiCache } from '../server/offlineQueue';
+import { queryValue } from '../server/queryText';
 import { readStoredUser } from '../server/storedUser';
 import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
@@ -31,9 +34,11 @@ import {
   entriesFromReceipt,
   FILL_REQUIRED,
   linkedReportStub,
+  PHOTOS_NOT_DELETED,
   receiptBody,
   receiptPhotoUpload,
   refusalMessage,
+  sameReceipt,
   scanEffect,
   shownDate,
   shownTime,
@@ -41,8 +46,9 @@ import {
   withTimeOfDay,
   type InterchangeType,
   type ReceiptEntries,
+  type SavedReceipt,
 } from './eirFormRules';
-import type { ChooseFormParams, EIRFormParams, ListedReceipt } from './eirRecords';
+import type { ChooseFormParams, EIRFormParams, ListedReceipt, ReceiptFlow } from './eirRecords';
 import { EIRFormStyles as styles } from './EIRFormStyles';
 import { InterchangeTypeSheet } from './InterchangeTypeSheet';
 
@@ -107,11 +113,12 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
   // Busy from the start while the stored photo is fetched, since none is shown yet.
   const [isLoading, setIsLoading] = useState(() => flow === 'update' && storedImageIds.length > 0);
   const saving = useRef(false);
-  // The stored photos go only once the update was answered.
+  // "Delete Image" deletes the stored photos with the update: after its answer, or queued behind it.
   const deleteStoredPhotos = useRef(false);
-  // Set once the receipt itself is saved: a later try sends only the photo.
+  const storedPhotosLeft = useRef<number[]>(storedImageIds);
+  // Set once the receipt itself is saved: a later save sends what changed as its update, then the photo.
   const [savedReceiptId, setSavedReceiptId] = useState<number | null>(null);
-  const savedIdRef = useRef<number | null>(null);
+  const savedRef = useRef<SavedReceipt | null>(null);
   const [uploadFailed, setUploadFailed] = useState(false);
   const mounted = useRef(true);
   const window = useWindowDimensions();
@@ -272,13 +279,28 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
 
   const deletePhoto = () => {
     setPhoto({ kind: 'none' });
-    if (flow === 'update' && storedImageIds.length > 0) deleteStoredPhotos.current = true;
+    if (flow === 'update' && storedPhotosLeft.current.length > 0) deleteStoredPhotos.current = true;
   };
 
-  const sendStoredPhotoDeletes = async () => {
+  /** The deletes "Delete Image" asked for, once the update was answered (`ok`) or queued behind it (`queued`). */
+  const sendStoredPhotoDeletes = async (update: 'ok' | 'queued') => {
     if (!deleteStoredPhotos.current) return;
     deleteStoredPhotos.current = false;
-    const answers = await Promise.all(storedImageIds.map((id) => outcomeOf((o) => deleteDRAndEIRImage(id, o)).catch(() => NOT_SENT)));
+    const ids = storedPhotosLeft.current;
+    storedPhotosLeft.current = [];
+    if (update === 'queued') {
+      // The update waits in the queue; its deletes wait behind it, in order, and go out with it.
+      const notKept: number[] = [];
+      for (const id of ids) {
+        const kept = await createApiCache({ apiUrl: `${apiConstant.deletePhotoApi}${queryValue(id)}`, apiBody: '', method: 'DELETE' }).catch(() => false);
+        if (!kept) notKept.push(id);
+      }
+      storedPhotosLeft.current = notKept;
+      if (notKept.length > 0) toast(PHOTOS_NOT_DELETED);
+      return;
+    }
+    const answers = await Promise.all(ids.map((id) => outcomeOf((o) => deleteDRAndEIRImage(id, o)).catch(() => NOT_SENT)));
+    storedPhotosLeft.current = ids.filter((_id, i) => answers[i]?.kind !== 'ok' && answers[i]?.kind !== 'queued');
     for (const answer of answers) {
       const message = deleteMessage(answer);
       if (message) toast(message);
@@ -316,19 +338,28 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
     const photoToSend = held.kind === 'taken' ? held.base64 : null;
     saving.current = true;
     setIsLoading(true);
+    // A receipt saved on this visit is updated from now on, never inserted again.
+    const saved = savedRef.current;
+    const target = saved ? saved.id : flow === 'update' ? Number(stored.id) : null;
+    const sendFlow: ReceiptFlow = target === null ? 'new' : 'update';
     const user = await readStoredUser().catch(() => null);
     const links = { chassis: paramsRef.current.selectedChassis ?? [], container: paramsRef.current.selectedContainer ?? [] };
-    const body = receiptBody(flow, stored.id, entriesRef.current, links, String(user?.client_id ?? ''), new Date());
+    const body = receiptBody(sendFlow, target, entriesRef.current, links, String(user?.client_id ?? ''), new Date());
     const chassisNumber = entriesRef.current.chassis?.number ?? '';
+    if (saved && !deleteStoredPhotos.current && sameReceipt(saved, chassisNumber, body)) {
+      // The office holds these entries already; only the photo is left to send.
+      if (photoToSend !== null) return uploadImage(saved.id, photoToSend);
+      return finish();
+    }
     // Offline, a new receipt with a photo is not queued: the photo needs the receipt's id.
-    const outcome = await outcomeOf((o) => eirCreateAndUpdate(flow, chassisNumber, body, o), flow === 'new' && photoToSend !== null ? { noQueue: true } : {}).catch(
+    const outcome = await outcomeOf((o) => eirCreateAndUpdate(sendFlow, chassisNumber, body, o), sendFlow === 'new' && photoToSend !== null ? { noQueue: true } : {}).catch(
       () => NOT_SENT,
     );
-    if (outcome.kind === 'ok' && flow === 'update') await sendStoredPhotoDeletes();
-    const step = afterSave(flow, outcome, Number(stored.id), photoToSend !== null);
+    if (sendFlow === 'update' && (outcome.kind === 'ok' || outcome.kind === 'queued')) await sendStoredPhotoDeletes(outcome.kind);
+    const step = afterSave(sendFlow, outcome, target ?? 0, photoToSend !== null);
     switch (step.kind) {
       case 'upload':
-        savedIdRef.current = step.receiptId;
+        savedRef.current = { id: step.receiptId, chassisNumber, body: { ...body, id: step.receiptId } };
         if (mounted.current) setSavedReceiptId(step.receiptId);
         return uploadImage(step.receiptId, photoToSend ?? '');
       case 'back':
@@ -343,13 +374,6 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
 
   const onSave = () => {
     if (saving.current) return;
-    if (savedIdRef.current !== null) {
-      // The receipt is saved; only its photo is left to send.
-      const held = photoRef.current;
-      if (held.kind === 'taken') void uploadImage(savedIdRef.current, held.base64);
-      else navigation.goBack();
-      return;
-    }
     if (!entriesComplete(entriesRef.current)) {
       toast(FILL_REQUIRED);
       return;
@@ -471,7 +495,7 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
         {uploadFailed && savedReceiptId !== null && photo.kind === 'taken' ? (
           <View style={styles.uploadFailed} testID="eir-form-upload-failed">
             <Text style={styles.uploadFailedText}>{UPLOAD_FAILED}</Text>
-            <Pressable style={styles.tryAgain} onPress={() => void uploadImage(savedReceiptId, photo.base64)} accessibilityRole="button" testID="eir-form-try-again">
+            <Pressable style={styles.tryAgain} onPress={onSave} accessibilityRole="button" testID="eir-form-try-again">
               <Text style={styles.tryAgainText}>Try again</Text>
             </Pressable>
           </View>

@@ -16,6 +16,7 @@ export const OFFLINE_WITH_PHOTO =
   'You are offline. A new receipt with a photo is sent only while online; nothing was sent and your entries are kept.';
 export const INSERT_NO_ANSWER =
   'No answer from the office: the receipt may have been saved. Check the EIR history before you send it again.';
+export const PHOTOS_NOT_DELETED = 'The stored photo was not deleted: this device could not keep the request. Open the receipt again and delete it once you are online.';
 
 export type InterchangeType = '' | 'In' | 'Out';
 
@@ -94,6 +95,19 @@ export function receiptBody(
     chassisRelatedDamagedEDRId: firstLinkId(links.chassis),
     containerRelatedDamagedEDRId: firstLinkId(links.container),
   };
+}
+
+/** A receipt this visit saved: its id and the last body it was sent, as an update of it. */
+export interface SavedReceipt {
+  id: number;
+  chassisNumber: string;
+  body: InterchangeReceipt;
+}
+
+/** Whether the office holds these entries already: only the time of sending may differ. */
+export function sameReceipt(saved: SavedReceipt, chassisNumber: string, body: InterchangeReceipt): boolean {
+  const comparable = (r: InterchangeReceipt) => JSON.stringify({ ...r, createdDateUTC: '' });
+  return saved.chassisNumber === chassisNumber && comparable(saved.body) === comparable(body);
 }
 
 /** A receipt's photo: no tags and no description. */

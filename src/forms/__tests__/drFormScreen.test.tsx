@@ -19,6 +19,8 @@ jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/ba
 
 const slow = { timeout: 5000 };
 const toasts = () => shownToasts().map((t) => t.text);
+/** The first bytes of a JPEG, as the picker's base64. */
+const PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBD';
 
 function navigation(): DRFormNavigation & { focus: () => void } {
   let onFocus: () => void = () => undefined;
@@ -59,7 +61,7 @@ describe('flow "update"', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const { nav } = await openUpdate();
-      setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: 'QUJD', mimeType: 'image/jpeg', width: 40, height: 30 } });
+      setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
       fireEvent.press(screen.getByTestId('dr-form-add-photo'));
       fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
       await act(async () => {
@@ -67,7 +69,7 @@ describe('flow "update"', () => {
       });
       await waitFor(() => expect(screen.getByTestId('dr-form-tile-1')).toBeTruthy(), slow);
       const [upload] = await backOffice.requests('/api/equipment/damageReport/504/photo/insert');
-      expect(upload).toMatchObject({ status: 200, body: { id: 0, parentId: 504, storageTagIds: [7, 9], description: 'Door hinge bent, door will not seal', image: 'QUJD' } });
+      expect(upload).toMatchObject({ status: 200, body: { id: 0, parentId: 504, storageTagIds: [7, 9], description: 'Door hinge bent, door will not seal', image: PHOTO } });
       await waitFor(() => expect(toasts()).toContain('Image Uploaded Successfully'));
       expect(await backOffice.requests('/api/equipment/damagereport/update')).toEqual([]);
 
@@ -140,7 +142,7 @@ describe('a new report', () => {
     try {
       render(<DRFormScreen navigation={navigation()} params={{ flow: 'new', createFor: 'container', drForm: {} }} />);
       for (let i = 0; i < 4; i++) {
-        setNextPhoto({ kind: 'photo', photo: { uri: `file:///cache/p${i}.jpg`, base64: 'QUJD' } });
+        setNextPhoto({ kind: 'photo', photo: { uri: `file:///cache/p${i}.jpg`, base64: PHOTO } });
         fireEvent.press(screen.getByTestId('dr-form-add-photo'));
         fireEvent.press(screen.getByTestId('dr-form-photo-source-gallery'));
         await act(async () => {
@@ -219,7 +221,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('dr-form-severity-1'));
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: 'QUJD', mimeType: 'image/jpeg', width: 40, height: 30 } });
+      setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
       fireEvent.press(screen.getByTestId('dr-form-add-photo'));
       fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
       await act(async () => {
@@ -253,7 +255,7 @@ describe('saving', () => {
     const [put] = await backOffice.requests('/api/equipment/damagereport/update');
     expect(put!.body).toMatchObject({ id: 507, eqId: 3001, severityLevel: 3, description: 'Panel torn open', equipmentDamageReportDetails: [{ equipmentDamageReportId: 507, equipmentDamageTypeId: 5 }] });
     const [, photo] = await backOffice.requests('/api/equipment/damageReport/507/photo/insert');
-    expect(photo!.body).toMatchObject({ parentId: 507, description: 'Panel torn open', image: 'QUJD' });
+    expect(photo!.body).toMatchObject({ parentId: 507, description: 'Panel torn open', image: PHOTO });
     await waitFor(async () => expect((await readCachedList<{ id: number; damageSeverityLevel: number }>(apiConstant.localStorageKey.containerStorage))[0]?.damageSeverityLevel).toBe(3));
   });
 });

@@ -10,6 +10,8 @@ import { setConnectivity } from '../../platform/connectivity.memory';
 import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { getEIRFormList } from '../../server/equipmentService';
+import { readQueue } from '../../server/offlineQueue';
+import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
 import { ChooseFormScreen, type ChooseFormNavigation } from '../ChooseFormScreen';
 import { EIRFormHistoryScreen, type EIRFormHistoryNavigation } from '../EIRFormHistoryScreen';
@@ -21,6 +23,8 @@ import { InterchangeTypeSheet } from '../InterchangeTypeSheet';
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
 const toasts = () => shownToasts().map((t) => t.text);
+/** The first bytes of a JPEG, as the camera's base64. */
+const PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBD';
 
 function focusable() {
   let onFocus: () => void = () => undefined;
@@ -197,7 +201,7 @@ describe('the receipt form', () => {
   });
 
   it('a refused photo keeps the form; "Try again" posts the photo alone to the saved receipt', async () => {
-    setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: 'AAAA', mimeType: 'image/jpeg', width: 40, height: 30 } });
+    setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
     await openUpdate(702);
     fireEvent.press(screen.getByTestId('eir-form-upload'));
     await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
@@ -215,7 +219,7 @@ describe('the receipt form', () => {
       'POST /api/equipment/interchangeReceipt/702/photo/insert',
     ]);
     const [, retried] = await backOffice.requests('/api/equipment/interchangeReceipt/702/photo/insert');
-    expect(retried!.body).toEqual({ id: 0, parentId: 702, storageTagIds: [], description: '', image: 'AAAA' });
+    expect(retried!.body).toEqual({ id: 0, parentId: 702, storageTagIds: [], description: '', image: PHOTO });
   });
 
   it('a report chosen in the chooser replaces the stored link in what is sent', async () => {
@@ -238,27 +242,121 @@ describe('the receipt form', () => {
     expect(photoRequests().slice(-1)[0]!.source).toBe('camera');
   });
 
+  /** A new receipt: chassis and container scanned, type "Out", and a photo when asked. */
+  async function fillNew(withPhoto: boolean) {
+    await open({
+      flow: 'new',
+      eirForm: {},
+      selectedChassis: [],
+      selectedContainer: [],
+      scanFor: 'Chassis',
+      equipmentDetail: { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4 },
+    });
+    await waitFor(() => expect(screen.getByTestId('eir-form-chassis-text')).toHaveTextContent('SMDZ400118'));
+    act(() => nav.setParams({ scanFor: 'Container', equipmentDetail: { id: 3001, equipmentId: 'KSTU204518', checkDigit: 0, equipmentTypeId: 5 } }));
+    nav.focus();
+    await waitFor(() => expect(screen.getByTestId('eir-form-container-text')).toHaveTextContent('KSTU204518-0'));
+    fireEvent.press(screen.getByTestId('eir-form-type'));
+    fireEvent.press(screen.getByTestId('interchange-type-Out'));
+    if (withPhoto) {
+      setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
+      fireEvent.press(screen.getByTestId('eir-form-upload'));
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+    }
+  }
+
+  describe('"Delete Image" goes with the update', () => {
+    async function deleteImageOf701() {
+      await openUpdate(701);
+      await screen.findByTestId('eir-form-photo-stored');
+      await backOffice.clearRequests();
+      fireEvent.press(screen.getByTestId('eir-form-delete-image'));
+    }
+
+    it('an update answered 500 sends no delete; the next Update, answered 200, sends both after it', async () => {
+      await deleteImageOf701();
+      await backOffice.fault({ path: '/api/equipment/interchangereceipt/update', status: 500 });
+      fireEvent.press(screen.getByTestId('eir-form-save'));
+      await waitFor(() => expect(toasts()).toContain('EIR Form Creation Failed!'));
+      expect(await logged()).toEqual(['PUT /api/equipment/interchangereceipt/update']);
+      expect(nav.goBack).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('eir-form-save'));
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+      const seen = await logged();
+      expect([...seen.slice(0, 2), ...seen.slice(2).sort()]).toEqual([
+        'PUT /api/equipment/interchangereceipt/update',
+        'PUT /api/equipment/interchangereceipt/update',
+        'DELETE /api/equipment/photo/delete?id=5',
+        'DELETE /api/equipment/photo/delete?id=6',
+      ]);
+    });
+
+    it.each([
+      ['offline', 'offline'],
+      ['online, the PUT without a reply', 'dropped'],
+    ])('an update waiting in the queue (%s) has its deletes queued behind it; the replay sends them after it', async (_name, how) => {
+      await deleteImageOf701();
+      if (how === 'offline') setConnectivity({ isConnected: false, isInternetReachable: false });
+      else await backOffice.fault({ path: '/api/equipment/interchangereceipt/update', drop: true });
+      fireEvent.press(screen.getByTestId('eir-form-save'));
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+      expect((await readQueue()).map((e) => `${e.method} ${e.apiUrl}`)).toEqual([
+        'PUT api/equipment/interchangereceipt/update?chassisId=SMDZ400118',
+        'DELETE api/equipment/photo/delete?id=5',
+        'DELETE api/equipment/photo/delete?id=6',
+      ]);
+      expect(await backOffice.requests('/api/equipment/photo/delete')).toEqual([]);
+
+      setConnectivity({ isConnected: true, isInternetReachable: true });
+      await backOffice.clearRequests();
+      await hitApiFromBackground();
+      expect((await backOffice.requests()).map((r) => `${r.method} ${r.path}${r.query.id ? `?id=${String(r.query.id)}` : ''} ${String(r.status)}`)).toEqual([
+        'PUT /api/equipment/interchangereceipt/update 200',
+        'DELETE /api/equipment/photo/delete?id=5 200',
+        'DELETE /api/equipment/photo/delete?id=6 200',
+      ]);
+      expect((await storedReceipt(701)).imageIds).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a new receipt, saved again with Done', 'new', 'eir-form-save', 704],
+    ['an update, saved again with "Try again"', 'update', 'eir-form-try-again', 702],
+  ])('%s after its photo was refused sends the changed entries as an update of it, then the photo, once however often it is pressed', async (_name, flow, button, id) => {
+    if (flow === 'new') await fillNew(true);
+    else {
+      setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
+      await openUpdate(id);
+      fireEvent.press(screen.getByTestId('eir-form-upload'));
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+    }
+    await backOffice.clearRequests();
+    await backOffice.fault({ path: `/api/equipment/interchangeReceipt/${id}/photo/insert`, status: 500 });
+    fireEvent.press(screen.getByTestId('eir-form-save'));
+    await screen.findByTestId('eir-form-try-again');
+
+    fireEvent.changeText(screen.getByTestId('eir-form-number'), '88123');
+    fireEvent.press(screen.getByTestId('eir-form-type'));
+    fireEvent.press(screen.getByTestId('interchange-type-In'));
+    // The second tap lands before the busy view is drawn.
+    const again = screen.getByTestId(button);
+    fireEvent.press(again);
+    fireEvent.press(again);
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+    expect(await logged()).toEqual([
+      `${flow === 'new' ? 'POST /api/equipment/interchangereceipt/insert' : 'PUT /api/equipment/interchangereceipt/update'}`,
+      `POST /api/equipment/interchangeReceipt/${id}/photo/insert`,
+      'PUT /api/equipment/interchangereceipt/update',
+      `POST /api/equipment/interchangeReceipt/${id}/photo/insert`,
+    ]);
+    const puts = await backOffice.requests('/api/equipment/interchangereceipt/update');
+    expect(puts.at(-1)).toMatchObject({ status: 200, body: { id, eirNumber: '88123', interchangeType: 0 } });
+    expect((await storedReceipt(id)).imageIds).toHaveLength(1);
+  });
+
   describe('a new receipt while offline', () => {
     async function filledNew(withPhoto: boolean) {
-      await open({
-        flow: 'new',
-        eirForm: {},
-        selectedChassis: [],
-        selectedContainer: [],
-        scanFor: 'Chassis',
-        equipmentDetail: { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4 },
-      });
-      await waitFor(() => expect(screen.getByTestId('eir-form-chassis-text')).toHaveTextContent('SMDZ400118'));
-      act(() => nav.setParams({ scanFor: 'Container', equipmentDetail: { id: 3001, equipmentId: 'KSTU204518', checkDigit: 0, equipmentTypeId: 5 } }));
-      nav.focus();
-      await waitFor(() => expect(screen.getByTestId('eir-form-container-text')).toHaveTextContent('KSTU204518-0'));
-      fireEvent.press(screen.getByTestId('eir-form-type'));
-      fireEvent.press(screen.getByTestId('interchange-type-Out'));
-      if (withPhoto) {
-        setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: 'AAAA', mimeType: 'image/jpeg', width: 40, height: 30 } });
-        fireEvent.press(screen.getByTestId('eir-form-upload'));
-        await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
-      }
+      await fillNew(withPhoto);
       await backOffice.clearRequests();
       setConnectivity({ isConnected: false, isInternetReachable: false });
       fireEvent.press(screen.getByTestId('eir-form-save'));
