@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Store } from '../src/store.js';
 import { build, dayFilter, payHourForm } from './helpers.js';
+import { createCipheriv } from 'node:crypto';
 import { postGrant, quietlySignedIn, ssoSignIn, staffUser } from './signInHelpers.js';
+import { jpeg, pdf, png } from './uploadFixtures.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -34,16 +36,31 @@ const filter = (text: string) => encodeURIComponent(text);
 
 interface Row {
   name: string;
-  request: (store: Store) => InjectOptions;
+  /** `asker`: who sends it, for a request that names something of the sender's own. */
+  request: (store: Store, asker: string | undefined) => InjectOptions;
   /** Who owns what the request reaches; staff rows are refused to every driver. */
   owner: string;
   /** The answer to a driver who does not own it (a device lookup tells a stranger nothing: 404). */
   otherDriver: 403 | 404 | 200;
   /** Pay records: refused to staff as well, only their own driver reaches them. */
   driverOnly?: true;
-  /** A damage report and its photos: only their author changes them, staff included. */
+  /** Damage reports and receipts: only their author changes them (and sees a receipt's photos), staff included. */
   authorOnly?: true;
 }
+
+/** A file of driver1's load 9101 (load 58231). */
+const ownFile = (s: Store) => s.loadFiles.find((f) => f.loadId === 9101)!;
+/** The name a load file is fetched by, sealed as the client seals it with the development key. */
+const sealed = (name: string) => {
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from('local-dev-hash-key-0123456789abc'), Buffer.from('local-dev-iv-012'));
+  return encodeURIComponent(Buffer.concat([cipher.update(name, 'utf8'), cipher.final()]).toString('base64'));
+};
+/** A temporary document of the sender's, to register on a load. */
+const tempDocumentOf = (s: Store, asker: string | undefined) => {
+  s.tempDocuments = s.tempDocuments.filter((d) => d.id !== 5999);
+  s.tempDocuments.push({ id: 5999, fileName: 'Load_9101_2026-12-28-10-00-00.jpeg', document: jpeg, uploadedBy: asker ?? owner });
+  return 5999;
+};
 
 const payWeek = (s: Store) => s.payPeriods.find((p) => p.id === 7101)!;
 const paySlot = (s: Store) => s.payHours.find((h) => h.driverId === 'D1001')!;
@@ -94,7 +111,7 @@ const rows: Row[] = [
     name: 'a receipt stored with a load',
     owner,
     otherDriver: 403,
-    request: (s) => ({ method: 'POST', url: '/api/load/files/insert', payload: { id: 0, loadId: ownWork(s).loadId, storageTagIds: [10], description: 'POD', fileName: 'Load_x.pdf', image: 'JVBERi0=' } }),
+    request: (s) => ({ method: 'POST', url: '/api/load/files/insert', payload: { id: 0, loadId: ownWork(s).loadId, storageTagIds: [10], description: 'POD', fileName: 'Load_x.pdf', image: pdf } }),
   },
   { name: 'the proof-of-delivery check', owner, otherDriver: 403, request: (s) => ({ method: 'GET', url: `/api/load/files/checkPOD?loadId=${ownWork(s).loadId}` }) },
   { name: "a container's current load", owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/container/load?containerid=3001' }) },
@@ -103,7 +120,34 @@ const rows: Row[] = [
     name: 'a load file replaced whole',
     owner,
     otherDriver: 404,
-    request: (s) => ({ method: 'PUT', url: '/api/load/files/update', payload: { id: s.loadFiles.find((f) => f.loadId === 9101)!.id, storageTagIds: [13], description: '', fileName: 'x.pdf', image: 'JVBERi0x' } }),
+    request: (s) => ({ method: 'PUT', url: '/api/load/files/update', payload: { id: ownFile(s).id, storageTagIds: [13], description: '', fileName: ownFile(s).fileName, image: ownFile(s).content } }),
+  },
+  { name: "a load's file list", owner, otherDriver: 403, request: () => ({ method: 'GET', url: '/api/load/files/loadList?loadId=9101&skip=0&take=10' }) },
+  { name: "a load file's content", owner, otherDriver: 404, request: (s) => ({ method: 'GET', url: `/api/load/getFileByCloudStorageId?cloudStorageId=${sealed(ownFile(s).cloudStorageName)}` }) },
+  {
+    name: 'documents registered on a load',
+    owner,
+    otherDriver: 403,
+    request: (s, asker) => ({ method: 'POST', url: '/api/load/uploadLoadDocuments?LoadId=9101', payload: [{ description: '', fileName: 'Load_9101_x.jpeg', storageTagIds: [9], tempDocumentsId: tempDocumentOf(s, asker) }] }),
+  },
+  {
+    name: "a load file's tags changed",
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'PUT', url: '/api/load/updateLoadFileDetails?Id=9101', payload: { id: ownFile(s).id, loadId: 9101, storageTagIds: [13], description: 'Other' } }),
+  },
+  { name: 'a load file deleted', owner, otherDriver: 404, request: (s) => ({ method: 'DELETE', url: `/api/load/files/delete?id=${ownFile(s).id}` }) },
+  {
+    name: 'documents of an assignment without a load',
+    owner,
+    otherDriver: 403,
+    request: (s) => ({ method: 'POST', url: '/api/assignment/uploadLoadlessAssignmentDocs', payload: { assignmentId: ownWork(s).legId, assignmentDocumentDetails: [] } }),
+  },
+  {
+    name: 'a temporary document (anyone may send one; only its sender registers it)',
+    owner,
+    otherDriver: 200,
+    request: () => ({ method: 'POST', url: '/api/tempDocuments/insertTempDocument', payload: { description: null, document: jpeg, fileName: 'Load_9101_x.jpeg', id: 0, storageTagsId: null } }),
   },
   {
     name: 'one document of an assignment without a load',
@@ -158,6 +202,7 @@ const rows: Row[] = [
       '/api/equipment/getEquipmentServicetStatus',
       '/api/equipment/getEquipmentOwnersipStatus',
       '/api/equipment/equipmentlist?equipmentQRCodeId=SMD-QR-2001',
+      '/api/leg/getValidLegDefData?originId=1&destId=2',
       `/api/driver/driverDetails?$filter=${filter("EmployeeNo eq 'D1001'")}`,
     ] as const
   ).map((url): Row => ({ name: `GET ${url.split('?')[0]}`, owner, otherDriver: 200, request: () => ({ method: 'GET', url }) })),
@@ -184,7 +229,7 @@ const rows: Row[] = [
     name: 'a chassis plate photo',
     owner,
     otherDriver: 200,
-    request: () => ({ method: 'POST', url: '/api/equipment/fileInsert', payload: { chassisId: 2001, description: '', image: 'AAAA', fileName: 'p.jpg', plateNoVerificationStatus: 1 } }),
+    request: () => ({ method: 'POST', url: '/api/equipment/fileInsert', payload: { chassisId: 2001, description: '', image: jpeg, fileName: 'p.jpg', plateNoVerificationStatus: 1 } }),
   },
   {
     name: 'asset tracker photos',
@@ -196,8 +241,8 @@ const rows: Row[] = [
       payload: {
         entityPK: 2001,
         assetTrackerImageDetails: [
-          { storageTagIds: [31], description: 'Asset Tracker ID', fileName: 'a.jpg', image: 'AAAA' },
-          { storageTagIds: [31], description: 'Asset Tracker Serial Number', fileName: 'b.jpg', image: 'AAAA' },
+          { storageTagIds: [31], description: 'Asset Tracker ID', fileName: 'a.jpg', image: jpeg },
+          { storageTagIds: [31], description: 'Asset Tracker Serial Number', fileName: 'b.png', image: png },
         ],
       },
     }),
@@ -241,7 +286,7 @@ const rows: Row[] = [
     owner,
     otherDriver: 403,
     authorOnly: true,
-    request: () => ({ method: 'POST', url: '/api/equipment/damageReport/504/photo/insert', payload: { id: 0, parentId: 504, storageTagIds: [7, 9], description: '', image: 'AAAA' } }),
+    request: () => ({ method: 'POST', url: '/api/equipment/damageReport/504/photo/insert', payload: { id: 0, parentId: 504, storageTagIds: [7, 9], description: '', image: jpeg } }),
   },
   {
     name: "a damage report's photo deleted",
@@ -267,7 +312,12 @@ const rows: Row[] = [
   },
   { name: 'the inspection types', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/getEqInspectiontypes' }) },
   { name: 'the countries', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/point/getCountries' }) },
-  { name: 'a stored photo', owner, otherDriver: 200, request: (s) => ({ method: 'GET', url: `/api/load/files?fileid=${s.formPhotos[0]!.id}` }) },
+  {
+    name: "a damage report's stored photo (reports are open to all)",
+    owner,
+    otherDriver: 200,
+    request: (s) => ({ method: 'GET', url: `/api/load/files?fileid=${s.formPhotos.find((p) => p.parentKind === 'damageReport')!.id}` }),
+  },
   // driver1's own receipt 701, with the stored photos 5 and 6.
   { name: 'the receipt list (the bearer\'s own, whatever userid says)', owner, otherDriver: 200, request: () => ({ method: 'GET', url: '/api/equipment/interchangereceipt?userid=driver1&skip=0&take=100&isOrderByCreatedDate=true' }) },
   {
@@ -288,32 +338,33 @@ const rows: Row[] = [
     owner,
     otherDriver: 403,
     authorOnly: true,
-    request: () => ({ method: 'POST', url: '/api/equipment/interchangeReceipt/701/photo/insert', payload: { id: 0, parentId: 701, storageTagIds: [], description: '', image: 'AAAA' } }),
+    request: () => ({ method: 'POST', url: '/api/equipment/interchangeReceipt/701/photo/insert', payload: { id: 0, parentId: 701, storageTagIds: [], description: '', image: png } }),
   },
+  { name: "a receipt's stored photo", owner, otherDriver: 403, authorOnly: true, request: () => ({ method: 'GET', url: '/api/load/files?fileid=5' }) },
   { name: "a receipt's photo deleted", owner, otherDriver: 403, authorOnly: true, request: () => ({ method: 'DELETE', url: '/api/equipment/photo/delete?id=5' }) },
   { name: 'the PIN', owner, otherDriver: 200, request: () => ({ method: 'POST', url: '/api/twoFactorAuth/setMobilePin?mobilePin=135790', payload: {} }) },
 ];
 
-async function send(row: Row, headers: Record<string, string>) {
-  const request = row.request(app.store);
+async function send(row: Row, headers: Record<string, string>, asker?: string) {
+  const request = row.request(app.store, asker);
   return app.inject({ ...request, headers: { ...(request.headers as Record<string, string>), ...headers } });
 }
 
 describe('each route, by who asks', () => {
   for (const row of rows) {
     test(`${row.name}: none 401, forged 401, another driver ${row.otherDriver}, the owner 200`, async () => {
-      const before = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos, app.store.interchangeReceipts]);
+      const before = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos, app.store.interchangeReceipts, app.store.loadFiles, app.store.assignmentDocuments]);
       assert.equal((await send(row, {})).statusCode, 401, 'no token');
       assert.equal((await send(row, { authorization: 'Bearer x2K9-forged-or-guessed' })).statusCode, 401, 'forged token');
-      const other = await send(row, quietlySignedIn(app, otherDriver));
+      const other = await send(row, quietlySignedIn(app, otherDriver), otherDriver);
       assert.equal(other.statusCode, row.otherDriver, `another driver: ${other.body}`);
       if (row.otherDriver === 403) {
         const refusal = other.json() as { message?: unknown; Message?: unknown };
         assert.equal(typeof (refusal.message ?? refusal.Message), 'string');
-        const after = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos, app.store.interchangeReceipts]);
+        const after = JSON.stringify([app.store.assignments, app.store.driverNotes, app.store.notes, app.store.damageReports, app.store.formPhotos, app.store.interchangeReceipts, app.store.loadFiles, app.store.assignmentDocuments]);
         assert.equal(after, before, 'a refused request changed nothing');
       }
-      const mine = await send(row, quietlySignedIn(app, row.owner));
+      const mine = await send(row, quietlySignedIn(app, row.owner), row.owner);
       assert.equal(mine.statusCode, 200, `owner: ${mine.body}`);
     });
   }
@@ -321,15 +372,15 @@ describe('each route, by who asks', () => {
   test('staff reach every driver-owned route', async () => {
     for (const row of rows.filter((r) => r.owner === owner && r.otherDriver === 403 && !r.driverOnly && !r.authorOnly)) {
       app.store.reset();
-      const res = await send(row, quietlySignedIn(app, staffUser));
+      const res = await send(row, quietlySignedIn(app, staffUser), staffUser);
       assert.equal(res.statusCode, 200, `${row.name}: ${res.body}`);
     }
   });
 
-  test("staff get no driver's pay records and change nobody's damage report", async () => {
+  test("staff get no driver's pay records, change nobody's report or receipt and see nobody's receipt photos", async () => {
     for (const row of rows.filter((r) => r.driverOnly || r.authorOnly)) {
       app.store.reset();
-      const res = await send(row, quietlySignedIn(app, staffUser));
+      const res = await send(row, quietlySignedIn(app, staffUser), staffUser);
       assert.equal(res.statusCode, 403, `${row.name}: ${res.body}`);
     }
   });

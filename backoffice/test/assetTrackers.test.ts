@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { build } from './helpers.js';
 import { passwordSignIn } from './signInHelpers.js';
+import { jpeg, png } from './uploadFixtures.js';
 
 let app: FastifyInstance;
 let bearer: string;
@@ -22,16 +23,17 @@ async function request(method: 'GET' | 'POST', url: string, payload?: unknown) {
   return { status: res.statusCode, body: res.json() as unknown };
 }
 
-const image = (description: string, extra: Record<string, unknown> = {}) => ({
+// The client names a tracker photo by its extension alone.
+const image = (description: string, extra: Record<string, unknown> = {}, content = jpeg) => ({
   storageTagIds: [31],
   description,
-  fileName: `${description.length.toString(16)}.jpg`,
-  image: Buffer.from(description).toString('base64'),
+  fileName: content === png ? 'png' : 'jpg',
+  image: content,
   ...extra,
 });
 const upload = (extra: Record<string, unknown> = {}) => ({
   entityPK: 2002,
-  assetTrackerImageDetails: [image('Asset Tracker ID'), image('Asset Tracker Serial Number')],
+  assetTrackerImageDetails: [image('Asset Tracker ID', {}, png), image('Asset Tracker Serial Number')],
   ...extra,
 });
 
@@ -52,8 +54,8 @@ describe('asset trackers', () => {
     assert.deepEqual(
       kept.images.map((i) => [i.description, i.imageBytes]),
       [
-        ['Asset Tracker ID', 16],
-        ['Asset Tracker Serial Number', 27],
+        ['Asset Tracker ID', Buffer.from(png, 'base64').length],
+        ['Asset Tracker Serial Number', Buffer.from(jpeg, 'base64').length],
       ],
     );
   });

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { build } from './helpers.js';
-import { quietlySignedIn } from './signInHelpers.js';
+import { quietlySignedIn, staffUser } from './signInHelpers.js';
+import { png } from './uploadFixtures.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -123,21 +124,24 @@ describe('insert and update', () => {
 describe('photos of a receipt', () => {
   test('a photo posted under a receipt is listed, read and deleted by its author', async () => {
     const headers = quietlySignedIn(app, 'driver1');
-    const posted = await app.inject({ method: 'POST', url: '/api/equipment/interchangeReceipt/702/photo/insert', headers, payload: { id: 0, parentId: 702, storageTagIds: [], description: '', image: 'AAAA' } });
+    const posted = await app.inject({ method: 'POST', url: '/api/equipment/interchangeReceipt/702/photo/insert', headers, payload: { id: 0, parentId: 702, storageTagIds: [], description: '', image: png } });
     assert.equal(posted.statusCode, 200, posted.body);
     const id = posted.json() as number;
     assert.deepEqual((await list('driver1')).find((r) => r.id === 702)!.imageIds, [id]);
     const read = await app.inject({ method: 'GET', url: `/api/load/files?fileid=${id}`, headers });
-    assert.equal(read.json().image, 'AAAA');
+    assert.equal(read.json().image, png);
     assert.equal((await app.inject({ method: 'DELETE', url: `/api/equipment/photo/delete?id=${id}`, headers })).statusCode, 200);
     assert.deepEqual((await list('driver1')).find((r) => r.id === 702)!.imageIds, []);
   });
 
-  test('the stored photos 5 and 6 are readable by anyone signed in, and another driver cannot delete them', async () => {
-    const read = await app.inject({ method: 'GET', url: '/api/load/files?fileid=5', headers: quietlySignedIn(app, 'driver3') });
+  test("the stored photos 5 and 6 are their author's alone: another driver and staff neither read nor delete them", async () => {
+    const read = await app.inject({ method: 'GET', url: '/api/load/files?fileid=5', headers: quietlySignedIn(app, 'driver1') });
     assert.equal(read.statusCode, 200);
     assert.ok(String(read.json().image).length > 100);
-    assert.equal((await app.inject({ method: 'DELETE', url: '/api/equipment/photo/delete?id=6', headers: quietlySignedIn(app, 'driver3') })).statusCode, 403);
+    for (const user of ['driver3', staffUser]) {
+      assert.equal((await app.inject({ method: 'GET', url: '/api/load/files?fileid=5', headers: quietlySignedIn(app, user) })).statusCode, 403, user);
+      assert.equal((await app.inject({ method: 'DELETE', url: '/api/equipment/photo/delete?id=6', headers: quietlySignedIn(app, user) })).statusCode, 403, user);
+    }
   });
 
   for (const [name, payload] of [

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { build } from './helpers.js';
 import { passwordSignIn } from './signInHelpers.js';
+import { jpeg, png } from './uploadFixtures.js';
 
 const json = { 'content-type': 'application/json' };
 
@@ -72,7 +73,7 @@ describe('load files', () => {
   });
 
   test('temporary documents, then their registration on a load; tags and description change by the load id; delete', async () => {
-    const temp = await send('POST', '/api/tempDocuments/insertTempDocument', { description: null, document: 'AAEC', fileName: 'Load_9102_x.jpeg', id: 0, storageTagsId: null });
+    const temp = await send('POST', '/api/tempDocuments/insertTempDocument', { description: null, document: jpeg, fileName: 'Load_9102_x.jpeg', id: 0, storageTagsId: null });
     assert.equal(temp.statusCode, 200);
     const tempId = temp.json() as number;
     assert.equal((await send('POST', '/api/load/uploadLoadDocuments?LoadId=9102', [{ description: '', fileName: 'a', storageTagIds: [9], tempDocumentsId: 999 }])).statusCode, 400);
@@ -94,7 +95,7 @@ describe('load files', () => {
 
   test('documents of an assignment without a load answer the ones not stored in data.error', async () => {
     const d5 = { authorization: `Bearer ${(await passwordSignIn(app, 'driver3', 'Haul-Day-3')).access_token}` };
-    const tempId = (await send('POST', '/api/tempDocuments/insertTempDocument', { document: 'AAEC', fileName: 'Load_x.png', id: 0 }, d5)).json() as number;
+    const tempId = (await send('POST', '/api/tempDocuments/insertTempDocument', { document: png, fileName: 'Load_x.png', id: 0 }, d5)).json() as number;
     const assignmentId = app.store.assignments.find((a) => a.driverID === 'D1007' && !a.loadId)!.id;
     const res = await send('POST', '/api/assignment/uploadLoadlessAssignmentDocs', {
       assignmentId,

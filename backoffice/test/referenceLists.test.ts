@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { build } from './helpers.js';
 import { passwordSignIn } from './signInHelpers.js';
+import { jpeg } from './uploadFixtures.js';
 
 let app: FastifyInstance;
 let bearer: string;
@@ -192,7 +193,7 @@ describe('chassis plate photo', () => {
   const photo = (extra: Record<string, unknown> = {}) => ({
     chassisId: 2002,
     description: '',
-    image: Buffer.from('a plate').toString('base64'),
+    image: jpeg,
     fileName: 'ChassisNumberPlateOf_SMDZ400127.jpg',
     plateNoVerificationStatus: 2,
     ...extra,
@@ -206,7 +207,7 @@ describe('chassis plate photo', () => {
     assert.equal(chassis.platenoVerifiedBy, 'driver1');
     assert.ok(Math.abs(Date.parse(String(chassis.platenoVerifiedDate)) - Date.now()) < 5000);
     assert.equal(app.store.platePhotos.length, 1);
-    assert.equal(app.store.platePhotos[0]!.imageBytes, 7);
+    assert.equal(app.store.platePhotos[0]!.imageBytes, Buffer.from(jpeg, 'base64').length);
   });
 
   const refused: [string, Record<string, unknown>, number][] = [

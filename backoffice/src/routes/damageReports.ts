@@ -10,6 +10,8 @@ import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
+import { contentProblem, imageKinds } from '../uploads.js';
+import { notReceiptAuthorMessage } from './interchangeReceipts.js';
 
 type Query = Record<string, unknown>;
 type Body = Record<string, unknown>;
@@ -169,6 +171,8 @@ export const register: Registrar = (app, store) => {
     const body = asBody(request.body);
     if (Number(body?.parentId) !== report.id) return reply.code(400).send(errorBody('parentId must be the report in the path.'));
     if (!isBase64(body?.image)) return reply.code(400).send(errorBody('image must be base64 content.'));
+    const problem = contentProblem(body!.image as string, imageKinds);
+    if (problem !== null) return reply.code(400).send(errorBody(problem));
     const tags = Array.isArray(body?.storageTagIds) ? body.storageTagIds.filter((t): t is number => Number.isInteger(t)) : [];
     const id = store.formPhotos.reduce((n, p) => Math.max(n, p.id), 8000) + 1;
     const photo: FormPhotoRecord = { id, parentKind: 'damageReport', parentId: report.id, storageTagIds: tags, description: text(body?.description), image: body!.image as string, uploadedBy: user.userName };
@@ -190,10 +194,18 @@ export const register: Registrar = (app, store) => {
     return true;
   });
 
+  // Every report is open to everyone, and so are its photos; a receipt's photos
+  // only to the receipt's author, as the receipt itself.
   app.get('/api/load/files', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
     const id = Number((request.query as Query).fileid);
     const photo = store.formPhotos.find((p) => p.id === id);
     if (!photo) return reply.code(404).send(errorBody('No such photo.'));
+    if (photo.parentKind === 'interchangeReceipt') {
+      const receipt = store.interchangeReceipts.find((r) => r.id === photo.parentId);
+      if ((receipt?.createdBy ?? photo.uploadedBy) !== user.userName) return reply.code(403).send(errorBody(notReceiptAuthorMessage));
+    }
     return { id: photo.id, image: photo.image };
   });
 };

@@ -9,6 +9,7 @@ import { EquipmentType, type AssetTrackerUploadRecord, type EquipmentStatusRecor
 const ASSET_TRACKER_DOMAIN = 5;
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
+import { contentProblem, imageKinds, nameProblem } from '../uploads.js';
 import { sendOData } from './referenceLists.js';
 
 const idByName = (list: readonly EquipmentStatusRecord[], name: unknown): number | null =>
@@ -134,6 +135,8 @@ export const register: Registrar = (app, store) => {
     if (typeof fileName !== 'string' || fileName.trim() === '') return reply.code(400).send(errorBody('fileName is missing.'));
     if (!isBase64(image)) return reply.code(400).send(errorBody('image must be base64 text.'));
     if (status !== 1 && status !== 2) return reply.code(400).send(errorBody('plateNoVerificationStatus must be 1 or 2.'));
+    const problem = nameProblem(fileName) ?? contentProblem(image, imageKinds, fileName);
+    if (problem !== null) return reply.code(400).send(errorBody(problem));
     const chassis = store.equipment.find((e) => e.id === chassisId && e.equipmentTypeId === EquipmentType.Chassis);
     if (!chassis) return reply.code(404).send(errorBody(`No chassis ${chassisId}.`));
 
@@ -178,6 +181,8 @@ export const register: Registrar = (app, store) => {
       if (typeof d.description !== 'string') return reply.code(400).send(errorBody('description is missing.'));
       if (typeof d.fileName !== 'string' || d.fileName.trim() === '') return reply.code(400).send(errorBody('fileName is missing.'));
       if (!isBase64(d.image)) return reply.code(400).send(errorBody('image must be base64 text.'));
+      const problem = nameProblem(d.fileName) ?? contentProblem(d.image, imageKinds, d.fileName);
+      if (problem !== null) return reply.code(400).send(errorBody(problem));
       images.push({ description: d.description, fileName: d.fileName, storageTagIds: tags as number[], imageBytes: Buffer.from(d.image, 'base64').length });
     }
     const chassis = store.equipment.find((e) => e.id === entityPK && e.equipmentTypeId === EquipmentType.Chassis);

@@ -9,6 +9,7 @@ import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
+import { contentProblem, imageKinds } from '../uploads.js';
 
 type Query = Record<string, unknown>;
 type Body = Record<string, unknown>;
@@ -136,6 +137,8 @@ export const register: Registrar = (app, store) => {
     const body = asBody(request.body);
     if (Number(body?.parentId) !== receipt.id) return reply.code(400).send(errorBody('parentId must be the receipt in the path.'));
     if (!isBase64(body?.image)) return reply.code(400).send(errorBody('image must be base64 content.'));
+    const problem = contentProblem(body!.image as string, imageKinds);
+    if (problem !== null) return reply.code(400).send(errorBody(problem));
     const id = store.formPhotos.reduce((n, p) => Math.max(n, p.id), 8000) + 1;
     store.formPhotos.push({ id, parentKind: 'interchangeReceipt', parentId: receipt.id, storageTagIds: [], description: text(body?.description), image: body!.image as string, uploadedBy: user.userName });
     return id;

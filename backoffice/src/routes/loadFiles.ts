@@ -12,6 +12,7 @@ import type { Registrar } from '../registrar.js';
 import type { AssignmentRecord, UserRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
 import type { Store } from '../store.js';
+import { contentProblem, documentKinds, isBase64, nameProblem, pdfKinds } from '../uploads.js';
 
 type Query = Record<string, unknown>;
 type Body = Record<string, unknown>;
@@ -140,6 +141,8 @@ export const register: Registrar = (app, store) => {
     if (!body || typeof body.document !== 'string' || body.document === '' || typeof body.fileName !== 'string' || body.fileName === '') {
       return reply.code(400).send(errorBody('A document needs its content and a file name.'));
     }
+    const problem = nameProblem(body.fileName) ?? (isBase64(body.document) ? contentProblem(body.document, documentKinds, body.fileName) : 'The document must be base64 text.');
+    if (problem !== null) return reply.code(400).send(errorBody(problem));
     const id = store.tempDocuments.reduce((n, d) => Math.max(n, d.id), 5000) + 1;
     store.tempDocuments.push({ id, fileName: body.fileName, document: body.document, uploadedBy: user.userName });
     return id;
@@ -182,8 +185,11 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const ids = tagIdsOf(body?.storageTagIds);
     if (!body || !ids?.length) return reply.code(400).send(errorBody('Every file needs a tag.'));
-    if (typeof body.image !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(body.image)) return reply.code(400).send(errorBody('The file content must be base64 text.'));
+    if (!isBase64(body.image)) return reply.code(400).send(errorBody('The file content must be base64 text.'));
     if (typeof body.fileName !== 'string' || body.fileName.trim() === '') return reply.code(400).send(errorBody('A file needs a name.'));
+    // The client sends a built PDF here: the delivery receipt or the single-PDF editor's document.
+    const problem = nameProblem(body.fileName) ?? contentProblem(body.image, pdfKinds, body.fileName);
+    if (problem !== null) return reply.code(400).send(errorBody(problem));
     const row = storeLoadFile(store, { loadId, ids, description: body.description, fileName: body.fileName, content: body.image });
     const podTag = store.storageTags.find((t) => t.tag === 'POD')?.id;
     if (podTag !== undefined && ids.includes(podTag)) {
@@ -223,7 +229,7 @@ export const register: Registrar = (app, store) => {
       const entry = asBody(raw);
       const temp = entry ? tempOf(user, entry.tempDocumentsId) : undefined;
       const ids = tagIdsOf(entry?.storageTagIds);
-      if (!entry || !temp || !ids?.length || typeof entry.fileName !== 'string' || entry.fileName === '') {
+      if (!entry || !temp || !ids?.length || typeof entry.fileName !== 'string' || nameProblem(entry.fileName) !== null) {
         error.push(`Document ${String(entry?.fileName ?? '')} was not stored.`);
         continue;
       }
@@ -255,9 +261,15 @@ export const registerSingleFileRoutes: Registrar = (app, store) => {
     if (!body || !ids?.length) return reply.code(400).send(errorBody('The body needs the file id and its tags.'));
     const file = store.loadFiles.find((f) => f.id === Number(body.id));
     if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(errorBody(`No file ${String(body.id)}.`));
+    // New content keeps the stored name, so it must be what that name opens as.
+    const replaced = typeof body.image === 'string' && body.image !== '';
+    if (replaced) {
+      const problem = isBase64(body.image) ? contentProblem(body.image, documentKinds, file.fileName) : 'The file content must be base64 text.';
+      if (problem !== null) return reply.code(400).send(errorBody(problem));
+    }
     retagFile(store, file, ids, body.description);
     file.timeStamp = new Date().toISOString();
-    if (typeof body.image === 'string' && body.image !== '') file.content = body.image;
+    if (replaced) file.content = body.image as string;
     return listed(file);
   });
 
@@ -268,7 +280,8 @@ export const registerSingleFileRoutes: Registrar = (app, store) => {
     return details.map((raw) => {
       const entry = asBody(raw) as SingleFileBody | null;
       const ids = tagIdsOf(entry?.storageTagIds);
-      if (!entry || !ids?.length || typeof entry.image !== 'string' || entry.image === '' || typeof entry.fileName !== 'string' || entry.fileName === '') {
+      // The single-PDF editor's document: a PDF under a name that stays in its folder.
+      if (!entry || !ids?.length || typeof entry.fileName !== 'string' || nameProblem(entry.fileName) !== null || !isBase64(entry.image) || contentProblem(entry.image, pdfKinds, entry.fileName) !== null) {
         return { fileName: entry?.fileName ?? null, isError: true, message: 'The document was not stored.' };
       }
       const id = store.assignmentDocuments.length + 1;
