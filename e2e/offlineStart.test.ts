@@ -62,6 +62,25 @@ describe('an offline start of the web client', () => {
     await context.close();
   });
 
+  it('first opened at a deep address, it registers the worker from the root and starts again there without a network', async () => {
+    const context = await stack().browser.newContext({ viewport: { width: 412, height: 870 } });
+    const page = await context.newPage();
+    await page.goto(`${BASE}/Auth/Login`);
+    await page.getByTestId('login-username').waitFor();
+    await until('the service worker', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
+    const registered = await page.evaluate(async () => {
+      const ready = await navigator.serviceWorker.ready;
+      return [ready.active?.scriptURL, ready.scope];
+    });
+    assert.deepEqual(registered, [`${BASE}/sw.js`, `${BASE}/`]);
+
+    await context.setOffline(true);
+    const reloaded = await page.reload();
+    assert.equal(reloaded?.fromServiceWorker(), true);
+    await page.getByTestId('login-username').waitFor();
+    await context.close();
+  });
+
   it("a new build's worker takes over at the next start and drops the old build's files", async () => {
     const context = await stack().browser.newContext();
     const page = await context.newPage();
