@@ -98,7 +98,7 @@ describe('second factor', () => {
     await context.close();
   });
 
-  it('a wrong code shows "Invalid OTP/PIN" and the screen stays for the right one', async () => {
+  it('a wrong code shows "Invalid OTP/PIN" on the screen, costs one try only, and the screen stays for the right one', async () => {
     const { context, page } = await openClient(stack());
     await passwordStep(page, 'driver2', 'Haul-Day-2');
     await page.getByTestId('two-factor-options-emailOTP').click();
@@ -107,11 +107,24 @@ describe('second factor', () => {
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
     await typeCode(page, 'verification-code', wrong);
-    await page.getByText('Invalid OTP/PIN').waitFor();
+    const answer = page.getByTestId('verification-refused');
+    await answer.waitFor();
+    assert.equal(await answer.textContent(), 'Invalid OTP/PIN');
     assert.equal(await page.getByTestId('main-screen').count(), 0);
+    // What a driver does who saw nothing happen: press "Verify" with the same code.
+    const verify = page.getByTestId('verification-verify');
+    assert.equal(await verify.getAttribute('aria-disabled'), 'true');
+    await verify.click({ force: true });
 
     await typeCode(page, 'verification-code', code);
     await page.getByTestId('main-screen').waitFor();
+    assert.deepEqual(
+      (await requests('/token')).map((g) => [g.body?.twofactor_code, g.status]),
+      [
+        [wrong, 400],
+        [code, 200],
+      ],
+    );
     await context.close();
   });
 

@@ -10,7 +10,6 @@ import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { confirmEmail, confirmPhoneNumber, requestOTP, verifyCodeAndGetToken } from '../server/signInService';
-import { OTP_LENGTH } from '../ui/otpCode';
 import { OtpInput } from '../ui/OtpInput';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -25,9 +24,12 @@ import {
   INVALID_CODE,
   PIN_PROVIDER,
   PROVIDER_NOT_VALID,
+  refusesCode,
+  replyMessage,
   replyText,
   SETTINGS_FLOW,
   verificationHeading,
+  verifyEnabled,
 } from './twoFactorRules';
 import { StopQuestion } from './StopQuestion';
 import { useHardwareBack } from './useHardwareBack';
@@ -35,6 +37,17 @@ import { useHardwareBack } from './useHardwareBack';
 type Props = NativeStackScreenProps<AuthStackParamList, 'VerificationScreen'>;
 
 const short = { duration: 'short', position: 'bottom' } as const;
+
+/**
+ * How a sent code ended: `leaving` the screen (signed in, confirmed, or signed
+ * out), `refused` by the server with what to show, or `open` (nothing said
+ * about the code: no reply, a failure, another provider), when it may go again.
+ */
+type CodeResult = { kind: 'leaving' } | { kind: 'refused'; message: string } | { kind: 'open' };
+
+const LEAVING: CodeResult = { kind: 'leaving' };
+const OPEN: CodeResult = { kind: 'open' };
+const NO_CODES: ReadonlyMap<string, string> = new Map();
 
 /** The status of a refused grant, never its body: that holds the code and the interim token. */
 function grantFailureLine(error: unknown): Record<string, unknown> {
@@ -55,10 +68,23 @@ export function VerificationScreen({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const [alertModal, setAlertModal] = useState(false);
   const [verificationCode, setVerificationCode] = useState('');
-  // Filling the sixth cell and pressing "Verify" would otherwise each send the code.
+  // Filling the sixth cell and pressing "Verify" would otherwise each send the code;
+  // the ref decides at once, the state draws "Verify" disabled.
   const sending = useRef(false);
+  const [isSending, setIsSending] = useState(false);
+  // Codes the server refused, each with its answer: shown again whenever that
+  // code is in the cells, never sent again (each try counts at the server).
+  const refused = useRef(NO_CODES);
+  const [refusedCodes, setRefusedCodes] = useState(NO_CODES);
+  const setRefused = (next: ReadonlyMap<string, string>) => {
+    refused.current = next;
+    setRefusedCodes(next);
+  };
 
-  const verifyOTPAndGetToken = async (code: string) => {
+  const refusal = (status: number | null | undefined, message: string): CodeResult =>
+    refusesCode(status) ? { kind: 'refused', message } : OPEN;
+
+  const verifyOTPAndGetToken = async (code: string): Promise<CodeResult> => {
     setIsLoading(true);
     const storedToken = await readTwoFactorToken();
     const grant = twoFactorGrant({
@@ -76,26 +102,34 @@ export function VerificationScreen({ navigation, route }: Props) {
       showToast(INVALID_CODE, short);
       setIsLoading(false);
       crashLog(grantFailureLine(error));
-      return;
+      return refusal(isAxiosError(error) ? error.response?.status : null, INVALID_CODE);
     }
     if (reply.status === apiConstant.successCode && isTokenReply(reply.data)) {
       await finishSignIn(reply.data, 'twoFactor', navigation);
       setIsLoading(false);
-      return;
+      return LEAVING;
     }
     setIsLoading(false);
     showToast(constant.loginFail, short);
+    return OPEN;
   };
 
-  const confirmUserEmail = async (userName: string, code: string, hash: string) => {
+  const confirmUserEmail = async (userName: string, code: string, hash: string): Promise<CodeResult> => {
     setIsLoading(true);
     const outcome = await outcomeOf((o) => confirmEmail(userName, code, hash, o));
     setIsLoading(false);
-    if (outcome.kind === 'ok') navigation.goBack();
-    else if (outcome.kind === 'signedOut') session.unAuthorized();
+    if (outcome.kind === 'ok') {
+      navigation.goBack();
+      return LEAVING;
+    }
+    if (outcome.kind === 'signedOut') {
+      session.unAuthorized();
+      return LEAVING;
+    }
+    return outcome.kind === 'refused' ? refusal(outcome.status, replyMessage(outcome.data) ?? INVALID_CODE) : OPEN;
   };
 
-  const confirmUserPhoneNumber = async (phoneNumber: string, userName: string, code: string) => {
+  const confirmUserPhoneNumber = async (phoneNumber: string, userName: string, code: string): Promise<CodeResult> => {
     setIsLoading(true);
     const outcome = await outcomeOf((o) => confirmPhoneNumber(phoneNumber, userName, code, o));
     setIsLoading(false);
@@ -104,35 +138,47 @@ export function VerificationScreen({ navigation, route }: Props) {
       if (text !== null) showToast(text, short);
       // Back to Settings: the whole set-up stack closes, not only this screen.
       (navigation.getParent() ?? navigation).goBack();
-    } else if (outcome.kind === 'signedOut') {
-      session.unAuthorized();
+      return LEAVING;
     }
+    if (outcome.kind === 'signedOut') {
+      session.unAuthorized();
+      return LEAVING;
+    }
+    return outcome.kind === 'refused' ? refusal(outcome.status, replyMessage(outcome.data) ?? INVALID_CODE) : OPEN;
   };
 
   const checkFlow = async (code: string) => {
-    if (sending.current) return;
+    // A refused code in the cells again shows its answer (drawn from the map) and goes nowhere.
+    if (sending.current || refused.current.has(code)) return;
     const where = codeRoute(params);
     if (where === 'invalidProvider') {
       showToast(PROVIDER_NOT_VALID, short);
       return;
     }
     sending.current = true;
+    setIsSending(true);
+    let result = OPEN;
     try {
-      if (where === 'confirmEmail') await confirmUserEmail(params.userName, code, params.hash ?? '');
-      else if (where === 'confirmPhone') await confirmUserPhoneNumber(params.phoneNumber ?? '', params.userName, code);
-      else await verifyOTPAndGetToken(code);
+      if (where === 'confirmEmail') result = await confirmUserEmail(params.userName, code, params.hash ?? '');
+      else if (where === 'confirmPhone') result = await confirmUserPhoneNumber(params.phoneNumber ?? '', params.userName, code);
+      else result = await verifyOTPAndGetToken(code);
     } catch (error) {
       // Only a failure of the device store gets here; the screen stays usable.
       crashLog({ message: 'Code submission failed', error: error instanceof Error ? error.name : typeof error });
       setIsLoading(false);
-    } finally {
-      sending.current = false;
     }
+    // The screen is on its way out: nothing more is sent from it.
+    if (result.kind === 'leaving') return;
+    if (result.kind === 'refused') setRefused(new Map(refused.current).set(code, result.message));
+    sending.current = false;
+    setIsSending(false);
   };
 
   const sendOPT = async () => {
     const outcome = await outcomeOf((o) => requestOTP({ provider: params.provider, userName: params.userName }, o));
     if (outcome.kind === 'ok') {
+      // The codes refused so far were judged against the old code; the new one may be any of them.
+      setRefused(NO_CODES);
       const text = replyText(outcome.data);
       if (text !== null) showToast(text, short);
     } else if (outcome.kind === 'signedOut') {
@@ -151,6 +197,7 @@ export function VerificationScreen({ navigation, route }: Props) {
   useHardwareBack(onBack);
 
   const masked = params.provider === PIN_PROVIDER;
+  const refusedAnswer = refusedCodes.get(verificationCode);
 
   return (
     <View style={styles.root} testID="verification-screen">
@@ -172,9 +219,14 @@ export function VerificationScreen({ navigation, route }: Props) {
             testID="verification-code"
           />
         </View>
+        {refusedAnswer !== undefined ? (
+          <Text style={styles.refused} accessibilityRole="alert" testID="verification-refused">
+            {refusedAnswer}
+          </Text>
+        ) : null}
         <PrimaryButton
           onClick={{ label: 'Verify', clickCallback: () => void checkFlow(verificationCode) }}
-          disabled={verificationCode.length !== OTP_LENGTH}
+          disabled={!verifyEnabled(verificationCode, isSending, refusedCodes)}
           isLoading={isLoading}
           testID="verification-verify"
         />
@@ -211,6 +263,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: palette.modalHeading, marginTop: 20 },
   message: { fontSize: 15, color: palette.label, textAlign: 'center', marginTop: 10, lineHeight: 22 },
   cells: { marginVertical: 28 },
+  refused: { fontSize: 15, color: palette.theme, fontWeight: '600', textAlign: 'center', marginTop: -12, marginBottom: 16 },
   resend: { alignItems: 'center', marginTop: 24 },
   hint: { fontSize: 14, color: palette.label },
   link: { fontSize: 15, color: palette.theme, fontWeight: '600', marginTop: 6 },

@@ -1,5 +1,6 @@
 import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
+import { OTP_LENGTH } from '../ui/otpCode';
 import type { TwoFAData } from './signInRecords';
 
 // The second factor: which one the client picks by itself, what the choice and
@@ -261,6 +262,20 @@ export function replyMessage(data: unknown): string | null {
 export const STOP_QUESTION = 'Do you want to stop the verification process?';
 export const INVALID_CODE = 'Invalid OTP/PIN';
 export const PROVIDER_NOT_VALID = 'Provider not valid';
+
+/**
+ * A reply that judged the code itself (400 to 499): that code is wrong, and
+ * sending it again would only spend another of the sign-in's few tries. No
+ * reply, or a server failure, says nothing about the code.
+ */
+export function refusesCode(status: number | null | undefined): boolean {
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
+/** "Verify" sends a whole code, never while one is on its way, never one the server refused. */
+export function verifyEnabled(code: string, sending: boolean, refused: ReadonlyMap<string, string>): boolean {
+  return code.length === OTP_LENGTH && !sending && !refused.has(code);
+}
 
 export function verificationHeading(provider: string): string {
   return provider === PIN_PROVIDER ? constant.enterPIN : 'Enter OTP';

@@ -49,6 +49,9 @@ const short = (text: string) => ({ text, duration: 'short', position: 'bottom' }
 const toastTexts = () => shownToasts().map((t) => t.text);
 const secure = (key: string) => secureStore.getSecureItem(key);
 const sent = async (path: string) => (await backOffice.requests(path)).map((r) => r.body);
+/** The code each request of a path carried, with the status it was answered. */
+const codesSent = async (path: string, field: string) =>
+  (await backOffice.requests(path)).map((r) => [(r.body as Record<string, unknown>)[field], r.status]);
 const textOf = (testID: string) => {
   const children = screen.getByTestId(testID).props.children as unknown;
   return Array.isArray(children) ? children.join('') : String(children);
@@ -237,22 +240,66 @@ describe('the code screen at sign-in', () => {
     expect(snapshotKeyValueStore()[lists.loginAndTwoFactorKeys.reverificationRequested]).toBe('false');
   });
 
-  it('a wrong code shows "Invalid OTP/PIN" and keeps the screen and the code; nothing of it is logged', async () => {
+  it('a wrong code shows "Invalid OTP/PIN" on the screen and keeps the code, which is never sent again; nothing of it is logged', async () => {
     await toEmailCode();
     const interim = (await secure(lists.twoFactorToken))!;
     const code = await codeFor('driver2', 'Email Code');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await typeCode('verification-code', wrong);
     await waitFor(() => expect(shownToasts()).toEqual([short('Invalid OTP/PIN')]));
+    // The toast goes after two seconds; the answer stays beside the code.
+    expect(textOf('verification-refused')).toBe('Invalid OTP/PIN');
     expect(screen.getByTestId('verification-screen')).toBeTruthy();
-    expect(screen.getByTestId('verification-verify').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(screen.getByTestId('verification-verify').props.accessibilityState).toMatchObject({ disabled: true, busy: false });
     const everything = [...crashReportSnapshot().lines, ...consoleLines].join('\n');
     expect(everything).not.toContain(wrong);
     expect(everything).not.toContain(interim);
 
-    // The right one still passes.
+    // Neither "Verify" nor the same code typed again sends it a second time.
+    await tap('verification-verify');
+    await typeCode('verification-code', wrong.slice(0, 5));
+    expect(screen.queryByTestId('verification-refused')).toBeNull();
+    expect(screen.getByTestId('verification-verify').props.accessibilityState.disabled).toBe(true);
+    await typeCode('verification-code', wrong);
+    expect(textOf('verification-refused')).toBe('Invalid OTP/PIN');
+    await tap('verification-verify');
+
+    // The right one still passes, and the wrong one went out once.
     await typeCode('verification-code', code);
     await screen.findByTestId('main-screen');
+    expect(await codesSent('token', 'twofactor_code')).toEqual([
+      [wrong, 400],
+      [code, 200],
+    ]);
+  });
+
+  it('a grant that got no reply may go again with the same code; "Verify" is off only while it runs', async () => {
+    await toEmailCode();
+    const code = await codeFor('driver2', 'Email Code');
+    await backOffice.fault({ path: 'token', drop: true, count: 1 });
+    await typeCode('verification-code', code);
+    await waitFor(() => expect(shownToasts()).toEqual([short('Invalid OTP/PIN')]));
+    expect(screen.queryByTestId('verification-refused')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('verification-verify').props.accessibilityState.disabled).toBe(false));
+    await tap('verification-verify');
+    await screen.findByTestId('main-screen');
+    expect(await codesSent('token', 'twofactor_code')).toEqual([
+      [code, null],
+      [code, 200],
+    ]);
+  });
+
+  it('after "Resend OTP" a code refused before may be sent again', async () => {
+    await toEmailCode();
+    const code = await codeFor('driver2', 'Email Code');
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    await typeCode('verification-code', wrong);
+    await screen.findByTestId('verification-refused');
+    await tap('verification-resend');
+    await waitFor(() => expect(screen.queryByTestId('verification-refused')).toBeNull());
+    expect(screen.getByTestId('verification-verify').props.accessibilityState.disabled).toBe(false);
+    await tap('verification-verify');
+    await waitFor(async () => expect(await backOffice.requests('token')).toHaveLength(2));
   });
 
   it('the sixth cell and a press of "Verify" while the grant runs send one request', async () => {
@@ -600,6 +647,37 @@ describe('set-up from Settings', () => {
     const [confirm] = await backOffice.requests('api/twoFactorAuth/confirmEmail');
     expect([confirm!.query, confirm!.body, confirm!.status]).toEqual([{ userId: 'driver1', code }, { userName: 'driver1', code, hash }, 200]);
     expect(await backOffice.requests('token')).toHaveLength(1);
+  });
+
+  it('the e-mail address: a refused code shows the reply beside the cells and is not sent again', async () => {
+    await signInToMain('driver1', 'Haul-Day-1');
+    const { hash } = (await sendEmailConfirmCode('driver1'))!.data as { hash: string };
+    const data = (await twoFactorCheck({ userName: 'driver1', password: 'Haul-Day-1' }))!.data as TwoFAData;
+    await openFromSettings('VerificationScreen', {
+      flow: 'setUp',
+      resendOTPOption: true,
+      hash,
+      enableTryAnotherMethodOption: false,
+      provider: 'Email Code',
+      userName: 'driver1',
+      title: 'Enter Code',
+      message: 'We\'ve sent email with a code to your address',
+      twoFAData: settingsRecord(data),
+    });
+    await screen.findByTestId('verification-screen');
+    const code = await codeFor('driver1', 'Email Code');
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    await typeCode('verification-code', wrong);
+    expect(await screen.findByTestId('verification-refused')).toBeTruthy();
+    expect(textOf('verification-refused')).toBe('Invalid verification code.');
+    expect(screen.getByTestId('verification-verify').props.accessibilityState.disabled).toBe(true);
+    await tap('verification-verify');
+    await typeCode('verification-code', code);
+    await waitFor(() => expect(rootRoutes()).toEqual(['Main']));
+    expect(await codesSent('api/twoFactorAuth/confirmEmail', 'code')).toEqual([
+      [wrong, 400],
+      [code, 200],
+    ]);
   });
 
   it('the phone: the code confirms the number, the reply is shown and the whole set-up closes', async () => {
