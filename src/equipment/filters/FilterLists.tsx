@@ -159,10 +159,9 @@ export function LastKnownPointFilterList({ selectedValues, isCheckBoxVisible, on
     setView(state.current);
   };
 
-  const load = async (text: string) => {
+  const load = async (text: string, offset: number) => {
     const mine = ++newest.current;
-    const offset = state.current.offset;
-    change((s) => ({ ...s, refreshing: true }));
+    change((s) => ({ ...s, offset, refreshing: true, loading: true }));
     const outcome = await outcomeOf<PointRow[]>((o) => locationListCall(text, offset, o));
     // Only the reply to the newest request is applied; an older one would show rows of another text.
     if (!mounted.current || mine !== newest.current) return;
@@ -176,9 +175,9 @@ export function LastKnownPointFilterList({ selectedValues, isCheckBoxVisible, on
 
   useEffect(() => {
     mounted.current = true;
-    const later = debounce((text: string) => void latest.current(text), POINT_SEARCH_DELAY_MS);
+    const later = debounce((text: string) => void latest.current(text, 0), POINT_SEARCH_DELAY_MS);
     searchLater.current = later;
-    void latest.current('');
+    void latest.current('', 0);
     return () => {
       mounted.current = false;
       later.cancel();
@@ -186,22 +185,23 @@ export function LastKnownPointFilterList({ selectedValues, isCheckBoxVisible, on
   }, []);
 
   const onSearch = (text: string) => {
-    change((s) => ({ ...s, offset: 0, text }));
+    // A page of the text before that is still on its way would land under the new text.
+    newest.current++;
+    change((s) => ({ ...s, offset: 0, text, loading: false }));
     searchLater.current?.(text);
-    if (text === '') void load('');
+    if (text === '') void load('', 0);
   };
 
   const reloadUnsearched = () => {
     searchLater.current?.cancel();
-    change((s) => ({ ...s, offset: 0, text: '' }));
-    void load('');
+    change((s) => ({ ...s, text: '' }));
+    void load('', 0);
   };
 
   const onEndReached = () => {
     const next = nextPointOffset(state.current);
     if (next === null) return;
-    change((s) => ({ ...s, offset: next }));
-    void load(state.current.text);
+    void load(state.current.text, next);
   };
 
   const tap = (record: PointRow, ticked: boolean) => {
@@ -209,7 +209,7 @@ export function LastKnownPointFilterList({ selectedValues, isCheckBoxVisible, on
     // The tap ends a search: a search still waiting would bring its rows back under an empty bar.
     searchLater.current?.cancel();
     newest.current++;
-    change((s) => ({ ...pointListAfterTap(s, chosen.current, record, ticked), refreshing: false }));
+    change((s) => ({ ...pointListAfterTap(s, chosen.current, record, ticked), refreshing: false, loading: false }));
   };
 
   const rows = view.shown.filter((p) => typeof p.code === 'string' && p.code !== '');

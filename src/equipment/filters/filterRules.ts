@@ -96,6 +96,10 @@ export interface PointListState {
   unsearched: PointRow[];
   /** How many of the unsearched rows came from the server, where its next page starts. */
   unsearchedFetched: number;
+  /** The text the shown rows answer; null before any arrived. */
+  rowsText: string | null;
+  /** Set while a load whose answer will be shown is on its way. */
+  loading: boolean;
 }
 
 export const POINT_LIST_START: PointListState = {
@@ -106,13 +110,16 @@ export const POINT_LIST_START: PointListState = {
   offset: 0,
   unsearched: [],
   unsearchedFetched: 0,
+  rowsText: null,
+  loading: false,
 };
 
 /**
  * The point list after a load of `text` from `offset`: the first page replaces
  * the rows, a later one is appended (an empty one changes nothing). Without a
  * text the rows become the unsearched list and the chosen points go in front.
- * Whatever the outcome, the spinners stop.
+ * Whatever the outcome, the spinners stop; a later page that did not arrive is
+ * asked for again at the next end of the list.
  */
 export function afterPointLoad(
   state: PointListState,
@@ -121,13 +128,13 @@ export function afterPointLoad(
   outcome: RequestOutcome<PointRow[]>,
   chosen: readonly PointRow[],
 ): PointListState {
-  const done = { ...state, refreshing: false, firstLoad: false };
-  if (outcome.kind !== 'ok') return done;
+  const done = { ...state, refreshing: false, firstLoad: false, loading: false };
+  if (outcome.kind !== 'ok') return offset > 0 ? { ...done, offset: offset - POINT_PAGE_SIZE } : done;
   const page = Array.isArray(outcome.data) ? outcome.data : [];
   const rows = offset === 0 ? page : page.length === 0 ? state.shown : [...state.shown, ...page];
-  if (text !== '') return { ...done, shown: rows };
+  if (text !== '') return { ...done, shown: rows, rowsText: text };
   const fetched = offset === 0 ? page.length : state.unsearchedFetched + page.length;
-  return { ...done, unsearched: rows, unsearchedFetched: fetched, shown: rows.length === 0 ? [] : pointsChosenFirst(rows, chosen) };
+  return { ...done, unsearched: rows, unsearchedFetched: fetched, shown: rows.length === 0 ? [] : pointsChosenFirst(rows, chosen), rowsText: '' };
 }
 
 function pointsChosenFirst(rows: readonly PointRow[], chosen: readonly PointRow[]): PointRow[] {
@@ -136,8 +143,14 @@ function pointsChosenFirst(rows: readonly PointRow[], chosen: readonly PointRow[
   return list;
 }
 
-/** The offset the end of the point list asks for, or null under a page's rows. */
+/**
+ * The offset the end of the point list asks for, or null: under a page's rows,
+ * while a load is on its way (only the newest answer is shown, so a second page
+ * asked for now would lose the first), and while the rows shown answer another
+ * text than the one in the search bar.
+ */
 export function nextPointOffset(state: PointListState): number | null {
+  if (state.loading || state.rowsText !== state.text) return null;
   return state.shown.length >= POINT_PAGE_SIZE ? state.offset + POINT_PAGE_SIZE : null;
 }
 
@@ -154,6 +167,7 @@ export function pointListAfterTap(state: PointListState, chosen: readonly PointR
     text: '',
     unsearched,
     shown: unsearched,
+    rowsText: '',
     offset: Math.max(0, state.unsearchedFetched - POINT_PAGE_SIZE),
   };
 }

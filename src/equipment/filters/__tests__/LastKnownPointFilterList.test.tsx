@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { signInAsDriver } from '../../../assignments/list/testSupport/signedIn';
 import type { PointRow } from '../../../server/listCache';
+import { locationListCall } from '../../../server/locationService';
 import { backOffice } from '../../../testing/backOffice';
 import { LastKnownPointFilterList } from '../FilterLists';
 
@@ -15,6 +16,13 @@ const asked = async () => (await backOffice.requests(POINTS)).filter((r) => r.st
 // The list's own rows in order (the recycled row views are not drawn in that order).
 const list = () => screen.UNSAFE_queryByProps({ onEndReachedThreshold: 0.5 });
 const rowCodes = (): string[] => ((list()?.props.data ?? []) as PointRow[]).map((p) => p.code);
+const reachEnd = () => act(async () => fireEvent(list()!, 'endReached'));
+/** The codes of the unsearched pages from these offsets, straight from the stand-in. */
+const pagesFrom = async (...offsets: number[]) => {
+  const codes: string[] = [];
+  for (const offset of offsets) codes.push(...(((await locationListCall('', offset))?.data ?? []) as PointRow[]).map((p) => p.code));
+  return codes;
+};
 
 beforeEach(async () => {
   await backOffice.reset();
@@ -59,5 +67,25 @@ describe('the last known point list', () => {
     render(<LastKnownPointFilterList selectedValues={[]} isCheckBoxVisible onSelect={{ onSelectCallback: jest.fn() }} />);
     expect(screen.getByTestId('last-known-point-busy')).toBeTruthy();
     expect(await screen.findByText('No Last Known Point(s) Found!')).toBeTruthy();
+  });
+
+  it('the end reached again before its page arrives loses no page: the pages come one after another, in order', async () => {
+    await backOffice.bulkEquipment({ count: 49, points: 350 });
+    const expected = await pagesFrom(0, 100, 200);
+    render(<LastKnownPointFilterList selectedValues={[]} isCheckBoxVisible onSelect={{ onSelectCallback: jest.fn() }} />);
+    await waitFor(() => expect(rowCodes()).toEqual(expected.slice(0, 100)));
+    await backOffice.clearRequests();
+    await backOffice.latency(1500, POINTS);
+    await reachEnd();
+    await waitFor(async () => expect((await backOffice.requests(POINTS)).map((r) => r.status)).toEqual([null]));
+    await reachEnd();
+    await backOffice.latency(0);
+    await waitFor(() => expect(rowCodes()).toEqual(expected.slice(0, 200)));
+    await reachEnd();
+    await waitFor(() => expect(rowCodes()).toEqual(expected));
+    expect(await asked()).toEqual([
+      [null, '100'],
+      [null, '200'],
+    ]);
   });
 });

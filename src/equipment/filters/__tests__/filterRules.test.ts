@@ -132,4 +132,20 @@ describe('the point list', () => {
     expect(s.shown).toHaveLength(200);
     expect(nextPointOffset(s)).toBe(200);
   });
+
+  it.each([
+    ['while a page is on its way', (s: PointListState) => ({ ...s, offset: 100, loading: true })],
+    ['while the rows answer the text before the one typed', (s: PointListState) => ({ ...s, text: 'P1' })],
+  ])('the end of 100 rows asks for nothing %s', (_name, change) => {
+    const s = loaded(POINT_LIST_START, '', 0, page(1, 100));
+    expect(nextPointOffset(s)).toBe(100);
+    expect(nextPointOffset(change(s))).toBeNull();
+  });
+
+  it('a later page that did not arrive is asked for again', () => {
+    const s = loaded(POINT_LIST_START, '', 0, page(1, 100));
+    const failed = afterPointLoad({ ...s, offset: 100, loading: true }, '', 100, { kind: 'noReply' }, []);
+    expect(failed.shown).toEqual(s.shown);
+    expect(nextPointOffset(failed)).toBe(100);
+  });
 });
