@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { constant } from '../../config/constant';
 import { setConnectivity } from '../../platform/connectivity.memory';
+import { keyValueStore } from '../../platform/keyValueStore.memory';
 import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { getEIRFormList } from '../../server/equipmentService';
@@ -316,6 +317,25 @@ describe('the receipt form', () => {
         'DELETE /api/equipment/photo/delete?id=6 200',
       ]);
       expect((await storedReceipt(701)).imageIds).toEqual([]);
+    });
+
+    it('a device that cannot keep the deletes says plainly that the photos were not deleted', async () => {
+      await deleteImageOf701();
+      setConnectivity({ isConnected: false, isInternetReachable: false });
+      const write = keyValueStore.writeBatch;
+      // Room for the update, none for what comes after it.
+      const full = jest.spyOn(keyValueStore, 'writeBatch').mockImplementation(async (changes) => {
+        if (!(changes.set ?? []).some(([, value]) => value.includes('"method":"PUT"'))) throw new Error('QuotaExceededError');
+        return write(changes);
+      });
+      try {
+        fireEvent.press(screen.getByTestId('eir-form-save'));
+        await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+      } finally {
+        full.mockRestore();
+      }
+      expect(toasts()).toContain('The stored photo was not deleted: this device could not keep the request. Open the receipt again and delete it once you are online.');
+      expect((await readQueue()).map((e) => e.method)).toEqual(['PUT']);
     });
   });
 
