@@ -184,9 +184,9 @@ export function AddAssetTrackerScreen({ navigation }: { navigation: AddAssetTrac
         visible={dialog === 'cancel'}
         setClose={() => undefined}
         title={t.cancelQuestion}
-        onCancel={{ label: l.no, onCancelCallback: () => setDialog('none') }}
+        onCancel={{ label: 'No', onCancelCallback: () => setDialog('none') }}
         onConfirm={{
-          label: l.yes,
+          label: 'Yes',
           onConfirmCallback: () => {
             setDialog('none');
             navigation.goBack();

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { labels } from '../config/labels';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { assignContainer } from '../server/equipmentService';
@@ -24,7 +23,6 @@ type Dialog = 'none' | 'picker' | 'reassign';
 
 /** Links a scanned QR code that names no equipment to a container the user picks. */
 export function AddContainerScreen({ navigation, route }: { navigation: AddContainerNavigation; route: { params: AddContainerParams } }) {
-  const l = labels();
   const qrCodeId = String(route.params?.qrCodeId ?? '');
   const [choice, setChoice] = useState<ContainerChoice>(NO_CHOICE);
   const [dialog, setDialog] = useState<Dialog>('none');
@@ -99,7 +97,7 @@ export function AddContainerScreen({ navigation, route }: { navigation: AddConta
             </Pressable>
             <View style={styles.divider} />
             <Pressable style={styles.footerButton} onPress={toContainerList} accessibilityRole="button" testID="add-container-cancel">
-              <Text style={styles.cancel}>{l.cancel ?? 'Cancel'}</Text>
+              <Text style={styles.cancel}>Cancel</Text>
             </Pressable>
           </View>
         </View>
@@ -119,9 +117,9 @@ export function AddContainerScreen({ navigation, route }: { navigation: AddConta
         visible={dialog === 'reassign'}
         setClose={() => undefined}
         title={t.reassign}
-        onCancel={{ label: l.no, onCancelCallback: () => setDialog('none') }}
+        onCancel={{ label: 'No', onCancelCallback: () => setDialog('none') }}
         onConfirm={{
-          label: l.yes,
+          label: 'Yes',
           onConfirmCallback: () => {
             setDialog('none');
             void assignContainerToQR(true);

@@ -214,6 +214,20 @@ describe('the asset tracker screen', () => {
     expect(body.assetTrackerImageDetails.map((d) => d.storageTagIds)).toEqual([[31], [31]]);
   });
 
+  it('the cancel question answers "No" or "Yes" whatever the language', async () => {
+    constant.defaultLanguage = 'sp';
+    try {
+      const navigation = await show();
+      await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', 'VFJL');
+      fireEvent.press(screen.getByTestId('inspection-cancel'));
+      expect(screen.queryByText('SI')).toBeNull();
+      fireEvent.press(screen.getByText('Yes'));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    } finally {
+      constant.defaultLanguage = 'en';
+    }
+  });
+
   it('Cancel asks only once a tile is filled; the header Back never asks', async () => {
     const navigation = await show();
     fireEvent.press(screen.getByTestId('inspection-cancel'));

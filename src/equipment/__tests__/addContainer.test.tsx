@@ -7,6 +7,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Pressable, Text, View } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
+import { constant } from '../../config/constant';
 import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
 import { readQrCode, resetQrScanner } from '../../platform/qrScanner.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
@@ -216,6 +217,20 @@ describe('the container assignment screen', () => {
     await waitFor(() => expect(lastToast()).toBe('The code is void.'));
     expect(screen.queryByText(REASSIGN)).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('the buttons read "Cancel", "No" and "Yes" whatever the language', async () => {
+    constant.defaultLanguage = 'sp';
+    try {
+      showScreen();
+      expect(screen.getByTestId('add-container-cancel')).toHaveTextContent('Cancel');
+      await choose(3001);
+      fireEvent.press(screen.getByTestId('add-container-submit'));
+      expect(await screen.findByText(REASSIGN)).toBeTruthy();
+      expect([screen.queryByText('No'), screen.queryByText('Yes'), screen.queryByText('SI')].map((found) => found !== null)).toEqual([true, true, false]);
+    } finally {
+      constant.defaultLanguage = 'en';
+    }
   });
 
   it('Cancel and the header Back leave for the equipment list', () => {
