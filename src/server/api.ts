@@ -362,3 +362,23 @@ export function isApiReply<T>(result: ApiResult<T>): result is AxiosResponse<T> 
 export function answerData(outcome: RequestOutcome): unknown {
   return outcome.kind === 'ok' || outcome.kind === 'refused' || outcome.kind === 'signedOut' ? outcome.data : undefined;
 }
+
+/**
+ * The server's `Message` (capital M) of a refused request, which a screen shows
+ * itself; null when there is none, or when it is the very text this layer has
+ * already shown from `message`, so one refusal is never shown twice.
+ */
+export function screenMessageOf(outcome: RequestOutcome): string | null {
+  if (outcome.kind !== 'refused') return null;
+  const data = outcome.data;
+  if (data === null || typeof data !== 'object') return null;
+  const text = (data as { Message?: unknown }).Message;
+  if (typeof text !== 'string' || text === '') return null;
+  return text === serverMessageToShow(data) ? null : text;
+}
+
+/** Shows a refusal's `Message` as a short toast at the bottom, as screens report their failures. */
+export function showScreenMessage(outcome: RequestOutcome): void {
+  const text = screenMessageOf(outcome);
+  if (text !== null) showToast(text, { duration: 'short', position: 'bottom' });
+}

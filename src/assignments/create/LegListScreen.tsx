@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, t
 
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
-import { outcomeOf, type RequestOptions } from '../../server/api';
+import { outcomeOf, showScreenMessage, type RequestOptions } from '../../server/api';
 import { getAssignmentListBasedLoad, getAssignmentListBasedOnContainer } from '../../server/legListService';
 import { isConnectedNow, shortToast } from '../../payroll/payrollParts';
 import { FloatingButton, FloatingButtonContainer, TextStyling } from '../../ui/GlobalStyles';
@@ -54,7 +54,7 @@ function LegList({ kind, navigation, route }: LegListProps & { kind: LegListKind
     if (outcome.kind === 'ok' && Array.isArray(outcome.data)) {
       hasRows.current = outcome.data.length > 0;
       setLegs(outcome.data);
-    }
+    } else showScreenMessage(outcome);
   };
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { labels } from '../../config/labels';
-import { outcomeOf } from '../../server/api';
+import { outcomeOf, showScreenMessage } from '../../server/api';
 import { searchAllContainers } from '../../server/containerService';
 import type { EquipmentListItem } from '../../server/listCache';
 import { NoItem } from '../../ui/GlobalStyles';
@@ -74,6 +74,7 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
     if (!mounted.current || mine !== newest.current) return;
     setRefreshing(false);
     if (outcome.kind === 'ok') setList((l) => containerReply(outcome.data, l));
+    else showScreenMessage(outcome);
   };
   const latest = useRef(getContainers);
   useEffect(() => {

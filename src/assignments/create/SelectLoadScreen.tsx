@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { labels } from '../../config/labels';
-import { outcomeOf } from '../../server/api';
+import { outcomeOf, showScreenMessage } from '../../server/api';
 import { searchOpenLoads } from '../../server/loadService';
 import { NoItem } from '../../ui/GlobalStyles';
 import { palette } from '../../ui/palette';
@@ -45,7 +45,9 @@ export function SelectLoadScreen({ navigation, route }: { navigation: SelectLoad
     if (step.kind === 'showSaved') return setList((l) => ({ ...l, shown: l.saved }));
     if (step.kind === 'noNumber') return setList((l) => ({ ...l, shown: [], emptyText: NO_LOAD_MATCH }));
     const outcome = await outcomeOf<unknown[]>((o) => searchOpenLoads(step.path, o));
-    if (!mounted.current || mine !== newest.current || outcome.kind !== 'ok') return;
+    if (!mounted.current || mine !== newest.current) return;
+    // A refusal keeps the list as it was and says why.
+    if (outcome.kind !== 'ok') return showScreenMessage(outcome);
     setList((l) => ({ ...l, ...loadReply(outcome.data) }));
   };
 

@@ -67,3 +67,29 @@ describe('the legs of a container', () => {
     expect(screen.queryAllByTestId(/^container-legs-row-/)).toHaveLength(0);
   });
 });
+
+describe('a refused leg fetch', () => {
+  const toasts = () => shownToasts().map((t) => [t.text, t.duration]);
+  // The office has answered, and the screen has taken the answer (its spinner is gone).
+  const answered = async (path: string) => {
+    await waitFor(async () => expect(await backOffice.requests(path)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId(/-legs-busy$/)).toBeNull());
+  };
+  it.each([
+    ['a Message alone is the screen\'s short toast', { Message: 'Legs are not available.' }, [['Legs are not available.', 'short']]],
+    ['the same text under both keys shows once, the request layer\'s', { message: 'Legs are not available.', Message: 'Legs are not available.' }, [['Legs are not available.', 'long']]],
+    ['neither key: nothing', {}, []],
+  ])('%s; the screen keeps its + button', async (_name, body, expected) => {
+    await backOffice.fault({ path: '/api/assignment/load/legs', status: 500, body });
+    render(<LoadBasedAssignmentScreen navigation={navigation() as unknown as LegListNavigation} route={{ params: { containerChoosen: {}, loadNumber: 58245 } }} />);
+    await answered('/api/assignment/load/legs');
+    expect(await screen.findByTestId('load-legs-add')).toBeTruthy();
+    expect(toasts()).toEqual(expected);
+  });
+
+  it("the office's own refusal of a container without a number is shown", async () => {
+    render(<ContainerBasedAssignmentScreen navigation={navigation() as unknown as LegListNavigation} route={{ params: { containerChoosen: { equipmentId: '' }, loadNumber: null } }} />);
+    await answered('/api/assignment/container/legs');
+    await waitFor(() => expect(toasts()).toEqual([['containerNumber is required.', 'short']]));
+  });
+});

@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { shownToasts } from '../../../platform/toast.memory';
 import { backOffice } from '../../../testing/backOffice';
 import { signInAsDriver } from '../../list/testSupport/signedIn';
 import { SelectContainerScreen, type SelectContainerNavigation } from '../SelectContainerScreen';
@@ -124,4 +125,36 @@ describe('the container picker', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(await backOffice.requests(CONTAINERS)).toHaveLength(1);
   });
+});
+
+// What a refused search shows: the server's `Message` as the screen's short toast,
+// never a second time when the request layer has shown the same text from `message`.
+const REFUSALS: readonly [string, Record<string, string>, [string, string][]][] = [
+  ['a Message alone is the screen\'s short toast', { Message: 'Search is down.' }, [['Search is down.', 'short']]],
+  ['the same text under both keys shows once, the request layer\'s', { message: 'Search is down.', Message: 'Search is down.' }, [['Search is down.', 'long']]],
+  ['a quiet message leaves the Message to the screen', { message: 'The request is invalid.', Message: 'Cannot read.' }, [['Cannot read.', 'short']]],
+];
+const toasts = () => shownToasts().map((t) => [t.text, t.duration]);
+
+describe('a refused search', () => {
+  it.each(REFUSALS)('load picker: %s; the list stays', async (_name, body, expected) => {
+    const { navigation, focus } = fakeNavigation();
+    render(<SelectLoadScreen navigation={navigation as unknown as SelectLoadNavigation} route={{ params: { loadList: [58231] } }} />);
+    await focus();
+    await backOffice.fault({ path: LOADS, status: 500, body });
+    fireEvent.changeText(screen.getByTestId('select-load-search'), '58');
+    await waitFor(() => expect(toasts()).toEqual(expected));
+    expect(screen.getByTestId('select-load-row-58231')).toBeTruthy();
+  });
+
+  it.each(REFUSALS)('container picker: %s; the list stays', async (_name, body, expected) => {
+    const { navigation, focus } = fakeNavigation();
+    const params: ContainerPickParams = { containerList: [{ id: 1, equipmentId: 'KSTU1', equipmentTypeId: 5, checkDigit: 2 }], scanFor: 'Container', equipmentDetail: { equipmentId: 'KSTU' } };
+    render(<SelectContainerScreen navigation={navigation as unknown as SelectContainerNavigation} route={{ params }} />);
+    await backOffice.fault({ path: CONTAINERS, status: 500, body });
+    await focus();
+    await waitFor(() => expect(toasts()).toEqual(expected));
+    expect(screen.getByTestId('select-container-row-KSTU1')).toBeTruthy();
+  });
+
 });
