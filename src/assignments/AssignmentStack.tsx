@@ -8,7 +8,6 @@ import { lazyScreen } from '../ui/lazyScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
 import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
 import { LegListScreens, SelectScreens } from './create/SelectScreens';
-import { AddDriverNotes } from './list/AddDriverNotes';
 import { AssignmentListScreen } from './list/AssignmentListScreen';
 
 const Stack = createNativeStackNavigator<AssignmentStackParamList>();
@@ -24,11 +23,6 @@ function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStack
 const CreateAssignmentRoute = lazyScreen(() => import('./detail/CreateAssignmentScreen'), 'CreateAssignmentScreen');
 const AssignmentDetailRoute = lazyScreen(() => import('./detail/AssignmentDetailScreen'), 'AssignmentDetailRoute');
 const AssignmentDetailTimesRoute = lazyScreen(() => import('./detail/AssignmentDetailTimes'), 'AssignmentDetailTimesRoute');
-const SelectMeasurementRoute = lazyScreen(() => import('./detail/SelectMeasurementScreen'), 'SelectMeasurementRoute');
-
-function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
-  return <AddDriverNotes navigation={navigation} />;
-}
 
 // Screens of the areas still to come hold their place until they are built.
 const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
@@ -36,8 +30,6 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   createAssignment: CreateAssignment as ComponentType<object>,
   assignmentDetail: AssignmentDetailRoute as ComponentType<object>,
   assignmentDetailTimes: AssignmentDetailTimesRoute as ComponentType<object>,
-  selectMeasurement: SelectMeasurementRoute as ComponentType<object>,
-  addNote: AddNote as ComponentType<object>,
   ...SelectScreens,
   ...LegListScreens,
   fileList: DocumentScreens.fileList as ComponentType<object>,

@@ -1,16 +1,24 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { SelectTruckRoute } from '../../payroll/selectTruckRoute';
 import { ScanQrCodeRoute } from '../../equipment/scanQrCodeRoute';
 import { lazyScreen } from '../../ui/lazyScreen';
 import type { AssignmentStackParamList } from '../assignmentRoutes';
+import { AddDriverNotes } from '../list/AddDriverNotes';
+
+function AddNote({ navigation }: NativeStackScreenProps<AssignmentStackParamList, 'addNote'>) {
+  return <AddDriverNotes navigation={navigation} />;
+}
 
 // The picker screens of the Assignment tab, gathered for its stack; no behaviour here.
 export const SelectScreens: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
   selectTruck: SelectTruckRoute,
+  selectMeasurement: lazyScreen(() => import('../detail/SelectMeasurementScreen'), 'SelectMeasurementRoute') as ComponentType<object>,
   loadNumber: lazyScreen(() => import('./SelectLoadScreen'), 'SelectLoadScreen') as ComponentType<object>,
   selectContainer: lazyScreen(() => import('./SelectContainerScreen'), 'SelectContainerScreen') as ComponentType<object>,
   QRCode: ScanQrCodeRoute,
+  addNote: AddNote as ComponentType<object>,
 };
 
 /** The legs of a load or of a container and the in-transit stop, each its own chunk. */
