@@ -18,11 +18,11 @@ export function severityText(level: unknown): string {
 
 const ZONED = /(Z|[+-]\d{2}:?\d{2}|GMT|UTC)$/i;
 
-/** The server's UTC time (a text without zone is UTC too), shown in device-local time. */
+/** A time with a zone shown in device-local time; a text without one is already local and shown as it stands. */
 export function reportedDateText(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') return '';
   const text = value.trim();
-  const at = ZONED.test(text) || !/\d{2}:\d{2}/.test(text) ? dayjs(new Date(text)) : dayjs.utc(text).local();
+  const at = ZONED.test(text) ? dayjs(new Date(text)) : dayjs(text);
   return at.isValid() ? at.format('MMMM Do YYYY, hh:mm:ss A') : '';
 }
 

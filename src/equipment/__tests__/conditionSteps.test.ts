@@ -82,15 +82,21 @@ describe('the reported-damage card', () => {
     severityLevel: 3,
     equipmentDamageReportDetails: [{ equipmentDamageTypeId: 1, description: 'frame - cross member' }],
   };
-  it('shows the four rows, words capitalised, the UTC time in device time', () => {
-    // Jest runs at America/Los_Angeles: 18:30 UTC is 10:30 there.
+  it('shows the four rows, words capitalised, a time without zone as it stands', () => {
     expect(reportedDamageRows(report, 1)).toEqual([
       { caption: 'Damage Type', value: 'Frame - Cross Member' },
       { caption: 'Reported By', value: 'Dana Whitfield' },
-      { caption: 'Reported Date', value: 'December 21st 2026, 10:30:00 AM' },
+      { caption: 'Reported Date', value: 'December 21st 2026, 06:30:00 PM' },
       { caption: 'Severity Level', value: 'Extremely Critical' },
     ]);
-    expect(reportedDateText('2026-12-21T18:30:00Z')).toBe('December 21st 2026, 10:30:00 AM');
+  });
+
+  it.each(['2026-12-21T18:30:00Z', '2026-12-21T20:30:00+02:00', 'Mon, 21 Dec 2026 18:30:00 GMT'])('%s is shown at the device\'s own clock time of that instant', (zoned) => {
+    const at = new Date('2026-12-21T18:30:00Z');
+    const two = (n: number) => String(n).padStart(2, '0');
+    const local = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}:00`;
+    expect(reportedDateText(zoned)).toBe(reportedDateText(local));
+    expect(reportedDateText(zoned)).not.toBe('');
   });
   it.each([
     ['another damage type', report, 6],
