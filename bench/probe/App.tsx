@@ -10,7 +10,7 @@ import { keyValueStore } from '../../src/platform/keyValueStore';
 import { secureStore } from '../../src/platform/secureStore';
 import { createApiCache, readQueue } from '../../src/server/offlineQueue';
 import { hitApiFromBackground } from '../../src/server/replay';
-import { onInitApp, WARM_UP_FETCHERS } from '../../src/server/referenceLists';
+import { WARM_UP_FETCHERS, warmUpLists } from '../../src/server/referenceLists';
 
 // The client's own queue, replay and warm-up modules in Chromium, with the web
 // forms of the device store (IndexedDB) and the sealed secure store. The bench
@@ -67,7 +67,7 @@ const bench = {
       for (let i = 0; i < count; i++) await axios.put(url, body(ids[i % ids.length], i, round), { headers });
     });
   },
-  warmUp: () => timed(onInitApp),
+  warmUp: () => timed(warmUpLists),
   listKeys: () => WARM_UP_FETCHERS.map(([key]) => key),
   single: (key: string) => timed(WARM_UP_FETCHERS.find(([k]) => k === key)![1]),
   filled: async () => {

@@ -54,11 +54,15 @@ export const WARM_UP_FETCHERS: readonly (readonly [string, () => Promise<void>])
 ];
 
 /**
- * Starts all twelve fetchers at once; none waits for another, and each stores
- * its own key. Callers need not wait: the promise only tells when every
- * fetcher has had its answer (tests and measurements use it).
+ * Starts all twelve fetchers at once and returns: the list goes on drawing
+ * while they run, none waits for another, and each stores its own key.
  */
-export function onInitApp(): Promise<void> {
+export function onInitApp(): void {
+  void warmUpLists();
+}
+
+/** The same warm-up, settling once every fetcher has had its answer (for tests and measurements). */
+export function warmUpLists(): Promise<void> {
   const running = WARM_UP_FETCHERS.map(([, fetch]) => fetch().catch(() => undefined));
   return Promise.all(running).then(() => undefined);
 }

@@ -13,7 +13,7 @@ import { containerListCall, truckListCall } from '../containerService';
 import { createEquipmentSearch, getChassis, uploadChassisPlate } from '../equipmentService';
 import { getStorageTags } from '../loadService';
 import { locationListCall } from '../locationService';
-import { onInitApp, WARM_UP_FETCHERS } from '../referenceLists';
+import { onInitApp, WARM_UP_FETCHERS, warmUpLists } from '../referenceLists';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -53,7 +53,7 @@ function storeValue(key: string, text: string) {
 
 describe('warm-up', () => {
   it('fills every list from the server, filtered where the list says so', async () => {
-    await onInitApp();
+    await warmUpLists();
 
     const drivers = rows(k.driverData);
     const names = drivers.map((d) => String(d.driverName));
@@ -91,14 +91,15 @@ describe('warm-up', () => {
     expect(rows(k.damageTypeStorage).every((d) => typeof d.id === 'number' && typeof d.description === 'string')).toBe(true);
   });
 
-  it('asks for all twelve at once: a slow list holds up no other', async () => {
+  it('starts all twelve and returns at once: a slow list holds up neither the caller nor another list', async () => {
     await backOffice.latency(1500, 'api/driver/getDrivers');
-    const done = onInitApp();
+    const poll = () => new Promise((r) => setTimeout(r, 20));
+    expect(onInitApp()).toBeUndefined();
     const others = LIST_KEYS.filter((key) => key !== k.driverData && key !== k.driversTruck);
-    while (others.some((key) => stored(key) === undefined)) await new Promise((r) => setTimeout(r, 20));
+    while (others.some((key) => stored(key) === undefined)) await poll();
     expect(stored(k.driverData)).toBeUndefined();
     expect(stored(k.driversTruck)).toBeUndefined();
-    await done;
+    while (stored(k.driverData) === undefined || stored(k.driversTruck) === undefined) await poll();
     expect(rows(k.driverData).length).toBeGreaterThan(0);
     expect(await backOffice.requests()).toHaveLength(12);
   });
@@ -118,14 +119,14 @@ describe('warm-up', () => {
     ] as const) {
       await backOffice.fault({ path, count, status: 500, body: { Message: 'Database busy.' } });
     }
-    await onInitApp();
+    await warmUpLists();
     for (const key of LIST_KEYS) expect(snapshotKeyValueStore()[key]).toBe(OLD(key));
   });
 
   it('a dropped connection keeps the earlier copy too', async () => {
     withOldCopies();
     await backOffice.fault({ path: 'api/files/storageTags', drop: true });
-    await onInitApp();
+    await warmUpLists();
     expect(snapshotKeyValueStore()[k.tagStorage]).toBe(OLD(k.tagStorage));
     expect(snapshotKeyValueStore()[k.damageTypeStorage]).not.toBe(OLD(k.damageTypeStorage));
   });
@@ -133,7 +134,7 @@ describe('warm-up', () => {
   it('offline nothing is asked and every list keeps its copy, the units included', async () => {
     withOldCopies();
     setConnectivity({ isConnected: true, isInternetReachable: false });
-    await onInitApp();
+    await warmUpLists();
     for (const key of LIST_KEYS) expect(snapshotKeyValueStore()[key]).toBe(OLD(key));
     expect(await backOffice.requests()).toEqual([]);
     expect(shownToasts().filter((t) => t.text === constant.internetNotConnected)).toHaveLength(12);
@@ -147,14 +148,14 @@ describe('warm-up', () => {
     withOldCopies();
     await backOffice.fault({ path: 'api/equipment/damagetype', status: 200, body });
     await backOffice.fault({ path: 'api/assignment/loads', status: 200, body });
-    await onInitApp();
+    await warmUpLists();
     expect(snapshotKeyValueStore()[k.damageTypeStorage]).toBe('[]');
     expect(snapshotKeyValueStore()[k.loadStorage]).toBe('[]');
   });
 
   it('assignment types without a leg type store "[]"', async () => {
     await backOffice.fault({ path: 'api/assignment/assignmentType', status: 200, body: [{ id: 41, typePurpose: 'EQUIPMENT' }] });
-    await onInitApp();
+    await warmUpLists();
     expect(snapshotKeyValueStore()[k.assignmentTypeStorage]).toBe('[]');
   });
 
