@@ -212,6 +212,21 @@ describe('saving', () => {
     expect((await backOffice.requests(path)).map((r) => r.status)).toEqual([200]);
   });
 
+  it.each([
+    ['a number the office knows', "RAY'S CH 7", 200, null],
+    ['a number it does not know', 'CH 7/B #2 & 3', 404, 'No equipment CH 7/B #2 & 3.'],
+  ])('%s reaches it whole as the query value: %s', async (_name, number, status, message) => {
+    const nav = navigation();
+    render(<DRFormScreen navigation={nav} params={{ flow: 'createReportFromAssignment', createFor: 'chassis', drForm: { eqId: 2016, equipmentId: number }, equipmentList: [], damageTypeList: [] }} />);
+    expect(screen.getByTestId('dr-form-equipment')).toHaveTextContent(number);
+    await chooseDamageType();
+    fireEvent.press(screen.getByTestId('dr-form-save'));
+    if (message === null) await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    else await waitFor(() => expect(toasts()).toContain(message), slow);
+    const inserts = await backOffice.requests('/api/equipment/damagereport/insert');
+    expect(inserts.map((r) => [r.status, r.query])).toEqual([[status, { equipmentId: number }]]);
+  });
+
   it('after a photo the office refused, the next Done sends the changed report as an update of the one created, then the photo', async () => {
     storeValueLocally(apiConstant.localStorageKey.containerStorage, JSON.stringify([{ id: 3001, equipmentId: 'KSTU204518', equipmentTypeId: 5, damageSeverityLevel: 0 }]));
     const nav = navigation();

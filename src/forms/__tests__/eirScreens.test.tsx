@@ -10,7 +10,7 @@ import { setConnectivity } from '../../platform/connectivity.memory';
 import { keyValueStore } from '../../platform/keyValueStore.memory';
 import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { shownToasts } from '../../platform/toast.memory';
-import { getEIRFormList } from '../../server/equipmentService';
+import { createUpdateDRForm, getEIRFormList } from '../../server/equipmentService';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
@@ -109,6 +109,31 @@ describe('the link chooser', () => {
       expect(nav.goBack).toHaveBeenCalled();
       expect(nav.navigate).not.toHaveBeenCalled();
     } else expect(nav.navigate).toHaveBeenCalledWith('EIRForm', { selectedContainer: [expect.objectContaining({ id: 504, checked: true })] });
+  });
+
+  it.each([
+    ["RAY'S CH 7", 'lists its report'],
+    ['CH 7/B #2 & 3', 'finds none'],
+  ])('a chassis numbered %s %s: the number is the query value whole', async (number) => {
+    const at = new Date().toUTCString();
+    const created = await createUpdateDRForm('new', "RAY'S CH 7", {
+      id: 0,
+      eqId: 2016,
+      damageDateUTC: at,
+      description: 'Landing gear bent',
+      createdBy: 'driver1',
+      createdDateUTC: at,
+      resolvedBy: '',
+      resolutionComments: '',
+      severityLevel: 1,
+      equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: 0, equipmentDamageTypeId: 5 }],
+    });
+    const reportId = Number(created?.data);
+    await backOffice.clearRequests();
+    open({ equipmentId: number, eqId: 2016, for: 'chassis', selectedChassis: [] });
+    if (number === "RAY'S CH 7") expect(await screen.findByTestId(`choose-form-row-${reportId}`)).toBeTruthy();
+    else expect(await screen.findByTestId('choose-form-empty')).toHaveTextContent('No Report Created!');
+    expect((await backOffice.requests('/api/equipment/damageReportByEqId')).map((r) => r.query)).toEqual([{ equipmentId: number }]);
   });
 
   it('"Add" opens a report for the same container in flow "formadd"; a description shows its first 20 characters', async () => {
