@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, requests, ROOT, signIn, type Stack, until, withStack } from './harness';
+import { BASE, control, readQueuedWrites, requests, ROOT, signIn, type Stack, until, withStack } from './harness';
 
 // driver1's day: a running leg of load 58231 (9101, 25 files), a loaded leg of
 // load 58240 (9102, no files, no bill of lading), and load 58280 (9110, 10 files).
@@ -175,6 +175,41 @@ describe('load documents', () => {
     assert.equal(deletes.length, 2);
     assert.equal(deletes[1]!.query.id, '30026');
     await until('the list without it', async () => (await page.getByTestId('load-file-30026').count()) === 0);
+    await context.close();
+  });
+
+  it('offline, Create queues the registration and leaves; once online the office holds the document once', async () => {
+    const { context, page } = await openDay(stack());
+    await openRoute(page, 'fileList', { loadId: 9102, loadNumber: 58240, flow: 'newDetail' });
+    await page.getByText('No File Created Yet!').waitFor();
+    await page.getByTestId('file-list-add').click();
+    await page.getByTestId('load-file-editor').waitFor();
+    await page.getByTestId('file-card-0-tags').click();
+    await page.getByTestId('tag-sheet-tag-13').click();
+    await page.getByTestId('tag-sheet-close').click();
+    await pickThroughDocument(page);
+    await until('the temporary upload', () => answered('/api/tempDocuments/insertTempDocument').then((r) => r.length === 1));
+    await page.getByTestId('load-file-busy').waitFor({ state: 'detached' });
+
+    await context.setOffline(true);
+    await page.getByTestId('load-file-editor-header-right').click();
+    // Back on the list, whose own offline read says that the work will sync.
+    await page.getByTestId('file-list').waitFor();
+    await page.getByTestId('load-file-editor').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await readQueuedWrites(page)).map((w) => `${w.method} ${w.apiUrl}`),
+      ['POST api/load/uploadLoadDocuments?LoadId=9102'],
+    );
+    assert.equal((await requests('/api/load/uploadLoadDocuments')).length, 0);
+
+    await context.setOffline(false);
+    await until('the replayed registration', async () => (await answered('/api/load/uploadLoadDocuments')).length === 1);
+    await until('the queue to empty', async () => (await readQueuedWrites(page)).length === 0);
+    // The list was read while offline: Sync asks the office what it holds.
+    await page.getByTestId('file-list-sync').click();
+    await page.getByTestId(/^load-file-\d+$/).first().waitFor();
+    assert.equal(await page.getByTestId(/^load-file-\d+$/).count(), 1);
+    assert.equal((await requests('/api/load/uploadLoadDocuments')).length, 1);
     await context.close();
   });
 
