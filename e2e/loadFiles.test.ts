@@ -94,6 +94,38 @@ describe('load documents', () => {
     await context.close();
   });
 
+  it('the bill-of-lading road offline: Create queues the registration and the start behind it, the card shows the start, and each reaches the office once', async () => {
+    const { context, page } = await openDay(stack());
+    await page.getByTestId(`assignment-card-${RUNNING}-complete`).click();
+    await until('the running leg completed', async () => (await page.getByTestId(`assignment-card-${RUNNING}-status`).textContent()) === 'Completed');
+    await page.getByTestId(`assignment-card-${NO_BOL}-start`).click();
+    await page.getByTestId('bol-prompt-yes').click();
+    await page.getByTestId('load-file-editor').waitFor();
+    await until('the preset tag', async () => (await page.getByTestId('file-card-0-tags-text').textContent()) === 'Bill of Lading');
+    await pickThroughDocument(page);
+    await until('the temporary upload', () => answered('/api/tempDocuments/insertTempDocument').then((r) => r.length === 1));
+    await page.getByTestId('load-file-busy').waitFor({ state: 'detached' });
+
+    await context.setOffline(true);
+    await page.getByTestId('load-file-editor-header-right').click();
+    await page.getByTestId('assignment-list-screen').waitFor();
+    await until('the card started offline', async () => (await page.getByTestId(`assignment-card-${NO_BOL}-status`).textContent()) === 'Active:');
+    assert.deepEqual(
+      (await readQueuedWrites(page)).map((w) => `${w.method} ${w.apiUrl.split('?')[0]}`),
+      ['POST api/load/uploadLoadDocuments', 'PUT api/assignment/update'],
+    );
+
+    await context.setOffline(false);
+    await until('the queue to empty', async () => (await readQueuedWrites(page)).length === 0);
+    const registrations = await answered('/api/load/uploadLoadDocuments');
+    const starts = (await answered('/api/assignment/update')).filter((r) => r.body.id === NO_BOL);
+    assert.deepEqual([registrations.length, starts.length], [1, 1]);
+    const log = await requests();
+    assert.ok(log.findIndex((r) => r.path === '/api/load/uploadLoadDocuments') < log.findIndex((r) => r.path === '/api/assignment/update' && r.body.id === NO_BOL));
+    await until('the leg started', async () => (await page.getByTestId(`assignment-card-${NO_BOL}-status`).textContent()) === 'Active:');
+    await context.close();
+  });
+
   it('a load of 25 files pages 10, 10, 5; a row opens update mode; Open Document shows a PDF and an image', async () => {
     const { context, page } = await openDay(stack());
     await openRoute(page, 'fileList', { loadId: 9101, loadNumber: 58231, flow: 'assignmentDetail' });
