@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
@@ -25,11 +25,18 @@ export function AddInTransitStopScreen({ navigation, route }: { navigation: { go
   const [inTransitStop, setStop] = useState<SuggestedStop>(NO_STOP);
   const chosen = inTransitStop.id !== 0;
 
+  // Decided before the request goes: a second press while it is out sends nothing.
+  const sending = useRef(false);
+
   const createIntransitStop = async () => {
+    if (sending.current) return;
+    sending.current = true;
     setLoading(true);
     const body = inTransitStopRequest(leg, inTransitStop);
     console.log('In transit stop request', JSON.stringify(body));
-    const outcome = await outcomeOf((o) => addTransitStop(body, o));
+    const outcome = await outcomeOf((o) => addTransitStop(body, o)).finally(() => {
+      sending.current = false;
+    });
     console.log('In transit stop answer', outcome.kind, outcome.kind === 'ok' ? JSON.stringify(outcome.data) : '');
     setLoading(false);
     if (outcome.kind === 'signedOut') return session.unAuthorized();

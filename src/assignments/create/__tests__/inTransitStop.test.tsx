@@ -71,4 +71,14 @@ describe('the in-transit stop screen', () => {
     await waitFor(() => expect(goBack).toHaveBeenCalled());
     expect(shownToasts().at(-1)?.text).toBe('Leg created successfully');
   });
+
+  it('a second press while the stop is on its way sends nothing', async () => {
+    const goBack = await open();
+    const [row] = await screen.findAllByTestId(/^stop-sheet-\d+$/);
+    fireEvent.press(row!);
+    fireEvent.press(screen.getByTestId('add-stop-send'));
+    fireEvent.press(screen.getByTestId('add-stop-send'));
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    expect(await backOffice.requests('/api/leg/addInTransitStops')).toHaveLength(1);
+  });
 });
