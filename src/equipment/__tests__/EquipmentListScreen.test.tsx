@@ -105,10 +105,10 @@ describe('the equipment list', () => {
 
 describe('one query at a time', () => {
   const CONTAINERS = [{ id: 5, description: 'ISO Container' }];
-  /** The first two pages of a query, straight from the stand-in. */
-  const twoPages = async (text: string, types: typeof CONTAINERS = []) => {
+  /** The first pages of a query, straight from the stand-in. */
+  const twoPages = async (text: string, types: typeof CONTAINERS = [], skips = [0, 50]) => {
     const ids: string[] = [];
-    for (const skip of [0, 50]) {
+    for (const skip of skips) {
       const reply = await getEquipment(text, skip, [], [], [], [], [], types);
       ids.push(...((reply?.data ?? []) as EquipmentListItem[]).map((r) => String(r.equipmentId)));
     }
@@ -166,5 +166,21 @@ describe('one query at a time', () => {
     expect(screen.getByTestId('equipment-list-search').props.value).toBe(text);
     await reachEnd();
     await waitFor(() => expect(listed()).toEqual(expected));
+  });
+
+  it('the end reached twice before its page arrives asks for that page once; the next end asks for the one after', async () => {
+    const expected = await twoPages('', [], [0, 50, 100]);
+    show();
+    await waitFor(() => expect(listed()).toEqual(expected.slice(0, 50)));
+    await backOffice.clearRequests();
+    await backOffice.latency(1500, SEARCH);
+    await reachEnd();
+    await waitFor(async () => expect((await backOffice.requests(SEARCH)).map((r) => r.status)).toEqual([null]));
+    await reachEnd();
+    await backOffice.latency(0);
+    await waitFor(() => expect(listed()).toEqual(expected.slice(0, 100)));
+    await reachEnd();
+    await waitFor(() => expect(listed()).toEqual(expected));
+    expect((await pages()).map((r) => r.query.$skip)).toEqual(['50', '100']);
   });
 });

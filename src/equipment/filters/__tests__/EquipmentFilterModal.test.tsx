@@ -1,9 +1,10 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { signInAsDriver } from '../../../assignments/list/testSupport/signedIn';
+import { getDriversWithCount } from '../../../server/referenceLists';
 import { backOffice } from '../../../testing/backOffice';
 import { EquipmentFilterModal, type EquipmentFilterModalProps } from '../EquipmentFilterModal';
 
@@ -72,5 +73,19 @@ describe('the equipment filter modal', () => {
     expect(given).toEqual([{ id: 2, name: 'Leased' }]);
     fireEvent.press(screen.getByTestId('equipment-filter-apply'));
     expect(props.applyFilter).toHaveBeenCalledWith([], [], [], [], [], [{ id: 4, description: 'Chassis' }]);
+  });
+
+  it('unticking a ramp hands back the other ramps, the unticked one found by its driver', async () => {
+    await getDriversWithCount();
+    const longBeach = { driverId: 'D1001', ramp: 'Long Beach Harbor', rampId: 11 };
+    const oakland = { driverId: 'D1005', ramp: 'Oakland Harbor', rampId: 21 };
+    const props = open({ selectedRamp: [oakland, longBeach] });
+    fireEvent.press(screen.getByTestId('filter-tab-Ramp'));
+    const row = await screen.findByTestId('ramp-row-Long Beach Harbor');
+    // The ramp list reads the cached drivers again after every change.
+    await act(async () => fireEvent.press(row));
+    expect(count('Ramp')).toBe(1);
+    fireEvent.press(screen.getByTestId('equipment-filter-apply'));
+    expect(props.applyFilter).toHaveBeenCalledWith([], [], [], [oakland], [], []);
   });
 });

@@ -50,6 +50,17 @@ describe("the filter modal's working lists", () => {
     expect(afterSelect(lists, 'serviceStatus', { id: 9 }, false).serviceStatus).toEqual([]);
   });
 
+  it.each(['regions', 'ramp'] as const)('an untick in %s finds its record by driverId, not by the region or ramp it shares', (key) => {
+    // Two drivers of the same region and ramp: only the one unticked goes.
+    const marco = { driverId: 'D1001', region: 'Southern California', regionId: 1, ramp: 'Long Beach Harbor', rampId: 11 };
+    const dana = { ...marco, driverId: 'D1002' };
+    const chosen = [marco, dana];
+    const given = { ...noFilters, selectedRegions: key === 'regions' ? chosen : [], selectedRamp: key === 'ramp' ? chosen : [] };
+    const after = afterSelect(workingLists(given), key, { ...dana, isSelected: false }, false);
+    expect(after[key]).toEqual([marco]);
+    expect(afterSelect(after, key, { ...marco, driverId: 'D1009' }, false)[key]).toEqual([marco]);
+  });
+
   it('counts are the working lists\' lengths', () => {
     let lists = workingLists({ ...noFilters, selectedOwnershipStatus: [owned, leased] });
     lists = afterSelect(lists, 'equipmentType', { id: 5, description: 'ISO Container' }, true);
