@@ -12,6 +12,7 @@ import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { assetTrackerUploadBody } from '../../server/equipmentService';
 import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';
+import { jpegPhoto, otherJpegPhoto, pngPhoto } from '../../testing/imageFixtures';
 import { AddAssetTrackerScreen, type AddAssetTrackerNavigation } from '../AddAssetTrackerScreen';
 import { assetTrackerTagId, photoFromPick, photoUri, submitCheck, uploadResult, type AssetTrackerPhoto } from '../assetTrackerRules';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
@@ -21,6 +22,9 @@ import { ContextActionType } from '../inspectionContext';
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
 const UPLOAD = '/api/equipment/uploadAssetTrackerDetails';
+// Photos as the camera gives them; the stand-in keeps only real image bytes.
+const TRACKER = otherJpegPhoto;
+const SERIAL = jpegPhoto;
 const TAGS = '/api/files/storageTags';
 const EMPTY: AssetTrackerPhoto = { fileName: null, base64: '' };
 const png: AssetTrackerPhoto = { fileName: 'png', base64: 'UE5H' };
@@ -137,7 +141,7 @@ describe('the asset tracker screen', () => {
     fireEvent.press(screen.getByTestId('asset-tracker-tile'));
     expect(screen.queryByTestId('asset-tracker-source-document')).toBeNull();
     fireEvent.press(screen.getByTestId('asset-tracker-source-backdrop'));
-    await fill('asset-serial-tile', 'file:///cache/serial.jpg', 'U0VS', 'gallery');
+    await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL, 'gallery');
     expect(screen.getByTestId('asset-tracker-tile-empty')).toBeTruthy();
     submit();
     expect(lastToast()).toBe('Images are required!');
@@ -146,9 +150,9 @@ describe('the asset tracker screen', () => {
 
   it('with both photos, one POST with the first tile first, whatever the order filled; then back', async () => {
     const navigation = await show();
-    await fill('asset-serial-tile', 'file:///cache/serial.jpg', 'U0VS');
-    await fill('asset-tracker-tile', 'file:///cache/tracker.png', 'VFJL');
-    expect(screen.getByTestId('asset-tracker-tile-photo').props.source).toEqual({ uri: 'data:image/png;base64,VFJL' });
+    await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL);
+    await fill('asset-tracker-tile', 'file:///cache/tracker.png', pngPhoto);
+    expect(screen.getByTestId('asset-tracker-tile-photo').props.source).toEqual({ uri: `data:image/png;base64,${pngPhoto}` });
     submit();
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(lastToast()).toBe('Images Uploaded Successfully');
@@ -157,16 +161,16 @@ describe('the asset tracker screen', () => {
     const body = sent[0]!.body as { entityPK: number; assetTrackerImageDetails: { description: string; image: string; fileName: string; storageTagIds: number[] }[] };
     expect(body.entityPK).toBe(2002);
     expect(body.assetTrackerImageDetails.map((d) => [d.description, d.image, d.storageTagIds])).toEqual([
-      ['Asset Tracker ID', 'VFJL', [31]],
-      ['Asset Tracker Serial Number', 'U0VS', [31]],
+      ['Asset Tracker ID', pngPhoto, [31]],
+      ['Asset Tracker Serial Number', SERIAL, [31]],
     ]);
     expect(body.assetTrackerImageDetails[0]!.fileName).toMatch(/^[0-9a-f]+\.png$/);
   });
 
   it('a refused upload leaves the screen with both photos, and Submit can be tried again', async () => {
     const navigation = await show();
-    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', 'VFJL');
-    await fill('asset-serial-tile', 'file:///cache/serial.jpg', 'U0VS');
+    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', TRACKER);
+    await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL);
     await backOffice.fault({ path: UPLOAD, status: 400, body: { message: 'Upload refused' } });
     submit();
     await waitFor(() => expect(lastToast()).toBe('Upload refused'));
@@ -181,8 +185,8 @@ describe('the asset tracker screen', () => {
 
   it('offline, two Submits queue one upload', async () => {
     await show();
-    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', 'VFJL');
-    await fill('asset-serial-tile', 'file:///cache/serial.jpg', 'U0VS');
+    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', TRACKER);
+    await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL);
     setConnectivity({ isConnected: false, isInternetReachable: false });
     submit();
     await waitFor(async () => expect(await readQueue()).toHaveLength(1));
@@ -195,8 +199,8 @@ describe('the asset tracker screen', () => {
   it('without the "Asset Tracker" tag Submit reads the tags again, and still without it sends nothing', async () => {
     await backOffice.fault({ path: TAGS, status: 500, count: 2 });
     await show();
-    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', 'VFJL');
-    await fill('asset-serial-tile', 'file:///cache/serial.jpg', 'U0VS');
+    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', TRACKER);
+    await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL);
     submit();
     await waitFor(() => expect(lastToast()).toBe('The asset tracker document type is missing.'));
     expect(await backOffice.requests(TAGS)).toHaveLength(2);
@@ -206,8 +210,8 @@ describe('the asset tracker screen', () => {
   it('a tag missing at first but found on Submit is the one sent', async () => {
     await backOffice.fault({ path: TAGS, status: 500, count: 1 });
     const navigation = await show();
-    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', 'VFJL');
-    await fill('asset-serial-tile', 'file:///cache/serial.jpg', 'U0VS');
+    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', TRACKER);
+    await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL);
     submit();
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     const body = (await backOffice.requests(UPLOAD))[0]!.body as { assetTrackerImageDetails: { storageTagIds: number[] }[] };
@@ -218,7 +222,7 @@ describe('the asset tracker screen', () => {
     constant.defaultLanguage = 'sp';
     try {
       const navigation = await show();
-      await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', 'VFJL');
+      await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', TRACKER);
       fireEvent.press(screen.getByTestId('inspection-cancel'));
       expect(screen.queryByText('SI')).toBeNull();
       fireEvent.press(screen.getByText('Yes'));
@@ -232,7 +236,7 @@ describe('the asset tracker screen', () => {
     const navigation = await show();
     fireEvent.press(screen.getByTestId('inspection-cancel'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', 'VFJL');
+    await fill('asset-tracker-tile', 'file:///cache/tracker.jpg', TRACKER);
     fireEvent.press(screen.getByTestId('inspection-cancel'));
     expect(screen.getByText('Are you sure, you want to cancel ?')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
@@ -257,7 +261,7 @@ describe('the asset tracker screen', () => {
     await waitFor(() => expect(photoRequests().length).toBe(asked + 1), { timeout: 4000 });
     if (prompt) expect(await screen.findByText('Permission Required:- Camera/Media')).toBeTruthy();
     else {
-      await fill('asset-serial-tile', 'file:///cache/serial.jpg', 'U0VS');
+      await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL);
       expect(screen.queryByText('Permission Required:- Camera/Media')).toBeNull();
       expect(screen.getByTestId('asset-tracker-tile-empty')).toBeTruthy();
     }

@@ -13,6 +13,7 @@ import { getChassisList } from '../../../server/assignmentService';
 import { getContainerList } from '../../../server/containerService';
 import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
+import { jpegPhoto } from '../../../testing/imageFixtures';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
 import { signInAsDriver } from '../../list/testSupport/signedIn';
@@ -138,7 +139,7 @@ describe('a chassis whose plate was never confirmed', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks about the plate; Yes and a photo go up as confirmed and fill the slot', async () => {
-    setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/plate.jpg', base64: 'QUJD' } });
+    setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/plate.jpg', base64: jpegPhoto } });
     renderDetail(containerLeg());
     await pickFromList('detail-chassis-1', 'detail-chassis-list', 'SMDZ400127');
     expect(screen.getByTestId('plate-question-message').props.children).toBe('Is this the correct plate number? \n 4KR2248');

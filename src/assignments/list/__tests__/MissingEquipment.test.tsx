@@ -16,6 +16,7 @@ import type { EquipmentListItem } from '../../../server/referenceLists';
 import { navigationRef } from '../../../shell/navigationRef';
 import { getValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
+import { jpegPhoto, pngPhoto } from '../../../testing/imageFixtures';
 import type { AssignmentGroup, AssignmentRecord } from '../../assignmentRecord';
 import { CAMERA_DELAY_MS } from '../ChassisPlateUpload';
 import { buildStatusUpdate } from '../statusRules';
@@ -195,17 +196,17 @@ describe('a chassis whose plate is not verified', () => {
 
   it('asks about the plate; "No" uploads the photo as not confirmed and takes the chassis', async () => {
     await openDialog();
-    setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/Camera/plate.v2.jpg', base64: 'QUJD' } });
+    setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/Camera/plate.v2.jpg', base64: jpegPhoto } });
     await pickChassis('SMDZ400127');
     expect(screen.getByTestId('plate-question-message').props.children).toBe('Is this the correct plate number? \n 4KR2248');
     fireEvent.press(screen.getByTestId('plate-question-cancel'));
     await cameraOpens();
-    expect(screen.getByTestId('confirm-upload-image').props.source).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    expect(screen.getByTestId('confirm-upload-image').props.source).toEqual({ uri: `data:image/jpg;base64,${jpegPhoto}` });
     fireEvent.press(screen.getByTestId('confirm-upload-submit'));
     await waitFor(() => expect(within(screen.getByTestId('missing-chassis')).getByText('SMDZ400127')).toBeTruthy());
     const uploads = (await backOffice.requests(apiConstant.chassisNumberPlate)).filter((r) => r.status !== null);
     expect(uploads.map((r) => r.body)).toEqual([
-      { chassisId: expect.any(Number), description: '', image: 'QUJD', fileName: 'ChassisNumberPlateOf_SMDZ400127.jpg', plateNoVerificationStatus: 1 },
+      { chassisId: expect.any(Number), description: '', image: jpegPhoto, fileName: 'ChassisNumberPlateOf_SMDZ400127.jpg', plateNoVerificationStatus: 1 },
     ]);
     await waitFor(async () => {
       const cached = JSON.parse(await getValueLocally(apiConstant.localStorageKey.chassisStorage)) as EquipmentListItem[];
@@ -232,7 +233,7 @@ describe('a chassis whose plate is not verified', () => {
     fireEvent.press(screen.getByTestId('plate-question-confirm'));
     await cameraOpens();
     await screen.findByTestId('missing-fields-modal');
-    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: 'QUJD' } });
+    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: pngPhoto } });
     await pickChassis('PCPZ718233');
     await cameraOpens();
     fireEvent.press(screen.getByTestId('confirm-upload-submit'));
@@ -245,7 +246,7 @@ describe('a chassis whose plate is not verified', () => {
   it('a refused upload leaves the slot empty', async () => {
     await openDialog();
     await backOffice.fault({ path: apiConstant.chassisNumberPlate, status: 500, body: { message: 'down' } });
-    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: 'QUJD' } });
+    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: pngPhoto } });
     await pickChassis('SMDZ400127');
     fireEvent.press(screen.getByTestId('plate-question-confirm'));
     await cameraOpens();
@@ -259,7 +260,7 @@ describe('a chassis whose plate is not verified', () => {
     await secureStore.setSecureItem(constant.refreshToken, 'ref-tok-kept');
     await keyValueStore.setItem(apiConstant.localStorageKey.mapPreference, 'google');
     await backOffice.fault({ path: apiConstant.chassisNumberPlate, status: 401 });
-    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: 'QUJD' } });
+    setNextPhoto({ kind: 'photo', photo: { uri: 'plate.png', base64: pngPhoto } });
     await pickChassis('SMDZ400127');
     fireEvent.press(screen.getByTestId('plate-question-confirm'));
     await cameraOpens();
