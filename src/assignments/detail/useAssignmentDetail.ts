@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import { containerListCall } from '../../server/containerService';
 import { getLoadDetails, getPODDetails, podCheck } from '../../server/loadService';
 import { exactContainer } from '../create/goToContainerRules';
-import { outcomeOf } from '../../server/api';
+import { outcomeOf, type RequestOutcome } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { readSignedInUser } from '../../server/session';
 import { getValueLocally } from '../../server/storage';
@@ -45,7 +45,9 @@ import {
   getLegNumber,
   isAssgnmentObjectChanged,
   mergeTimesHandBack,
+  refusalMessage,
   type LegRuleInput,
+  type SaveStep,
 } from './saveRules';
 
 /**
@@ -145,6 +147,12 @@ export interface DetailNavigation {
   getState(): { routes: readonly { key: string; params?: object }[] };
 }
 
+/** A refusal's own `Message` as a short toast at the bottom. */
+function showRefusal(outcome: RequestOutcome): void {
+  const message = refusalMessage(outcome);
+  if (message !== null) showToast(message, { duration: 'short', position: 'bottom' });
+}
+
 /** The rows of a list reply; anything else holds none. */
 const rowsOf = (data: unknown): unknown[] => (Array.isArray(data) ? (data as unknown[]) : []);
 
@@ -162,8 +170,9 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     return (own?.params ?? route.params ?? {}) as AssignmentDetailParams;
   }, [navigation, route.key, route.params]);
 
-  // The reads behind the load buttons. A 401 is the session's to end, a refusal's
-  // message the request layer's to show; a failed read keeps what was there.
+  // The reads behind the load buttons. A 401 is the session's to end; a refusal's
+  // `Message` is shown here (the request layer shows only `message`); a failed
+  // read keeps what was there.
   const podChecks = useRef(0);
   const getPODCheck = useCallback(
     async (loadId: unknown): Promise<void> => {
@@ -177,10 +186,12 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   const getPODDetail = useCallback(async (): Promise<void> => {
     const outcome = await outcomeOf<unknown>((options) => getPODDetails(currentParams().assignment?.loadNumber, options));
     if (outcome.kind === 'ok') setState({ PODDetailsData: rowsOf(outcome.data) as Record<string, unknown>[], isTopMenuLoading: false });
+    else showRefusal(outcome);
   }, [currentParams, setState]);
   const getLoadDetail = useCallback(async (): Promise<void> => {
     const outcome = await outcomeOf<unknown>((options) => getLoadDetails(currentParams().assignment?.loadNumber, options));
     if (outcome.kind === 'ok') setState({ loadDetails: rowsOf(outcome.data) });
+    else showRefusal(outcome);
   }, [currentParams, setState]);
 
   // Made once: its handlers read the state and the route's parameters when they run.
@@ -336,17 +347,31 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     }
   };
 
+  // Taken before the first wait of a save, so a second press in the same turn
+  // finds it; given back only when the form stays for another try.
+  const saving = useRef(false);
+
   /** Sends the form as an insert or an update and acts on the outcome. */
   const addOrUpdateAssignment = async (): Promise<void> => {
+    if (saving.current) return;
+    saving.current = true;
     const params = currentParams();
     const form = read();
-    const [user, userType] = await Promise.all([readSignedInUser(), getValueLocally(apiConstant.localStorageKey.logedInUserType)]);
-    const legInput: LegRuleInput = { user, userType, record: params.assignment ?? {}, form };
-    const body = buildSaveBody({ form, params }, { legNumber: getLegNumber(legInput), legId: getLegId(legInput) });
-    setState({ isLoading: true, dialog: 'none' });
-    const step = await saveAssignment(params.flow, body);
+    let step: SaveStep;
+    try {
+      const [user, userType] = await Promise.all([readSignedInUser(), getValueLocally(apiConstant.localStorageKey.logedInUserType)]);
+      const legInput: LegRuleInput = { user, userType, record: params.assignment ?? {}, form };
+      const body = buildSaveBody({ form, params }, { legNumber: getLegNumber(legInput), legId: getLegId(legInput) });
+      setState({ isLoading: true, dialog: 'none' });
+      step = await saveAssignment(params.flow, body);
+    } catch (error) {
+      saving.current = false;
+      setState({ isLoading: false });
+      throw error;
+    }
     setState({ isLoading: false });
     if (step.kind === 'stay') {
+      saving.current = false;
       showToast(step.message, { duration: 'short', position: 'bottom' });
       return;
     }
@@ -394,10 +419,20 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     onCancel: () => setState({ dialog: 'none', uiButtonClick: false, tabPressed: { isTabPressed: false, action: null } }),
   };
 
+  /** Closes the screens above this one, none of which is then left holding a question for this form. */
+  const showThisForm = () => {
+    const { routes } = navigation.getState();
+    const at = routes.findIndex((r) => r.key === route.key);
+    const above = at === -1 ? 0 : routes.length - 1 - at;
+    if (above <= 0) return;
+    // Counted from the top screen: a pop from this screen's own key would close this one too.
+    navigation.dispatch({ type: 'POP', payload: { count: above }, source: routes[routes.length - 1]!.key } as never);
+  };
+
   // The hardware back button and the before-remove guard, in the two update flows.
-  const leave = useRef({ handleBackButtonClick, carryOut });
+  const leave = useRef({ handleBackButtonClick, carryOut, showThisForm });
   useEffect(() => {
-    leave.current = { handleBackButtonClick, carryOut };
+    leave.current = { handleBackButtonClick, carryOut, showThisForm };
   });
   useEffect(() => {
     const flow = flowKey(firstFlow.current);
@@ -417,6 +452,9 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       event.preventDefault();
       if (leave.current.handleBackButtonClick(false, true)) {
         setState({ tabPressed: { isTabPressed: true, action: event.data.action }, dialog: 'cancelModal' });
+        // Held from a screen above (another form leaving after its save, a tab press):
+        // the question is about this form's edits, so it is asked on this form.
+        leave.current.showThisForm();
       } else {
         leave.current.carryOut(event.data.action);
       }
@@ -488,9 +526,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       else showToast('No Container found', { position: 'bottom' });
       return;
     }
-    if (outcome.kind !== 'refused') return;
-    const message = (outcome.data as { Message?: unknown } | null)?.Message;
-    if (typeof message === 'string' && message !== '') showToast(message, { position: 'bottom' });
+    showRefusal(outcome);
   };
 
   const onSavePress = () => {

@@ -4,10 +4,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
@@ -67,6 +67,38 @@ const fromList: AssignmentDetailParams = {
 const nav = createNavigationContainerRef<Record<string, object | undefined>>();
 const List = () => <Text testID="the-list">list</Text>;
 
+// What "+ Add Assignment" of the container detail hands the form: a new leg of the load.
+const newLeg: Partial<AssignmentRecord> = {
+  id: constant.guidId,
+  assignmentTypeId: 29,
+  containerNumber: 'KSTU311937',
+  containerWithCD: 'KSTU311937-4',
+  originArrival: null,
+  originDeparture: null,
+  startTime: null,
+  destinationArrival: null,
+  destinationDeparture: null,
+  completeTime: null,
+  origin: record.origin,
+  destination: record.destination,
+  originId: 31,
+  destinationId: 32,
+  assignmentType: TYPES[1],
+  legNumber: 3,
+  legId: 900058240,
+  loadNumber: 58240,
+};
+
+/** The container detail's stand-in: its "+ Add Assignment" opens a fresh form above it. */
+function ContainerDetail() {
+  const navigation = useNavigation<{ push: (name: string, params: object) => void }>();
+  return (
+    <Pressable testID="add-assignment" onPress={() => navigation.push('assignmentDetail', { assignment: newLeg, flow: 'new' })}>
+      <Text>container</Text>
+    </Pressable>
+  );
+}
+
 function renderDetail(params: AssignmentDetailParams) {
   return render(
     <NavigationContainer ref={nav}>
@@ -74,6 +106,7 @@ function renderDetail(params: AssignmentDetailParams) {
         <Stack.Screen name="assignmentList" component={List} />
         <Stack.Screen name="assignmentDetail" component={AssignmentDetailRoute} />
         <Stack.Screen name="assignmentDetailTimes" component={AssignmentDetailTimesRoute} />
+        <Stack.Screen name="containerDetail" component={ContainerDetail} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -87,6 +120,7 @@ async function openDetail(params: AssignmentDetailParams) {
   await waitFor(() => expect(screen.getByTestId('detail-driver-value').props.children).not.toBe(' >'));
 }
 
+const inserts = () => backOffice.requests('api/assignment/insert');
 const onList = () => screen.queryByTestId('the-list') !== null && screen.queryByTestId('assignment-detail') === null;
 const saves = () => backOffice.requests('api/assignment/update');
 const toasts = () => shownToasts().map((t) => t.text);
@@ -204,5 +238,73 @@ describe('leaving with changes', () => {
     fireEvent.press(await screen.findByTestId('pending-changes-yes'));
     await waitFor(() => expect(onList()).toBe(true));
     expect((await saves()).map((r) => (r.body as { bol: string }).bol)).toEqual(['BOL-9']);
+  });
+});
+
+describe('a save under way', () => {
+  it.each([
+    ['Create on a new leg', { assignment: newLeg, flow: 'new' } as AssignmentDetailParams, 'api/assignment/insert'],
+    ['Update on a listed leg', fromList, 'api/assignment/update'],
+  ])('%s pressed twice in one turn sends one request', async (_name, params, path) => {
+    await openDetail(params);
+    const save = screen.getByTestId('detail-save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await waitFor(() => expect(onList()).toBe(true));
+    expect(await backOffice.requests(path)).toHaveLength(1);
+  });
+
+  it('Yes in the pending-changes dialog and Update together send one update', async () => {
+    await openDetail(fromList);
+    fireEvent.changeText(screen.getByTestId('detail-bol'), 'BOL-10');
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    fireEvent.press(await screen.findByTestId('pending-changes-yes'));
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    expect(await saves()).toHaveLength(1);
+  });
+
+  it('a refused save gives the button back for the next try', async () => {
+    await backOffice.fault({ path: 'api/assignment/insert', status: 500, body: {} });
+    await openDetail({ assignment: newLeg, flow: 'new' });
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(toasts()).toContain('Assignment Creation Failed!'));
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    expect((await inserts()).map((r) => r.status)).toEqual([500, 200]);
+  });
+});
+
+describe('a new leg added from a container over a form with edits', () => {
+  async function createAboveEditedForm() {
+    await openDetail(fromList);
+    fireEvent.changeText(screen.getByTestId('detail-shipper'), 'SHP-HELD');
+    nav.navigate('containerDetail');
+    fireEvent.press(await screen.findByTestId('add-assignment'));
+    await waitFor(() => expect(screen.getByTestId('detail-save')).toHaveTextContent('Create'));
+    await waitFor(() => expect(screen.getByTestId('detail-driver-value').props.children).not.toBe(' >'));
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await screen.findByTestId('pending-changes');
+  }
+
+  it('is inserted once: the saved form leaves and the edited one asks about its own edits; Cancel stays there', async () => {
+    await createAboveEditedForm();
+    expect(await inserts()).toHaveLength(1);
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['assignmentList', 'assignmentDetail']);
+    expect(screen.getByTestId('detail-save')).toHaveTextContent('Update');
+    fireEvent.press(screen.getByTestId('pending-changes-cancel'));
+    expect(screen.getByTestId('detail-shipper').props.value).toBe('SHP-HELD');
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    expect(await inserts()).toHaveLength(1);
+    expect((await saves()).map((r) => (r.body as { shipperNumber: string }).shipperNumber)).toEqual(['SHP-HELD']);
+  });
+
+  it('No in the question goes on to the list without saving the edited form', async () => {
+    await createAboveEditedForm();
+    fireEvent.press(screen.getByTestId('pending-changes-no'));
+    await waitFor(() => expect(onList()).toBe(true));
+    expect(await inserts()).toHaveLength(1);
+    expect(await saves()).toHaveLength(0);
   });
 });

@@ -146,3 +146,18 @@ describe('Load Details and Files', () => {
     expect(await openedParams('fileList')).toEqual({ loadId: 9101, loadNumber: 58231, flow: 'assignmentDetail' });
   });
 });
+
+describe('a refused load read', () => {
+  const toastsOf = (text: string) => shownToasts().filter((t) => t.text === text);
+  it.each([
+    ['the load details', '/api/load/getLoadDetails', { Message: 'Load 58231 is locked.' }, { duration: 'short', position: 'bottom' }],
+    ['the proof-of-delivery details', '/api/load/getPODDetails', { Message: 'Load 58231 is locked.' }, { duration: 'short', position: 'bottom' }],
+    // The request layer shows a lower-case message itself; the same text is not shown again.
+    ['the load details, the same text in both fields', '/api/load/getLoadDetails', { message: 'Load 58231 is locked.', Message: 'Load 58231 is locked.' }, { duration: 'long', position: 'bottom' }],
+  ])("%s: the server's Message is shown once", async (_name, path, body, shown) => {
+    await backOffice.fault({ path, status: 400, body });
+    renderDetail(withPod);
+    await readsAnswered();
+    await waitFor(() => expect(toastsOf('Load 58231 is locked.')).toEqual([{ text: 'Load 58231 is locked.', ...shown }]));
+  });
+});
