@@ -5,6 +5,8 @@ import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { createEquipmentNote } from '../server/noteService';
 import {
+  ANSWER_CHANGED,
+  answerChanged,
   chassisNumberOf,
   CONDITION_STEPS,
   filesReport,
@@ -43,11 +45,15 @@ const SCALE_TEXT = ['', 'one', 'two', 'three', 'four', 'five'];
 /** One of the first four steps, drawn from its row of the step table. */
 function ConditionStepScreen({ step, navigation, route }: StepProps & { step: ConditionStep }) {
   const { chassisInspectionState, dispatchContextUpdate } = useChassisInspection();
-  const [answer, setAnswer] = useState<StepAnswer>(() => startAnswer(step));
+  const [answer, setAnswerState] = useState<StepAnswer>(() => startAnswer(step));
+  // The answer on screen, also for a note's reply that comes back before the next draw.
   const answerRef = useRef(answer);
+  const setAnswer = (next: StepAnswer) => {
+    answerRef.current = next;
+    setAnswerState(next);
+  };
   const record = useRef(chassisInspectionState);
   useEffect(() => {
-    answerRef.current = answer;
     record.current = chassisInspectionState;
   });
   const sent = useRef<SentNote | null>(null);
@@ -60,7 +66,8 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
     // Every focus starts the step again: the scale at 1 or no answer, nothing sent on this visit.
     const off = navigation.addListener('focus', () => {
       sent.current = null;
-      setAnswer(startAnswer(step));
+      answerRef.current = startAnswer(step);
+      setAnswerState(answerRef.current);
     });
     return () => {
       mounted.current = false;
@@ -97,7 +104,10 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
         if (!mounted.current) return;
         const result = noteResult(decision.text, outcome);
         sent.current = result.sent;
-        if (result.proceed) proceed(shown);
+        if (!result.proceed) return;
+        // The last answer decides: one changed while its note was out is sent by the next Next.
+        if (answerChanged(step, chassis, decision.text, answerRef.current)) toast(ANSWER_CHANGED);
+        else proceed(shown);
       }
     }
   };

@@ -9,7 +9,7 @@ import s from '../forms/DRFormStyles';
 import { SeverityPicker } from '../forms/SeverityPicker';
 import { showToast } from '../platform/toast';
 import { isOnline, outcomeOf } from '../server/api';
-import { createUpdateDRForm, uploadDRImage } from '../server/equipmentService';
+import { createUpdateDRForm, getLatestDamageReport, uploadDRImage } from '../server/equipmentService';
 import { updateChassisDamagedSeverity } from '../server/referenceLists';
 import { readSignedInUser } from '../server/session';
 import { LoaderModal } from '../ui/LoaderModal';
@@ -45,7 +45,8 @@ const toast = (text: string) => showToast(text, { duration: 'short', position: '
 
 export const inspectionReportDeps: InspectionReportDeps = {
   isOnline,
-  createReport: (equipmentNumber, body) => outcomeOf((o) => createUpdateDRForm('create', equipmentNumber, body, o)),
+  createReport: (equipmentNumber, body, queueable) => outcomeOf((o) => createUpdateDRForm('create', equipmentNumber, body, o), { noQueue: !queueable }),
+  findReport: (eqId, damageTypeId) => outcomeOf((o) => getLatestDamageReport(eqId, damageTypeId, o)),
   uploadPhoto: (reportId, photo) => outcomeOf((o) => uploadDRImage(reportId, photo, o), { noQueue: true }),
   writeSeverity: (eqId, severity) => void updateChassisDamagedSeverity(eqId, severity),
   toast,

@@ -84,6 +84,13 @@ export const CONDITION_STEPS: Readonly<Record<ConditionStepRoute, ConditionStep>
 export const SELECT_AN_OPTION = 'Please select an option';
 export const NOTE_WAITING = 'This answer is already waiting to be sent; it goes out when the connection is back.';
 
+export const ANSWER_CHANGED = 'The answer changed while it was being sent. Tap Next to send this answer.';
+
+/** Whether the answer on screen is no longer the one whose note was sent. */
+export function answerChanged(step: ConditionStep, chassisNumber: string, sentText: string, shown: StepAnswer): boolean {
+  return (shown.kind === 'yesNo' && !shown.isAnswered) || step.note(chassisNumber, shown) !== sentText;
+}
+
 export const SCALE_VALUES: Readonly<Record<string, number>> = { one: 1, two: 2, three: 3, four: 4, five: 5 };
 
 /** The answer a step shows each time it gains focus: the scale at 1, or no answer. */

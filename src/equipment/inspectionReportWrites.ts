@@ -62,7 +62,10 @@ export function inspectionReportBody(input: InspectionReportInput): DamageReport
 
 export interface InspectionReportDeps {
   isOnline(): Promise<boolean>;
-  createReport(equipmentNumber: string, body: DamageReport): Promise<RequestOutcome>;
+  /** `queueable` false keeps the create out of the offline queue: photos could not follow it. */
+  createReport(equipmentNumber: string, body: DamageReport, queueable: boolean): Promise<RequestOutcome>;
+  /** The chassis' latest report of one damage type, for a create whose answer named no id. */
+  findReport(eqId: number, damageTypeId: number): Promise<RequestOutcome>;
   /** Never queued: each photo needs its report's id. */
   uploadPhoto(reportId: number, photo: PhotoUpload): Promise<RequestOutcome>;
   writeSeverity(eqId: number, severity: number): void;
@@ -71,11 +74,20 @@ export interface InspectionReportDeps {
 
 /** What one showing of the form has got through already; a retry sends only the rest. */
 export interface FilingProgress {
+  /**
+   * `filed`: the server has the report, or it waits in the offline queue, and it
+   * is never filed again; `unanswered`: a create got no answer and may have been
+   * applied, so the next try looks for it before filing.
+   */
+  report: 'none' | 'unanswered' | 'filed';
+  /** The body of that create, to know the report again. */
+  sent: DamageReport | undefined;
+  /** Its id, once known. */
   reportId: number | undefined;
   storedPhotoIds: readonly number[];
 }
 
-export const NOTHING_FILED: FilingProgress = { reportId: undefined, storedPhotoIds: [] };
+export const NOTHING_FILED: FilingProgress = { report: 'none', sent: undefined, reportId: undefined, storedPhotoIds: [] };
 
 export interface FilingInput {
   equipmentNumber: string;
@@ -88,65 +100,119 @@ export interface FilingInput {
 
 export type FilingResult = { moveOn: boolean; progress: FilingProgress };
 
-export const OFFLINE_WITH_PHOTOS = 'Photos need a connection: the report is sent with them once you are back online.';
+export const PHOTOS_NEED_CONNECTION = 'Photos need a connection: nothing was sent. Try again once you are back online.';
+export const REPORT_NOT_FOUND = 'The report was filed, but it could not be found to add its photos. Tap Next to try again.';
+export const CREATE_UNANSWERED = 'No answer from the office: the report may not have reached it. Tap Next to look for it and try again.';
 
-function reportIdOf(data: unknown): number | undefined {
-  const n = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
-  return Number.isFinite(n) ? n : undefined;
+/** The create's answer is the new report's id, a number (a text of digits is read too). */
+export function reportIdOf(data: unknown): number | undefined {
+  const n = typeof data === 'number' ? data : typeof data === 'string' && /^\s*\d+\s*$/.test(data) ? Number(data) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
+/** The id of the latest report when it is the one this filing sent: same damage time, type and severity. */
+export function filedReportId(found: unknown, body: DamageReport): number | undefined {
+  if (found === null || typeof found !== 'object') return undefined;
+  const report = found as { id?: unknown; damageDateUTC?: unknown; severityLevel?: unknown; description?: unknown; equipmentDamageReportDetails?: unknown };
+  const details = Array.isArray(report.equipmentDamageReportDetails) ? (report.equipmentDamageReportDetails as { equipmentDamageTypeId?: unknown }[]) : [];
+  const sentType = body.equipmentDamageReportDetails[0]?.equipmentDamageTypeId;
+  const sameTime = typeof report.damageDateUTC === 'string' && Date.parse(report.damageDateUTC) === Date.parse(body.damageDateUTC);
+  const same =
+    sameTime &&
+    Number(report.severityLevel) === body.severityLevel &&
+    Number(details[0]?.equipmentDamageTypeId) === sentType &&
+    (typeof report.description !== 'string' || report.description === body.description);
+  return same ? reportIdOf(report.id) : undefined;
+}
+
+const typeOf = (body: DamageReport) => body.equipmentDamageReportDetails[0]?.equipmentDamageTypeId ?? 0;
+
 /**
- * Files the report (unless this showing created it already) and then every
+ * Files the report (unless this showing filed it already) and then every
  * photo not yet stored, all at once. Moves on after a 200 create without photos,
  * after every photo is stored, or when a report without photos waits in the
- * offline queue; anything else keeps the step with what got through.
+ * offline queue; anything else keeps the step with what got through. A report
+ * is filed once per showing: a create without answer, or one answered without
+ * an id, is looked up before anything more is sent.
  */
 export async function fileInspectionReport(input: FilingInput, deps: InspectionReportDeps): Promise<FilingResult> {
-  let { reportId } = input.progress;
+  let { report, sent, reportId } = input.progress;
   const stored = new Set(input.progress.storedPhotoIds);
-  const stay = (): FilingResult => ({ moveOn: false, progress: { reportId, storedPhotoIds: [...stored] } });
+  const withPhotos = input.photos.length > 0;
+  const result = (moveOn: boolean): FilingResult => ({ moveOn, progress: { report, sent, reportId, storedPhotoIds: [...stored] } });
+  const findFiled = async (body: DamageReport): Promise<{ answered: boolean; id: number | undefined }> => {
+    const found = await deps.findReport(body.eqId, typeOf(body));
+    const answered = found.kind === 'ok' && found.status === 200;
+    return { answered, id: answered ? filedReportId(found.data, body) : undefined };
+  };
 
-  if (reportId !== undefined) input.onCreateAnswered?.();
+  if (report === 'unanswered' && sent !== undefined) {
+    const found = await findFiled(sent);
+    if (!found.answered) {
+      input.onCreateAnswered?.();
+      deps.toast(CREATE_UNANSWERED);
+      return result(false);
+    }
+    if (found.id !== undefined) {
+      report = 'filed';
+      reportId = found.id;
+    }
+  }
+
+  if (report === 'filed') input.onCreateAnswered?.();
   else {
-    const withPhotos = input.photos.length > 0;
     if (withPhotos && !(await deps.isOnline())) {
       input.onCreateAnswered?.();
-      deps.toast(OFFLINE_WITH_PHOTOS);
-      return stay();
+      deps.toast(PHOTOS_NEED_CONNECTION);
+      return result(false);
     }
-    const outcome = await deps.createReport(input.equipmentNumber, input.body);
+    const outcome = await deps.createReport(input.equipmentNumber, input.body, !withPhotos);
     input.onCreateAnswered?.();
     if (outcome.kind === 'ok' && outcome.status === 200) {
       if (input.body.severityLevel === SeverityTypes.ExtremelyCritical) deps.writeSeverity(input.body.eqId, SeverityTypes.ExtremelyCritical);
+      report = 'filed';
+      sent = input.body;
       reportId = reportIdOf(outcome.data);
-      if (reportId === undefined) {
-        deps.toast(drTexts.createFailed);
-        return stay();
-      }
-      if (!withPhotos) return { moveOn: true, progress: { reportId, storedPhotoIds: [] } };
     } else {
       switch (outcome.kind) {
         case 'queued':
           // Only a report without photos is ever queued: it is filed when the device is back online.
-          return { moveOn: true, progress: { reportId: undefined, storedPhotoIds: [] } };
+          report = 'filed';
+          sent = input.body;
+          return result(true);
+        case 'notSent':
+          deps.toast(outcome.offline ? PHOTOS_NEED_CONNECTION : drTexts.createFailed);
+          return result(false);
         case 'refused':
           // The call layer has shown the server's own message when it sent one.
           if (outcome.status === 500 || serverMessageToShow(outcome.data) === null) deps.toast(drTexts.createFailed);
-          return stay();
+          return result(false);
         case 'signedOut':
-          return stay();
+          return result(false);
         case 'noReply':
-          deps.toast(drTexts.noReply);
-          return stay();
+          report = 'unanswered';
+          sent = input.body;
+          deps.toast(CREATE_UNANSWERED);
+          return result(false);
         default:
           deps.toast(drTexts.createFailed);
-          return stay();
+          return result(false);
       }
     }
   }
 
-  const id = reportId;
   const pending = input.photos.filter((photo) => !stored.has(photo.id));
+  if (pending.length === 0) return result(true);
+  if (reportId === undefined && sent !== undefined) {
+    // Filed, but the answer named no id: the photos go to the report found, never to a second one.
+    reportId = (await findFiled(sent)).id;
+  }
+  if (reportId === undefined) {
+    deps.toast(REPORT_NOT_FOUND);
+    return result(false);
+  }
+
+  const id = reportId;
   await Promise.all(
     pending.map(async (photo) => {
       const outcome = await deps.uploadPhoto(id, photoUploadBody(id, input.body.description, photo.base64));
@@ -155,8 +221,7 @@ export async function fileInspectionReport(input: FilingInput, deps: InspectionR
       else if (outcome.kind === 'refused' || (outcome.kind === 'ok' && outcome.status !== 200)) deps.toast(drTexts.uploadFailed);
     }),
   );
-  const allStored = input.photos.every((photo) => stored.has(photo.id));
-  if (!allStored) return stay();
-  if (pending.length > 0) deps.toast(drTexts.uploaded);
-  return { moveOn: true, progress: { reportId, storedPhotoIds: [...stored] } };
+  if (!input.photos.every((photo) => stored.has(photo.id))) return result(false);
+  deps.toast(drTexts.uploaded);
+  return result(true);
 }

@@ -5,11 +5,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useContext, useEffect } from 'react';
 
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
-import { clearToasts } from '../../platform/toast.memory';
+import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
+import { setNextPhoto } from '../../platform/plateCamera.memory';
+import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
+import { ANSWER_CHANGED } from '../conditionStepRules';
 import { CrossmemberAndSupportConditionScreen, type ConditionStepNavigation } from '../ConditionStepScreens';
-import { ChassisInspectionContext, ContextActionType } from '../inspectionContext';
+import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
+import { PHOTOS_NEED_CONNECTION, REPORT_NOT_FOUND } from '../inspectionReportWrites';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -17,6 +22,12 @@ jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/ba
 const CHASSIS = { id: 2006, equipmentId: 'PCPZ718226', equipmentTypeId: 4, checkDigit: null, equipmentGuid: '' };
 const LATEST = '/api/equipment/getLatestDamageReport';
 const NOTES = '/api/noteWrapper/addNotes';
+const INSERT = '/api/equipment/damagereport/insert';
+const PHOTO = '/api/equipment/damageReport/';
+// A real image: the stand-in keeps only image bytes.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const NOT_DAMAGED = `Crossmember and support condition of chassis ${CHASSIS.equipmentId} is not damaged`;
+const DAMAGED = `Crossmember and support condition of chassis ${CHASSIS.equipmentId} is damaged`;
 
 function Chassis() {
   const { dispatchContextUpdate } = useContext(ChassisInspectionContext)!;
@@ -24,6 +35,16 @@ function Chassis() {
     dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
     dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: null });
   }, [dispatchContextUpdate]);
+  return null;
+}
+
+// The record as the step left it, read after each draw.
+const seen: { record: ChassisInspectionState | null } = { record: null };
+function Record() {
+  const { chassisInspectionState } = useContext(ChassisInspectionContext)!;
+  useEffect(() => {
+    seen.record = chassisInspectionState;
+  });
   return null;
 }
 
@@ -40,11 +61,26 @@ function show() {
   render(
     <ChassisInspectionProvider>
       <Chassis />
+      <Record />
       <CrossmemberAndSupportConditionScreen navigation={navigation as unknown as ConditionStepNavigation} route={{ name: 'crossmemberAndSupportCondition' }} />
     </ChassisInspectionProvider>,
   );
   return { navigation, focus: () => act(async () => listeners.forEach((cb) => cb())) };
 }
+
+const notes = async () => (await backOffice.requests(NOTES)).map((r) => (r.body as { relationalNotes: { note: string } }).relationalNotes.note);
+const next = () => fireEvent.press(screen.getByTestId('inspection-next'));
+const toasts = () => shownToasts().map((t) => t.text);
+const sent = async (path: string) => (await backOffice.requests()).filter((r) => r.path.startsWith(path));
+
+async function addPhoto() {
+  setNextPhoto({ kind: 'photo', photo: { uri: '/tmp/cam/crossmember.png', base64: PNG } });
+  fireEvent.press(screen.getByTestId('inspection-dr-add-photo'));
+  fireEvent.press(screen.getByTestId('inspection-dr-photo-source-camera'));
+  await screen.findByTestId('inspection-dr-tile-0', {}, { timeout: 5000 });
+}
+
+afterEach(() => resetConnectivity());
 
 beforeEach(async () => {
   await backOffice.reset();
@@ -79,5 +115,90 @@ describe('step 3 on screen', () => {
     expect(notes.map((r) => (r.body as { relationalNotes: { note: string } }).relationalNotes.note)).toEqual([`Crossmember and support condition of chassis ${CHASSIS.equipmentId} is not damaged`]);
     await focus();
     expect(screen.getByTestId('answer-no').props.accessibilityState).toEqual({ selected: false });
+  });
+});
+
+describe('Next on step 3', () => {
+  it('coming back to the step and tapping Next again sends a new note', async () => {
+    const { navigation, focus } = show();
+    await focus();
+    fireEvent.press(screen.getByTestId('answer-no'));
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    await focus();
+    fireEvent.press(screen.getByTestId('answer-no'));
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+    expect(await notes()).toEqual([NOT_DAMAGED, NOT_DAMAGED]);
+  });
+
+  it('taps while the note, the report and its photo are out file one report with its photo, once', async () => {
+    const { navigation, focus } = show();
+    await focus();
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    await addPhoto();
+    await backOffice.latency(300);
+    next();
+    next();
+    for (const path of [NOTES, INSERT, PHOTO]) {
+      await waitFor(async () => expect((await sent(path)).length).toBeGreaterThan(0), { timeout: 5000 });
+      next();
+    }
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    next();
+    await waitFor(async () => expect((await backOffice.requests()).every((r) => r.status !== null)).toBe(true));
+    expect([(await sent(NOTES)).length, (await sent(INSERT)).length, (await sent(PHOTO)).length]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['Yes switched to No', 'answer-yes', 'answer-no', DAMAGED, NOT_DAMAGED],
+    ['No switched to Yes', 'answer-no', 'answer-yes', NOT_DAMAGED, DAMAGED],
+  ])('%s while the note is out: nothing stored, the step says to tap Next, and Next sends the answer shown', async (_name, first, then, firstNote, secondNote) => {
+    const { navigation, focus } = show();
+    await focus();
+    await backOffice.latency(300, NOTES);
+    fireEvent.press(screen.getByTestId(first));
+    next();
+    fireEvent.press(screen.getByTestId(then));
+    await waitFor(() => expect(toasts()).toContain(ANSWER_CHANGED), { timeout: 5000 });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(seen.record?.crossmember).toEqual({ isAnswered: false, isDamaged: 2 });
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    expect(await notes()).toEqual([firstNote, secondNote]);
+    expect(seen.record?.crossmember).toEqual({ isAnswered: true, isDamaged: then === 'answer-yes' ? 0 : 1 });
+  });
+
+  it('a photo and the device offline once the note is answered: nothing sent or queued, and it says so', async () => {
+    const { navigation, focus } = show();
+    await focus();
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    await addPhoto();
+    await backOffice.latency(300, NOTES);
+    next();
+    await waitFor(async () => expect(await backOffice.requests(NOTES)).toHaveLength(1));
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    await waitFor(() => expect(toasts()).toContain(PHOTOS_NEED_CONNECTION), { timeout: 5000 });
+    expect(await backOffice.requests(INSERT)).toEqual([]);
+    expect(await readQueue()).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('inspection-dr-tile-0')).toBeTruthy();
+  });
+
+  it('a report answered 200 without its id gets no second report: the photo waits for the report to be found', async () => {
+    const { navigation, focus } = show();
+    await focus();
+    await backOffice.fault({ path: INSERT, status: 200, body: {} });
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    await addPhoto();
+    next();
+    await waitFor(() => expect(toasts()).toContain(REPORT_NOT_FOUND), { timeout: 5000 });
+    expect(toasts()).not.toContain('DR Form Creation Failed!');
+    clearToasts();
+    next();
+    await waitFor(() => expect(toasts()).toContain(REPORT_NOT_FOUND), { timeout: 5000 });
+    expect(await backOffice.requests(INSERT)).toHaveLength(1);
+    expect(await sent(PHOTO)).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
