@@ -136,6 +136,19 @@ export function useSettings() {
 
   const closeDialog = () => update({ dialog: { kind: 'none' } });
 
+  // The writes under way, by name: a second press while one is out is ignored,
+  // decided before anything is awaited.
+  const inFlight = useRef(new Set<string>());
+  const once = async (name: string, write: () => Promise<void>): Promise<void> => {
+    if (inFlight.current.has(name)) return;
+    inFlight.current.add(name);
+    try {
+      await write();
+    } finally {
+      inFlight.current.delete(name);
+    }
+  };
+
   const openAuth = (route: SetUpRoute) => navigation.navigate('Auth', { screen: route.screen, params: route.params });
 
   // -- General settings ------------------------------------------------------
@@ -167,22 +180,23 @@ export function useSettings() {
     }
   };
 
-  const toggelSwitch = async (value: boolean) => {
-    update({ isEnabled: value });
-    const outcome = await outcomeOf((o) => updateDeviceToken(value, o));
-    switch (outcome.kind) {
-      case 'signedOut':
-        session.unAuthorized();
-        return;
-      case 'refused':
-        // The server's message has been shown; the switch shows what the server still has.
-        update({ isEnabled: !value });
-        return;
-      default:
-        // Saved, or queued for the replay: the switch stays as the user set it.
-        return;
-    }
-  };
+  const toggelSwitch = (value: boolean) =>
+    once('notifications', async () => {
+      update({ isEnabled: value });
+      const outcome = await outcomeOf((o) => updateDeviceToken(value, o));
+      switch (outcome.kind) {
+        case 'signedOut':
+          session.unAuthorized();
+          return;
+        case 'refused':
+          // The server's message has been shown; the switch shows what the server still has.
+          update({ isEnabled: !value });
+          return;
+        default:
+          // Saved, or queued for the replay: the switch stays as the user set it.
+          return;
+      }
+    });
 
   const chooseLanguage = (language: 'en' | 'sp') => {
     constant.defaultLanguage = language;
@@ -195,14 +209,15 @@ export function useSettings() {
     update({ dialog: { kind: 'logout', question } });
   };
 
-  const logOut = async () => {
-    const token = await storedPushToken();
-    // Never queued: sent later it would remove the registration of whoever is signed in then.
-    // Started before the sign-in is cleared, so it still reads the access token.
-    if (token !== null) void deleteDeviceToken(token, NO_QUEUE);
-    closeDialog();
-    session.appLogout();
-  };
+  const logOut = () =>
+    once('logout', async () => {
+      const token = await storedPushToken();
+      // Never queued: sent later it would remove the registration of whoever is signed in then.
+      // Started before the sign-in is cleared, so it still reads the access token.
+      if (token !== null) void deleteDeviceToken(token, NO_QUEUE);
+      closeDialog();
+      session.appLogout();
+    });
 
   const mapChosen = (choice?: string) => {
     const caption = mapCaption(choice);
@@ -237,7 +252,9 @@ export function useSettings() {
     }
   };
 
-  const setPrefAuthentication = async (provider: number) => {
+  const setPrefAuthentication = (provider: number) => once('preference', () => sendPreference(provider));
+
+  const sendPreference = async (provider: number) => {
     const before = read().preferedTwoFactor;
     update({ dialog: { kind: 'none' }, isPrefAuthLoading: true });
     const outcome = await outcomeOf<string>((o) => setPreferredAuthentication(provider, o), NO_QUEUE);
@@ -268,7 +285,9 @@ export function useSettings() {
   const nuvexPin = () => openSetUp(preferredAuthenticationType.MobilePin);
   const phoneSetUp = () => openSetUp(preferredAuthenticationType.Phone);
 
-  const getEmailConfermationHash = async () => {
+  const getEmailConfermationHash = () => once('emailCode', sendEmailCode);
+
+  const sendEmailCode = async () => {
     try {
       const outcome = await outcomeOf((o) => sendEmailConfirmCode(names().userName, o));
       if (outcome.kind === 'ok' && isRecord(outcome.data)) {
@@ -282,11 +301,12 @@ export function useSettings() {
     }
   };
 
-  const setUpAuthenticatorApp = async (provider: string) => {
-    const outcome = await outcomeOf((o) => enableAuthenticator(names().userName, o));
-    if (outcome.kind === 'ok') openAuth(authenticatorSetUpRoute(provider, names(), outcome.data, read().twoFactorData));
-    else if (outcome.kind === 'signedOut') await logOut();
-  };
+  const setUpAuthenticatorApp = (provider: string) =>
+    once('authenticator', async () => {
+      const outcome = await outcomeOf((o) => enableAuthenticator(names().userName, o));
+      if (outcome.kind === 'ok') openAuth(authenticatorSetUpRoute(provider, names(), outcome.data, read().twoFactorData));
+      else if (outcome.kind === 'signedOut') await logOut();
+    });
 
   const setUpTwoFactorAuth = (provider: number) => {
     const start = setUpStart(provider, names(), read().twoFactorData);
@@ -296,15 +316,16 @@ export function useSettings() {
     else phoneSetUp();
   };
 
-  const disableTwoFactorType = async (provider: number) => {
-    const outcome = await outcomeOf((o) => disableTwoFactorProvider(provider, o), NO_QUEUE);
-    if (outcome.kind === 'ok') {
-      void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
-      update({ [switchKey(provider)]: false });
-    } else if (outcome.kind === 'signedOut') {
-      session.unAuthorized();
-    }
-  };
+  const disableTwoFactorType = (provider: number) =>
+    once(`disable-${provider}`, async () => {
+      const outcome = await outcomeOf((o) => disableTwoFactorProvider(provider, o), NO_QUEUE);
+      if (outcome.kind === 'ok') {
+        void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
+        update({ [switchKey(provider)]: false });
+      } else if (outcome.kind === 'signedOut') {
+        session.unAuthorized();
+      }
+    });
 
   const enableTwoFactorType = (provider: number) => {
     update({ dialog: { kind: 'none' }, [switchKey(provider)]: false });

@@ -315,6 +315,49 @@ describe('two-factor management', () => {
   });
 });
 
+describe('a second press while its write is out sends nothing', () => {
+  // Both presses in one event turn, before the first has awaited anything.
+  const twice = (testID: string, fire: (target: ReturnType<typeof screen.getByTestId>) => void) =>
+    act(async () => {
+      const target = screen.getByTestId(testID);
+      fire(target);
+      fire(target);
+    });
+  const press = (t: ReturnType<typeof screen.getByTestId>) => fireEvent.press(t);
+  const turnOff = (t: ReturnType<typeof screen.getByTestId>) => fireEvent(t, 'valueChange', false);
+
+  it.each([
+    ['the notification switch', signedInDriver1, async () => {
+      await screen.findByTestId('settings-notification-switch');
+      await twice('settings-notification-switch', turnOff);
+    }, '/api/deviceToken/updateDeviceToken'],
+    ['Yes to sign out', signedInDriver1, async () => {
+      await screen.findByTestId('settings-notification-switch');
+      await tap('settings-sign-out');
+      await twice('logout-dialog-confirm', press);
+      await waitFor(() => expect(rootRoute()?.name).toBe('Auth'));
+    }, '/api/deviceToken/deleteDeviceToken'],
+    ['the preferred factor', signedInDriver5, async () => {
+      await waitFor(() => expect(textOf('settings-auth-preference-value')).toBe('Not Available >'));
+      await tap('settings-auth-preference');
+      await screen.findByTestId('auth-preference-sheet');
+      await twice('auth-preference-3', press);
+    }, '/api/twoFactorAuth/setPreferredAuthentication'],
+    ['a factor turned off', signedInDriver5, async () => {
+      await waitFor(() => expect(screen.getByTestId('settings-auth-setup').props.accessibilityRole).toBe('button'));
+      await tap('settings-auth-setup');
+      await screen.findByTestId('two-factor-setup-sheet');
+      await twice('two-factor-switch-0', turnOff);
+    }, '/api/twoFactorAuth/disableTwoFactorProvider'],
+  ] as const)('%s', async (_name, signIn, steps, path) => {
+    await signIn();
+    renderSettings();
+    await steps();
+    await waitFor(async () => expect((await requestsTo(path)).map((r) => r.status)).toEqual([200]));
+    expect(await requestsTo(path)).toHaveLength(1);
+  });
+});
+
 describe('the point row', () => {
   const cached = [
     { id: 101, code: 'LBCT' },
@@ -351,5 +394,28 @@ describe('the point row', () => {
     expect(sent.map((r) => [r.query.$filter, r.status])).toEqual([["startswith(Code,'O''B')eq true", 200]]);
     await tap('point-search-clear');
     expect(screen.getByTestId('point-row-101')).toBeTruthy();
+  });
+
+  it("drops a late reply of an older search text: the newer text's points stay", async () => {
+    const POINTS = '/api/point/getLocations';
+    const codes = () => screen.queryAllByTestId(/^point-row-/).map((r) => within(r).queryAllByText(/\S/).map((t) => String(t.props.children)).join(''));
+    await signedInDriver1();
+    storeValueLocally(lists.originStorage, JSON.stringify(cached));
+    renderSettings();
+    await tap('settings-point');
+    await backOffice.latency(1500, POINTS);
+    await act(async () => {
+      fireEvent.changeText(await screen.findByTestId('point-search'), 'S');
+    });
+    await waitFor(async () => expect(await requestsTo(POINTS)).toHaveLength(1));
+    await backOffice.latency(0);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('point-search'), 'SMD');
+    });
+    await waitFor(() => expect(codes()).toEqual(['SMD-CAR', 'SMD-OAK', 'SMD-TAC']));
+    // The older, slower reply (every point starting with S) arrives last and changes nothing.
+    await waitFor(async () => expect((await requestsTo(POINTS)).map((r) => r.status)).toEqual([200, 200]), { timeout: 4000 });
+    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setImmediate(r)));
+    expect(codes()).toEqual(['SMD-CAR', 'SMD-OAK', 'SMD-TAC']);
   });
 });
