@@ -280,6 +280,8 @@ export function LoginScreen() {
   const session = useSessionBase();
   const [state, setState] = useState<LoginState>({ ...INITIAL_LOGIN_STATE });
   const ssoReady = useRef<Promise<void>>(Promise.resolve());
+  // Decided at the press, before anything is awaited: a second press while a sign-in is on its way sends nothing.
+  const signingIn = useRef(false);
 
   const ctx = useMemo<LoginContext>(
     () => ({
@@ -321,6 +323,13 @@ export function LoginScreen() {
 
   const text = labels();
   const { username, password, showPassword, loader, rememberMe, isExternalUser, isLoginClicked, enableUsernameClearBtn } = state;
+  const login = () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    void onLoginPress(ctx, state).finally(() => {
+      signingIn.current = false;
+    });
+  };
 
   if (loader) {
     return (
@@ -412,7 +421,7 @@ export function LoginScreen() {
 
         <View style={styles.button}>
           <PrimaryButton
-            onClick={{ label: text.login, clickCallback: () => void onLoginPress(ctx, state) }}
+            onClick={{ label: text.login, clickCallback: login }}
             isLoading={isLoginClicked}
             testID="login-submit"
             labelTestID="login-sign-in"

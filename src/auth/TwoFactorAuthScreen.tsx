@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../config/labels';
@@ -47,19 +47,32 @@ export function TwoFactorAuthScreen({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   // Flags only ever turn on while the screen lives.
   const [usable, setUsable] = useState<UsableFactors>(NOTHING_USABLE);
+  // One factor's request at a time: a second press while a code is being sent (or an
+  // enrolment asked for) sends nothing, decided before anything is awaited.
+  const asking = useRef(false);
+  const oneAtATime = useCallback(async (request: () => Promise<void>) => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await request();
+    } finally {
+      asking.current = false;
+    }
+  }, []);
 
   const sendEmailOrPhoneOPT = useCallback(
-    async (provider: string) => {
-      const outcome = await outcomeOf((o) => requestOTP({ provider, userName: data.userName }, o));
-      if (outcome.kind === 'ok') {
-        const text = replyText(outcome.data);
-        if (text !== null) showToast(text, short);
-        navigation.navigate('VerificationScreen', sentCodeVerification(provider, data));
-      } else if (outcome.kind === 'signedOut') {
-        session.logout();
-      }
-    },
-    [data, navigation, session],
+    (provider: string) =>
+      oneAtATime(async () => {
+        const outcome = await outcomeOf((o) => requestOTP({ provider, userName: data.userName }, o));
+        if (outcome.kind === 'ok') {
+          const text = replyText(outcome.data);
+          if (text !== null) showToast(text, short);
+          navigation.navigate('VerificationScreen', sentCodeVerification(provider, data));
+        } else if (outcome.kind === 'signedOut') {
+          session.logout();
+        }
+      }),
+    [data, navigation, session, oneAtATime],
   );
 
   const openOwnCode = useCallback(
@@ -94,24 +107,26 @@ export function TwoFactorAuthScreen({ navigation, route }: Props) {
     }, [data, run]),
   );
 
-  const setUpAuthenticatorApp = async (provider: string) => {
-    const outcome = await outcomeOf((o) => enableAuthenticator(data.userName, o));
-    if (outcome.kind === 'ok') {
-      const authSetup = authSetupOf(outcome.data);
-      if (authSetup) navigation.navigate('AuthenticatorSetUp', authenticatorSetUpParams(provider, data, authSetup));
-    } else if (outcome.kind === 'signedOut') {
-      session.logout();
-    }
-  };
+  const setUpAuthenticatorApp = (provider: string) =>
+    oneAtATime(async () => {
+      const outcome = await outcomeOf((o) => enableAuthenticator(data.userName, o));
+      if (outcome.kind === 'ok') {
+        const authSetup = authSetupOf(outcome.data);
+        if (authSetup) navigation.navigate('AuthenticatorSetUp', authenticatorSetUpParams(provider, data, authSetup));
+      } else if (outcome.kind === 'signedOut') {
+        session.logout();
+      }
+    });
 
-  const setUpEmailOTP = async (provider: string) => {
-    const outcome = await outcomeOf((o) => requestOTP({ provider, userName: data.userName }, o));
-    const text = replyText(answerData(outcome));
-    if (text !== null) showToast(text, short);
-    // After a 401 the session has ended the sign-in and the shell shows Login.
-    if (outcome.kind === 'signedOut') return;
-    navigation.navigate('VerificationScreen', firstEmailVerification(provider, data));
-  };
+  const setUpEmailOTP = (provider: string) =>
+    oneAtATime(async () => {
+      const outcome = await outcomeOf((o) => requestOTP({ provider, userName: data.userName }, o));
+      const text = replyText(answerData(outcome));
+      if (text !== null) showToast(text, short);
+      // After a 401 the session has ended the sign-in and the shell shows Login.
+      if (outcome.kind === 'signedOut') return;
+      navigation.navigate('VerificationScreen', firstEmailVerification(provider, data));
+    });
 
   const setUpPhoneOTP = (provider: string) => {
     navigation.navigate('PhoneSetUp', phoneSetUpParams(provider, data));

@@ -176,6 +176,27 @@ describe('password sign-in of an external user', () => {
   });
 });
 
+describe('a second press while the sign-in is on its way', () => {
+  const twice = () =>
+    act(async () => {
+      const submit = screen.getByTestId('login-submit');
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+
+  it('at the user name asks for the user type once, at the password checks the second factor once', async () => {
+    await openForm();
+    typeUserName('driver1');
+    await twice();
+    fireEvent.changeText(await screen.findByTestId('login-password'), 'Haul-Day-1');
+    expect(await backOffice.requests('api/user/getUserInfoByEmailId')).toHaveLength(1);
+    await twice();
+    await screen.findByTestId('main-screen');
+    expect(await backOffice.requests('api/twoFactorAuth/twoFactorLogin')).toHaveLength(1);
+    expect(await backOffice.requests('token')).toHaveLength(1);
+  });
+});
+
 describe('messages of the form', () => {
   it('a blank user name: "Missing username.", nothing sent', async () => {
     await openForm();

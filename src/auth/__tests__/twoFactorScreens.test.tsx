@@ -396,6 +396,23 @@ describe('the code screen at sign-in', () => {
   });
 });
 
+describe('a second press of a factor while its request is out', () => {
+  it.each([
+    ['an e-mail code to sign in with', 'driver2', 'Haul-Day-2', 'two-factor-options-emailOTP', 'api/twoFactorAuth/sendCode', 'verification-screen'],
+    ['an e-mail code to set up', 'driver4', 'Haul-Day-4', 'two-factor-set-up-emailOTP', 'api/twoFactorAuth/sendCode', 'verification-screen'],
+    ['the authenticator enrolment', 'driver4', 'Haul-Day-4', 'two-factor-set-up-authAppVerificationCode', 'api/twoFactorAuth/enableAuthenticator', 'authenticator-set-up-screen'],
+  ])('%s sends nothing more', async (_name, user, password, row, path, next) => {
+    await signInToSecondFactor(user, password);
+    const target = await screen.findByTestId(row);
+    await act(async () => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await screen.findByTestId(next);
+    expect(await backOffice.requests(path)).toHaveLength(1);
+  });
+});
+
 describe('setting a factor up during sign-in', () => {
   it('a user with nothing set up sees only the three set-up rows', async () => {
     await signInToSecondFactor('driver4', 'Haul-Day-4');
