@@ -9,7 +9,7 @@ import { signedInDriverName } from '../../server/session';
 import type { AssignmentDetailParams, EquipmentSlotName, ScannedEquipment } from '../../records/assignmentDetail';
 import { kindFor, overrideNoteText } from '../list/equipmentCheckRules';
 import { SLOT_KEYS, type DetailForm } from './detailForm';
-import { equipmentGate, hasNoSavedId, noteOutcome } from './equipmentChoiceRules';
+import { equipmentGate, noteOutcome, savedAssignmentId } from './equipmentChoiceRules';
 
 // How the detail form's equipment slots get their values: the list pickers,
 // the scanner and the typed container entry, through the damage gate and the
@@ -161,17 +161,19 @@ export function createDetailEquipment<S extends State>({ read, setState, params,
    * saved yet holds the note until its insert has answered with an id.
    */
   const submitOverrideReason = async (reason: string): Promise<void> => {
+    // Taken before the first wait: a second Submit in the same turn is ignored.
     if (posting) return;
-    const text = overrideNoteText(kindFor(read().chooseFor), await signedInDriverName(), reason);
-    const record = params().assignment;
-    if (hasNoSavedId(record)) {
-      patch({ heldOverrideNotes: [...read().heldOverrideNotes, text] });
-      takeSelected();
-      return;
-    }
     posting = true;
     try {
-      const outcome = await outcomeOf((o) => createAssignmentNote({ id: String(record?.id) }, text, o));
+      const kind = kindFor(read().chooseFor);
+      const text = overrideNoteText(kind, await signedInDriverName(), reason);
+      const assignmentId = savedAssignmentId(params());
+      if (assignmentId === null) {
+        patch({ heldOverrideNotes: [...read().heldOverrideNotes, text] });
+        takeSelected();
+        return;
+      }
+      const outcome = await outcomeOf((o) => createAssignmentNote({ id: assignmentId }, text, o));
       const result = noteOutcome(outcome);
       if (result.take) takeSelected();
       else if (result.message !== null) showToast(result.message, { duration: 'short', position: 'bottom' });

@@ -1,6 +1,8 @@
 import { serverMessageToShow, type RequestOutcome } from '../../server/api';
+import type { AssignmentDetailParams } from '../../records/assignmentDetail';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { chassisStep, containerStep, unusableWarningTitle as listWarningTitle, type EquipmentKind } from '../list/equipmentCheckRules';
+import { flowKey } from './detailFlows';
 
 // What stands between a chosen piece of equipment and its slot on the detail
 // form: the same gates as the day list's equipment dialog.
@@ -15,7 +17,7 @@ export type Gate = 'warning' | 'photo' | 'prompt' | 'take';
 export function equipmentGate(kind: EquipmentKind, item: EquipmentListItem | null): Gate {
   if (!item) return 'take';
   if (kind === 'Container') return containerStep(item, '') === 'unusable' ? 'warning' : 'take';
-  switch (chassisStep(item, '')) {
+  switch (chassisStep(item, '', 'onlyNotVerified')) {
     case 'unusable':
       return 'warning';
     case 'photo':
@@ -38,6 +40,20 @@ export const ZERO_ID = '00000000-0000-0000-0000-000000000000';
 export function hasNoSavedId(record: { id?: unknown } | undefined): boolean {
   const id = record?.id;
   return id === undefined || id === null || id === '' || id === ZERO_ID;
+}
+
+/**
+ * The id of the assignment the form edits, as the office knows it: the record's
+ * own in flow update; in flow legUpdate the leg row's `assignmentId` (a row
+ * handed back by the leg times carries it as `id`). Null for a form that inserts.
+ */
+export function savedAssignmentId(params: Pick<AssignmentDetailParams, 'flow' | 'assignment'>): string | null {
+  const record = params.assignment;
+  const flow = flowKey(params.flow);
+  if (flow !== 'update' && flow !== 'legUpdate') return null;
+  const candidates = flow === 'legUpdate' ? [record?.assignmentId, record?.id] : [record?.id];
+  const known = candidates.find((id) => !hasNoSavedId({ id }));
+  return known === undefined ? null : String(known);
 }
 
 export const NOTE_NO_ANSWER = 'No answer from the office: the override reason may not have reached it.';

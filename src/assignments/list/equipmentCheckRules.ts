@@ -114,14 +114,21 @@ export function containerStep(item: EquipmentListItem, chooseFor: string): 'take
 
 export type ChassisStep = 'take' | 'unusable' | 'photo' | 'plateQuestion';
 
+/**
+ * Which plate statuses ask the plate question: the day list asks for a chassis
+ * never verified and for one without a status; the detail form only for one
+ * marked never verified.
+ */
+export type PlateQuestionRule = 'unlessVerified' | 'onlyNotVerified';
+
 /** The first check a chassis meets; a damage report takes it as it is. */
-export function chassisStep(item: EquipmentListItem, chooseFor: string): ChassisStep {
+export function chassisStep(item: EquipmentListItem, chooseFor: string, plateRule: PlateQuestionRule = 'unlessVerified'): ChassisStep {
   if (chooseFor === 'addChassisDR') return 'take';
   if (isUnusable(item)) return 'unusable';
   if (item.plateNo === null || item.plateNo === undefined || item.plateNo === '') return 'photo';
-  if (typeof item.plateNoVerificationStatus === 'number' && item.plateNoVerificationStatus !== plateNoVerificationStatusValues.Not_Verified) {
-    return 'take';
-  }
+  const status = item.plateNoVerificationStatus;
+  if (plateRule === 'onlyNotVerified') return status === plateNoVerificationStatusValues.Not_Verified ? 'plateQuestion' : 'take';
+  if (typeof status === 'number' && status !== plateNoVerificationStatusValues.Not_Verified) return 'take';
   return 'plateQuestion';
 }
 

@@ -7,18 +7,21 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
+import { setConnectivity } from '../../../platform/connectivity.memory';
 import { setNextPhoto } from '../../../platform/plateCamera.memory';
 import { shownToasts } from '../../../platform/toast.memory';
 import { getChassisList } from '../../../server/assignmentService';
 import { getContainerList } from '../../../server/containerService';
 import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
+import { storedQueue } from '../../../testing/offlineQueueStore';
 import { jpegPhoto } from '../../../testing/imageFixtures';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
 import { signInAsDriver } from '../../list/testSupport/signedIn';
 import { CAMERA_DELAY_MS } from '../../list/ChassisPlateUpload';
 import { AssignmentDetailRoute } from '../AssignmentDetailScreen';
+import { OVERRIDE_NOTE_NOT_POSTED } from '../equipmentChoiceRules';
 
 jest.mock('../../../config/buildConfig', () => jest.requireActual('../../../testing/backOffice').buildConfigModule());
 
@@ -49,6 +52,16 @@ const containerLeg = (): AssignmentDetailParams => ({
   flow: 'update',
   assignment: { id: LEG, driverID: 'D1001', driverName: 'Marco Alvarez', assignmentTypeId: 29, assignmentType: TYPES[1], createdSource: 1, origin: 'SMD-CAR', destination: 'SMD-OAK' },
 });
+
+// The same leg as a row of the leg lists hands it: the assignment's id as `assignmentId`, no `id`.
+const legRow = (): AssignmentDetailParams => {
+  const { id, ...rest } = containerLeg().assignment!;
+  return { flow: 'legUpdate', assignment: { ...rest, assignmentId: id, legId: 77201 } };
+};
+
+const noteBodies = async () => (await answered(NOTES)).map((r) => r.body as { relationalNotes: { entityId: string } });
+const plateStatuses = async () =>
+  (await answered(apiConstant.chassisNumberPlate)).map((r) => (r.body as { plateNoVerificationStatus: number }).plateNoVerificationStatus);
 
 async function pickFromList(slot: string, list: string, equipmentId: string) {
   fireEvent.press(await screen.findByTestId(`${slot}-value`));
@@ -111,6 +124,62 @@ describe('an unusable container', () => {
   });
 });
 
+describe('the override reason', () => {
+  it('of a leg row goes on the assignment the row names, at once', async () => {
+    renderDetail(legRow());
+    await pickFromList('detail-container-1', 'detail-container-list', UNUSABLE_CONTAINER);
+    await overrideWithFirstReason();
+    await waitFor(() => expect(value('detail-container-1-value')).toBe(`${UNUSABLE_CONTAINER}-4`));
+    expect((await noteBodies()).map((b) => b.relationalNotes.entityId)).toEqual([LEG]);
+  });
+
+  it('of a leg row made offline waits in the queue for that assignment; the update after it says nothing was lost', async () => {
+    renderDetail(legRow());
+    await screen.findByTestId('detail-container-1-value');
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    await pickFromList('detail-container-1', 'detail-container-list', UNUSABLE_CONTAINER);
+    await overrideWithFirstReason();
+    await waitFor(() => expect(value('detail-container-1-value')).toBe(`${UNUSABLE_CONTAINER}-4`));
+    const note = storedQueue().find((entry) => entry.apiUrl.startsWith(NOTES));
+    expect((note?.apiBody as { relationalNotes: { entityId: string } } | undefined)?.relationalNotes.entityId).toBe(LEG);
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await screen.findByTestId('day-list');
+    expect(storedQueue().map((entry) => entry.method)).toEqual(['POST', 'PUT']);
+    expect(shownToasts().map((t) => t.text)).not.toContain(OVERRIDE_NOTE_NOT_POSTED);
+  });
+
+  it('pressed twice in one turn posts one note', async () => {
+    renderDetail(containerLeg());
+    await pickFromList('detail-container-1', 'detail-container-list', UNUSABLE_CONTAINER);
+    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
+    await act(flush);
+    const submit = await screen.findByTestId('override-reason-submit');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    await waitFor(() => expect(value('detail-container-1-value')).toBe(`${UNUSABLE_CONTAINER}-4`));
+    expect(await noteBodies()).toHaveLength(1);
+  });
+});
+
+describe('a scanned piece of equipment', () => {
+  it('a container reported unusable warns first; Yes and a reason put its bare number into the slot', async () => {
+    renderDetail({ ...containerLeg(), scanFor: 'Container', equipmentDetail: { id: 5003, equipmentId: UNUSABLE_CONTAINER, checkDigit: 4, damageSeverityLevel: 3 } });
+    expect((await screen.findByTestId('unusable-warning-message')).props.children).toContain(`Container ${UNUSABLE_CONTAINER} has been reports as Unusable.`);
+    await overrideWithFirstReason();
+    await waitFor(() => expect(value('detail-container-1-value')).toBe(UNUSABLE_CONTAINER));
+  });
+
+  it('a chassis with a plate and no verification status is taken without the plate question', async () => {
+    renderDetail({
+      ...containerLeg(),
+      scanFor: 'Chassis',
+      equipmentDetail: { id: 2002, equipmentId: 'SMDZ400127', damageSeverityLevel: 0, plateNo: '4KR2248', plateNoVerificationStatus: null },
+    });
+    await waitFor(() => expect(value('detail-chassis-1-value')).toBe('SMDZ400127'));
+    expect(screen.queryByTestId('plate-question-message')).toBeNull();
+  });
+});
+
 describe('a blank form', () => {
   it('type 37 takes the depot; an override reason is held and posted with the new id after Create', async () => {
     renderDetail({});
@@ -150,6 +219,29 @@ describe('a chassis whose plate was never confirmed', () => {
     });
     fireEvent.press(await screen.findByTestId('confirm-upload-submit'));
     await waitFor(() => expect(value('detail-chassis-1-value')).toBe('SMDZ400127'));
-    expect((await answered(apiConstant.chassisNumberPlate)).map((r) => (r.body as { plateNoVerificationStatus: number }).plateNoVerificationStatus)).toEqual([2]);
+    expect(await plateStatuses()).toEqual([2]);
+  });
+
+  it('after Yes for one chassis, a chassis without a plate number goes up as not confirmed', async () => {
+    setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/plate.jpg', base64: jpegPhoto } });
+    renderDetail(containerLeg());
+    await pickFromList('detail-chassis-1', 'detail-chassis-list', 'SMDZ400127');
+    fireEvent.press(screen.getByTestId('plate-question-confirm'));
+    await act(async () => {
+      jest.advanceTimersByTime(CAMERA_DELAY_MS);
+      await flush();
+    });
+    fireEvent.press(await screen.findByTestId('confirm-upload-submit'));
+    await waitFor(() => expect(value('detail-chassis-1-value')).toBe('SMDZ400127'));
+
+    await pickFromList('detail-chassis-1', 'detail-chassis-list', 'PCPZ718233');
+    expect(shownToasts().map((t) => t.text)).toContain('Please upload image of chassis number plate.');
+    await act(async () => {
+      jest.advanceTimersByTime(CAMERA_DELAY_MS);
+      await flush();
+    });
+    fireEvent.press(await screen.findByTestId('confirm-upload-submit'));
+    await waitFor(() => expect(value('detail-chassis-1-value')).toBe('PCPZ718233'));
+    expect(await plateStatuses()).toEqual([2, 1]);
   });
 });

@@ -1,6 +1,6 @@
 import type { EquipmentListItem } from '../../../server/referenceLists';
 import type { EquipmentKind } from '../../list/equipmentCheckRules';
-import { equipmentGate, hasNoSavedId, noteOutcome, NOTE_NO_ANSWER, NOTE_NOT_SAVED, unusableWarningTitle, ZERO_ID, type Gate } from '../equipmentChoiceRules';
+import { equipmentGate, hasNoSavedId, noteOutcome, NOTE_NO_ANSWER, NOTE_NOT_SAVED, savedAssignmentId, unusableWarningTitle, ZERO_ID, type Gate } from '../equipmentChoiceRules';
 
 const item = (damageSeverityLevel: number, plateNo: string | null = 'PLT-1', plateNoVerificationStatus = 0): EquipmentListItem =>
   ({ id: 1, equipmentId: 'EQ1', checkDigit: 4, damageSeverityLevel, plateNo, plateNoVerificationStatus }) as EquipmentListItem;
@@ -30,6 +30,19 @@ describe('the gate before a slot', () => {
   });
 });
 
+describe('the plate status of a chassis with a plate', () => {
+  // Only a chassis marked never verified is asked about; one without a status is taken.
+  it.each([
+    [0, 'prompt'],
+    [null, 'take'],
+    [undefined, 'take'],
+    [1, 'take'],
+  ] as const)('status %p: %s', (status, gate) => {
+    const chassis = { id: 1, equipmentId: 'CH1', damageSeverityLevel: 0, plateNo: 'PLT-1', plateNoVerificationStatus: status } as unknown as EquipmentListItem;
+    expect(equipmentGate('Chassis', chassis)).toBe(gate);
+  });
+});
+
 describe('the unusable warning', () => {
   it.each([
     ['Chassis', 'SMDZ400174', "Chassis SMDZ400174 has been reports as Unusable.  Are you sure you would like to select this Chassis?'"],
@@ -48,6 +61,19 @@ describe('the override note', () => {
     [{ id: '7d3c2a9e-0000-4000-8000-000000000001' }, false],
   ])('an assignment %p has no saved id: %p', (record, held) => {
     expect(hasNoSavedId(record)).toBe(held);
+  });
+
+  const saved = '7d3c2a9e-0000-4000-8000-000000000001';
+  it.each([
+    ['a listed leg', 'update', { id: saved }, saved],
+    ['a leg row, by the assignment it names', 'legUpdate', { assignmentId: saved }, saved],
+    ['a leg row handed back by the leg times, by its id', 'legUpdate', { assignmentId: '', id: saved }, saved],
+    ['a leg row without an assignment', 'legUpdate', { assignmentId: null }, null],
+    ['a new leg from a leg list', 'create', { legId: 9 }, null],
+    ['a new leg from a container', 'new', { id: ZERO_ID }, null],
+    ['the blank form', undefined, {}, null],
+  ] as const)('the note of %s goes to %p', (_name, flow, assignment, id) => {
+    expect(savedAssignmentId({ flow, assignment })).toBe(id);
   });
 
   it.each([

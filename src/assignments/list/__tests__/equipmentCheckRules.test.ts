@@ -93,6 +93,7 @@ describe('equipment checks', () => {
     [{ plateNo: 'P1', plateNoVerificationStatus: 2 }, 'chassis', 'take'],
     [{ plateNo: 'P1', plateNoVerificationStatus: 0 }, 'chassis', 'plateQuestion'],
     [{ plateNo: 'P1' }, 'chassisThree', 'plateQuestion'],
+    [{ plateNo: 'P1', plateNoVerificationStatus: null }, 'chassis', 'plateQuestion'],
   ])('chassis %j into %s: %s', (fields, slot, step) => expect(chassisStep(item(fields), slot)).toBe(step));
 });
 
