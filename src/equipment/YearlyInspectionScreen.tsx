@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
@@ -8,6 +9,7 @@ import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { createInspection, getLastInspectionRecord } from '../server/equipmentService';
 import { createEquipmentNote } from '../server/noteService';
+import { readQueue } from '../server/offlineQueue';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
@@ -20,13 +22,16 @@ import {
   cardCaption,
   cardDate,
   cardsFromServer,
+  cardsToPost,
   insertBody,
   InspectionDateType,
-  newCards,
   newInspectionCard,
+  WAITING_TO_SEND,
+  waitingTempIds,
   withInspectionType,
   withJurisdiction,
   withPickedDate,
+  withWaitingCards,
   yearlyNoteText,
   type Country,
   type EquipmentInspection,
@@ -84,7 +89,10 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
       console.log('The inspection records were not read:', outcome.kind);
       return;
     }
-    setInspections(() => listed);
+    // Cards of this screen whose inserts still wait in the offline queue stay on top.
+    const waiting = cards.current.some((card) => card.waiting === true) ? waitingTempIds(await readQueue().catch(() => []), apiConstant.insertEqInspection) : new Set<string>();
+    if (!mounted.current) return;
+    setInspections((shown) => withWaitingCards(listed, shown, waiting));
   }, [setInspections]);
 
   useEffect(() => {
@@ -124,7 +132,7 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
   };
 
   const addNewInspections = () => {
-    const batch = newCards(cards.current);
+    const batch = cardsToPost(cards.current);
     if (batch.length === 0) {
       navigation.navigate('verifyLicensePlate');
       return;
@@ -134,8 +142,8 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     let inspectionCreationCounter = 0;
     for (const card of batch) {
       void (async () => {
-        // Never queued: a queued copy and the next Next would post the card twice.
-        const outcome = await outcomeOf((o) => createInspection(insertBody(card), o), { noQueue: true });
+        // Offline the insert waits in the queue; the card is marked so that no later Next posts it again.
+        const outcome = await outcomeOf((o) => createInspection(insertBody(card), o));
         try {
           const result = afterInsert(cards.current, card.id, outcome);
           if (mounted.current) setInspections(() => result.cards);
@@ -264,13 +272,18 @@ const shownDate = (value: unknown) => {
 };
 
 function InspectionCard({ card, index, onRemove, onType, onJurisdiction, onLastDate, onNextDate, labels: text }: InspectionCardProps) {
-  const editable = !card.isPreviousYearInspection;
+  const editable = !card.isPreviousYearInspection && card.waiting !== true;
   const id = `yearly-card-${index}`;
   return (
     <View style={styles.card} testID={id}>
       <Text style={styles.caption} testID={`${id}-caption`}>
         {cardCaption(card, index)}
       </Text>
+      {card.waiting === true ? (
+        <Text style={styles.waiting} testID={`${id}-waiting`}>
+          {WAITING_TO_SEND}
+        </Text>
+      ) : null}
       <View style={styles.labelRow}>
         <Text style={styles.label}>{text.type}</Text>
         {editable ? (
@@ -305,6 +318,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   card: { backgroundColor: palette.white, borderRadius: 8, marginHorizontal: 10, marginBottom: 10, padding: 12 },
   caption: { fontSize: 16, fontWeight: 'bold', color: palette.heading, marginBottom: 6 },
+  waiting: { fontSize: 13, color: palette.label, marginBottom: 6 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 13, color: palette.label, marginTop: 6 },
   remove: { width: 22, height: 22, borderRadius: 11, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },

@@ -23,6 +23,8 @@ export interface EquipmentInspection {
   builtDate: unknown;
   status: unknown;
   inspectionString: unknown;
+  /** Client field: its insert waits in the offline queue, so it is never posted again. */
+  waiting?: boolean;
   [field: string]: unknown;
 }
 
@@ -136,6 +138,24 @@ export function insertBody(card: EquipmentInspection) {
 
 export const newCards = (cards: readonly EquipmentInspection[]) => cards.filter((card) => !card.isPreviousYearInspection);
 
+/** The new cards a Next posts: those neither saved nor waiting in the offline queue. */
+export const cardsToPost = (cards: readonly EquipmentInspection[]) => newCards(cards).filter((card) => card.waiting !== true);
+
+export const WAITING_TO_SEND = 'Waiting to be sent: it goes out when the connection is back.';
+
+/** The temporary ids of the inserts (posted to `insertPath`) still in the offline queue. */
+export function waitingTempIds(queue: readonly { apiUrl: string; apiBody: unknown }[], insertPath: string): Set<string> {
+  const ids = queue
+    .filter((entry) => entry.apiUrl === insertPath)
+    .map((entry) => (entry.apiBody as { eqInspectionTempId?: unknown } | null)?.eqInspectionTempId);
+  return new Set(ids.filter((id): id is string => typeof id === 'string'));
+}
+
+/** A reload: the server's records, below this screen's cards whose inserts still wait in the queue. */
+export function withWaitingCards(listed: readonly EquipmentInspection[], shown: readonly EquipmentInspection[], waiting: ReadonlySet<string>): EquipmentInspection[] {
+  return [...shown.filter((card) => card.waiting === true && waiting.has(card.id)), ...listed];
+}
+
 /** The reply's `responseMessage`, when it has one. */
 export function responseMessageOf(outcome: RequestOutcome): string | null {
   const data = outcome.kind === 'ok' || outcome.kind === 'refused' ? (outcome.data as { responseMessage?: unknown } | null) : null;
@@ -144,11 +164,13 @@ export function responseMessageOf(outcome: RequestOutcome): string | null {
 
 /**
  * One insert's answer: a 200 removes the card it was sent for, whatever id the
- * answer echoes; anything else keeps it as it is.
+ * answer echoes; one queued offline stays, marked as waiting; anything else
+ * keeps it as it is.
  */
 export function afterInsert(cards: readonly EquipmentInspection[], sentId: string, outcome: RequestOutcome): { cards: EquipmentInspection[]; moveOn: boolean; message: string | null } {
   const saved = outcome.kind === 'ok' && outcome.status === 200;
-  const left = saved ? cards.filter((card) => card.id !== sentId) : [...cards];
-  // The answer that saves the last new card moves the step on.
-  return { cards: left, moveOn: saved && newCards(left).length === 0, message: responseMessageOf(outcome) };
+  const queued = outcome.kind === 'queued';
+  const left = saved ? cards.filter((card) => card.id !== sentId) : queued ? cards.map((card) => (card.id === sentId ? { ...card, waiting: true } : card)) : [...cards];
+  // The answer after which no new card is left to post moves the step on.
+  return { cards: left, moveOn: (saved || queued) && cardsToPost(left).length === 0, message: responseMessageOf(outcome) };
 }

@@ -6,13 +6,17 @@ import { answerType } from '../inspectionContext';
 import {
   afterInsert,
   cardCaption,
+  cardsToPost,
   cardsFromServer,
   insertBody,
   InspectionDateType,
   newInspectionCard,
   randomHexId,
+  pickedDateText,
   searchCountries,
+  waitingTempIds,
   withPickedDate,
+  withWaitingCards,
   yearlyNoteText,
   type EquipmentInspection,
 } from '../yearlyInspectionRules';
@@ -67,6 +71,14 @@ describe('the cards', () => {
   });
 
   it.each([
+    [new Date(2026, 0, 5, 8, 0), 'Mon Jan 05 2026'],
+    [new Date(2026, 1, 9, 23, 59), 'Mon Feb 09 2026'],
+    [new Date(2026, 2, 10, 0, 0), 'Tue Mar 10 2026'],
+  ])('a picked day below 10 is written with two digits: %p is %p', (picked, text) => {
+    expect(pickedDateText(picked)).toBe(text);
+  });
+
+  it.each([
     ['America/Los_Angeles', 'Mon Dec 21 2026'],
     ['Asia/Tokyo', 'Tue Dec 22 2026'],
   ])("a picked date in %s is that zone's calendar day", (zone, text) => {
@@ -115,10 +127,29 @@ describe('Next posts the new cards', () => {
     ['one refused: the saved card goes, the other stays, no move', [previous, card('a'), card('b')], [['a', ok('a')], ['b', refused]], ['p', 'b'], 0],
     ['an echo of another id still removes the card it was sent for', [card('a')], [['a', ok('zzz')]], [], 1],
     ['no reply keeps the card', [card('a')], [['a', { kind: 'noReply' } as RequestOutcome]], ['a'], 0],
+    ['queued offline: the card stays, and with none left to post the step moves on', [previous, card('a')], [['a', { kind: 'queued' } as RequestOutcome]], ['p', 'a'], 1],
+    ['one queued, one refused: no move', [card('a'), card('b')], [['a', { kind: 'queued' } as RequestOutcome], ['b', refused]], ['a', 'b'], 0],
   ] as const)('%s', (_name, cards, replies, left, movedOn) => {
     const result = run([...cards], replies.map(([id, o]) => [id, o]));
     expect(result.ids).toEqual(left);
     expect(result.movedOn).toBe(movedOn);
+  });
+
+  it('a queued card is marked waiting and never posted again; the others still are', () => {
+    const { cards } = afterInsert([card('a'), card('b')], 'a', { kind: 'queued' });
+    expect(cards.map((c) => [c.id, c.waiting === true])).toEqual([['a', true], ['b', false]]);
+    expect(cardsToPost(cards).map((c) => c.id)).toEqual(['b']);
+  });
+
+  it("a reload keeps above the office's records only the waiting cards whose inserts are still queued", () => {
+    const queue = [
+      { apiUrl: 'api/equipment/insertEqInspection', apiBody: insertBody(card('a')) },
+      { apiUrl: 'api/noteWrapper/addNotes', apiBody: { eqInspectionTempId: 'c' } },
+    ];
+    const waiting = waitingTempIds(queue, 'api/equipment/insertEqInspection');
+    expect([...waiting]).toEqual(['a']);
+    const shown = [{ ...card('a'), waiting: true }, { ...card('b'), waiting: true }, card('c'), card('p', true)];
+    expect(withWaitingCards([card('r', true)], shown, waiting).map((c) => c.id)).toEqual(['a', 'r']);
   });
 
   it('each answer shows its responseMessage when it has one', () => {

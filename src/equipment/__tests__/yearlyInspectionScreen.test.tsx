@@ -1,0 +1,148 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
+
+import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
+import { clearToasts } from '../../platform/toast.memory';
+import { readQueue } from '../../server/offlineQueue';
+import { hitApiFromBackground } from '../../server/replay';
+import { backOffice } from '../../testing/backOffice';
+import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
+import { ChassisInspectionContext, ContextActionType } from '../inspectionContext';
+import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../YearlyInspectionScreen';
+import { WAITING_TO_SEND } from '../yearlyInspectionRules';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+// Chassis 2001 has one inspection record in the stand-in's seed.
+const CHASSIS = { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4, checkDigit: null, equipmentGuid: '' };
+const NOTES = '/api/noteWrapper/addNotes';
+const INSERT = '/api/equipment/insertEqInspection';
+const RECORDS = '/api/load/getInspectionByEqIds';
+
+function Chassis() {
+  const { dispatchContextUpdate } = useContext(ChassisInspectionContext)!;
+  useEffect(() => {
+    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
+    dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: '2015-03-01T00:00:00', qrCodeId: null });
+  }, [dispatchContextUpdate]);
+  return null;
+}
+
+function show() {
+  const listeners: (() => void)[] = [];
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: (_e: 'focus', cb: () => void) => {
+      listeners.push(cb);
+      return () => undefined;
+    },
+  };
+  render(
+    <ChassisInspectionProvider>
+      <Chassis />
+      <YearlyInspectionScreen navigation={navigation as unknown as YearlyInspectionNavigation} />
+    </ChassisInspectionProvider>,
+  );
+  return { navigation, focus: () => act(async () => listeners.forEach((cb) => cb())) };
+}
+
+const next = () => fireEvent.press(screen.getByTestId('inspection-next'));
+const captions = () => screen.queryAllByTestId(/^yearly-card-\d+-caption$/).map((c) => c.props.children as string);
+const inserts = async () => (await backOffice.requests(INSERT)).map((r) => (r.body as { eqInspectionTempId: string }).eqInspectionTempId);
+const queuedInserts = async () => (await readQueue()).filter((e) => e.apiUrl === 'api/equipment/insertEqInspection');
+const allAnswered = () => waitFor(async () => expect((await backOffice.requests()).every((r) => r.status !== null)).toBe(true));
+
+async function opened() {
+  const shown = show();
+  await shown.focus();
+  await waitFor(() => expect(captions()).toEqual(['Previous Inspection 1']));
+  return shown;
+}
+
+beforeEach(async () => {
+  await backOffice.reset();
+  await signInAsDriver();
+  await backOffice.clearRequests();
+  clearToasts();
+});
+afterEach(() => resetConnectivity());
+
+describe('Next on the yearly inspection step', () => {
+  it('taps while the note and the inserts are out post each new card once and move on once', async () => {
+    const { navigation } = await opened();
+    fireEvent.press(screen.getByTestId('yearly-add'));
+    fireEvent.press(screen.getByTestId('yearly-add'));
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    await backOffice.latency(300);
+    next();
+    next();
+    for (const path of [NOTES, INSERT]) {
+      await waitFor(async () => expect((await backOffice.requests(path)).length).toBeGreaterThan(0), { timeout: 5000 });
+      next();
+    }
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    await allAnswered();
+    expect((await backOffice.requests(NOTES)).length).toBe(1);
+    const sent = await inserts();
+    expect([sent.length, new Set(sent).size]).toEqual([2, 2]);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline once the note is answered: the card waits in the queue, shown as waiting, and no later Next posts it again', async () => {
+    const { navigation, focus } = await opened();
+    fireEvent.press(screen.getByTestId('yearly-add'));
+    await backOffice.latency(300, NOTES);
+    next();
+    await waitFor(async () => expect(await backOffice.requests(NOTES)).toHaveLength(1));
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    expect(await screen.findByText(WAITING_TO_SEND, {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'));
+    const queued = await queuedInserts();
+    expect(queued).toHaveLength(1);
+    expect(screen.queryByTestId('yearly-card-0-remove')).toBeNull();
+
+    // Back online, before any replay: Next goes on without posting the card itself.
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+    expect(await inserts()).toEqual([]);
+    expect(await queuedInserts()).toEqual(queued);
+
+    // Once the queue has gone out, a new visit lists it as a record of the office, and Next posts nothing more.
+    await hitApiFromBackground();
+    await backOffice.clearRequests();
+    await focus();
+    await waitFor(async () => expect(await backOffice.requests(RECORDS)).toHaveLength(1));
+    await waitFor(() => expect(captions()).toEqual(['Previous Inspection 1', 'Previous Inspection 2']));
+    expect(screen.queryByText(WAITING_TO_SEND)).toBeNull();
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(3));
+    await allAnswered();
+    expect(await inserts()).toEqual([]);
+  });
+
+  it('a card still waiting stays on the step when it is opened again', async () => {
+    const { focus } = await opened();
+    fireEvent.press(screen.getByTestId('yearly-add'));
+    await backOffice.latency(300, NOTES);
+    next();
+    await waitFor(async () => expect(await backOffice.requests(NOTES)).toHaveLength(1));
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    await screen.findByText(WAITING_TO_SEND, {}, { timeout: 5000 });
+    await backOffice.latency(0, NOTES);
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    await backOffice.clearRequests();
+    // The list is read again with the insert still in the queue: a replay the read sets off cannot deliver it.
+    await backOffice.fault({ path: INSERT, drop: true, count: 10 });
+    await backOffice.fault({ path: RECORDS, status: 200, body: [] });
+    await focus();
+    await waitFor(async () => expect(await backOffice.requests(RECORDS)).toHaveLength(1));
+    await waitFor(() => expect(captions()).toEqual(['New Inspection 1']));
+    expect(screen.getByText(WAITING_TO_SEND)).toBeTruthy();
+  });
+});
