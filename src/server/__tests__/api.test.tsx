@@ -129,7 +129,7 @@ describe('results', () => {
   it('an error reply is a record of exactly status and data', async () => {
     const result = await callApi({ id: 'no-such-leg' }, update, 'PUT');
     const text = 'No assignment no-such-leg.';
-    expect(result).toStrictEqual({ status: 404, data: { message: text, Message: text } });
+    expect(result).toStrictEqual({ status: 404, data: { message: text } });
   });
 
   it('no reply: nothing, a console line and a crash-report line', async () => {

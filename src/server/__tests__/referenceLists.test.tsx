@@ -202,7 +202,7 @@ it('a plate photo sent through the service sets the server\'s plate status', asy
   const body = {
     chassisId: 2002,
     description: '',
-    image: 'aGVsbG8=',
+    image: '/9j/4AAQSkZJRgABAQ==',
     fileName: 'ChassisNumberPlateOf_SMDZ400127.jpg',
     plateNoVerificationStatus: 2,
   };
