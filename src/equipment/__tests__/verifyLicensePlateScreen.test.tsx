@@ -137,6 +137,27 @@ describe('step 6 on screen', () => {
     expect(await plateBodies()).toEqual([]);
   });
 
+  it('a refused note on the photo path stores and uploads nothing; the next Next sends the note again, then the photo', async () => {
+    const { navigation } = await show(0);
+    fireEvent.press(screen.getByTestId('answer-no'));
+    await takePicture();
+    await backOffice.fault({ path: NOTES, count: 1, status: 500, body: { message: 'Notes are down.' } });
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(shownToasts().map((t) => t.text)).toContain('Notes are down.'));
+    await waitFor(async () => expect((await backOffice.requests(NOTES)).map((r) => r.status)).toEqual([500]));
+    expect(seen.record?.verifyLicensePlate).toEqual({ isAnswered: false, isVerified: 0, note: undefined });
+    expect(await plateBodies()).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('plate-photo')).toBeTruthy();
+    expect(JSON.parse((await keyValueStore.getItem(CACHE))!)[0].plateNoVerificationStatus).toBe(0);
+
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'));
+    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified negative`, `License plate of ${CHASSIS.equipmentId} is verified negative`]);
+    expect((await plateBodies()).map((b) => b.plateNoVerificationStatus)).toEqual([1]);
+    expect(seen.record?.verifyLicensePlate).toEqual({ isAnswered: true, isVerified: 1, note: undefined });
+  });
+
   it('a refused upload keeps the photo and says why; the retry uploads again without a second note', async () => {
     const { navigation } = await show(0);
     fireEvent.press(screen.getByTestId('answer-no'));
