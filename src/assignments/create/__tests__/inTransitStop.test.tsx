@@ -81,4 +81,17 @@ describe('the in-transit stop screen', () => {
     await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
     expect(await backOffice.requests('/api/leg/addInTransitStops')).toHaveLength(1);
   });
+
+  it('Back keeps the busy dialog open while the request is out', async () => {
+    await backOffice.latency(300, '/api/leg/addInTransitStops');
+    const goBack = await open();
+    const [row] = await screen.findAllByTestId(/^stop-sheet-\d+$/);
+    fireEvent.press(row!);
+    fireEvent.press(screen.getByTestId('add-stop-send'));
+    await waitFor(async () => expect(await backOffice.requests('/api/leg/addInTransitStops')).toHaveLength(1));
+    fireEvent(screen.getByTestId('loader-modal'), 'requestClose');
+    expect(screen.getByTestId('loader-modal')).toBeVisible();
+    await waitFor(() => expect(goBack).toHaveBeenCalled());
+    expect(screen.queryByTestId('loader-modal')).toBeNull();
+  });
 });
