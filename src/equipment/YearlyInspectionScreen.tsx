@@ -13,7 +13,7 @@ import { readQueue } from '../server/offlineQueue';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
-import { chassisNumberOf, NOTE_WAITING, noteResult, type SentNote } from './conditionStepRules';
+import { ANSWER_CHANGED, chassisNumberOf, NOTE_WAITING, noteResult, type SentNote } from './conditionStepRules';
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType, ContextActionType, type AnswerValue } from './inspectionContext';
 import { CountryPicker, InspectionTypePicker } from './InspectionPickers';
@@ -72,7 +72,6 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
   const mounted = useRef(true);
   useEffect(() => {
     record.current = chassisInspectionState;
-    answer.current = { isYearlyInspection, isAnswered };
   });
 
   const setInspections = useCallback((change: (list: EquipmentInspection[]) => EquipmentInspection[]) => {
@@ -98,6 +97,7 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
   useEffect(() => {
     mounted.current = true;
     const off = navigation.addListener('focus', () => {
+      answer.current = { isYearlyInspection: answerType.NotAnswered, isAnswered: false };
       setAnswered(false);
       setAnswer(answerType.NotAnswered);
       sent.current = null;
@@ -108,6 +108,13 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
       off();
     };
   }, [navigation, getInspectionData]);
+
+  // The ref follows at once, for a note's reply that comes back before the next draw.
+  const choose = (value: AnswerValue) => {
+    answer.current = { isYearlyInspection: value, isAnswered: true };
+    setAnswered(true);
+    setAnswer(value);
+  };
 
   const addInspection = () => {
     const header = record.current.inspectionHeader;
@@ -184,7 +191,10 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     if (!mounted.current) return;
     const result = noteResult(text, outcome);
     sent.current = result.sent;
-    if (result.proceed) onNext();
+    if (!result.proceed) return;
+    // The last answer decides: one changed while its note was out is sent by the next Next.
+    if (yearlyNoteText(chassisNumberOf(record.current.inspectionHeader.equipmentId), answer.current.isYearlyInspection) !== text) toast(ANSWER_CHANGED);
+    else onNext();
   };
 
   const l = labels();
@@ -227,14 +237,8 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
         <YesNoQuestion
           selectedOption={isYearlyInspection}
           question="Is the inspection current?"
-          yes={() => {
-            setAnswered(true);
-            setAnswer(answerType.Yes);
-          }}
-          no={() => {
-            setAnswered(true);
-            setAnswer(answerType.No);
-          }}
+          yes={() => choose(answerType.Yes)}
+          no={() => choose(answerType.No)}
         />
       </InspectionStepFrame>
       <CountryPicker visible={isCountryVisible} setClose={() => setCountryVisible(false)} selectedCountries={selectJurisdiction} />

@@ -6,12 +6,13 @@ import { useContext, useEffect } from 'react';
 
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
-import { clearToasts } from '../../platform/toast.memory';
+import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
-import { ChassisInspectionContext, ContextActionType } from '../inspectionContext';
+import { ANSWER_CHANGED } from '../conditionStepRules';
+import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
 import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../YearlyInspectionScreen';
 import { WAITING_TO_SEND } from '../yearlyInspectionRules';
 
@@ -23,8 +24,12 @@ const NOTES = '/api/noteWrapper/addNotes';
 const INSERT = '/api/equipment/insertEqInspection';
 const RECORDS = '/api/load/getInspectionByEqIds';
 
+const seen: { record: ChassisInspectionState | null } = { record: null };
 function Chassis() {
-  const { dispatchContextUpdate } = useContext(ChassisInspectionContext)!;
+  const { dispatchContextUpdate, chassisInspectionState } = useContext(ChassisInspectionContext)!;
+  useEffect(() => {
+    seen.record = chassisInspectionState;
+  });
   useEffect(() => {
     dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
     dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: '2015-03-01T00:00:00', qrCodeId: null });
@@ -52,6 +57,7 @@ function show() {
 }
 
 const next = () => fireEvent.press(screen.getByTestId('inspection-next'));
+const notes = async () => (await backOffice.requests(NOTES)).map((r) => (r.body as { relationalNotes: { note: string } }).relationalNotes.note);
 const captions = () => screen.queryAllByTestId(/^yearly-card-\d+-caption$/).map((c) => c.props.children as string);
 const inserts = async () => (await backOffice.requests(INSERT)).map((r) => (r.body as { eqInspectionTempId: string }).eqInspectionTempId);
 const queuedInserts = async () => (await readQueue()).filter((e) => e.apiUrl === 'api/equipment/insertEqInspection');
@@ -91,6 +97,27 @@ describe('Next on the yearly inspection step', () => {
     const sent = await inserts();
     expect([sent.length, new Set(sent).size]).toEqual([2, 2]);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Yes switched to No', 'answer-yes', 'answer-no', 'Yes', 'No', 1],
+    ['No switched to Yes', 'answer-no', 'answer-yes', 'No', 'Yes', 0],
+  ])('%s while the note is out: nothing stored or posted, the step says to tap Next, and Next sends the answer shown', async (_name, first, then, firstWord, secondWord, stored) => {
+    const { navigation } = await opened();
+    fireEvent.press(screen.getByTestId('yearly-add'));
+    await backOffice.latency(300, NOTES);
+    fireEvent.press(screen.getByTestId(first));
+    next();
+    fireEvent.press(screen.getByTestId(then));
+    await waitFor(() => expect(shownToasts().map((t) => t.text)).toContain(ANSWER_CHANGED), { timeout: 5000 });
+    expect(seen.record?.yearlyInspection).toEqual({ isAnswered: false, isYearlyInspection: 2 });
+    expect(await inserts()).toEqual([]);
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    const chassis = CHASSIS.equipmentId;
+    expect(await notes()).toEqual([`Yearly Inspection Current of ${chassis} is ${firstWord}`, `Yearly Inspection Current of ${chassis} is ${secondWord}`]);
+    expect(seen.record?.yearlyInspection).toEqual({ isAnswered: true, isYearlyInspection: stored });
+    expect(await inserts()).toHaveLength(1);
   });
 
   it('offline once the note is answered: the card waits in the queue, shown as waiting, and no later Next posts it again', async () => {
