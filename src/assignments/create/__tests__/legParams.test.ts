@@ -83,6 +83,16 @@ describe('a tapped leg', () => {
     expect(params.assignment?.createdSource).toBe(source);
   });
 
+  it.each([
+    ['null', null],
+    ['the empty text', ''],
+    ['absent', undefined],
+  ])('an assignment id that is %s names no assignment: flow create with the schedule of the tap', (_case, assignmentId) => {
+    const params = legDetailParams({ ...leg, assignmentId }, cache, NOW);
+    expect(params.flow).toBe('create');
+    expect(params.assignment?.scheduledOriginDeparture).toBe('Mon, 02 Mar 2026 18:30:00 GMT');
+  });
+
   it('passes the second container with check digit 0, and no units that are not cached', () => {
     const params = legDetailParams({ ...leg, containerNumber2: 'BRLU882140' }, { types, units: [] }, NOW);
     expect(params.containerTwoChoosen).toEqual({ equipmentId: 'BRLU882140', checkDigit: 0 });

@@ -162,3 +162,23 @@ describe('a new assignment', () => {
     expect(screen.queryAllByTestId(/^type-sheet-\d+$/).map((row) => row.props.testID)).toEqual(['type-sheet-28', 'type-sheet-29']);
   });
 });
+
+describe('the schedule pickers', () => {
+  const departure = new Date(record.scheduledOriginDeparture as string);
+  const arrival = new Date(record.scheduledDestinationArrival as string);
+  const [earliest, latest] = [new Date(constant.minimumDate), new Date(constant.maximumDate)];
+  it.each([
+    ['departure date', 'detail-schedule-departure-date', 'scheduleOriginDepartureDateFlag', earliest, arrival],
+    ['departure time', 'detail-schedule-departure-time', 'scheduleOriginDepartureTimeFlag', earliest, latest],
+    ['arrival date', 'detail-schedule-arrival-date', 'scheduleDestinationArrivalDateFlag', departure, latest],
+    ['arrival time', 'detail-schedule-arrival-time', 'scheduleDestinationArrivalTimeFlag', departure, latest],
+  ])('the %s picker lies between its bounds', async (_name, control, dialog, minimum, maximum) => {
+    signedIn('Driver');
+    renderDetail({ flow: 'new', assignment: { ...record, id: constant.guidId } });
+    await waitFor(() => expect(value('detail-driver-value')).toBe('Luis Ortega'));
+    fireEvent.press(screen.getByTestId(control));
+    const wheel = await screen.findByTestId(`detail-picker-${dialog}-wheel`);
+    const bound = (value: unknown) => new Date(value as Date | number).getTime();
+    expect([bound(wheel.props.minimumDate), bound(wheel.props.maximumDate)]).toEqual([minimum.getTime(), maximum.getTime()]);
+  });
+});

@@ -8,7 +8,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { constant } from '../../../config/constant';
-import { callApi } from '../../../server/api';
+import { callApi, onRequestAnswered } from '../../../server/api';
+import * as assignmentService from '../../../server/assignmentService';
 import { backOffice } from '../../../testing/backOffice';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentRecord } from '../../assignmentRecord';
@@ -43,12 +44,16 @@ const cell = (key: string, part: 'date' | 'time') => screen.getByTestId(`times-$
 const cellText = (key: string) => cell(key, 'date').props.children as string;
 const unsaved: Partial<AssignmentRecord> = { id: constant.guidId, driverID: 'D1001', bol: 'B-1', startTime: null, completeTime: null };
 
+let activeCheck: jest.SpyInstance;
+
 beforeEach(async () => {
+  activeCheck = jest.spyOn(assignmentService, 'activeAssignment');
   seen.handedBack = undefined;
   await backOffice.reset();
   await signInAsDriver();
   await backOffice.clearRequests();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the leg-times editor', () => {
   it('an unsaved leg asks nothing; a first tap sets the start to now and the check mark hands the record back', async () => {
@@ -63,6 +68,8 @@ describe('the leg-times editor', () => {
     expect(seen.handedBack?.flow).toBe('new');
     expect(seen.handedBack?.assignment).toMatchObject({ id: constant.guidId, bol: 'B-1', completeTime: null });
     expect(seen.handedBack?.assignment?.startTime).toBeInstanceOf(Date);
+    // The check would have been sent when the editor opened; it was never asked for.
+    expect(activeCheck).not.toHaveBeenCalled();
     expect(await backOffice.requests('api/assignment/checkActiveAssignments')).toHaveLength(0);
   });
 
@@ -96,12 +103,15 @@ describe('the leg-times editor', () => {
     // The driver's other leg runs today, whatever hour the seed's times landed on.
     await callApi({ id: running, startTime: now, completeTime: null, scheduledOriginDeparture: now }, 'api/assignment/update?clientId=t', 'PUT');
     await backOffice.clearRequests();
+    const answered: string[] = [];
+    const stopListening = onRequestAnswered((request) => answered.push(request.path));
     renderTimes({ ...unsaved, id: thisOne, scheduledOriginDeparture: now as never });
-    await waitFor(async () => expect(await backOffice.requests('api/assignment/checkActiveAssignments')).toHaveLength(1));
-    await waitFor(() => {
-      fireEvent.press(cell('startTime', 'date'));
-      expect(screen.getByTestId('active-assignment-route')).toBeTruthy();
-    });
+    // The editor has the check's answer, not only the office the question: a tap before it would set the start.
+    await waitFor(() => expect(answered.some((path) => path.startsWith('api/assignment/checkActiveAssignments'))).toBe(true));
+    stopListening();
+    expect(await backOffice.requests('api/assignment/checkActiveAssignments')).toHaveLength(1);
+    fireEvent.press(cell('startTime', 'date'));
+    expect(await screen.findByTestId('active-assignment-route')).toBeTruthy();
     expect(screen.getByTestId('active-assignment-prompt')).toHaveTextContent(/Would you like to start this assignment anyway\?/);
     fireEvent.press(screen.getByTestId('active-assignment-prompt-no'));
     expect(cellText('startTime')).toBe('Tap to set start time');

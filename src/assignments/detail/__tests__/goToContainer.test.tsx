@@ -43,6 +43,7 @@ beforeEach(async () => {
 describe('Go To Container', () => {
   it.each([
     ['the container of the slot, searched without its check digit', 'KSTU311937-4', 'KSTU311937', 'KSTU311937'],
+    ['a slot text with two dashes, searched up to the first', 'KSTU311937-4-2', 'KSTU311937', 'KSTU311937'],
   ])('%s', async (_name, slotText, searched, opened) => {
     renderDetail(slotText);
     fireEvent.press(await screen.findByTestId('detail-go-to-Container'));

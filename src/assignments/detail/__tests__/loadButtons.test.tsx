@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -32,9 +32,11 @@ const type29 = { id: 29, tag: 'LCM', typeDesc: 'Loaded', typePurpose: 'LEG' };
 const withPod: Partial<AssignmentRecord> = { id: 'a-1', driverID: 'D1001', driverName: 'Marco Alvarez', assignmentType: type29, loadNumber: 58231, loadId: 9101, legId: 77101 };
 const withoutPod: Partial<AssignmentRecord> = { ...withPod, loadNumber: 58240, loadId: 9102, legId: 77201 };
 
+const nav = createNavigationContainerRef();
+
 function renderDetail(assignment: Partial<AssignmentRecord>) {
   return render(
-    <NavigationContainer>
+    <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="assignmentDetail" component={AssignmentDetailRoute} initialParams={{ flow: 'update', assignment }} />
         {['deliveryProof', 'fileList', 'assignmentLoadDetail'].map((name) => (
@@ -126,6 +128,23 @@ describe('Add POD', () => {
     expect((await openedParams('deliveryProof')).loadId).toBe(9101);
     expect(check).not.toHaveBeenCalled();
     expect(await backOffice.requests('/api/load/files/checkPOD')).toHaveLength(0);
+  });
+
+  it('a check refused on a later focus keeps the refusal of the one before', async () => {
+    renderDetail(withPod);
+    await readsAnswered();
+    await backOffice.fault({ path: '/api/load/files/checkPOD', status: 500, body: {} });
+    fireEvent.press(await screen.findByTestId('detail-files'));
+    await screen.findByTestId('opened-fileList');
+    act(() => nav.goBack());
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      await check.mock.results[1]!.value;
+    });
+    expect((await backOffice.requests('/api/load/files/checkPOD')).map((r) => r.status)).toEqual([200, 500]);
+    fireEvent.press(await screen.findByTestId('detail-add-pod'));
+    expect(shownToasts().map((t) => t.text)).toContain('Delete the previous POD to create new!');
+    expect(screen.queryByTestId('opened-deliveryProof')).toBeNull();
   });
 });
 

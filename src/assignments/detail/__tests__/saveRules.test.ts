@@ -107,6 +107,13 @@ describe('save body', () => {
     ['create: the form load number', { flow: 'create', assignment: { origin: 'A', originId: 1, destination: 'B', destinationId: 2, assignmentType: type29 }, loadNumber: 4711 }, {}, { id: constant.guidId, loadNumber: 4711, startTime: undefined }, ['startTime', 'weightUomId']],
     ['new', { flow: 'new', assignment: { ...dayRecord, id: 'ignored' } }, {}, { id: constant.guidId, loadNumber: 58265 }, []],
     ['blank', { assignment: {} }, { weight: '' }, { id: constant.guidId, weight: 0, driverID: 'D1001', truckID: 'T-9' }, ['loadNumber', 'startTime']],
+    [
+      'container texts with two dashes are cut at the first',
+      update,
+      { selectedContainer: 'MNVU760045-9-X', selectedContainerTwo: 'TGHU1-2-3' },
+      { containerNumber: 'MNVU760045', containerNumber2: 'TGHU1', containerWithCD: 'MNVU760045-9-X', container2WithCD: 'TGHU1-2-3' },
+      [],
+    ],
     ['type 37 sends no truck', { ...update, assignment: { ...dayRecord, assignmentTypeId: 37 } }, { assignmentType: { id: 37, tag: 'BT', typeDesc: 'Bobtail' } }, { truckID: null }, []],
   ])('%s', (_name, params, patch, expected, leftOut) => {
     const sent = body(params, patch);
@@ -192,6 +199,7 @@ describe('leg rule', () => {
     ['internal user, containers changed', { userType: '0', form: { ...slots, selectedContainer: 'OTHR1-1' } }, true],
     ['not the creator, containers changed', { user: { client_id: 'someone' }, form: { ...slots, selectedContainer: 'OTHR1-1' } }, true],
     ['creator, containers unchanged', {}, true],
+    ['creator, slot one with two dashes still naming the record container', { form: { ...slots, selectedContainer: 'MNVU760045-9-X' } }, true],
     ['creator, container one changed', { form: { ...slots, selectedContainer: 'OTHR1-1' } }, false],
     ['creator, container two added', { form: { ...slots, selectedContainerTwo: 'NEW2-3' } }, false],
     ['creator, empty slot two against an absent field', { record: { userId: 'driver1', containerNumber: 'MNVU760045', legNumber: 2, legId: 900 } }, true],
