@@ -5,7 +5,7 @@ import type { TwoFAData } from '../auth/signInRecords';
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
-import { labels } from '../config/labels';
+import { labels, setLanguage } from '../config/labels';
 import { getAppVersion } from '../platform/deviceInfo';
 import { showToast } from '../platform/toast';
 import { answerData, outcomeOf } from '../server/api';
@@ -199,7 +199,7 @@ export function useSettings() {
     });
 
   const chooseLanguage = (language: 'en' | 'sp') => {
-    constant.defaultLanguage = language;
+    setLanguage(language);
     storeValueLocally(constant.selectedLanguage, language);
     update({ dialog: { kind: 'none' } });
   };

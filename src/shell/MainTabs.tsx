@@ -10,6 +10,7 @@ import { AdminStack } from '../payroll/AdminStack';
 import { SettingsStack } from '../settings/SettingsStack';
 import { lazyScreen } from '../ui/lazyScreen';
 import { aspectRatio, screenW } from '../ui/ResponsiveSize';
+import { useLanguage } from '../ui/useLanguage';
 import { PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
 import { mainTabsFor, type MainTabName } from './mainTabsLayout';
 import { MoreStack } from './MoreStack';
@@ -67,6 +68,8 @@ export interface MainTabsProps {
 
 /** The bottom tab bar: the phone or the tablet set of tabs, each holding its stack. */
 export function MainTabs({ width = screenW, ratio = aspectRatio }: MainTabsProps) {
+  // The captions are read at each draw; a change of language draws the bar again.
+  useLanguage();
   const tabs = mainTabsFor(width, ratio);
   const phone = ratio > PHONE_RATIO_LIMIT;
   return (

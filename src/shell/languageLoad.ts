@@ -1,4 +1,5 @@
 import { constant } from '../config/constant';
+import { setLanguage } from '../config/labels';
 import { keyValueStore } from '../platform/keyValueStore';
 import { storeValueLocally } from '../server/storage';
 
@@ -12,11 +13,11 @@ export async function loadLanguage(): Promise<string> {
   try {
     stored = await keyValueStore.getItem(constant.selectedLanguage);
   } catch {
-    constant.defaultLanguage = 'en';
+    setLanguage('en');
     return 'en';
   }
   const language = stored !== null && stored !== '' ? stored : 'en';
-  constant.defaultLanguage = language;
+  setLanguage(language);
   storeValueLocally(constant.selectedLanguage, language);
   return language;
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { constant } from '../config/constant';
 import { palette } from './palette';
+import { useLanguage } from './useLanguage';
 
 /**
  * A screen whose code arrives as its own chunk the first time it is drawn:
@@ -20,6 +21,8 @@ import { palette } from './palette';
  * current; a screen whose chunk arrives later would miss that. So the screen
  * (and any navigator inside it) gets it late: a `focus` listener added while
  * the arrived screen mounts is called once if the route is still focused.
+ *
+ * A change of language draws the screen again (its labels are read at each draw).
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
@@ -32,6 +35,9 @@ export function lazyScreen<M, K extends keyof M>(
   let current = make();
 
   function LazyScreen(props: P) {
+    // A navigator keeps a screen's drawing while its route is unchanged; the
+    // language is read here so an open screen draws again when it changes.
+    useLanguage();
     const [, setAttempt] = useState(0);
     const navigation = useContext(NavigationContext);
     const [late] = useState(lateFocusState);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { useLanguage } from '../../ui/useLanguage';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { AssignmentNotesModal } from './AssignmentNotesModal';
 import { cardFacts, infoItems } from './cardRules';
@@ -34,6 +35,8 @@ export function AssignmentInfoRow({
   navigation,
   testID = 'assignment-info',
 }: AssignmentInfoRowProps) {
+  // The card is a memo; the captions still follow a change of language.
+  useLanguage();
   const [notesOpen, setNotesOpen] = useState(false);
   const { damaged } = cardFacts(item);
   const items = infoItems({ container, load, seal_number, release_number });
@@ -42,7 +45,7 @@ export function AssignmentInfoRow({
     <View style={styles.row} testID={testID}>
       {items.map((info) => (
         // One text with two lines rather than a view holding two texts.
-        <Text key={info.caption} style={styles.item} testID={`${testID}-${info.caption}`}>
+        <Text key={info.field} style={styles.item} testID={`${testID}-${info.field}`}>
           <Text style={styles.value}>{info.value}</Text>
           {'\n'}
           <Text style={styles.caption}>{info.caption}</Text>

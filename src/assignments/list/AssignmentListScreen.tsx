@@ -21,6 +21,7 @@ import { DatePicker, pickerIsInline } from '../../ui/DatePicker';
 import { palette } from '../../ui/palette';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useLanguage } from '../../ui/useLanguage';
 import { AssignmentSectionList } from './AssignmentSectionList';
 import { DailyNoteCard } from './DailyNoteCard';
 import { listImages } from './listImages';
@@ -61,6 +62,8 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
     statusFlows.showOnCard(queuedLeg);
     navigation.setParams?.({ queuedLeg: undefined });
   }, [navigation, queuedLeg, statusFlows]);
+  // The list is the tab's first screen and not a lazy one: it follows a change of language itself.
+  useLanguage();
   const text = labels();
   const administrator = isAdministrator(state.role);
   const open = listDialogFlags(state.dialog);

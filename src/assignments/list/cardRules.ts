@@ -1,5 +1,6 @@
 import { constant } from '../../config/constant';
 import { legLoadedStatus } from '../../config/enums';
+import { labels } from '../../config/labels';
 import { dayjs } from '../../ui/dayjs';
 import type { AssignmentRecord } from '../assignmentRecord';
 
@@ -165,18 +166,25 @@ export function orNotAvailable(value: unknown): string {
   return isSet(value) ? String(value) : NOT_AVAILABLE;
 }
 
+export type InfoField = 'container' | 'load' | 'seal_number' | 'release_number';
+
 export interface InfoItem {
+  field: InfoField;
   caption: string;
   value: string;
 }
 
-export function infoItems(values: { container: string; load: string; seal_number: string; release_number: string }): InfoItem[] {
-  return [
-    { caption: 'Container', value: values.container },
-    { caption: 'Load', value: values.load },
-    { caption: 'Seal Number', value: values.seal_number },
-    { caption: 'Release Number', value: values.release_number },
-  ].filter((item) => item.value !== NOT_AVAILABLE);
+export function infoItems(values: Record<InfoField, string>): InfoItem[] {
+  // "Container" and "Load" are fixed; the seal and release captions are labels
+  // of the language current at this call, so this is never cached.
+  const text = labels();
+  const items: InfoItem[] = [
+    { field: 'container', caption: 'Container', value: values.container },
+    { field: 'load', caption: 'Load', value: values.load },
+    { field: 'seal_number', caption: text.seal_number, value: values.seal_number },
+    { field: 'release_number', caption: text.release_number, value: values.release_number },
+  ];
+  return items.filter((item) => item.value !== NOT_AVAILABLE);
 }
 
 /** The numbers of the leg's equipment that carries a damage report, in the card's order. */
@@ -207,7 +215,6 @@ export interface CardFacts {
   menuIcon: MenuIcon;
   origin: { map: string; schedule: string; point: string };
   destination: { map: string; schedule: string; point: string };
-  info: InfoItem[];
   damaged: string[];
   noteCount: number;
 }
@@ -235,12 +242,6 @@ export function cardFacts(leg: AssignmentRecord): CardFacts {
       schedule: scheduleText(leg.scheduledDestinationArrival),
       point: pointText(leg.destination, leg.destinationCityState),
     },
-    info: infoItems({
-      container: orNotAvailable(leg.containerNumber),
-      load: orNotAvailable(leg.loadNumber),
-      seal_number: orNotAvailable(leg.sealNumber),
-      release_number: orNotAvailable(leg.releaseNumber),
-    }),
     damaged: damagedEquipment(leg),
     noteCount: Array.isArray(leg.assignmentNotes) ? leg.assignmentNotes.length : 0,
   };

@@ -21,3 +21,24 @@ const spanishWithFallback: SpanishLabelTable = { ...EnglishLabels, ...SpanishLab
 export function labels(): Labels {
   return constant.defaultLanguage === 'en' ? EnglishLabels : spanishWithFallback;
 }
+
+const languageListeners = new Set<() => void>();
+
+/**
+ * Makes `code` the current language and tells the screens that are drawn, so
+ * those already open draw again in it rather than at their next own redraw.
+ */
+export function setLanguage(code: string): void {
+  if (constant.defaultLanguage === code) return;
+  constant.defaultLanguage = code;
+  for (const listener of [...languageListeners]) listener();
+}
+
+/** Calls `listener` after each change of language; returns the unsubscribe. */
+export function onLanguageChanged(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => {
+    languageListeners.delete(listener);
+  };
+}
+

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { constant } from '../../config/constant';
+import { setLanguage } from '../../config/labels';
 import { returnToExistingRouter } from '../../ui/returnToExistingRouter';
 import { ActiveAssignmentCard } from '../ActiveAssignmentCard';
 import { ACTIVE_ASSIGNMENT, activeAssignmentContext, applyActiveAssignmentAction, cardLocations } from '../activeAssignmentContext';
@@ -47,6 +48,25 @@ describe('tab labels', () => {
     const tabs = mainTabsFor(width, ratio);
     expect(screen.queryAllByTestId(/^tab-/).map((b) => b.props.testID)).toEqual(tabs.map((t) => `tab-${t}`));
     tabs.forEach((tab, i) => expect(within(screen.getByTestId(`tab-${tab}`)).getByText(expected[i])).toBeTruthy());
+  });
+});
+
+describe('tab labels after a change of language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('the bar already drawn takes the new captions; More stays More', () => {
+    setLanguage('en');
+    render(
+      <NavigationContainer>
+        <MainTabs width={390} ratio={844 / 390} />
+      </NavigationContainer>,
+    );
+    const captions = () => mainTabsFor(390, 844 / 390).map((tab) => screen.getByTestId(`tab-${tab}`)).map((b) => within(b).queryAllByText(/./).map((t) => t.props.children).join(''));
+    expect(captions()).toEqual(['Assignments', 'Equipment', 'Forms', 'Admin', 'More']);
+    act(() => setLanguage('sp'));
+    expect(captions()).toEqual(['ASIGNACION CREADA', 'Equipment', 'FORMAS', 'ADMINISTRADOR', 'More']);
+    act(() => setLanguage('en'));
+    expect(captions()).toEqual(['Assignments', 'Equipment', 'Forms', 'Admin', 'More']);
   });
 });
 

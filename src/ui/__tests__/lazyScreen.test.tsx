@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { labels, setLanguage } from '../../config/labels';
 import { CHUNK_TEXTS, lazyScreen } from '../lazyScreen';
 
 function Greeting({ name }: { name: string }) {
@@ -98,5 +99,40 @@ describe('lazyScreen in a navigator', () => {
     await act(async () => ref.goBack());
     await act(async () => ref.navigate('Later'));
     expect(await screen.findByTestId('inner-focus')).toHaveTextContent('1');
+  });
+});
+
+describe('lazyScreen and a change of language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  function Back() {
+    return <Text testID="back-caption">{labels().back}</Text>;
+  }
+  function Yes() {
+    return <Text testID="yes-caption">{labels().yes}</Text>;
+  }
+
+  // Both screens stay open in the stack; the navigator alone would keep their drawing.
+  it('draws the open screens again, the current one and the one under it', async () => {
+    const Stack = createNativeStackNavigator();
+    const First = lazyScreen(async () => ({ Back }), 'Back');
+    const Second = lazyScreen(async () => ({ Yes }), 'Yes');
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByTestId('back-caption')).toHaveTextContent('Back');
+    await act(async () => ref.navigate('Second'));
+    expect(await screen.findByTestId('yes-caption')).toHaveTextContent('Yes');
+
+    await act(async () => setLanguage('sp'));
+    expect(screen.getByTestId('yes-caption')).toHaveTextContent('SI');
+    await act(async () => ref.goBack());
+    expect(screen.getByTestId('back-caption')).toHaveTextContent('REGRESAR');
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../../../config/labels';
 import { resetLinking, setOpenable } from '../../../platform/linking.memory';
 import { dayjs } from '../../../ui/dayjs';
 import type { AssignmentRecord } from '../../assignmentRecord';
@@ -103,6 +104,34 @@ describe('the card of each status', () => {
   it('a leg without notes has no "See Notes" link', () => {
     renderCard(legOf({ assignmentNotes: [] }));
     expect(has('-info-see-notes')).toBe(false);
+  });
+});
+
+describe('the card in each language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  const numbered = legOf({ containerNumber: 'KSTU204518', loadNumber: '58231', sealNumber: 'SL-77', releaseNumber: 'R-1' });
+  const shown = () => ['container', 'load', 'seal_number', 'release_number'].map((field) => screen.getByTestId(id(`-info-${field}`)).props.children[2].props.children);
+
+  // The seal and release captions are labels; the card's other texts are the same in both languages.
+  it.each([
+    ['en', ['Container', 'Load', 'Seal Number', 'Release Number']],
+    ['sp', ['Container', 'Load', 'NUMERO DE SELLOS', 'NUMERO DE LIBERACION']],
+  ])('%s', (language, expected) => {
+    setLanguage(language);
+    renderCard(numbered);
+    expect(shown()).toEqual(expected);
+    expect(screen.getByTestId(id('-status'))).toHaveTextContent('Not Started');
+    expect(screen.getByTestId(id('-start'))).toHaveTextContent('Start');
+  });
+
+  it('a card already drawn takes the new captions when the language changes', () => {
+    renderCard(numbered);
+    expect(screen.getByTestId(id('-info-seal_number'))).toHaveTextContent('SL-77 Seal Number');
+    act(() => setLanguage('sp'));
+    expect(screen.getByTestId(id('-info-seal_number'))).toHaveTextContent('SL-77 NUMERO DE SELLOS');
+    expect(screen.getByTestId(id('-info-release_number'))).toHaveTextContent('R-1 NUMERO DE LIBERACION');
+    expect(screen.getByTestId(id('-info-container'))).toHaveTextContent('KSTU204518 Container');
   });
 });
 

@@ -124,9 +124,9 @@ describe('numbers on the card', () => {
 
   it('the present ones show in order with their captions', () => {
     expect(infoItems({ container: 'KSTU204518', load: '58231', seal_number: 'Not Available', release_number: 'R-1' })).toEqual([
-      { caption: 'Container', value: 'KSTU204518' },
-      { caption: 'Load', value: '58231' },
-      { caption: 'Release Number', value: 'R-1' },
+      { field: 'container', caption: 'Container', value: 'KSTU204518' },
+      { field: 'load', caption: 'Load', value: '58231' },
+      { field: 'release_number', caption: 'Release Number', value: 'R-1' },
     ]);
   });
 

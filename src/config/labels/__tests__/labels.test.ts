@@ -1,5 +1,5 @@
 import { constant } from '../../constant';
-import { EnglishLabels, type LabelKey, labels, SpanishLabels } from '..';
+import { EnglishLabels, type LabelKey, labels, onLanguageChanged, setLanguage, SpanishLabels } from '..';
 
 // Keys the Spanish table does not carry; under Spanish they must show English.
 const missingInSpanish: LabelKey[] = ['delete_message', 'active_assignment_message', 'no_notes', 'add_note'];
@@ -175,5 +175,35 @@ describe('labels()', () => {
     expect(EnglishLabels.cancel).toBe('Cancel');
     expect(EnglishLabels).not.toHaveProperty('add_notes');
     expect(SpanishLabels).not.toHaveProperty('add_note');
+  });
+});
+
+describe('setLanguage', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('changes the table and tells each listener once per change, not for the same code again', () => {
+    setLanguage('en');
+    const heard: string[] = [];
+    const stop = onLanguageChanged(() => heard.push(constant.defaultLanguage));
+    setLanguage('sp');
+    setLanguage('sp');
+    expect(labels().yes).toBe('SI');
+    setLanguage('en');
+    stop();
+    setLanguage('sp');
+    expect(heard).toEqual(['sp', 'en']);
+  });
+
+  it('a listener that unsubscribes while being told does not keep the others from hearing', () => {
+    const heard: string[] = [];
+    const first = onLanguageChanged(() => {
+      heard.push('first');
+      first();
+    });
+    const second = onLanguageChanged(() => heard.push('second'));
+    setLanguage('sp');
+    setLanguage('en');
+    second();
+    expect(heard).toEqual(['first', 'second', 'second']);
   });
 });
