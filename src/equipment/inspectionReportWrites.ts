@@ -116,7 +116,9 @@ export function filedReportId(found: unknown, body: DamageReport): number | unde
   const report = found as { id?: unknown; damageDateUTC?: unknown; severityLevel?: unknown; description?: unknown; equipmentDamageReportDetails?: unknown };
   const details = Array.isArray(report.equipmentDamageReportDetails) ? (report.equipmentDamageReportDetails as { equipmentDamageTypeId?: unknown }[]) : [];
   const sentType = body.equipmentDamageReportDetails[0]?.equipmentDamageTypeId;
-  const sameTime = typeof report.damageDateUTC === 'string' && Date.parse(report.damageDateUTC) === Date.parse(body.damageDateUTC);
+  const sentAt = Date.parse(body.damageDateUTC);
+  // The office may echo the time without its zone: read that as UTC too, the zone the body sent.
+  const sameTime = typeof report.damageDateUTC === 'string' && [report.damageDateUTC, `${report.damageDateUTC}Z`].some((text) => Date.parse(text) === sentAt);
   const same =
     sameTime &&
     Number(report.severityLevel) === body.severityLevel &&

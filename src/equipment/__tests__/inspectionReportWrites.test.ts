@@ -148,6 +148,7 @@ describe('the inspection damage report', () => {
 
   it.each([
     ['the report this filing sent', {}, 601],
+    ['its time echoed without zone', { damageDateUTC: '2026-12-21T18:30:00' }, 601],
     ['another damage time', { damageDateUTC: '2026-12-21T18:29:00.000Z' }, undefined],
     ['another severity', { severityLevel: 1 }, undefined],
     ['another description', { description: 'dent' }, undefined],
