@@ -19,8 +19,8 @@ const photoA = path.join(ROOT, 'backoffice/seed/files/scale-ticket.jpeg');
 const photoB = path.join(ROOT, 'backoffice/seed/files/lumper-receipt.jpg');
 const base64Of = (file: string) => readFileSync(file).toString('base64');
 
-async function signedIn(browser: Browser, user = 'driver1', password = 'Haul-Day-1'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+async function signedIn(browser: Browser, user = 'driver1', password = 'Haul-Day-1', viewport = { width: 412, height: 870 }): Promise<Page> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(`${BASE}/`);
   await signIn(page, user, password);
@@ -59,6 +59,12 @@ async function fillNewContainerReport(page: Page): Promise<void> {
   await until('the severity', async () => (await page.getByTestId('dr-form-severity-value').textContent()) === 'Critical - Not Usable');
   await addPhoto(page, photoA, 0);
   await addPhoto(page, photoB, 1);
+}
+
+/** Where a shown element sits, in CSS pixels. */
+async function boxOf(page: Page, locator: ReturnType<Page['getByTestId']>): Promise<{ left: number; right: number }> {
+  const box = (await locator.boundingBox())!;
+  return { left: box.x, right: box.x + box.width };
 }
 
 const answered = async (p: string) => (await requests(p)).filter((r) => r.status !== null);
@@ -166,6 +172,26 @@ describe('damage reports', () => {
     await page.getByTestId('dr-modal').waitFor();
     assert.equal(await page.getByTestId('dr-modal-photo').count(), 2);
     assert.equal((await requests('/api/load/files')).length, 2);
+    await page.context().close();
+  });
+
+  it('on a 390×844 phone: Done on the left of the top bar, Cancel on the right; a long description keeps a gap after its label', async () => {
+    const page = await signedIn(stack().browser, 'driver1', 'Haul-Day-1', { width: 390, height: 844 });
+    await openHistory(page);
+    await page.getByTestId(`dr-row-${OWN}`).click();
+    await page.getByTestId('dr-form-tile-0').waitFor();
+    const done = await boxOf(page, page.getByTestId('dr-form-save'));
+    const cancel = await boxOf(page, page.getByTestId('dr-form-cancel'));
+    assert.ok(done.right < cancel.left, `Update at ${done.left}..${done.right}, Cancel at ${cancel.left}..${cancel.right}`);
+
+    const long = 'Left door panel dented near the lower hinge bolt';
+    await page.getByTestId('dr-form-description').click();
+    await page.getByTestId('dr-form-description-dialog-input').fill(long);
+    await page.getByTestId('dr-form-description-dialog-ok').click();
+    await until('the description', async () => (await page.getByTestId('dr-form-description-value').textContent()) === long);
+    const label = await boxOf(page, page.getByTestId('dr-form-description').getByText('Description', { exact: true }));
+    const value = await boxOf(page, page.getByTestId('dr-form-description-value'));
+    assert.ok(value.left - label.right >= 8, `the label ends at ${label.right}, the value starts at ${value.left}`);
     await page.context().close();
   });
 

@@ -17,8 +17,8 @@ const OTHER_CHASSIS = 'SMDZ400127';
 const photo = path.join(ROOT, 'backoffice/seed/files/scale-ticket.jpeg');
 const base64Of = (file: string) => readFileSync(file).toString('base64');
 
-async function signedIn(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+async function signedIn(browser: Browser, viewport = { width: 412, height: 870 }): Promise<Page> {
+  const context = await browser.newContext({ viewport });
   await context.grantPermissions(['camera'], { origin: BASE });
   const page = await context.newPage();
   await page.goto(`${BASE}/`);
@@ -205,6 +205,24 @@ describe('interchange receipts: updates and a refused photo', () => {
     assert.deepEqual(writes.slice(1).map(line).sort(), ['DELETE /api/equipment/photo/delete?id=5', 'DELETE /api/equipment/photo/delete?id=6']);
     assert.ok(writes.every((w) => w.status === 200));
     await until('the history without photos', async () => (await page.getByTestId('eir-history-row-701').count()) > 0);
+    await page.context().close();
+  });
+
+  it('on a 390×844 phone the whole date and time show on the Interchange Date row', async () => {
+    const page = await signedIn(stack().browser, { width: 390, height: 844 });
+    await newReceipt(page);
+    for (const id of ['eir-form-date-text', 'eir-form-time-text']) {
+      const fit = await page.getByTestId(id).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const form = el.closest('[data-testid="eir-form"]')!.getBoundingClientRect();
+        return { text: el.textContent, textWidth: text.width, boxWidth: box.width, right: box.right, formRight: form.right, scroll: el.scrollWidth, client: el.clientWidth };
+      });
+      assert.ok(fit.textWidth <= fit.boxWidth + 0.5 && fit.scroll <= fit.client, `${id} "${fit.text}": ${fit.textWidth} of text in ${fit.boxWidth}`);
+      assert.ok(fit.right <= fit.formRight, `${id} "${fit.text}" ends at ${fit.right}, the form at ${fit.formRight}`);
+    }
     await page.context().close();
   });
 

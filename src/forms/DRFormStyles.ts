@@ -24,7 +24,8 @@ const DRFormStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  rowLabel: { fontSize: 15, color: palette.label },
+  // The label keeps its width and a gap before the value, however long the value runs.
+  rowLabel: { fontSize: 15, color: palette.label, flexShrink: 0, marginRight: 16 },
   rowValue: { fontSize: 15, color: palette.rowText, flexShrink: 1, textAlign: 'right' },
   equipmentText: { fontSize: 16, color: palette.accent, fontWeight: 'bold', flex: 1 },
   iconButton: { paddingHorizontal: 8, paddingVertical: 4 },
@@ -45,6 +46,7 @@ const DRFormStyles = StyleSheet.create({
   option: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   optionText: { fontSize: 16, color: palette.rowText },
   optionChosen: { color: palette.theme, fontWeight: 'bold' },
+  missingPhotos: { fontSize: 14, color: '#D93025', marginHorizontal: 12, marginBottom: 8 },
   canvasScreen: { flex: 1, backgroundColor: '#000000' },
 });
 

@@ -447,7 +447,7 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
           <Text style={styles.rowValue} testID="eir-form-type-text">{`${entries.type} >`}</Text>
         </Pressable>
         <View style={styles.row}>
-          <Text style={styles.rowText}>{text.interchange_date}</Text>
+          <Text style={styles.dateLabel}>{text.interchange_date}</Text>
           <View style={styles.rowEnd}>
             <Pressable onPress={() => setOverlay((o) => (o === 'date' ? 'none' : 'date'))} testID="eir-form-date">
               <Text style={styles.dateValue} testID="eir-form-date-text">

@@ -30,11 +30,13 @@ export const EIRFormStyles = StyleSheet.create({
   rowText: { ...TextStyling },
   rowValue: { ...TextStyling, color: palette.theme },
   rowValuePress: { minHeight: 44, flex: 1, justifyContent: 'center' },
-  rowEnd: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow phone the time goes under the date rather than past the row's edge.
+  rowEnd: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 1 },
+  dateLabel: { ...TextStyling, flexShrink: 1, marginRight: 8 },
   field: { ...TextStyling, flex: 1, minHeight: 44 },
   icon: { ...ImageIcons },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  dateValue: { ...TextStyling, color: palette.theme, paddingHorizontal: 6, minHeight: 44, textAlignVertical: 'center', lineHeight: 44 },
+  dateValue: { ...TextStyling, color: palette.theme, paddingHorizontal: 6, minHeight: 44, textAlignVertical: 'center', lineHeight: 44, flexShrink: 0 },
   upload: {
     marginHorizontal: 20,
     marginTop: 6,
