@@ -22,6 +22,11 @@ export interface QueuedEntry extends QueuedRequest {
   method: WriteMethod;
   /** `client_id` of the signed-in user record when the write was made. */
   userName: string;
+  /**
+   * Replays whose answer to this entry was a server error (5xx). Kept with the
+   * entry, so a restart does not give it fresh tries; absent until the first.
+   */
+  serverErrors?: number;
 }
 
 /** A waiting write with the number that orders it in the queue. */
@@ -45,6 +50,9 @@ function isEntry(value: unknown): value is QueuedEntry {
 // write is theirs, sent under their sign-in, and never touched.
 const userKey = (e: QueuedEntry): string => `${e.userName}\n${requestKey(e)}`;
 const keyOf = (item: unknown): string | null => (isEntry(item) && typeof item.userName === 'string' ? userKey(item) : null);
+
+/** An equal write made anew starts without the failures of the one it follows. */
+const freshEntry = ({ serverErrors: _tries, ...entry }: QueuedEntry): QueuedEntry => entry;
 
 // ---------------------------------------------------------------------------
 // The stored form. Each waiting write is one record, so an append costs the
@@ -325,7 +333,7 @@ export function removeDelivered(delivered: readonly QueuedRecord[]): Promise<boo
         changes.remove.push(recordKey(number));
         if (sent.get(key)?.again === true) {
           last += 1;
-          changes.set.push([recordKey(last), JSON.stringify(entry)]);
+          changes.set.push([recordKey(last), JSON.stringify(freshEntry(entry))]);
           rest.push(last);
         }
         buckets.set(bucketKey(key), rest);
@@ -339,6 +347,45 @@ export function removeDelivered(delivered: readonly QueuedRecord[]): Promise<boo
       return false;
     } finally {
       for (const key of keys) sent.delete(key);
+    }
+  });
+}
+
+/**
+ * The server answered this entry with a 5xx: it stays where it is, with one
+ * more server error noted in its record. When an equal write was made while it
+ * was out, that newer write takes its place at the end, without failures.
+ * Resolves false when the store refused the change (the entry stays as it was).
+ */
+export function keepAfterServerError(record: QueuedRecord): Promise<boolean> {
+  const key = userKey(record.entry);
+  return serialised(async () => {
+    try {
+      const bucket = bucketKey(key);
+      const [bucketText, lastText] = await keyValueStore.multiGet([bucket, LAST_NUMBER]);
+      const numbers = parseNumbers(bucketText ?? null);
+      // Gone already (another tab replaced it with an equal write): that one stays as it is.
+      if (!numbers.includes(record.number)) return true;
+      const changes: Changes = { set: [], remove: [] };
+      if (sent.get(key)?.again === true) {
+        const last = parseLast(lastText ?? null) + 1;
+        changes.remove.push(recordKey(record.number));
+        changes.set.push(
+          [recordKey(last), JSON.stringify(freshEntry(record.entry))],
+          [bucket, JSON.stringify([...numbers.filter((n) => n !== record.number), last])],
+          [LAST_NUMBER, String(last)],
+        );
+      } else {
+        const tries = (record.entry.serverErrors ?? 0) + 1;
+        changes.set.push([recordKey(record.number), JSON.stringify({ ...record.entry, serverErrors: tries })]);
+      }
+      await keyValueStore.writeBatch(changes);
+      return true;
+    } catch (error) {
+      console.log('Offline queue could not note a server error:', error);
+      return false;
+    } finally {
+      sent.delete(key);
     }
   });
 }

@@ -5,6 +5,7 @@ import { showToast } from '../platform/toast';
 import { isOnline, onRequestAnswered, requestOutcome, withoutQuery } from './api';
 import {
   hasQueuedWrites,
+  keepAfterServerError,
   keepQueued,
   markSending,
   readQueue,
@@ -20,6 +21,13 @@ import { readAccessToken, usesInterimBearer } from './signInStore';
 // batch of the store; on a real network a request takes longer than this, so in
 // practice each entry leaves the queue right after its reply.
 const REMOVE_EVERY_MS = 200;
+
+// A server error says nothing about the record itself: the entry is sent again
+// on later replays, and given up (with the failure toast) only when this many
+// replays in a row have met a server error on it.
+export const SERVER_ERROR_TRIES = 3;
+
+const isServerError = (status: number): boolean => status >= 500 && status <= 599;
 
 // Held by the one replay running among all tabs of the web build.
 const REPLAY_LOCK = 'drayage-field.replay';
@@ -41,7 +49,9 @@ export function onReplayFinished(listener: (report: ReplayReport) => void): () =
 /**
  * Sends the signed-in user's queued writes, oldest first, one after another, so
  * a later write never overtakes an earlier one. Stops at the first entry that
- * got no reply or a 401: it and everything after it stay queued.
+ * got no reply, a 401 or a server error: it and everything after it stay
+ * queued. A refusal (4xx) is taken off after the request layer's toast, and so
+ * is an entry whose server error was its last try.
  */
 async function replayOnce(): Promise<ReplayReport> {
   const report: ReplayReport = { sent: 0, refused: 0 };
@@ -89,12 +99,16 @@ async function replayOnce(): Promise<ReplayReport> {
         keepQueued(entry);
         break;
       }
+      const serverError = outcome.kind === 'refused' && isServerError(outcome.status);
+      if (serverError && (entry.serverErrors ?? 0) + 1 < SERVER_ERROR_TRIES) {
+        // Kept, and nothing after it overtakes it; the count goes with the entry.
+        await keepAfterServerError(record);
+        break;
+      }
       report.sent += 1;
       if (outcome.kind === 'refused') {
         report.refused += 1;
-        if (outcome.status === apiConstant.internalServerError) {
-          showToast(constant.replayRecordFailed, { duration: 'short', position: 'bottom' });
-        }
+        if (serverError) showToast(constant.replayRecordFailed, { duration: 'short', position: 'bottom' });
       } else if (withoutQuery(entry.apiUrl) === apiConstant.addAssignment) {
         showToast(constant.replayRecordAdded, { duration: 'short', position: 'bottom' });
       }

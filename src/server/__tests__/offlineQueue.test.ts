@@ -246,7 +246,7 @@ describe('replay', () => {
     expect(await backOffice.requests()).toEqual([]);
   });
 
-  it('three entries whose second answers 500: one failure toast, all sent in order, key removed', async () => {
+  it('three entries whose second answers 500: the replay stops there without a toast, and the next one sends the rest', async () => {
     await queueOffline([
       ['', deletePath(ids[2]), 'DELETE'],
       [{ id: ids[0], bol: 'two' }, updatePath, 'PUT'],
@@ -255,12 +255,15 @@ describe('replay', () => {
     // The first update is the second entry.
     await backOffice.fault({ path: 'api/assignment/update', status: 500, body: { Message: 'Database down' } });
     await hitApiFromBackground();
-    expect(await sentToServer()).toEqual([
-      'DELETE /api/assignment/delete 200',
-      'PUT /api/assignment/update 500',
-      'PUT /api/assignment/update 200',
+    expect(await sentToServer()).toEqual(['DELETE /api/assignment/delete 200', 'PUT /api/assignment/update 500']);
+    expect(shownToasts()).toEqual([]);
+    expect(stored().map((e) => [(e.apiBody as { bol: string }).bol, e.serverErrors])).toEqual([
+      ['two', 1],
+      ['three', undefined],
     ]);
-    expect(shownToasts()).toEqual([{ text: constant.replayRecordFailed, duration: 'short', position: 'bottom' }]);
+
+    await hitApiFromBackground();
+    expect((await sentToServer()).slice(2)).toEqual(['PUT /api/assignment/update 200', 'PUT /api/assignment/update 200']);
     expect(stored()).toEqual([]);
   });
 
@@ -411,6 +414,82 @@ describe('replay', () => {
     await Promise.all([hitApiFromBackground(), hitApiFromBackground(), hitApiFromBackground()]);
     expect(await sentToServer()).toEqual(['PUT /api/assignment/update 200', 'PUT /api/assignment/update 200']);
     expect(stored()).toEqual([]);
+  });
+});
+
+describe('server errors during a replay', () => {
+  const failed = { text: constant.replayRecordFailed, duration: 'short', position: 'bottom' };
+
+  it.each([500, 502, 503])(
+    'an entry answered %i by three replays in a row is given up with the failure toast; the next entry then goes out',
+    async (status) => {
+      await queueOffline([
+        [{ id: ids[0], bol: 'unlucky' }, updatePath, 'PUT'],
+        ['', deletePath(ids[1]), 'DELETE'],
+      ]);
+      await backOffice.fault({ path: 'api/assignment/update', status, count: 3, body: { Message: 'Down' } });
+      await hitApiFromBackground();
+      await hitApiFromBackground();
+      expect(stored().map((e) => [e.method, e.serverErrors])).toEqual([
+        ['PUT', 2],
+        ['DELETE', undefined],
+      ]);
+      expect(shownToasts()).toEqual([]);
+
+      await hitApiFromBackground();
+      expect(await sentToServer()).toEqual([
+        `PUT /api/assignment/update ${status}`,
+        `PUT /api/assignment/update ${status}`,
+        `PUT /api/assignment/update ${status}`,
+        'DELETE /api/assignment/delete 200',
+      ]);
+      expect(shownToasts()).toEqual([failed]);
+      expect(stored()).toEqual([]);
+    },
+  );
+
+  it('a refusal (4xx) is still taken off at once, without the failure toast, and the replay goes on', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'refused' }, updatePath, 'PUT'],
+      ['', deletePath(ids[1]), 'DELETE'],
+    ]);
+    await backOffice.fault({ path: 'api/assignment/update', status: 400, body: { Message: 'No such leg' } });
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual(['PUT /api/assignment/update 400', 'DELETE /api/assignment/delete 200']);
+    expect(shownToasts()).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('the count survives a restart: an entry with two server errors stored is given up at its third', async () => {
+    await queueOffline([[{ id: ids[0], bol: 'twice failed' }, updatePath, 'PUT']]);
+    // What an earlier run of the app left: the same record with two failures noted.
+    const [key, text] = Object.entries(queueKeys()).find(([k]) => k.startsWith(`${constant.apiDetail}/w/`))!;
+    resetKeyValueStore({ ...queueKeys(), [key]: JSON.stringify({ ...JSON.parse(text), serverErrors: 2 }) });
+    signIn('driver1');
+    await backOffice.fault({ path: 'api/assignment/update', status: 500, body: { Message: 'Down' } });
+    await hitApiFromBackground();
+    expect(await sentToServer()).toEqual(['PUT /api/assignment/update 500']);
+    expect(shownToasts()).toEqual([failed]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('an equal update made while the failing one is out is kept at the end, with fresh tries', async () => {
+    await queueOffline([
+      [{ id: ids[0], bol: 'A' }, updatePath, 'PUT'],
+      [{ id: ids[0], bol: 'B' }, updatePath, 'PUT'],
+    ]);
+    await backOffice.fault({ path: 'api/assignment/update', status: 500, body: { Message: 'Down' } });
+    await backOffice.latency(300, 'api/assignment/update');
+    const replay = hitApiFromBackground();
+    while ((await backOffice.requests()).length === 0) await new Promise((r) => setTimeout(r, 10));
+    offline();
+    await callApi({ id: ids[0], bol: 'A' }, updatePath, 'PUT');
+    await replay;
+    // The driver's last word is A again.
+    expect(stored().map((e) => [(e.apiBody as { bol: string }).bol, e.serverErrors])).toEqual([
+      ['B', undefined],
+      ['A', undefined],
+    ]);
   });
 });
 
