@@ -77,7 +77,7 @@ describe('load documents', () => {
     const [temp] = await until('the temporary upload', () => answered('/api/tempDocuments/insertTempDocument').then((r) => r[0] && r));
     assert.equal(temp!.status, 200);
     assert.equal(temp!.body.document, readFileSync(photo).toString('base64'));
-    assert.match(String(temp!.body.fileName), /^Load_9102_\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.jpeg$/);
+    assert.match(String(temp!.body.fileName), /^Load_9102_\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.jpg$/);
     assert.equal(temp!.body.storageTagsId, null);
     assert.equal((await requests('/api/assignment/update')).filter((r) => r.body.id === NO_BOL).length, 0);
 

@@ -58,6 +58,11 @@ export function FileCard({ card, index, mode, removable, onRemove, onOpenTags, o
               </Pressable>
             ) : null}
           </View>
+          {card.notice ? (
+            <Text style={styles.notice} testID={`${id}-notice`}>
+              {card.notice}
+            </Text>
+          ) : null}
           {card.fileName ? (
             <Image source={{ uri: card.base64WithPrifix }} style={styles.image} resizeMode="contain" testID={`${id}-image`} />
           ) : (
@@ -96,6 +101,7 @@ const styles = StyleSheet.create({
   area: { minHeight: 70, borderWidth: 1, borderColor: palette.fieldDivider, borderRadius: 5, padding: 8, textAlignVertical: 'top' },
   image: { width: 350, height: 350, maxWidth: '100%', alignSelf: 'center' },
   upload: { height: 80, borderWidth: 1, borderStyle: 'dashed', borderColor: palette.theme, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  notice: { fontSize: 14, color: '#B03A2E', marginBottom: 6 },
   uploadText: { fontSize: 16, color: palette.theme },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, height: 44, borderRadius: 8, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },

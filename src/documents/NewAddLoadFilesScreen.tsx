@@ -21,8 +21,9 @@ import { FileCard } from './FileCard';
 import { chooseFile } from './FileUtils';
 import type { AssignmentRecord } from '../records/assignmentRecord';
 import type { CompleteImageParams, NewAddLoadFilesParams } from '../records/loadFile';
+import { pictureKindOf } from './documentKinds';
 import {
-  assignmentDocumentsStored,
+  assignmentDocumentsStep,
   assignmentSaveFailed,
   assignmentDocumentUpload,
   cardsComplete,
@@ -38,9 +39,11 @@ import {
   pickedFileName,
   serverMessage,
   tempDocument,
+  temporaryUploadNotice,
   toggleTag,
   withImage,
   withoutImage,
+  type EditorNotice,
   type LoadFileCard,
 } from './loadFileEditorRules';
 import { StorageTagSheet } from './StorageTagSheet';
@@ -64,12 +67,6 @@ const DOCUMENT_WAIT_MS = 1000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const toast = (text: string) => showToast(text, { duration: 'short', position: 'bottom' });
 
-function mimeTypeOf(uri: string, given?: string): string {
-  if (given) return given;
-  const ext = uri.slice(uri.lastIndexOf('.') + 1).toLowerCase();
-  return ext === 'png' ? 'image/png' : 'image/jpeg';
-}
-
 /** Adds documents to a load or an assignment, or changes a stored file's tags and description. */
 export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewAddLoadFilesNavigation; params: NewAddLoadFilesParams }) {
   const mode = modeOf(params);
@@ -78,6 +75,8 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
   const [workingKey, setWorkingKey] = useState<number | null>(null);
   const [dialog, setDialog] = useState<Dialog>({ kind: 'none' });
   const [busy, setBusy] = useState(false);
+  /** What became of the last registration that did not go through. */
+  const [notice, setNotice] = useState<EditorNotice | null>(null);
   const [stored, setStoredState] = useState<StoredState>({ kind: 'none' });
   const storedRef = useRef(stored);
   const openWhenReady = useRef(false);
@@ -148,14 +147,22 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
     const outcome = await outcomeOf((o) => uploadTempLoadFiles(tempDocument(card), o));
     if (!mounted.current) return;
     // The answer belongs to the card it was sent for, and only while that card still holds the same image.
-    if (outcome.kind === 'ok') updateCard(key, (c) => (c.fileName === card.fileName && c.base64 === card.base64 ? { ...c, tempDocumentsId: outcome.data } : c));
+    const sameImage = (c: LoadFileCard) => c.fileName === card.fileName && c.base64 === card.base64;
+    if (outcome.kind === 'ok') updateCard(key, (c) => (sameImage(c) ? { ...c, tempDocumentsId: outcome.data } : c));
+    else updateCard(key, (c) => (sameImage(c) ? { ...c, notice: temporaryUploadNotice(outcome) } : c));
     setBusy(false);
   };
 
-  const takeImage = (key: number, base64: string, mimeType: string) => {
+  const takeImage = (key: number, base64: string) => {
     const card = cardsRef.current.find((c) => c.key === key);
     if (!card) return;
-    const filled = withImage(card, pickedFileName(documentOwnerId(params), new Date(), mimeType), base64, mimeType);
+    // Whatever the picker called it, only a picture of a kind the viewer shows is sent, named by that kind.
+    const kind = pictureKindOf(base64);
+    if (!kind) {
+      updateCard(key, (c) => ({ ...withoutImage(c), notice: documentTexts.notAPicture }));
+      return;
+    }
+    const filled = withImage(card, pickedFileName(documentOwnerId(params), new Date(), kind.extension), base64, kind.mimeType);
     updateCard(key, () => filled);
     void sendTemporary(key, filled);
   };
@@ -170,7 +177,7 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
       setDialog({ kind: 'permission' });
       return;
     }
-    takeImage(key, outcome.photo.base64, mimeTypeOf(outcome.photo.uri, outcome.photo.mimeType));
+    takeImage(key, outcome.photo.base64);
   };
 
   const fromDocuments = async (key: number) => {
@@ -193,7 +200,7 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
       toast(documentTexts.sizeTooBig);
       return;
     }
-    takeImage(key, chosen.data, mimeTypeOf(chosen.detail.uri, chosen.detail.type));
+    takeImage(key, chosen.data);
   };
 
   // Header and delete ----------------------------------------------------------
@@ -212,14 +219,20 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
       return;
     }
     setBusy(true);
+    setNotice(null);
     if (params.through === 'assignemntDocument') {
       const outcome = await outcomeOf((o) => uploadLoadlessAssignmentDocuments(assignmentDocumentUpload(params.assignmentObj?.id, all, new Date()), o));
       setBusy(false);
-      if (assignmentDocumentsStored(outcome)) {
+      const step = assignmentDocumentsStep(outcome);
+      if (step.kind === 'back') {
         registered.current = true;
         navigation.goBack();
         toast(constant.uploadSuccessful);
-      } else toast(constant.uploadUnsuccessful);
+        return;
+      }
+      if (step.notice?.reached === 'maybe') registered.current = true;
+      if (outcome.kind !== 'signedOut' && outcome.kind !== 'queued') toast(constant.uploadUnsuccessful);
+      setNotice(step.notice);
       return;
     }
     const card = all[0];
@@ -228,10 +241,13 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
         ? updateLoadFilesDetails(loadFileDetailsUpdate(params.fileData?.id, params.loadId, card), params.loadId, o)
         : saveLoadFiles(loadDocuments(all), params.loadId, o),
     );
-    const step = registrationStep(outcome);
+    const step = registrationStep(outcome, mode);
     if (step.kind === 'stay') {
+      // The office may hold what got no answer: the list tells, a second send could double it.
+      if (step.notice?.reached === 'maybe') registered.current = true;
       setBusy(false);
       if (step.message) toast(step.message);
+      setNotice(step.notice);
       return;
     }
     registered.current = true;
@@ -290,6 +306,18 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
         rightButton={{ title: mode === 'update' ? 'Update' : 'Create', onClick: onHeader }}
         testID="load-file-editor-header"
       />
+      {notice ? (
+        <View style={[styles.notice, notice.reached === 'maybe' && styles.noticeMaybe]} testID="load-file-editor-notice">
+          <Text style={styles.noticeText} testID="load-file-editor-notice-text">
+            {notice.text}
+          </Text>
+          {notice.reached === 'maybe' ? (
+            <Pressable style={styles.noticeButton} onPress={() => navigation.goBack()} testID="load-file-editor-notice-back" accessibilityRole="button">
+              <Text style={styles.noticeButtonText}>{documentTexts.backToList}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       <ScrollView ref={scroll} onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })} contentContainerStyle={styles.content}>
         {cards.map((card, index) => (
           <FileCard
@@ -357,6 +385,11 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 90 },
   plus: { position: 'absolute', right: 20, bottom: 20, width: 50, height: 50, borderRadius: 25, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },
   plusText: { fontSize: 20, fontWeight: 'bold', color: palette.white },
+  notice: { marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: '#D9534F', backgroundColor: palette.white },
+  noticeMaybe: { borderColor: palette.theme },
+  noticeText: { fontSize: 15, color: palette.rowText },
+  noticeButton: { marginTop: 10, alignSelf: 'flex-start', minHeight: 44, paddingHorizontal: 16, borderRadius: 8, backgroundColor: palette.theme, justifyContent: 'center' },
+  noticeButtonText: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
 });
 
 /** The stack's route: the screen with its route parameters. */

@@ -11,5 +11,14 @@ export const documentTexts = {
   assignmentNotSaved: 'The document is stored, but the assignment was not saved.',
   unableToOpen: 'Unable to open the document.',
   shareTitle: 'Print PDF',
+  notAPicture: 'This file cannot be added: a load document must be a photo or a picture (JPEG, PNG, GIF or WebP). Nothing was sent.',
+  imageNotTaken: (why: string) => `The image did not reach the office (${why}). Remove it and pick it again.`,
+  documentsRefused: (why: string) => `The office did not store the documents (${why}). Nothing was stored; press Create to send them again.`,
+  changeRefused: (why: string) => `The office did not save the change (${why}). Nothing was changed; press Update to send it again.`,
+  notSent: 'Nothing was sent: there is no connection. Press the button again once the connection is back.',
+  documentsMaybeStored:
+    'No answer from the office: the documents may have reached it. Go back to the list, which shows what the office holds, rather than sending them again.',
+  changeMaybeSaved: 'No answer from the office: the change may have reached it. Go back to the list, which shows what the office holds.',
+  backToList: 'Back to the list',
   leftOutOfShare: (count: number) => (count === 1 ? '1 file could not be fetched and was left out.' : `${count} files could not be fetched and were left out.`),
 } as const;

@@ -15,6 +15,8 @@ export interface LoadFileCard {
   base64WithPrifix: string;
   description: string;
   tempDocumentsId: unknown;
+  /** What the card says about its image: refused at the pick, or not taken by the office; '' for nothing. */
+  notice: string;
 }
 
 export type EditorMode = 'new' | 'update';
@@ -25,7 +27,7 @@ let cardKeys = 0;
 
 export function emptyCard(): LoadFileCard {
   cardKeys += 1;
-  return { key: cardKeys, fileName: '', fileTags: [], base64: '', base64WithPrifix: '', description: '', tempDocumentsId: null };
+  return { key: cardKeys, fileName: '', fileTags: [], base64: '', base64WithPrifix: '', description: '', tempDocumentsId: null, notice: '' };
 }
 
 /** The cached tags whose ids are given, in the cache's order. */
@@ -61,10 +63,9 @@ export function documentOwnerId(params: NewAddLoadFilesParams): unknown {
   return loadId === undefined || loadId === null || loadId === '' ? params.assignmentObj?.id : loadId;
 }
 
-/** A picked image's name: the owner, the pick's local time and the image's subtype. */
-export function pickedFileName(ownerId: unknown, pickedAt: Date, mimeType: string): string {
-  const subtype = mimeType.slice(mimeType.indexOf('/') + 1);
-  return `Load_${String(ownerId)}_${dayjs(pickedAt).format(STAMP)}.${subtype}`;
+/** A picked image's name: the owner, the pick's local time and the extension of the image's own kind. */
+export function pickedFileName(ownerId: unknown, pickedAt: Date, extension: string): string {
+  return `Load_${String(ownerId)}_${dayjs(pickedAt).format(STAMP)}.${extension}`;
 }
 
 /** The registered name of an assignment's document: no extension. */
@@ -73,11 +74,11 @@ export function assignmentDocumentName(assignmentId: unknown, sentAt: Date): str
 }
 
 export function withImage(card: LoadFileCard, fileName: string, base64: string, mimeType: string): LoadFileCard {
-  return { ...card, fileName, base64, base64WithPrifix: `data:${mimeType};base64,${base64}`, tempDocumentsId: null };
+  return { ...card, fileName, base64, base64WithPrifix: `data:${mimeType};base64,${base64}`, tempDocumentsId: null, notice: '' };
 }
 
 export function withoutImage(card: LoadFileCard): LoadFileCard {
-  return { ...card, fileName: '', base64: '', base64WithPrifix: '', tempDocumentsId: null };
+  return { ...card, fileName: '', base64: '', base64WithPrifix: '', tempDocumentsId: null, notice: '' };
 }
 
 const hasTempDocument = (card: LoadFileCard) => card.tempDocumentsId !== null && card.tempDocumentsId !== undefined && card.tempDocumentsId !== '' && card.tempDocumentsId !== 0;
@@ -121,6 +122,22 @@ export function serverMessage(outcome: RequestOutcome): string | null {
   return data && typeof data.Message === 'string' && data.Message !== '' ? data.Message : null;
 }
 
+/**
+ * What the screen says after a write that did not go through, and whether the
+ * office may hold it anyway: a POST without a reply may have been applied, so
+ * the screen does not offer to send it again.
+ */
+export interface EditorNotice {
+  text: string;
+  reached: 'no' | 'maybe';
+}
+
+/** Why a request came to nothing, in a driver's words: the office's message or the error's number. */
+function refusalReason(outcome: { status: number; data: unknown }): string {
+  const message = serverMessage({ kind: 'refused', ...outcome });
+  return message ? `${message}, error ${outcome.status}` : `error ${outcome.status}`;
+}
+
 /** The stored documents of an assignment: every one, or the upload failed. */
 export function assignmentDocumentsStored(outcome: RequestOutcome): boolean {
   if (outcome.kind !== 'ok' || outcome.status !== 200) return false;
@@ -128,15 +145,62 @@ export function assignmentDocumentsStored(outcome: RequestOutcome): boolean {
   return Array.isArray(error) && error.length === 0;
 }
 
+/** After the assignment documents' upload: back once all are stored, else what to say. */
+export function assignmentDocumentsStep(outcome: RequestOutcome): { kind: 'back' } | { kind: 'stay'; notice: EditorNotice | null } {
+  if (assignmentDocumentsStored(outcome)) return { kind: 'back' };
+  switch (outcome.kind) {
+    case 'signedOut':
+      return { kind: 'stay', notice: null };
+    case 'noReply':
+      return { kind: 'stay', notice: { text: documentTexts.documentsMaybeStored, reached: 'maybe' } };
+    case 'queued':
+      // Not examined by the office yet: sending again would send it twice.
+      return { kind: 'stay', notice: { text: documentTexts.documentsWaiting, reached: 'maybe' } };
+    case 'notSent':
+    case 'cancelled':
+      return { kind: 'stay', notice: { text: documentTexts.notSent, reached: 'no' } };
+    default:
+      return { kind: 'stay', notice: { text: documentTexts.documentsRefused(outcome.kind === 'refused' ? refusalReason(outcome) : 'it answered that they were not stored'), reached: 'no' } };
+  }
+}
+
 /**
  * What the header's registration (or update) leaves: back once the office has
- * it or it waits in the queue (pressing again would send it a second time), else
- * stay with the office's message.
+ * it or it waits in the queue (pressing again would send it a second time);
+ * else stay and say what happened, and whether the office may hold it.
  */
-export function registrationStep(outcome: RequestOutcome): { kind: 'back'; waiting: boolean } | { kind: 'stay'; message: string | null } {
+export function registrationStep(
+  outcome: RequestOutcome,
+  mode: EditorMode,
+): { kind: 'back'; waiting: boolean } | { kind: 'stay'; message: string | null; notice: EditorNotice | null } {
   if (outcome.kind === 'ok') return { kind: 'back', waiting: false };
   if (outcome.kind === 'queued') return { kind: 'back', waiting: true };
-  return { kind: 'stay', message: serverMessage(outcome) };
+  const message = serverMessage(outcome);
+  switch (outcome.kind) {
+    case 'signedOut':
+      return { kind: 'stay', message: null, notice: null };
+    case 'refused':
+      return { kind: 'stay', message, notice: { text: (mode === 'update' ? documentTexts.changeRefused : documentTexts.documentsRefused)(refusalReason(outcome)), reached: 'no' } };
+    case 'noReply':
+      return { kind: 'stay', message, notice: { text: mode === 'update' ? documentTexts.changeMaybeSaved : documentTexts.documentsMaybeStored, reached: 'maybe' } };
+    default:
+      return { kind: 'stay', message, notice: { text: documentTexts.notSent, reached: 'no' } };
+  }
+}
+
+/** What a card says when its temporary upload did not come back with an id; '' when it did. */
+export function temporaryUploadNotice(outcome: RequestOutcome): string {
+  switch (outcome.kind) {
+    case 'ok':
+    case 'signedOut':
+      return '';
+    case 'refused':
+      return documentTexts.imageNotTaken(refusalReason(outcome));
+    case 'noReply':
+      return documentTexts.imageNotTaken('no answer');
+    default:
+      return documentTexts.imageNotTaken('no connection');
+  }
 }
 
 /** The assignment save after an upload failed (a queued save still goes out later). */

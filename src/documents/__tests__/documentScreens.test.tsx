@@ -32,6 +32,7 @@ const TAGS = [
   { id: 13, tag: 'Other' },
 ];
 const toasts = () => shownToasts().map((t) => t.text);
+const queuedWrites = async () => (await readQueue()).map((e) => `${e.method} ${e.apiUrl.split('?')[0]}`);
 const slow = { timeout: 5000 };
 
 function navigation() {
@@ -188,6 +189,99 @@ describe('the load-file editor', () => {
     fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
     await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
     expect(await backOffice.requests('/api/load/updateLoadFileDetails')).toHaveLength(1);
+  });
+});
+
+describe('the load-file editor says what became of its writes', () => {
+  const bytes = {
+    jpeg: Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10),
+    page: new TextEncoder().encode('<html><script>document.title = "ran"</script></html>'),
+    program: Uint8Array.of(0x4d, 0x5a, 0x90, 0x00, 0x03, 0x00),
+  };
+
+  async function pick(content: Uint8Array, type: string, name: string): Promise<void> {
+    putFile(`/cache/${name}`, content);
+    setNextDocument({ kind: 'picked', file: { uri: `file:///cache/${name}`, type, name } });
+    fireEvent.press(screen.getByTestId('file-card-0-upload'));
+    fireEvent.press(screen.getByTestId('photo-source-document'));
+  }
+
+  async function openWithTag(nav = navigation()) {
+    render(<NewAddLoadFilesScreen navigation={nav} params={{ loadId: 9102, flow: 'new' }} />);
+    await waitFor(() => expect(screen.getByTestId('file-card-0')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('file-card-0-tags'));
+    fireEvent.press(await screen.findByTestId('tag-sheet-tag-13'));
+    fireEvent.press(screen.getByTestId('tag-sheet-close'));
+    return nav;
+  }
+
+  async function pickedAndUploaded() {
+    await pick(bytes.jpeg, 'image/jpeg', 'bol.jpeg');
+    await waitFor(async () => expect((await backOffice.requests('/api/tempDocuments/insertTempDocument'))[0]?.status).toBe(200), slow);
+    await waitFor(() => expect(screen.queryByTestId('load-file-busy')).toBeNull());
+  }
+
+  const noticeText = () => screen.getByTestId('load-file-editor-notice-text');
+
+  it('a 500 says nothing was stored; Create again stores the document once', async () => {
+    const nav = await openWithTag();
+    await pickedAndUploaded();
+    await backOffice.fault({ path: '/api/load/uploadLoadDocuments', status: 500, count: 1, body: {} });
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    await waitFor(() => expect(noticeText()).toHaveTextContent('The office did not store the documents (error 500). Nothing was stored; press Create to send them again.'), slow);
+    expect(screen.queryByTestId('load-file-editor-notice-back')).toBeNull();
+    expect(await firstPage(9102)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect((await backOffice.requests('/api/load/uploadLoadDocuments')).map((r) => r.status)).toEqual([500, 200]);
+    expect(await firstPage(9102)).toHaveLength(1);
+  });
+
+  it('a dropped connection says the documents may have reached the office, sends nothing more and leads back to the list', async () => {
+    const nav = await openWithTag();
+    await pickedAndUploaded();
+    await backOffice.fault({ path: '/api/load/uploadLoadDocuments', count: 1, drop: true });
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    await waitFor(() => expect(noticeText()).toHaveTextContent(documentTexts.documentsMaybeStored), slow);
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    expect(screen.queryByTestId('load-file-busy')).toBeNull();
+    expect(await backOffice.requests('/api/load/uploadLoadDocuments')).toHaveLength(1);
+    expect(await queuedWrites()).toEqual([]);
+    fireEvent.press(screen.getByTestId('load-file-editor-notice-back'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused temporary upload is said on its card', async () => {
+    await openWithTag();
+    await backOffice.fault({ path: '/api/tempDocuments/insertTempDocument', status: 500, count: 1, body: {} });
+    await pick(bytes.jpeg, 'image/jpeg', 'bol.jpeg');
+    await waitFor(() => expect(screen.getByTestId('file-card-0-notice')).toHaveTextContent('The image did not reach the office (error 500). Remove it and pick it again.'), slow);
+  });
+
+  it.each([
+    ['a page with a script', bytes.page, 'text/html', 'page.html'],
+    ['a Windows program', bytes.program, 'application/x-msdownload', 'setup.exe'],
+    ['a page that calls itself a JPEG', bytes.page, 'image/jpeg', 'page.jpeg'],
+  ])('%s is refused on the card and nothing is sent', async (_case, content, type, name) => {
+    await openWithTag();
+    await pick(content, type, name);
+    await waitFor(() => expect(screen.getByTestId('file-card-0-notice')).toHaveTextContent(documentTexts.notAPicture), slow);
+    expect(screen.queryByTestId('file-card-0-image')).toBeNull();
+    expect(screen.getByTestId('file-card-0-upload')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('load-file-editor-header-right'));
+    expect(toasts()).toContain(documentTexts.fileTagOrImageMissing);
+    expect(await backOffice.requests('/api/tempDocuments/insertTempDocument')).toEqual([]);
+    expect(await backOffice.requests('/api/load/uploadLoadDocuments')).toEqual([]);
+  });
+
+  it('a JPEG the picker calls a PNG is named and shown as the JPEG it is', async () => {
+    await openWithTag();
+    await pick(bytes.jpeg, 'image/png', 'scan.png');
+    await waitFor(async () => expect((await backOffice.requests('/api/tempDocuments/insertTempDocument'))[0]?.status).toBe(200), slow);
+    const [temp] = await backOffice.requests('/api/tempDocuments/insertTempDocument');
+    expect(String((temp!.body as { fileName?: unknown }).fileName)).toMatch(/^Load_9102_\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.jpg$/);
+    expect((screen.getByTestId('file-card-0-image').props as { source: { uri: string } }).source.uri).toMatch(/^data:image\/jpeg;base64,/);
   });
 });
 

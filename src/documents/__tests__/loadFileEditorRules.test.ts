@@ -1,6 +1,8 @@
 import type { RequestOutcome } from '../../server/api';
 import type { NewAddLoadFilesParams, StorageTag } from '../../records/loadFile';
+import { documentTexts } from '../documentTexts';
 import {
+  assignmentDocumentsStep,
   assignmentDocumentsStored,
   assignmentSaveFailed,
   assignmentDocumentUpload,
@@ -12,12 +14,15 @@ import {
   loadDocuments,
   parseTagCache,
   pickedFileName,
+  registrationStep,
   tempDocument,
+  temporaryUploadNotice,
   toggleTag,
   withImage,
   withoutImage,
   type LoadFileCard,
 } from '../loadFileEditorRules';
+import { pictureKindOf } from '../documentKinds';
 
 const cache: StorageTag[] = [
   { id: 9, tag: 'Bill of Lading' },
@@ -28,14 +33,31 @@ const record = { id: 'a-1', loadId: 9102 } as unknown as NonNullable<NewAddLoadF
 // A local time, so the name reads the same in every time zone.
 const pickedAt = new Date(2024, 2, 7, 14, 5, 9);
 
+const JPEG = '/9j/4AAQSkZJRgAB';
+const PNG = 'iVBORw0KGgoAAAAN';
+
 describe('the name of a picked image', () => {
+  // The extension comes from the picture's own bytes, mapped to its usual name, never from the MIME subtype.
   it.each<[string, NewAddLoadFilesParams, string, string]>([
-    ['bill-of-lading prompt, camera', { flow: 'new', through: 'assignmentList', loadId: 9102, assignmentObj: record }, 'image/jpeg', 'Load_9102_2024-03-07-14-05-09.jpeg'],
-    ['Add BOL, gallery', { flow: 'new', through: 'assignmentListMenu', loadId: 9102 }, 'image/png', 'Load_9102_2024-03-07-14-05-09.png'],
-    ['Add document, document picker', { flow: 'new', through: 'assignemntDocument', assignmentObj: record }, 'image/heic', 'Load_a-1_2024-03-07-14-05-09.heic'],
-    ['file list +, camera', { flow: 'new', loadId: 9101 }, 'image/jpeg', 'Load_9101_2024-03-07-14-05-09.jpeg'],
-  ])('%s', (_opener, params, mime, name) => {
-    expect(pickedFileName(documentOwnerId(params), pickedAt, mime)).toBe(name);
+    ['bill-of-lading prompt, camera', { flow: 'new', through: 'assignmentList', loadId: 9102, assignmentObj: record }, JPEG, 'Load_9102_2024-03-07-14-05-09.jpg'],
+    ['Add BOL, gallery', { flow: 'new', through: 'assignmentListMenu', loadId: 9102 }, PNG, 'Load_9102_2024-03-07-14-05-09.png'],
+    ['Add document, document picker', { flow: 'new', through: 'assignemntDocument', assignmentObj: record }, 'R0lGODlhAQABAIAA', 'Load_a-1_2024-03-07-14-05-09.gif'],
+    ['file list +, camera', { flow: 'new', loadId: 9101 }, 'UklGRiQAAABXRUJQVlA4IA==', 'Load_9101_2024-03-07-14-05-09.webp'],
+  ])('%s', (_opener, params, content, name) => {
+    expect(pickedFileName(documentOwnerId(params), pickedAt, pictureKindOf(content)!.extension)).toBe(name);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a JPEG', JPEG, 'image/jpeg'],
+    ['a PNG', PNG, 'image/png'],
+    ['a page with a script', 'PGh0bWw+PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0PjwvaHRtbD4=', null],
+    ['a Windows program', 'TVqQAAMAAAAEAAAA//8=', null],
+    ['a PDF (the card cannot show it)', 'JVBERi0xLjcKJeLj', null],
+    ['a RIFF that is not WebP (a sound)', 'UklGRiQAAABXQVZFZm10IA==', null],
+    ['nothing', '', null],
+    ['text that is not base64', '<svg onload=alert(1)>', null],
+  ])('%s is taken as %s', (_case, content, mimeType) => {
+    expect(pictureKindOf(content)?.mimeType ?? null).toBe(mimeType);
   });
 
   it('the registered name of an assignment document has no extension', () => {
@@ -129,6 +151,40 @@ describe('outcomes', () => {
     ['offline', { kind: 'notSent', offline: true }, false],
   ])('assignment documents answered %s', (_case, outcome, stored) => {
     expect(assignmentDocumentsStored(outcome)).toBe(stored);
+  });
+
+  // Whether the office may hold what was sent decides whether the screen offers to send it again.
+  it.each<[string, RequestOutcome, 'new' | 'update', string, 'no' | 'maybe' | null]>([
+    ['a 500 without a message', refused(500, {}), 'new', 'The office did not store the documents (error 500). Nothing was stored; press Create to send them again.', 'no'],
+    ['a 400 with the office\'s message', refused(400, { Message: 'Unknown temporary document.' }), 'new', 'The office did not store the documents (Unknown temporary document., error 400). Nothing was stored; press Create to send them again.', 'no'],
+    ['a dropped connection', { kind: 'noReply' }, 'new', documentTexts.documentsMaybeStored, 'maybe'],
+    ['an update refused', refused(500, {}), 'update', 'The office did not save the change (error 500). Nothing was changed; press Update to send it again.', 'no'],
+    ['not sent', { kind: 'notSent', offline: true }, 'new', documentTexts.notSent, 'no'],
+    ['the sign-in ended', { kind: 'signedOut', status: 401, data: null }, 'new', '', null],
+  ])('a registration answered with %s stays and says so', (_case, outcome, mode, text, reached) => {
+    const step = registrationStep(outcome, mode);
+    expect(step.kind).toBe('stay');
+    expect(step.kind === 'stay' ? step.notice : undefined).toEqual(reached ? { text, reached } : null);
+  });
+
+  it.each<[string, RequestOutcome, 'no' | 'maybe' | null]>([
+    ['200 with errors', ok(200, { error: ['x'] }), 'no'],
+    ['500', refused(500, {}), 'no'],
+    ['a dropped connection', { kind: 'noReply' }, 'maybe'],
+    ['queued offline', { kind: 'queued' }, 'maybe'],
+    ['the sign-in ended', { kind: 'signedOut', status: 401, data: null }, null],
+  ])('assignment documents answered %s: the office holds them %s', (_case, outcome, reached) => {
+    const step = assignmentDocumentsStep(outcome);
+    expect(step.kind === 'stay' ? (step.notice?.reached ?? null) : 'back').toBe(reached);
+  });
+
+  it.each<[string, RequestOutcome, string]>([
+    ['200', ok(200, 5001), ''],
+    ['400 with a message', refused(400, { Message: 'The content must be a PDF.' }), 'The image did not reach the office (The content must be a PDF., error 400). Remove it and pick it again.'],
+    ['no reply', { kind: 'noReply' }, 'The image did not reach the office (no answer). Remove it and pick it again.'],
+    ['offline', { kind: 'notSent', offline: true }, 'The image did not reach the office (no connection). Remove it and pick it again.'],
+  ])('a temporary upload answered %s', (_case, outcome, text) => {
+    expect(temporaryUploadNotice(outcome)).toBe(text);
   });
 
   it.each<[RequestOutcome['kind'], boolean]>([
