@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { BASE, requests, signInWithSso, type Stack, until, withStack } from './harness';
-import { type LayoutOptions, layoutProblems } from './layout';
+import { type LayoutOptions, type LayoutProblemKind, layoutProblems } from './layout';
 
 // Every road of the day's list on a phone and on a tablet: no two texts drawn
 // over each other, no text cut off, every control at least 44 × 44 and not
@@ -278,6 +278,69 @@ describe('the layout check', () => {
       <div role="button" tabindex="0" style="position:absolute;left:10px;top:100px;width:44px;height:44px"></div>
       <div style="position:absolute;left:10px;top:200px;width:100px;overflow-wrap:anywhere;font:16px sans-serif">${'7'.repeat(40)}</div>`);
     assert.deepEqual(await layoutProblems(page), []);
+    await context.close();
+  });
+
+  // Each rule on a page that breaks it, and the same page mended (or the cut declared) passing.
+  const font = 'font:16px sans-serif';
+  const long = 'Riverside Cold Storage Dock 14';
+  const rules: { rule: string; broken: string; kinds: LayoutProblemKind[]; mended: string; options?: LayoutOptions }[] = [
+    {
+      rule: 'a one-line text cut with an ellipsis, unless its cut is declared',
+      broken: `<div data-testid="name" style="position:absolute;left:10px;top:10px;width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;${font}">${long}</div>`,
+      kinds: ['clipped'],
+      mended: `<div data-testid="name" style="position:absolute;left:10px;top:10px;width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;${font}">${long}</div>`,
+      options: { truncates: ['name'] },
+    },
+    {
+      rule: 'a text clamped to two lines, unless its clamp is declared',
+      broken: `<div data-testid="desc" style="position:absolute;left:10px;top:10px;width:80px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;${font}">${long} ${long}</div>`,
+      kinds: ['clipped'],
+      mended: `<div data-testid="desc" style="position:absolute;left:10px;top:10px;width:80px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;${font}">${long} ${long}</div>`,
+      options: { truncates: ['desc'] },
+    },
+    {
+      rule: 'a text taller than its box, though nothing clips it',
+      broken: `<div style="position:absolute;left:10px;top:10px;width:80px;height:20px;${font}">${long}</div><div style="position:absolute;left:10px;top:200px;${font}">next</div>`,
+      kinds: ['clipped'],
+      mended: `<div style="position:absolute;left:10px;top:10px;width:80px;${font}">${long}</div><div style="position:absolute;left:10px;top:200px;${font}">next</div>`,
+    },
+    {
+      rule: "a field's value wider than the field",
+      broken: `<input aria-label="Receiver" value="${long}" style="position:absolute;left:10px;top:10px;width:120px;height:44px;box-sizing:border-box;${font}">`,
+      kinds: ['clipped'],
+      mended: `<input aria-label="Receiver" value="${long}" style="position:absolute;left:10px;top:10px;width:300px;height:44px;box-sizing:border-box;${font}">`,
+    },
+    {
+      rule: 'a row a box hides whole, the box not scrolling to it',
+      broken: `<div style="position:absolute;left:10px;top:10px;width:300px;height:40px;overflow:hidden;${font}"><div style="height:40px">first</div><div style="height:40px">second</div></div>`,
+      kinds: ['clipped'],
+      mended: `<div style="position:absolute;left:10px;top:10px;width:300px;height:40px;overflow:auto;${font}"><div style="height:40px">first</div><div style="height:40px">second</div></div>`,
+    },
+    {
+      rule: 'a hidden toast below the screen makes the page taller than the window',
+      broken: `<div style="height:800px;${font}">step</div><div style="height:120px;opacity:0">toast</div>`,
+      kinds: ['pageScrolls'],
+      mended: `<div style="height:800px;${font}">step</div><div style="position:fixed;left:0;bottom:0;height:120px;opacity:0">toast</div>`,
+    },
+  ];
+  for (const { rule, broken, kinds, mended, options } of rules) {
+    it(`finds ${rule}`, async () => {
+      const { context, page } = await open(stack(), { width: 390, height: 844 });
+      await page.setContent(`<body style="margin:0">${broken}</body>`);
+      const found = await layoutProblems(page);
+      assert.deepEqual(found.map((p) => p.kind), kinds, JSON.stringify(found));
+      await page.setContent(`<body style="margin:0">${mended}</body>`);
+      assert.deepEqual(await layoutProblems(page, options), []);
+      await context.close();
+    });
+  }
+
+  it('finds a page scrolled down, its header cut off, though it fits once back at the top', async () => {
+    const { context, page } = await open(stack(), { width: 390, height: 844 });
+    await page.setContent(`<body style="margin:0"><div style="${font}">Header</div><div style="height:860px"></div></body>`);
+    await page.evaluate(() => window.scrollTo(0, 31));
+    assert.deepEqual((await layoutProblems(page)).map((p) => p.kind), ['pageScrolls']);
     await context.close();
   });
 });

@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 
 // A check of what the page shows, as a driver sees it: no two texts drawn over
-// each other, no text cut off, and every control big enough for a finger (and
-// not covered by something else). It looks at the topmost layer only: what an
-// open dialog hides is not on screen.
+// each other, no text cut off (by its own box, a parent or the screen), a page
+// that fits the window without scrolling, and every control big enough for a
+// finger (and not covered by something else). It looks at the topmost layer
+// only: what an open dialog hides is not on screen.
+
+export type LayoutProblemKind = 'overlap' | 'clipped' | 'pageScrolls' | 'smallTarget' | 'coveredTarget';
 
 export interface LayoutProblem {
-  kind: 'overlap' | 'clipped' | 'smallTarget' | 'coveredTarget';
+  kind: LayoutProblemKind;
   /** The text or the control's name (its test id, label or text). */
   what: string;
   detail: string;
@@ -22,6 +25,12 @@ export interface LayoutOptions {
    * what they cover scrolls out from under them, so it is not a fault.
    */
   floating?: readonly string[];
+  /**
+   * Test ids of texts meant to be cut by their own box: an ellipsis on one
+   * line, or a clamp to a number of lines. Any other text whose content does
+   * not fit its box is cut off.
+   */
+  truncates?: readonly string[];
 }
 
 /** Every problem of the page as it is now; an empty list when the layout holds. */
@@ -29,13 +38,25 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
   // The test runner's transform names inner functions through a helper the page does not have.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   return page.evaluate(
-    ({ minTarget, ignore, floating }) => {
-      const problems: { kind: 'overlap' | 'clipped' | 'smallTarget' | 'coveredTarget'; what: string; detail: string }[] = [];
+    ({ minTarget, ignore, floating, truncates }) => {
+      const problems: { kind: 'overlap' | 'clipped' | 'pageScrolls' | 'smallTarget' | 'coveredTarget'; what: string; detail: string }[] = [];
       const vw = document.documentElement.clientWidth;
       const vh = document.documentElement.clientHeight;
       const slack = 1;
 
       const ignored = (el: Element): boolean => ignore.some((id) => el.closest(`[data-testid="${id}"]`) !== null);
+      const mayTruncate = (el: Element): boolean => truncates.some((id) => el.closest(`[data-testid="${id}"]`) !== null);
+
+      // The page itself: the window never scrolls; what is longer scrolls inside its list.
+      const doc = document.documentElement;
+      // (A page without a doctype makes the root as tall as its content: the window's own size is the measure.)
+      const pageExtra = {
+        w: Math.max(doc.scrollWidth, document.body.scrollWidth) - Math.min(doc.clientWidth, window.innerWidth),
+        h: Math.max(doc.scrollHeight, document.body.scrollHeight) - Math.min(doc.clientHeight, window.innerHeight),
+      };
+      if (pageExtra.w > slack || pageExtra.h > slack || window.scrollX !== 0 || window.scrollY !== 0) {
+        problems.push({ kind: 'pageScrolls', what: 'the page', detail: `${pageExtra.w > 0 ? pageExtra.w : 0} px wider and ${pageExtra.h > 0 ? pageExtra.h : 0} px taller than the window, scrolled to ${Math.round(window.scrollX)},${Math.round(window.scrollY)}` });
+      }
       const round = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
 
       const shown = (el: Element): boolean => {
@@ -113,22 +134,22 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
       );
 
       for (const item of onScreen) {
-        // Cut off: more text than its box shows (an ellipsis included), or lines outside a clipping parent or the screen.
+        // Cut off by its own box: more text than the box shows (wider or taller
+        // than it, an ellipsis or a clamp included), or lines drawn outside it.
+        // Inline texts have no box of their own to measure.
         const style = getComputedStyle(item.el);
-        const cutsOwn = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
-        if (cutsOwn && (item.el.scrollWidth > item.el.clientWidth + slack || item.el.scrollHeight > item.el.clientHeight + slack)) {
-          // A multi-line clamp is drawn on purpose (two lines of a long place name, say): its box grows to the clamp only.
-          const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && item.el.scrollWidth <= item.el.clientWidth + slack;
-          if (!clamped) {
+        const box = item.el.getBoundingClientRect();
+        if (!mayTruncate(item.el)) {
+          const hasBox = style.display !== 'inline';
+          if (hasBox && (item.el.scrollWidth > item.el.clientWidth + slack || item.el.scrollHeight > item.el.clientHeight + slack)) {
             problems.push({ kind: 'clipped', what: item.text, detail: `shows ${item.el.clientWidth}×${item.el.clientHeight} of ${item.el.scrollWidth}×${item.el.scrollHeight}` });
             continue;
           }
-        }
-        const box = item.el.getBoundingClientRect();
-        const pastBox = item.lines.find((line) => line.right > box.right + slack || line.left < box.left - slack);
-        if (pastBox) {
-          problems.push({ kind: 'clipped', what: item.text, detail: `runs past its box: line ${round(pastBox)} in ${round(box)}` });
-          continue;
+          const pastBox = item.lines.find((line) => line.right > box.right + slack || line.left < box.left - slack || line.bottom > box.bottom + slack || line.top < box.top - slack);
+          if (pastBox) {
+            problems.push({ kind: 'clipped', what: item.text, detail: `runs past its box: line ${round(pastBox)} in ${round(box)}` });
+            continue;
+          }
         }
         for (const line of item.lines) {
           const part = visiblePart(item.el, line);
@@ -138,6 +159,40 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
             problems.push({ kind: 'clipped', what: item.text, detail: `line ${round(line)} drawn in ${part ? round(part) : 'nothing'}` });
             break;
           }
+        }
+      }
+
+      // A text a box hides whole, though the box cannot scroll to it: nothing on screen leads to it.
+      for (const item of texts) {
+        if (onScreen.includes(item)) continue;
+        const line = item.lines.find(inViewport);
+        const hider = line ? clippedAwayBy(item.el, line) : null;
+        if (line && hider) problems.push({ kind: 'clipped', what: item.text, detail: `line ${round(line)} hidden by a box at ${round(hider.getBoundingClientRect())} that does not scroll` });
+      }
+
+      /** The box that hides all of `line` without scrolling, if that is what hides it. */
+      function clippedAwayBy(el: Element, line: DOMRect): Element | null {
+        for (let at = el.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = at.getBoundingClientRect();
+          const apart = line.right <= box.left || line.left >= box.right || line.bottom <= box.top || line.top >= box.bottom;
+          if (!apart) continue;
+          const scrolls = /(auto|scroll)/.test(style.overflowY) || /(auto|scroll)/.test(style.overflowX);
+          return scrolls ? null : at;
+        }
+        return null;
+      }
+
+      // A field's value wider than the field: one line shows only part of it.
+      for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input'))) {
+        if (!field.value || ['checkbox', 'radio', 'hidden', 'range', 'color', 'file'].includes(field.type)) continue;
+        if (ignored(field) || mayTruncate(field) || !shown(field)) continue;
+        const r = field.getBoundingClientRect();
+        const part = inViewport(r) ? visiblePart(field, r) : null;
+        if (!part || onTop(field, part.left + part.width / 2, part.top + part.height / 2) !== null) continue;
+        if (field.scrollWidth > field.clientWidth + slack) {
+          problems.push({ kind: 'clipped', what: `${nameOf(field)} "${field.value.slice(0, 40)}"`, detail: `value ${field.scrollWidth} wide in a field ${field.clientWidth} wide` });
         }
       }
 
@@ -246,7 +301,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
       }
       return problems;
     },
-    { minTarget: options.minTarget ?? 44, ignore: [...(options.ignore ?? [])], floating: [...(options.floating ?? [])] },
+    { minTarget: options.minTarget ?? 44, ignore: [...(options.ignore ?? [])], floating: [...(options.floating ?? [])], truncates: [...(options.truncates ?? [])] },
   );
 }
 

@@ -11,6 +11,7 @@ import { Text } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
+import { onLanguageChanged } from '../../config/labels';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
@@ -122,6 +123,19 @@ describe('general settings', () => {
     await tap('settings-language-value');
     await tap('language-dialog-confirm');
     expect(screen.getByTestId('settings-bar-title').props.children).toBe('Settings');
+  });
+
+  it('a choice tells the screens already open, once per change of language', async () => {
+    await signedInDriver1();
+    renderSettings();
+    const heard: string[] = [];
+    const stop = onLanguageChanged(() => heard.push(constant.defaultLanguage));
+    for (const button of ['language-dialog-cancel', 'language-dialog-cancel', 'language-dialog-confirm']) {
+      await tap('settings-language-value');
+      await tap(button);
+    }
+    stop();
+    expect(heard).toEqual(['sp', 'en']);
   });
 
   it('the map preference shows the chosen app; a close without a choice keeps it', async () => {
