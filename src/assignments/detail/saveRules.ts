@@ -1,7 +1,7 @@
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { userTypes } from '../../config/enums';
-import { serverMessageToShow, type RequestOutcome } from '../../server/api';
+import type { RequestOutcome } from '../../server/api';
 import type { SignedInUser } from '../../server/session';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { flowKey } from './detailFlows';
@@ -338,16 +338,6 @@ export type SaveStep = { kind: 'done'; queued: boolean; savedId?: string } | { k
 function serverMessage(data: unknown): string | null {
   const message = (data as { Message?: unknown } | null)?.Message;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
-/**
- * A refused read's `Message` (capital M), which the form shows itself; null
- * when there is none, or when the request layer has shown that very text already.
- */
-export function refusalMessage(outcome: RequestOutcome): string | null {
-  if (outcome.kind !== 'refused') return null;
-  const text = serverMessage(outcome.data);
-  return text === null || text === serverMessageToShow(outcome.data) ? null : text;
 }
 
 /** The id of the saved leg: the server answers a list whose first element is it. */

@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import { containerListCall } from '../../server/containerService';
 import { getLoadDetails, getPODDetails, podCheck } from '../../server/loadService';
 import { exactContainer } from '../create/goToContainerRules';
-import { outcomeOf, type RequestOutcome } from '../../server/api';
+import { outcomeOf, showScreenMessage } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { readSignedInUser } from '../../server/session';
 import { getValueLocally } from '../../server/storage';
@@ -45,7 +45,6 @@ import {
   getLegNumber,
   isAssgnmentObjectChanged,
   mergeTimesHandBack,
-  refusalMessage,
   type LegRuleInput,
   type SaveStep,
 } from './saveRules';
@@ -147,12 +146,6 @@ export interface DetailNavigation {
   getState(): { routes: readonly { key: string; params?: object }[] };
 }
 
-/** A refusal's own `Message` as a short toast at the bottom. */
-function showRefusal(outcome: RequestOutcome): void {
-  const message = refusalMessage(outcome);
-  if (message !== null) showToast(message, { duration: 'short', position: 'bottom' });
-}
-
 /** The rows of a list reply; anything else holds none. */
 const rowsOf = (data: unknown): unknown[] => (Array.isArray(data) ? (data as unknown[]) : []);
 
@@ -186,12 +179,12 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
   const getPODDetail = useCallback(async (): Promise<void> => {
     const outcome = await outcomeOf<unknown>((options) => getPODDetails(currentParams().assignment?.loadNumber, options));
     if (outcome.kind === 'ok') setState({ PODDetailsData: rowsOf(outcome.data) as Record<string, unknown>[], isTopMenuLoading: false });
-    else showRefusal(outcome);
+    else showScreenMessage(outcome);
   }, [currentParams, setState]);
   const getLoadDetail = useCallback(async (): Promise<void> => {
     const outcome = await outcomeOf<unknown>((options) => getLoadDetails(currentParams().assignment?.loadNumber, options));
     if (outcome.kind === 'ok') setState({ loadDetails: rowsOf(outcome.data) });
-    else showRefusal(outcome);
+    else showScreenMessage(outcome);
   }, [currentParams, setState]);
 
   // Made once: its handlers read the state and the route's parameters when they run.
@@ -526,7 +519,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       else showToast('No Container found', { position: 'bottom' });
       return;
     }
-    showRefusal(outcome);
+    showScreenMessage(outcome);
   };
 
   const onSavePress = () => {
