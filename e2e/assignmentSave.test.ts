@@ -23,8 +23,8 @@ const BODY_FIELDS = [
   'legId', 'isActive', 'scheduledOriginDeparture', 'scheduledDestinationArrival', 'containerWithCD', 'container2WithCD',
 ];
 
-async function signedInDay(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE });
+async function signedInDay(browser: Browser, timezoneId = ZONE) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId });
   const page = await context.newPage();
   await page.goto(`${BASE}/`);
   await signIn(page, 'driver1', 'Haul-Day-1');
@@ -221,6 +221,35 @@ describe('saving the assignment detail', () => {
     await onList(page);
     const inserts = await requests('/api/assignment/insert');
     assert.deepEqual(inserts.map((r) => [r.method, r.status, (r.body as { id: string }).id]), [['POST', 200, ZERO_ID]]);
+    await context.close();
+  });
+
+  it('a new leg created from the container over an edited form is inserted once; the edited form then asks about its own edits', async () => {
+    // The stand-in's own zone: its seeded day is then the day the list shows at any hour.
+    const { context, page } = await signedInDay(stack().browser, Intl.DateTimeFormat().resolvedOptions().timeZone);
+    await openCard(page, LOADED);
+    await until('the container in the form', async () => (await page.getByTestId('detail-container-1-value').textContent())?.startsWith('KSTU311937'));
+    await page.getByTestId('detail-receiver').fill('Dock 7, ask for Rosa');
+    const go = page.getByTestId('detail-go-to-Container');
+    await go.scrollIntoViewIfNeeded();
+    await go.click();
+    await page.getByTestId('container-detail').waitFor();
+    await page.getByTestId('leg-card-0-add-assignment').click();
+    await until('a second form', async () => (await page.getByTestId('assignment-detail').count()) === 2 || undefined);
+    const fresh = page.getByTestId('assignment-detail').last();
+    await until('the new record', async () => (await fresh.getByTestId('detail-origin-value').textContent()) === 'SPT-P7');
+    await until('its driver', async () => (await fresh.getByTestId('detail-driver-value').textContent()) === 'Marco Alvarez');
+
+    await fresh.getByTestId('detail-save').dblclick();
+    await page.getByTestId('pending-changes').waitFor();
+    await until('the saved form gone', async () => (await page.getByTestId('assignment-detail').count()) === 1 || undefined);
+    assert.equal(await page.getByTestId('container-detail').count(), 0);
+    await page.getByTestId('pending-changes-cancel').click();
+    assert.equal(await page.getByTestId('detail-receiver').inputValue(), 'Dock 7, ask for Rosa');
+    assert.equal(await page.getByTestId('detail-save').textContent(), 'Update');
+    const inserts = await requests('/api/assignment/insert');
+    assert.deepEqual(inserts.map((r) => [r.status, (r.body as { id: string; legId: unknown }).id]), [[200, ZERO_ID]]);
+    assert.deepEqual(await saves(LOADED), []);
     await context.close();
   });
 });
