@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { constant } from '../config/constant';
@@ -11,7 +11,7 @@ import { initSso, renewSilently, signInInteractive } from '../platform/sso';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
-import { mayRefreshAtStart } from '../server/session';
+import { changeWaitsForSignIn, mayRefreshAtStart, onChangeWaitsForSignIn } from '../server/session';
 import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/signInService';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
@@ -49,6 +49,9 @@ import {
 } from './signInRecords';
 
 type LoginNavigation = NativeStackNavigationProp<AuthStackParamList, 'Login'>;
+
+/** Shown after a write answered 401 was kept for the next sign-in. */
+export const CHANGE_WAITS_TEXT = 'Your change waits on this device and is sent once you sign in again.';
 
 /** What the sign-in steps need of the mounted screen. */
 interface LoginContext {
@@ -321,6 +324,7 @@ export function LoginScreen() {
     }, [ctx]),
   );
 
+  const changeWaits = useSyncExternalStore(onChangeWaitsForSignIn, changeWaitsForSignIn);
   const text = labels();
   const { username, password, showPassword, loader, rememberMe, isExternalUser, isLoginClicked, enableUsernameClearBtn } = state;
   const login = () => {
@@ -349,6 +353,11 @@ export function LoginScreen() {
         <Text style={styles.heading} testID="login-heading">
           {LOGIN_HEADING}
         </Text>
+        {changeWaits ? (
+          <Text style={styles.waits} testID="login-change-waits">
+            {CHANGE_WAITS_TEXT}
+          </Text>
+        ) : null}
 
         <View style={styles.field}>
           <TextInput
@@ -438,6 +447,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { width: 160, height: 68, marginBottom: 24 },
   heading: { fontSize: 20, fontWeight: '600', color: palette.modalHeading, marginBottom: 28 },
+  waits: { width: 340, maxWidth: '100%', fontSize: 15, color: palette.rowText, textAlign: 'center', marginBottom: 20 },
   field: {
     width: 340,
     maxWidth: '100%',

@@ -7,7 +7,7 @@ import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
 import { readBearer } from './signInStore';
-import { endAfterUnauthorized, noteAnswered } from './session';
+import { endAfterUnauthorized, noteAnswered, noteChangeWaitsForSignIn, signedInUserName } from './session';
 
 export type { HttpMethod, QueuedRequest } from './offlineQueue';
 
@@ -57,6 +57,18 @@ export function withoutQuery(pathOrUrl: string): string {
 export function isCredentialBearing(relativePath: string, method: HttpMethod): boolean {
   const bare = withoutQuery(relativePath);
   return CREDENTIAL_BEARING.some(([path, m]) => path === bare && m === method);
+}
+
+// The sign-in and second-factor operations, and reads sent as POST: a 401 to one
+// of them ends the sign-in and the request is gone; it never waits for the next one.
+const SECOND_FACTOR_PREFIX = 'api/twoFactorAuth/';
+const READS_SENT_AS_POST: readonly string[] = [apiConstant.assignmentFilter, apiConstant.getInspectionByEqIds, apiConstant.getEquipmentDamageReport];
+
+/** A write that a 401 keeps in the queue for its user's next sign-in, as if made offline. */
+function waitsAfterUnauthorized(relativePath: string, method: HttpMethod): boolean {
+  const bare = withoutQuery(relativePath);
+  if (bare.startsWith(SECOND_FACTOR_PREFIX)) return false;
+  return !(method === 'POST' && READS_SENT_AS_POST.includes(bare));
 }
 
 // Server texts that mean nothing to a driver, so the wrapper keeps quiet about them.
@@ -135,8 +147,9 @@ async function send(request: RequestDescription): Promise<AxiosResponse> {
  * - `ok`: the server answered 200..299;
  * - `refused`: it answered any other status but 401;
  * - `signedOut`: it answered 401 and the sign-in was ended;
- * - `queued`: the write waits in the offline queue (made offline, or a PUT or
- *   DELETE that got no reply) and goes out on the next replay;
+ * - `queued`: the write waits in the offline queue (made offline, a PUT or
+ *   DELETE that got no reply, or a write answered 401, which ended the sign-in)
+ *   and goes out on the next replay of its user;
  * - `noReply`: it went out and no reply came, and it was not queued (a POST is
  *   never sent twice: the server may have applied it);
  * - `cancelled`: the caller's abort signal fired;
@@ -171,6 +184,11 @@ export interface RequestOptions {
   bearer?: string | null;
   /** The caller found the device online just before (the replay checks once per batch). */
   connectivityChecked?: boolean;
+  /**
+   * The request carries the bearer of a sign-in that has ended (`bearer`): a
+   * 401 to it says nothing of the current one, which stays; it is `refused`.
+   */
+  endsNoSignIn?: boolean;
   /** Receives the typed outcome; the call still resolves to its `ApiResult`. */
   onOutcome?: (outcome: RequestOutcome) => void;
 }
@@ -223,6 +241,9 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
       return { kind: 'notSent', offline: true };
     }
 
+    // Who the write is sent for, read before a 401 could remove the user record:
+    // a refused write then waits for that user's next sign-in.
+    const owner = mayQueue && waitsAfterUnauthorized(queued.apiUrl, request.method) ? signedInUserName().catch(() => null) : null;
     const shownUrl = credential ? withoutQuery(request.url) : request.url;
     console.log('Api URL ::', shownUrl);
     let reply: AxiosResponse;
@@ -234,7 +255,14 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
         const status = error.response.status;
         const data = error.response.data as unknown;
         if (status === apiConstant.unAuthorizedCode) {
+          if (options.endsNoSignIn === true) return { kind: 'refused', status, data };
           endAfterUnauthorized(withoutQuery(queued.apiUrl));
+          // Refused, so not applied: sending it after the next sign-in does no harm.
+          const user = owner === null ? null : await owner;
+          if (user !== null && (await createApiCache(queued, user))) {
+            noteChangeWaitsForSignIn();
+            return { kind: 'queued' };
+          }
           return { kind: 'signedOut', status, data };
         }
         const text = serverMessageToShow(data);

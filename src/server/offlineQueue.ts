@@ -237,12 +237,14 @@ function tellNotKept(): void {
  * waiting: a PUT replaces it at the end (the driver's last word wins, "set A,
  * set B, set A" ends at A); an equal POST or DELETE is not added. Never rejects;
  * resolves true when the write waits in the queue. When the store cannot take
- * the write the user is told and the queue stays as it was.
+ * the write the user is told and the queue stays as it was. The write is kept
+ * under `owner` when given, else under the signed-in user.
  */
-export function createApiCache(request: QueuedRequest): Promise<boolean> {
+export function createApiCache(request: QueuedRequest, owner?: string): Promise<boolean> {
   return serialised(async (): Promise<boolean> => {
     if (request.method === 'GET') return false;
-    const userName = await signedInUserName();
+    // `owner`: whose sign-in sent it, when that sign-in has just ended (a 401).
+    const userName = owner ?? (await signedInUserName());
     // Nobody's sign-in to send it under later: online it would have been refused too.
     if (userName === null) return false;
     let entry: QueuedEntry;

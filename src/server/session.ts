@@ -62,7 +62,38 @@ export async function readSignedInUser(): Promise<SignedInUser | null> {
 /** Stores the user record of a sign-in that just succeeded and tells the listeners. */
 export async function storeSignedInUser(user: SignedInUser): Promise<void> {
   await writeStored('loginUserDetail', user);
+  setChangeWaits(false);
   announceUser(user);
+}
+
+// ---------------------------------------------------------------------------
+// A change that waits for the next sign-in
+//
+// A write answered 401 ended the sign-in and waits in the queue for its user;
+// Login says so until somebody signs in.
+
+let changeWaits = false;
+const changeWaitsListeners = new Set<() => void>();
+
+function setChangeWaits(value: boolean): void {
+  if (changeWaits === value) return;
+  changeWaits = value;
+  for (const listener of [...changeWaitsListeners]) listener();
+}
+
+/** A write refused with 401 was kept for its user's next sign-in. */
+export function noteChangeWaitsForSignIn(): void {
+  setChangeWaits(true);
+}
+
+/** True from a write kept after a 401 until the next sign-in. */
+export function changeWaitsForSignIn(): boolean {
+  return changeWaits;
+}
+
+export function onChangeWaitsForSignIn(listener: () => void): () => void {
+  changeWaitsListeners.add(listener);
+  return () => changeWaitsListeners.delete(listener);
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -16,6 +16,7 @@ import { App } from '../../shell/App';
 import { backOffice, backOfficeUrl } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
 import { captureConsoleLog } from '../../testing/consoleLog';
+import { CHANGE_WAITS_TEXT } from '../../auth/LoginScreen';
 import { callApi } from '../api';
 import { navigationRef } from '../../shell/navigationRef';
 import { readQueue } from '../offlineQueue';
@@ -201,14 +202,15 @@ describe('toast rule for error replies', () => {
     ['a 401 with a message: nothing', 401, { message: 'Authorization has been denied.' }, []],
   ])('%s', async (_name, status, body, toasts) => {
     await backOffice.fault({ path, status, body });
-    const result = await callApi({ photo: 'x' }, path, 'POST');
+    // Kept out of the queue, so a 401 gives its error record too.
+    const result = await callApi({ photo: 'x' }, path, 'POST', undefined, { noQueue: true });
     expect(result).toStrictEqual({ status, data: body });
     expect(shownToasts()).toEqual(toasts);
   });
 });
 
 describe('a 401 reply', () => {
-  it('replaces the root with Login first, then ends the sign-in; the queue and refresh token stay', async () => {
+  it('replaces the root with Login first, then ends the sign-in; the queue and refresh token stay, the write waits and Login says so', async () => {
     await signIn(
       {
         chassisListStorage: '[{"equipmentId":"CH-1"}]',
@@ -242,7 +244,8 @@ describe('a 401 reply', () => {
       result = await callApi({ id: assignmentId }, update, 'PUT');
     });
 
-    expect(result).toStrictEqual({ status: 401, data: { message: 'Token expired.' } });
+    // The write waits for the next sign-in: the caller gets nothing, as for one made offline.
+    expect(result).toBeUndefined();
     // Main's own start-up may still be writing to the store on a busy machine: only these steps count.
     const steps = ['navigate', `remove ${constant.token}`, `remove ${constant.loginUserDetail}`];
     expect(order.filter((step) => steps.includes(step)).slice(0, 3)).toEqual(steps);
@@ -252,13 +255,18 @@ describe('a 401 reply', () => {
     for (const key of [constant.token, constant.loginUserDetail, 'chassisListStorage']) expect(stored[key]).toBeUndefined();
     expect(await secureStore.getSecureItem(constant.token)).toBeNull();
     expect(await secureStore.getSecureItem(constant.refreshToken)).toBe('ref-tok-55d1');
-    expect((await readQueue()).map((e) => e.apiUrl)).toEqual(['api/x']);
+    expect((await readQueue()).map((e) => [e.apiUrl, e.userName])).toEqual([
+      ['api/x', 'driver3'],
+      [update, 'driver1'],
+    ]);
     expect(shownToasts()).toEqual([]);
+    expect(await screen.findByText(CHANGE_WAITS_TEXT)).toBeTruthy();
   });
 
   it('with no navigator mounted still ends the sign-in', async () => {
     await backOffice.fault({ path: 'api/assignment/update', status: 401 });
-    expect(await callApi({ id: assignmentId }, update, 'PUT')).toMatchObject({ status: 401 });
+    // The write waits in the queue, so its caller gets nothing.
+    expect(await callApi({ id: assignmentId }, update, 'PUT')).toBeUndefined();
     await waitFor(async () => expect(await secureStore.getSecureItem(constant.token)).toBeNull());
   });
 });
