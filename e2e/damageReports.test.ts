@@ -147,6 +147,45 @@ describe('damage reports', () => {
     await page.context().close();
   });
 
+  it('a reload while the photos of a new report are on their way: opened again, the form shows what the office holds and says which photos did not reach it', async () => {
+    const page = await signedIn(stack().browser);
+    await openHistory(page);
+    await fillNewContainerReport(page);
+    const next = 507;
+    const photoPath = `/api/equipment/damageReport/${next}/photo/insert`;
+    const stored = async () => ((await control('state')) as { counts: { formPhotos: number } }).counts.formPhotos;
+    const before = await stored();
+    // Both photos are held on their way; the first to come through is cut off, the other is stored.
+    await control('latency', { ms: 1500, path: photoPath });
+    await control('faults', { path: photoPath, drop: true, count: 1 });
+    await page.getByTestId('dr-form-save').click();
+    await until('both photos on their way', async () => (await requests(photoPath)).length === 2);
+    await page.reload();
+    await page.getByTestId('assignment-list-screen').waitFor();
+    await until('the photo that came through', async () => (await stored()) === before + 1);
+
+    await openHistory(page);
+    await page.getByTestId(`dr-row-${next}`).click();
+    await page.getByTestId('dr-form').waitFor();
+    await until('the report in the form', async () => (await page.getByTestId('dr-form-equipment').textContent()) === CONTAINER.number);
+    assert.equal(await page.getByTestId('dr-form-save').textContent(), 'Update');
+    assert.equal(await page.getByTestId('dr-form-severity-value').textContent(), 'Critical - Not Usable');
+    await page.getByTestId('dr-form-tile-0').waitFor();
+    assert.equal(await page.getByTestId('dr-form-tile-1').count(), 0);
+    assert.equal(await page.getByTestId('dr-form-missing-photos').textContent(), '1 photo of this report did not reach the office. Add it again and press Update.');
+
+    // Added again, the photo reaches the office; Update leaves, and the next opening says nothing is missing.
+    await control('latency', { ms: 0, path: photoPath });
+    await addPhoto(page, photoB, 1);
+    await page.getByTestId('dr-form-missing-photos').waitFor({ state: 'detached' });
+    await page.getByTestId('dr-form-save').click();
+    await page.getByTestId('dr-history').waitFor();
+    await page.getByTestId(`dr-row-${next}`).click();
+    await page.getByTestId('dr-form-tile-1').waitFor();
+    assert.equal(await page.getByTestId('dr-form-missing-photos').count(), 0);
+    await page.context().close();
+  });
+
   it("one's own report opens for update with its photo; another's opens the dialog, and again without new requests", async () => {
     const page = await signedIn(stack().browser);
     await openHistory(page);

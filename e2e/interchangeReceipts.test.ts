@@ -208,6 +208,34 @@ describe('interchange receipts: updates and a refused photo', () => {
     await page.context().close();
   });
 
+  it('a reload while the photo of a new receipt is on its way: opened again, the form shows the office\'s receipt and says its photo did not reach it', async () => {
+    const page = await signedIn(stack().browser);
+    await newReceipt(page);
+    await page.getByTestId('eir-form-chassis').click();
+    await page.getByTestId('eir-form-chassis-picker').getByText(OTHER_CHASSIS, { exact: true }).click();
+    await pickContainerAndType(page);
+    await takePhoto(page);
+    const photoPath = '/api/equipment/interchangeReceipt/704/photo/insert';
+    // Held on its way, then its connection cut: it never reaches the office.
+    await control('latency', { ms: 1500, path: photoPath });
+    await control('faults', { path: photoPath, drop: true, count: 1 });
+    await page.getByTestId('eir-form-save').click();
+    await until('the photo on its way', async () => (await requests(photoPath)).length === 1);
+    await page.reload();
+    await page.getByTestId('assignment-list-screen').waitFor();
+
+    await openHistory(page);
+    await page.getByTestId('eir-history-row-704').click();
+    await page.getByTestId('eir-form').waitFor();
+    await until('the receipt in the form', async () => (await text(page, 'eir-form-chassis-text')) === OTHER_CHASSIS);
+    assert.equal(await text(page, 'eir-form-container-text'), CONTAINER.row);
+    assert.equal(await text(page, 'eir-form-save'), 'Update');
+    assert.equal(await text(page, 'eir-form-missing-photo'), '1 photo of this receipt did not reach the office. Add it again and press Update.');
+    assert.equal(await page.getByTestId('eir-form-photo').count(), 0);
+    assert.equal((await requests(photoPath)).filter((r) => r.status === 200).length, 0);
+    await page.context().close();
+  });
+
   it('on a 390×844 phone the whole date and time show on the Interchange Date row', async () => {
     const page = await signedIn(stack().browser, { width: 390, height: 844 });
     await newReceipt(page);

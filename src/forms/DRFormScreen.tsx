@@ -44,6 +44,7 @@ import {
   type PhotoTile,
 } from './drFormRules';
 import { deleteResult, refusalMessage, saveDamageReport, uploadTile, type CreatedReport, type DRWriteDeps } from './drFormWrites';
+import { clearPhotoNote, missingPhotoCount, missingPhotosText, notedPhotoCount, notePhotosOnTheirWay } from './photoSaveNotes';
 
 export interface DRFormNavigation {
   goBack(): void;
@@ -63,7 +64,12 @@ export const drWriteDeps: DRWriteDeps = {
     void (isContainerForm(createFor) ? updateContainerDamagedSeverity(eqId, severity) : updateChassisDamagedSeverity(eqId, severity));
   },
   toast,
+  notePhotos: (reportId, expected) => notePhotosOnTheirWay('damageReport', reportId, expected),
+  clearPhotoNote: (reportId) => clearPhotoNote('damageReport', reportId),
 };
+
+/** Photos of the form not yet stored at the office: on their way, refused, or waiting for their report. */
+const unstoredPhotos = (tiles: readonly PhotoTile[]) => tiles.filter((tile) => tile.data && tile.state !== 'stored').length;
 
 type Dialog = 'none' | 'source' | 'permission' | 'cancel' | 'description' | 'damageType' | 'severity' | 'date' | 'time';
 
@@ -91,6 +97,30 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
   useEffect(() => {
     paramsRef.current = params;
   }, [params]);
+  // Flow "update": the photos the office holds for the report, as far as this visit knows.
+  const photosAtOpen = isUpdate && Array.isArray(report.imageIds) ? report.imageIds.length : 0;
+  const officePhotos = useRef(photosAtOpen);
+  const [officeCount, setOfficeCount] = useState(photosAtOpen);
+  const countOfficePhotos = useCallback((change: number) => {
+    officePhotos.current += change;
+    setOfficeCount(officePhotos.current);
+  }, []);
+  // What an earlier save that was cut off meant the office to hold; null when none was.
+  const [notedPhotos, setNotedPhotos] = useState<number | null>(null);
+  useEffect(() => {
+    if (!isUpdate) return;
+    const id = Number(report.id);
+    void notedPhotoCount('damageReport', id).then((expected) => {
+      if (missingPhotoCount(expected, officePhotos.current) === 0) {
+        // The office holds them all (their replies were lost, not the photos).
+        if (expected !== null) void clearPhotoNote('damageReport', id);
+        return;
+      }
+      if (mounted.current) setNotedPhotos(expected);
+    });
+    // The record is the one the opener handed over; it does not change while the form is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(
     () => () => {
@@ -175,7 +205,11 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     const reportId = Number(report.id);
     setForm((f) => ({ ...f, imageArray: replaceTile(f.imageArray, tile.id, (t) => ({ ...t, state: 'uploading' })) }));
     setLoading(true);
+    // Should the page go away while the photo is on its way, the next opening says it is missing.
+    await drWriteDeps.notePhotos(reportId, officePhotos.current + unstoredPhotos(formRef.current.imageArray));
     const stored = await uploadTile(reportId, tile, formRef.current.description, drWriteDeps);
+    if (stored.state === 'stored') countOfficePhotos(1);
+    if (unstoredPhotos(replaceTile(formRef.current.imageArray, tile.id, () => stored)) === 0) void drWriteDeps.clearPhotoNote(reportId);
     if (!mounted.current) return;
     setLoading(false);
     setForm((f) => ({ ...f, imageArray: replaceTile(f.imageArray, tile.id, () => stored) }));
@@ -209,8 +243,14 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     deleting.current.delete(tile.id);
     if (!mounted.current) return;
     const result = deleteResult(outcome);
-    if (result.kind === 'removed') setForm((f) => ({ ...f, imageArray: f.imageArray.filter((t) => t.id !== tile.id) }));
-    else if (result.message) toast(result.message);
+    if (result.kind === 'removed') {
+      setForm((f) => ({ ...f, imageArray: f.imageArray.filter((t) => t.id !== tile.id) }));
+      if (isUpdate) {
+        // One photo fewer is meant to be there: what was missing stays missing, no more.
+        countOfficePhotos(-1);
+        setNotedPhotos((n) => (n === null ? null : n - 1));
+      }
+    } else if (result.message) toast(result.message);
   };
 
   const removeImage = (tile: PhotoTile) => {
@@ -282,6 +322,7 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
         tiles: current.imageArray,
         description: current.description,
         created: created.current,
+        officePhotos: officePhotos.current,
       },
       drWriteDeps,
     );
@@ -322,6 +363,7 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
   }
 
   const chosen = form.selectedEquipment !== NO_EQUIPMENT && form.selectedEquipment !== '';
+  const missingPhotos = missingPhotoCount(notedPhotos, officeCount);
   const severityCaption = SEVERITY_OPTIONS.find((o) => o.value === form.level)?.caption ?? '';
   return (
     <View style={s.screen} testID="dr-form">
@@ -386,6 +428,11 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
         </Pressable>
 
         <Text style={s.heading}>{l.photos}</Text>
+        {missingPhotos > 0 ? (
+          <Text style={s.missingPhotos} testID="dr-form-missing-photos">
+            {missingPhotosText('damageReport', missingPhotos)}
+          </Text>
+        ) : null}
         <ScrollView horizontal contentContainerStyle={s.photoStrip} testID="dr-form-photos">
           {form.imageArray.map((tile, index) => (
             <View key={tile.id} style={[s.tile, tile.state === 'failed' && s.tileFailed]} testID={`dr-form-tile-${index}`}>

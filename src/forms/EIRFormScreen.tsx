@@ -51,6 +51,7 @@ import {
 import type { ChooseFormParams, EIRFormParams, ListedReceipt, ReceiptFlow } from './eirRecords';
 import { EIRFormStyles as styles } from './EIRFormStyles';
 import { InterchangeTypeSheet } from './InterchangeTypeSheet';
+import { clearPhotoNote, missingPhotosOnOpen, notePhotosOnTheirWay } from './photoSaveNotes';
 
 export interface EIRFormNavigation {
   addListener(event: 'focus', callback: () => void): () => void;
@@ -120,6 +121,8 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
   const [savedReceiptId, setSavedReceiptId] = useState<number | null>(null);
   const savedRef = useRef<SavedReceipt | null>(null);
   const [uploadFailed, setUploadFailed] = useState(false);
+  // A save of this receipt cut off before its photo reached the office, as the note it left says.
+  const [missingPhoto, setMissingPhoto] = useState<string | null>(null);
   const mounted = useRef(true);
   const window = useWindowDimensions();
   const text = labels();
@@ -147,6 +150,15 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  useEffect(() => {
+    if (flow !== 'update') return;
+    void missingPhotosOnOpen('interchangeReceipt', Number(stored.id), storedImageIds.length).then((text) => {
+      if (mounted.current) setMissingPhoto(text);
+    });
+    // The receipt is the one the history handed over; it does not change while the form is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The stored receipt's links and photo, once, at the first focus.
@@ -309,7 +321,9 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
 
   // Save -----------------------------------------------------------------------
 
-  const finish = () => {
+  /** The save is through: the note of a photo on its way, if any, goes. */
+  const finish = async (receiptId: number | null) => {
+    if (receiptId !== null) await clearPhotoNote('interchangeReceipt', receiptId);
     saving.current = false;
     if (mounted.current) navigation.goBack();
   };
@@ -325,9 +339,11 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
     saving.current = true;
     setIsLoading(true);
     setUploadFailed(false);
+    // Should the page go away while the photo is on its way, the next opening of the receipt says it is missing.
+    await notePhotosOnTheirWay('interchangeReceipt', receiptId, storedPhotosLeft.current.length + 1);
     const outcome = await outcomeOf((o) => eirImageUpload(receiptId, receiptPhotoUpload(receiptId, base64), o)).catch(() => NOT_SENT);
     const step = afterUpload(outcome);
-    if (step.kind === 'back') return finish();
+    if (step.kind === 'back') return finish(receiptId);
     if (step.kind === 'signedOut') return void (saving.current = false);
     if (mounted.current) setUploadFailed(true);
     stay(UPLOAD_FAILED);
@@ -349,7 +365,7 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
     if (saved && !deleteStoredPhotos.current && sameReceipt(saved, chassisNumber, body)) {
       // The office holds these entries already; only the photo is left to send.
       if (photoToSend !== null) return uploadImage(saved.id, photoToSend);
-      return finish();
+      return finish(saved.id);
     }
     // Offline, a new receipt with a photo is not queued: the photo needs the receipt's id.
     const outcome = await outcomeOf((o) => eirCreateAndUpdate(sendFlow, chassisNumber, body, o), sendFlow === 'new' && photoToSend !== null ? { noQueue: true } : {}).catch(
@@ -363,7 +379,7 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
         if (mounted.current) setSavedReceiptId(step.receiptId);
         return uploadImage(step.receiptId, photoToSend ?? '');
       case 'back':
-        return finish();
+        return finish(step.saved === 'answered' ? target : null);
       case 'signedOut':
         saving.current = false;
         return;
@@ -491,6 +507,11 @@ export function EIRFormScreen({ navigation, route }: { navigation: EIRFormNaviga
               <Text style={styles.deleteImageText}>Delete Image</Text>
             </Pressable>
           </>
+        ) : null}
+        {missingPhoto !== null ? (
+          <Text style={styles.missingPhoto} testID="eir-form-missing-photo">
+            {missingPhoto}
+          </Text>
         ) : null}
         {uploadFailed && savedReceiptId !== null && photo.kind === 'taken' ? (
           <View style={styles.uploadFailed} testID="eir-form-upload-failed">

@@ -56,6 +56,7 @@ export const EIRFormStyles = StyleSheet.create({
   photo: { width: photoBox.width, height: photoBox.height },
   deleteImage: { alignSelf: 'center', marginTop: 10, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 6, backgroundColor: palette.white, borderWidth: 1, borderColor: palette.theme },
   deleteImageText: { color: palette.theme, fontWeight: 'bold' },
+  missingPhoto: { ...TextStyling, color: '#C62828', marginHorizontal: 20, marginTop: 10 },
   uploadFailed: { marginHorizontal: 20, marginTop: 10, padding: 10, backgroundColor: palette.white, borderRadius: 6, alignItems: 'center' },
   uploadFailedText: { color: '#C62828', marginBottom: 8 },
   tryAgain: { minHeight: 44, paddingHorizontal: 24, borderRadius: 6, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },

@@ -15,6 +15,10 @@ export interface DRWriteDeps {
   uploadPhoto(reportId: number, photo: PhotoUpload): Promise<RequestOutcome>;
   writeSeverity(createFor: unknown, eqId: number, severity: number): void;
   toast(text: string): void;
+  /** Kept on the device before photos go out: how many photos the report should hold once they are through. */
+  notePhotos(reportId: number, expected: number): Promise<void>;
+  /** The save is through: nothing is missing any more. */
+  clearPhotoNote(reportId: number): Promise<void>;
 }
 
 export interface SaveInput {
@@ -26,6 +30,8 @@ export interface SaveInput {
   description: string | undefined;
   /** A report this visit created already: the next save updates it and sends the photos still missing. */
   created: CreatedReport | undefined;
+  /** Flow "update": how many photos the office holds for the report, as far as the form knows. */
+  officePhotos?: number;
 }
 
 /** A report this visit created, and the record the office holds for it as of the last save. */
@@ -145,10 +151,19 @@ export async function saveDamageReport(input: SaveInput, deps: DRWriteDeps): Pro
   }
 
   // In an update the photos went up as they were added; the save only sends again those refused.
+  const toSend = input.tiles.filter((tile) => tile.data && (update ? tile.state === 'failed' : tile.state === 'local' || tile.state === 'failed'));
+  if (toSend.length > 0) {
+    // Should the save be cut off from here on, the next opening of the report says what is missing.
+    const expected = update ? (input.officePhotos ?? 0) + input.tiles.filter((tile) => tile.data && tile.state !== 'stored').length : input.tiles.length;
+    await deps.notePhotos(reportId, expected);
+  }
   const tiles = update ? await uploadFailedOnly(reportId, input, deps) : await uploadPending(reportId, input, deps);
   // A photo of an update still on its way finishes on its own.
   const left = tiles.filter((tile) => tile.data && (tile.state === 'failed' || tile.state === 'local'));
-  if (left.length === 0) return { kind: 'back', tiles };
+  if (left.length === 0) {
+    if (!tiles.some((tile) => tile.state === 'uploading')) await deps.clearPhotoNote(reportId);
+    return { kind: 'back', tiles };
+  }
   return { kind: 'stay', message: null, tiles, created: update ? undefined : created };
 }
 

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { apiConstant } from '../../config/apiConstant';
 import { clearDrawingExports } from '../../platform/drawingCanvas.memory';
+import { keyValueStore } from '../../platform/keyValueStore.memory';
 import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { readCachedList } from '../../server/listCache';
 import { storeValueLocally } from '../../server/storage';
@@ -86,6 +87,49 @@ describe('flow "update"', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('after a save of this report was cut off before its photos reached the office', () => {
+    const NOTE = 'photosOnTheirWay/damageReport/504';
+
+    it.each([
+      // name, photos the cut-off save meant the office to hold (it holds 1), what the form says
+      ['three meant, one there', 3, '2 photos of this report did not reach the office. Add them again and press Update.'],
+      ['two meant, one there', 2, '1 photo of this report did not reach the office. Add it again and press Update.'],
+      ['one meant, one there (its reply was lost, not the photo)', 1, null],
+    ])('%s', async (_name, expected, message) => {
+      await keyValueStore.setItem(NOTE, JSON.stringify({ expected }));
+      await openUpdate();
+      if (message === null) {
+        await waitFor(async () => expect(await keyValueStore.getItem(NOTE)).toBeNull());
+        expect(screen.queryByTestId('dr-form-missing-photos')).toBeNull();
+      } else {
+        expect(await screen.findByTestId('dr-form-missing-photos')).toHaveTextContent(message);
+        expect(await keyValueStore.getItem(NOTE)).not.toBeNull();
+      }
+    });
+
+    it('a photo added again counts; once the office holds them all, Update leaves without the note', async () => {
+      await keyValueStore.setItem(NOTE, JSON.stringify({ expected: 2 }));
+      const { nav } = await openUpdate();
+      await screen.findByTestId('dr-form-missing-photos');
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
+        fireEvent.press(screen.getByTestId('dr-form-add-photo'));
+        fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+      await waitFor(() => expect(toasts()).toContain('Image Uploaded Successfully'), slow);
+      await waitFor(() => expect(screen.queryByTestId('dr-form-missing-photos')).toBeNull());
+      fireEvent.press(screen.getByTestId('dr-form-save'));
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+      expect(await keyValueStore.getItem(NOTE)).toBeNull();
+    });
   });
 
   it('a refused delete keeps the stored photo with the message; tapping a photo opens no canvas', async () => {

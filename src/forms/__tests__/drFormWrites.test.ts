@@ -27,11 +27,13 @@ interface Fake {
   photos: PhotoUpload[];
   severity: [unknown, number, number][];
   toasts: string[];
+  /** The photo posts and the device note around them, in order. */
+  trail: string[];
 }
 
 /** The office as a table: the report's answer (or one per report request), then one answer per photo content (default 200). */
 function fake(report: RequestOutcome | RequestOutcome[], photoAnswers: Record<string, RequestOutcome> = {}, online = true): Fake {
-  const f: Fake = { reports: [], bodies: [], photos: [], severity: [], toasts: [], deps: null as unknown as DRWriteDeps };
+  const f: Fake = { reports: [], bodies: [], photos: [], severity: [], toasts: [], trail: [], deps: null as unknown as DRWriteDeps };
   const reportAnswers = Array.isArray(report) ? [...report] : null;
   let nextPhotoId = 9000;
   f.deps = {
@@ -43,6 +45,7 @@ function fake(report: RequestOutcome | RequestOutcome[], photoAnswers: Record<st
     },
     uploadPhoto: async (_id, photo) => {
       f.photos.push(photo);
+      f.trail.push(`photo ${photo.image}`);
       const answer = photoAnswers[photo.image];
       // A refusal is given once; the next try of the same photo is stored.
       if (answer) {
@@ -53,6 +56,8 @@ function fake(report: RequestOutcome | RequestOutcome[], photoAnswers: Record<st
     },
     writeSeverity: (createFor, eqId, level) => f.severity.push([createFor, eqId, level]),
     toast: (text) => f.toasts.push(text),
+    notePhotos: async (id, expected) => void f.trail.push(`note ${id} ${expected}`),
+    clearPhotoNote: async (id) => void f.trail.push(`clear ${id}`),
   };
   return f;
 }
@@ -223,5 +228,32 @@ describe("a stored photo's delete", () => {
     ['a 401', { kind: 'signedOut', status: 401, data: {} } as RequestOutcome, { kind: 'kept', message: null }],
   ] as const)('%s', (_name, outcome, result) => {
     expect(deleteResult(outcome)).toEqual(result);
+  });
+});
+
+describe('the note kept on the device while photos are on their way', () => {
+  const stored: PhotoTile = { id: 8005, path: 'data:image/jpeg;base64,AAAA', state: 'stored', storedId: 8005 };
+  const uploading: PhotoTile = { ...tile(5), state: 'uploading' };
+  it.each([
+    // name, answer to the report, tiles, photo answers, extra input, trail
+    ['a create: noted before the first photo, cleared once all are stored', ok(612), [tile(1), tile(2)], {}, {}, ['note 612 2', 'photo P1', 'photo P2', 'clear 612']],
+    ['a create with a photo refused: the note stays', ok(612), [tile(1), tile(2), tile(3)], { P2: refused(400) }, {}, ['note 612 3', 'photo P1', 'photo P2', 'photo P3']],
+    ['a create refused: no photo, no note', refused(500), [tile(1)], {}, {}, []],
+    ['an update sending a refused photo again: the office holds one, two once it is through', ok(null), [stored, { ...tile(4), state: 'failed' }], {}, { flow: 'update', officePhotos: 1, body: body({ id: 504 }) }, ['note 504 2', 'photo P4', 'clear 504']],
+    ['an update with nothing to send clears a note left by an earlier visit', ok(null), [stored], {}, { flow: 'update', officePhotos: 1, body: body({ id: 504 }) }, ['clear 504']],
+    ['an update while a photo is still on its way keeps its note', ok(null), [stored, uploading], {}, { flow: 'update', officePhotos: 1, body: body({ id: 504 }) }, []],
+  ] as [string, RequestOutcome, PhotoTile[], Record<string, RequestOutcome>, Partial<SaveInput>, string[]][])('%s', async (_name, answer, tiles, photoAnswers, extra, trail) => {
+    const f = fake(answer, photoAnswers);
+    await saveDamageReport(input(tiles, extra), f.deps);
+    expect(f.trail).toEqual(trail);
+  });
+
+  it('the next save after a refused photo notes the whole report again and clears it when the photo is through', async () => {
+    const f = fake(ok(612), { P2: refused(400) });
+    const first = await saveDamageReport(input([tile(1), tile(2), tile(3)]), f.deps);
+    if (first.kind !== 'stay') throw new Error('a refused photo stays');
+    f.trail.length = 0;
+    expect((await saveDamageReport(input(first.tiles, { created: first.created }), f.deps)).kind).toBe('back');
+    expect(f.trail).toEqual(['note 612 3', 'photo P2', 'clear 612']);
   });
 });

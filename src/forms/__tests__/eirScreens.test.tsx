@@ -248,6 +248,49 @@ describe('the receipt form', () => {
     expect(retried!.body).toEqual({ id: 0, parentId: 702, storageTagIds: [], description: '', image: PHOTO });
   });
 
+  describe('after a save of a receipt was cut off before its photo reached the office', () => {
+    it.each([
+      // name, receipt, photos the cut-off save meant the office to hold, what the form says
+      ['702 holds none of the one meant', 702, 1, '1 photo of this receipt did not reach the office. Add it again and press Update.'],
+      ['701 holds both of the two meant (the reply was lost, not the photo)', 701, 2, null],
+    ])('%s', async (_name, id, expected, message) => {
+      const note = `photosOnTheirWay/interchangeReceipt/${id}`;
+      await keyValueStore.setItem(note, JSON.stringify({ expected }));
+      await openUpdate(id);
+      if (message === null) {
+        await waitFor(async () => expect(await keyValueStore.getItem(note)).toBeNull());
+        expect(screen.queryByTestId('eir-form-missing-photo')).toBeNull();
+      } else {
+        expect(await screen.findByTestId('eir-form-missing-photo')).toHaveTextContent(message);
+      }
+    });
+
+    it('a photo taken again and sent with Update takes the note away', async () => {
+      const note = 'photosOnTheirWay/interchangeReceipt/702';
+      await keyValueStore.setItem(note, JSON.stringify({ expected: 1 }));
+      setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
+      await openUpdate(702);
+      await screen.findByTestId('eir-form-missing-photo');
+      fireEvent.press(screen.getByTestId('eir-form-upload'));
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+      fireEvent.press(screen.getByTestId('eir-form-save'));
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+      expect(await keyValueStore.getItem(note)).toBeNull();
+      expect((await backOffice.requests('/api/equipment/interchangeReceipt/702/photo/insert')).map((r) => r.status)).toEqual([200]);
+    });
+
+    it('a photo the office refused leaves the note for the next opening', async () => {
+      setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
+      await openUpdate(702);
+      fireEvent.press(screen.getByTestId('eir-form-upload'));
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+      await backOffice.fault({ path: '/api/equipment/interchangeReceipt/702/photo/insert', status: 500 });
+      fireEvent.press(screen.getByTestId('eir-form-save'));
+      await screen.findByTestId('eir-form-try-again');
+      expect(JSON.parse((await keyValueStore.getItem('photosOnTheirWay/interchangeReceipt/702')) ?? 'null')).toEqual({ expected: 1 });
+    });
+  });
+
   it('a report chosen in the chooser replaces the stored link in what is sent', async () => {
     await openUpdate(702);
     // The chooser's hand-back, as the stack merges it.
