@@ -35,7 +35,8 @@ export function PdfView({ base64, style, onLoad, onError, testID = 'pdf-view' }:
     void (async () => {
       try {
         const lib = await loadPdfJs();
-        const doc = await lib.getDocument({ data: base64ToBytes(base64) }).promise;
+        // A stored file is shown, never run: no compiled font code, no XFA forms drawn as page markup.
+        const doc = await lib.getDocument({ data: base64ToBytes(base64), isEvalSupported: false, enableXfa: false }).promise;
         const width = node?.clientWidth || 360;
         for (let number = 1; number <= doc.numPages && !ended; number += 1) {
           const page = await doc.getPage(number);
