@@ -3,6 +3,7 @@ import { constant } from '../config/constant';
 import { withCrossTabLock } from '../platform/crossTabLock';
 import { showToast } from '../platform/toast';
 import { isOnline, onRequestAnswered, requestOutcome, withoutQuery } from './api';
+import { sendPendingRemovals } from './deviceTokenService';
 import {
   hasQueuedWrites,
   keepAfterServerError,
@@ -141,8 +142,13 @@ function announceFinished(report: ReplayReport): void {
 
 // The lock makes a second tab's replay wait until this one has taken its
 // delivered entries off the stored queue; it then reads what is left.
+// A device-token removal left by a sign-out goes first, under its own bearer,
+// before any waiting registration of this device is sent again.
 const replayAcrossTabs = () =>
-  withCrossTabLock(REPLAY_LOCK, replayOnce).then(announceFinished, (error: unknown) => {
+  withCrossTabLock(REPLAY_LOCK, async () => {
+    await sendPendingRemovals();
+    return replayOnce();
+  }).then(announceFinished, (error: unknown) => {
     console.log('Error calling APIs in parallel:', error);
   });
 

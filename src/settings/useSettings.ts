@@ -9,7 +9,7 @@ import { labels, setLanguage } from '../config/labels';
 import { getAppVersion } from '../platform/deviceInfo';
 import { showToast } from '../platform/toast';
 import { answerData, outcomeOf } from '../server/api';
-import { deleteDeviceToken, getDeviceToken, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
+import { getDeviceToken, removeRegistrationAtSignOut, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
 import { hasQueuedWrites } from '../server/offlineQueue';
 import { useSessionBase } from '../server/SessionBaseScreen';
 import { readSignedInUser } from '../server/session';
@@ -212,9 +212,9 @@ export function useSettings() {
   const logOut = () =>
     once('logout', async () => {
       const token = await storedPushToken();
-      // Never queued: sent later it would remove the registration of whoever is signed in then.
-      // Started before the sign-in is cleared, so it still reads the access token.
-      if (token !== null) void deleteDeviceToken(token, NO_QUEUE);
+      // Kept with this sign-in's bearer before the sign-in is cleared: one that does not
+      // get through now is sent again later, and never touches another user's registration.
+      if (token !== null) await removeRegistrationAtSignOut(token);
       closeDialog();
       session.appLogout();
     });

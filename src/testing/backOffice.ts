@@ -85,6 +85,8 @@ export const backOffice = {
     return (await control('GET', name)) as LoggedRequest[];
   },
   clearRequests: () => control('DELETE', 'requests'),
+  /** How many records of each collection the back office holds. */
+  counts: async () => (await control('GET', 'state')) as { counts: Record<string, number> },
   /** 2,000 more chassis and containers and 150 more points (`BLK-P001`…), until the next reset. */
   bulkEquipment: (body: { count?: number; points?: number } = {}) => control('POST', 'bulkEquipment', body),
   /** Lifetimes of tokens issued from now on. */
