@@ -136,11 +136,12 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
       for (const item of onScreen) {
         // Cut off by its own box: more text than the box shows (wider or taller
         // than it, an ellipsis or a clamp included), or lines drawn outside it.
-        // Inline texts have no box of their own to measure.
+        // Inline texts have no box of their own to measure, and a button's
+        // scroll size counts its inner frame: their lines tell.
         const style = getComputedStyle(item.el);
         const box = item.el.getBoundingClientRect();
         if (!mayTruncate(item.el)) {
-          const hasBox = style.display !== 'inline';
+          const hasBox = style.display !== 'inline' && item.el.tagName !== 'BUTTON';
           if (hasBox && (item.el.scrollWidth > item.el.clientWidth + slack || item.el.scrollHeight > item.el.clientHeight + slack)) {
             problems.push({ kind: 'clipped', what: item.text, detail: `shows ${item.el.clientWidth}×${item.el.clientHeight} of ${item.el.scrollWidth}×${item.el.scrollHeight}` });
             continue;

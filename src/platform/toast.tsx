@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
 import type { ToastOptions } from './toast.types';
@@ -22,7 +23,19 @@ const toastConfig: ToastConfig = {
   info: (props) => <InfoToast {...props} text1NumberOfLines={5} style={{ height: 'auto', minHeight: 60, paddingVertical: 10 }} />,
 };
 
-/** Mounted once at the root, after everything else, so toasts draw on top. */
+/**
+ * Mounted once at the root, after everything else, so toasts draw on top. A
+ * hidden toast waits just past the window's edge; the layer clips it there, so
+ * it never makes the page longer than the window (and the page never scrolls).
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={toastConfig} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+});
