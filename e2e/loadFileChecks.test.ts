@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { layoutProblems } from './layout';
 import { BASE, control, readQueuedWrites, requests, ROOT, signIn, type Stack, until, withStack } from './harness';
 
 // driver1's day holds load 58240 (9102, no files) and load 58280 (9110, 10 files).
@@ -170,17 +171,29 @@ describe('load file list layout', () => {
 
   it('on the tablet, the "+" leaves the last row\'s edit icon free once the list is scrolled to its end', async () => {
     const { context, page } = await openDay(stack(), { width: 1024, height: 1366 });
-    await openRoute(page, 'fileList', { loadId: 9110, loadNumber: 58280, flow: 'newDetail' });
-    await page.getByTestId(/^load-file-\d+$/).first().waitFor();
-    await until('the first page answered', async () => (await requests('/api/load/files/loadList')).some((r) => r.status === 200));
-    await page.getByTestId('file-list-rows').evaluate((el) => {
-      for (const s of [el, ...Array.from(el.querySelectorAll('*'))]) if (s.scrollHeight > s.clientHeight + 1) s.scrollTop = s.scrollHeight;
+    // Load 58231 (9101) has 25 files: more than the tablet shows at once, in three pages.
+    await openRoute(page, 'fileList', { loadId: 9101, loadNumber: 58231, flow: 'newDetail' });
+    await page.getByTestId('load-file-30001').waitFor();
+    const toEnd = () =>
+      page.getByTestId('file-list-rows').evaluate((el) => {
+        for (const s of [el, ...Array.from(el.querySelectorAll('*'))]) if (s.scrollHeight > s.clientHeight + 1) s.scrollTop = s.scrollHeight;
+      });
+    await until('the last page', async () => {
+      await toEnd();
+      return (await page.getByTestId('load-file-30025').count()) === 1;
     });
-    const last = page.getByTestId(/^load-file-\d+$/).last();
+    await toEnd();
+    await until('scrolled to the end', async () => {
+      const box = await page.getByTestId('load-file-30025').boundingBox();
+      const list = await page.getByTestId('file-list-rows').boundingBox();
+      return !!box && !!list && box.y + box.height <= list.y + list.height;
+    });
+    const last = page.getByTestId('load-file-30025');
     const edit = await last.getByText('✎').boundingBox();
     const plus = await page.getByTestId('file-list-add').boundingBox();
     assert.ok(edit && plus, 'both drawn');
     assert.ok(!overlaps(edit, plus), `the "+" (${JSON.stringify(plus)}) covers the edit icon (${JSON.stringify(edit)})`);
+    assert.deepEqual(await layoutProblems(page), []);
     await context.close();
   });
 });
