@@ -41,4 +41,3 @@ export function onLanguageChanged(listener: () => void): () => void {
     languageListeners.delete(listener);
   };
 }
-
