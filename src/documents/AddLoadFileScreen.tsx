@@ -99,6 +99,8 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
   const [opening, setOpening] = useState<Opening>({ kind: 'loading' });
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
+  /** A new file went out without an answer: the office may hold it, so it is not sent again from here. */
+  const maybeStored = useRef(false);
   const [tags, setTags] = useState<TagChoice>({ list: [], chosen: [], text: '' });
   const [description, setDescription] = useState('');
   const [photos, setPhotosState] = useState<PickedPhoto[]>([]);
@@ -197,6 +199,7 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
     const step = saveStep(await outcomeOf((o) => addOrUpdateLoadFile(body, params.flow, o)), params.through);
     if (!mounted.current) return;
     if (step.kind === 'stay') {
+      if (step.maybeStored) maybeStored.current = true;
       setBusy(false);
       if (step.message) toast(step.message);
       return;
@@ -222,11 +225,14 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
       // It goes out on the next replay; sending it again from here would store it twice.
       navigation.goBack();
       toast(documentTexts.documentsWaiting);
+    } else if (outcome.kind === 'noReply') {
+      maybeStored.current = true;
+      toast(addLoadFileTexts.maybeStored);
     } else toast(constant.uploadUnsuccessful);
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (busyRef.current || maybeStored.current) return;
     setBusy(true);
     if (update) return save();
     // Nothing to join: the check comes before any conversion.

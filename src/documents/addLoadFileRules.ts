@@ -125,14 +125,23 @@ export const addLoadFileTexts = {
   converterFailed: 'Unable to create document.!',
   creationFailed: 'File Creation Failed!',
   updateFailed: 'Failed To Update !',
+  maybeStored: "No answer from the office: the file may have reached it. Look at the load's files before sending it again.",
   offline: 'No connection: the file cannot be opened now. Go back and try again when online.',
   storedFileFailed: 'The stored file could not be fetched. Go back and try again.',
 } as const;
 
-/** What a save's outcome means: back (after saving the assignment, for the assignment list), or stay with a message. */
-export function saveStep(outcome: RequestOutcome, through: unknown): { kind: 'back'; saveAssignment: boolean } | { kind: 'stay'; message: string | null } {
+/**
+ * What a save's outcome means: back (after saving the assignment, for the
+ * assignment list), or stay with a message. A new file without an answer may
+ * be stored already (`maybeStored`): the screen does not send it again.
+ */
+export function saveStep(
+  outcome: RequestOutcome,
+  through: unknown,
+): { kind: 'back'; saveAssignment: boolean } | { kind: 'stay'; message: string | null; maybeStored?: true } {
   if ((outcome.kind === 'ok' && outcome.status === 200) || outcome.kind === 'queued') return { kind: 'back', saveAssignment: through === 'assignmentList' };
   if (outcome.kind === 'signedOut') return { kind: 'stay', message: null };
+  if (outcome.kind === 'noReply') return { kind: 'stay', message: addLoadFileTexts.maybeStored, maybeStored: true };
   if (outcome.kind === 'refused' && outcome.status === 500) return { kind: 'stay', message: addLoadFileTexts.creationFailed };
   return { kind: 'stay', message: addLoadFileTexts.updateFailed };
 }

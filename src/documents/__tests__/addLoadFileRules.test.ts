@@ -56,7 +56,8 @@ describe('outcomes', () => {
     [{ kind: 'refused', status: 500, data: null }, 'assignmentList', { kind: 'stay', message: 'File Creation Failed!' }],
     [{ kind: 'refused', status: 400, data: null }, undefined, { kind: 'stay', message: 'Failed To Update !' }],
     [{ kind: 'ok', status: 204, data: null }, undefined, { kind: 'stay', message: 'Failed To Update !' }],
-    [{ kind: 'noReply' }, undefined, { kind: 'stay', message: 'Failed To Update !' }],
+    // The office may hold a file whose answer was lost: not a failure to send again.
+    [{ kind: 'noReply' }, undefined, { kind: 'stay', message: "No answer from the office: the file may have reached it. Look at the load's files before sending it again.", maybeStored: true }],
     [{ kind: 'signedOut', status: 401, data: null }, undefined, { kind: 'stay', message: null }],
   ] as const)('a save answered %j (through %p)', (outcome, through, step) => {
     expect(saveStep(outcome as never, through)).toEqual(step);

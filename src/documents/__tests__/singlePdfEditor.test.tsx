@@ -18,7 +18,7 @@ import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';
 import type { LoadFile } from '../../records/loadFile';
 import { AddLoadFile } from '../AddLoadFileScreen';
-import type { AddLoadFileParams } from '../addLoadFileRules';
+import { addLoadFileTexts, type AddLoadFileParams } from '../addLoadFileRules';
 import { ContainerTrace } from '../ContainerTraceScreen';
 import { Detail } from '../DetailScreen';
 import { documentTexts } from '../documentTexts';
@@ -229,6 +229,29 @@ describe('a button pressed again while its request runs', () => {
     pressTwice(testID);
     await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
     expect(await backOffice.requests(path)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new load file', 'driver1', { flow: 'new', loadId: 9102, storageTags: TAGS }, '/api/load/files/insert'],
+    [
+      'an assignment document',
+      'driver3',
+      { flow: 'new', through: 'assignemntDocument', storageTags: TAGS, fileData: { storageTagIds: [], storageTags: '' }, assignmentObj: { id: 'f73e1eda-6a85-448f-a640-f384f7dff042' } },
+      '/api/assignment/uploadLoadlessAssignmentDoc',
+    ],
+  ] as const)('%s without an answer says it may have reached the office, and Submit sends it no more', async (_case, user, params, path) => {
+    await signInAsDriver(user, user === 'driver3' ? 'Haul-Day-3' : 'Haul-Day-1');
+    await backOffice.fault({ path, count: 1, drop: true });
+    const nav = await opened(params as AddLoadFileParams);
+    await addPhoto(2, 2);
+    chooseTag(13);
+    fireEvent.press(screen.getByTestId('add-load-file-submit'));
+    await waitFor(() => expect(toasts()).toContain(addLoadFileTexts.maybeStored), slow);
+    fireEvent.press(screen.getByTestId('add-load-file-submit'));
+    await waitFor(() => expect(screen.queryByTestId('add-load-file-busy')).toBeNull());
+    expect(await backOffice.requests(path)).toHaveLength(1);
+    expect(await readQueue()).toEqual([]);
+    expect(nav.goBack).not.toHaveBeenCalled();
   });
 
   it('Yes on the delete question sends one delete', async () => {
