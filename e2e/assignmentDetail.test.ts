@@ -85,7 +85,7 @@ async function wholeFormShown(page: Page, width: number, height: number, rows: r
 }
 
 describe('assignment detail', () => {
-  const stack = withStack();
+  const stack = withStack({ timeZone: ZONE });
 
   it("a driver's card opens the form with the record, and opening it asks the server nothing else", async () => {
     const { context, page } = await open(stack().browser, 390, 844);

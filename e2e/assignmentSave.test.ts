@@ -74,7 +74,7 @@ const isoDay = (at: Date) => {
 };
 
 describe('saving the assignment detail', () => {
-  const stack = withStack();
+  const stack = withStack({ timeZone: ZONE });
 
   it('Update sends one PUT with the 36 fields; a 409 keeps the edits and a second Update saves', async () => {
     const { context, page } = await signedInDay(stack().browser);
@@ -225,8 +225,7 @@ describe('saving the assignment detail', () => {
   });
 
   it('a new leg created from the container over an edited form is inserted once; the edited form then asks about its own edits', async () => {
-    // The stand-in's own zone: its seeded day is then the day the list shows at any hour.
-    const { context, page } = await signedInDay(stack().browser, Intl.DateTimeFormat().resolvedOptions().timeZone);
+    const { context, page } = await signedInDay(stack().browser);
     await openCard(page, LOADED);
     await until('the container in the form', async () => (await page.getByTestId('detail-container-1-value').textContent())?.startsWith('KSTU311937'));
     await page.getByTestId('detail-receiver').fill('Dock 7, ask for Rosa');

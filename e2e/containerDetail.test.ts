@@ -65,7 +65,7 @@ const flingUntil = (page: Page, what: string, seen: () => Promise<boolean>) =>
 const traceAsks = async () => (await requests('/api/equipment/trace')).map((r) => `${r.query.skip}:${r.status ?? '-'}`);
 
 describe('container detail', () => {
-  const stack = withStack();
+  const stack = withStack({ timeZone: ZONE });
 
   it('Go To Container shows the current load in local time with N/A for empty values, its legs, and Details opens the load detail', async () => {
     const { context, page } = await open(stack().browser);

@@ -88,7 +88,7 @@ async function officeRecord(id: string): Promise<Record<string, unknown>> {
 const clientSaves = async (pathName: string) => (await requests(pathName)).filter((r) => r.query.clientId !== 'e2e-read');
 
 describe('creating a leg from the chooser', () => {
-  const stack = withStack();
+  const stack = withStack({ timeZone: ZONE });
 
   it('the list\'s "+" opens the chooser with four rows for an internal user and three for a driver', async () => {
     for (const [who, rows] of [

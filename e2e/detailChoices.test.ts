@@ -40,7 +40,7 @@ async function openBobtail(browser: Browser): Promise<{ close: () => Promise<voi
 const text = (page: Page, testID: string) => page.getByTestId(testID).textContent();
 
 describe('detail choices', () => {
-  const stack = withStack();
+  const stack = withStack({ timeZone: 'America/Los_Angeles' });
 
   it('a departure after the arrival is refused with the message and the held value stays; type 37 takes the depot', async () => {
     const { page, close } = await openBobtail(stack().browser);

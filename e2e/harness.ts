@@ -69,11 +69,17 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   });
 }
 
-export async function startStack(): Promise<Stack> {
+/**
+ * `timeZone`: the stand-in's own zone, which its seed's "today" is taken in. A
+ * file whose browsers run in another zone than this process passes theirs, so
+ * the day they show is the day the stand-in seeded, at any hour.
+ */
+export async function startStack(options: { timeZone?: string } = {}): Promise<Stack> {
   buildWeb();
+  const zone = options.timeZone ? { TZ: options.timeZone } : {};
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backoffice/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: DIST },
+    env: { ...process.env, ...zone, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: DIST },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitForServer(`${BASE}/__control/state`, 20000);
@@ -235,10 +241,10 @@ export async function signInWithSso(page: Page, userName: string): Promise<void>
  * One stack for the enclosing describe, with the back office reset before each
  * test; call the returned function inside tests to reach it.
  */
-export function withStack(): () => Stack {
+export function withStack(options: { timeZone?: string } = {}): () => Stack {
   let stack: Stack | undefined;
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(options);
   });
   after(async () => {
     await stack?.stop();
