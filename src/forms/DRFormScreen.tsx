@@ -106,7 +106,12 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     setOfficeCount(officePhotos.current);
   }, []);
   // What an earlier save that was cut off meant the office to hold; null when none was.
-  const [notedPhotos, setNotedPhotos] = useState<number | null>(null);
+  const [notedPhotos, setNotedPhotosState] = useState<number | null>(null);
+  const notedRef = useRef<number | null>(null);
+  const setNotedPhotos = useCallback((change: (n: number | null) => number | null) => {
+    notedRef.current = change(notedRef.current);
+    setNotedPhotosState(notedRef.current);
+  }, []);
   useEffect(() => {
     if (!isUpdate) return;
     const id = Number(report.id);
@@ -116,7 +121,7 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
         if (expected !== null) void clearPhotoNote('damageReport', id);
         return;
       }
-      if (mounted.current) setNotedPhotos(expected);
+      if (mounted.current) setNotedPhotos(() => expected);
     });
     // The record is the one the opener handed over; it does not change while the form is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -206,10 +211,12 @@ export function DRFormScreen({ navigation, params }: { navigation: DRFormNavigat
     setForm((f) => ({ ...f, imageArray: replaceTile(f.imageArray, tile.id, (t) => ({ ...t, state: 'uploading' })) }));
     setLoading(true);
     // Should the page go away while the photo is on its way, the next opening says it is missing.
-    await drWriteDeps.notePhotos(reportId, officePhotos.current + unstoredPhotos(formRef.current.imageArray));
+    // Photos an earlier cut-off save left out stay counted until they are added again.
+    await drWriteDeps.notePhotos(reportId, Math.max(notedRef.current ?? 0, officePhotos.current + unstoredPhotos(formRef.current.imageArray)));
     const stored = await uploadTile(reportId, tile, formRef.current.description, drWriteDeps);
     if (stored.state === 'stored') countOfficePhotos(1);
-    if (unstoredPhotos(replaceTile(formRef.current.imageArray, tile.id, () => stored)) === 0) void drWriteDeps.clearPhotoNote(reportId);
+    const allStored = unstoredPhotos(replaceTile(formRef.current.imageArray, tile.id, () => stored)) === 0;
+    if (allStored && officePhotos.current >= (notedRef.current ?? 0)) void drWriteDeps.clearPhotoNote(reportId);
     if (!mounted.current) return;
     setLoading(false);
     setForm((f) => ({ ...f, imageArray: replaceTile(f.imageArray, tile.id, () => stored) }));

@@ -109,6 +109,30 @@ describe('flow "update"', () => {
       }
     });
 
+    async function addPhotoAgain() {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        setNextPhoto({ kind: 'photo', photo: { uri: 'file:///cache/dent.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
+        fireEvent.press(screen.getByTestId('dr-form-add-photo'));
+        fireEvent.press(screen.getByTestId('dr-form-photo-source-camera'));
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+      await waitFor(() => expect(toasts()).toContain('Image Uploaded Successfully'), slow);
+    }
+
+    it('one of two missing photos added again: the form says one is left, and the note still counts both', async () => {
+      await keyValueStore.setItem(NOTE, JSON.stringify({ expected: 3 }));
+      await openUpdate();
+      await screen.findByTestId('dr-form-missing-photos');
+      await addPhotoAgain();
+      await waitFor(() => expect(screen.getByTestId('dr-form-missing-photos')).toHaveTextContent('1 photo of this report did not reach the office. Add it again and press Update.'));
+      expect(JSON.parse((await keyValueStore.getItem(NOTE)) ?? 'null')).toEqual({ expected: 3 });
+    });
+
     it('a photo added again counts; once the office holds them all, Update leaves without the note', async () => {
       await keyValueStore.setItem(NOTE, JSON.stringify({ expected: 2 }));
       const { nav } = await openUpdate();
