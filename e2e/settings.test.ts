@@ -135,20 +135,22 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('offline, sign out sends no DELETE, then or after the next sign-in', async () => {
+  it('offline, sign out sends no DELETE then; back online it goes once under the ended sign-in, and the next sign-in registers again', async () => {
     const { context, page, token } = await driverOnSettings(stack());
     await page.getByTestId('settings-sign-out').click();
     await waitForText(page, 'logout-dialog-message', 'Are you sure, you want to logout?');
     await context.setOffline(true);
     await page.getByTestId('logout-dialog-confirm').click();
     await page.getByTestId('login-username').waitFor();
+    assert.deepEqual(await requests('/api/deviceToken/deleteDeviceToken'), []);
     await context.setOffline(false);
+    await until('the kept DELETE', async () => (await requests('/api/deviceToken/deleteDeviceToken')).some((r) => r.status === 200));
     await signIn(page, 'driver1', 'Haul-Day-1');
     await page.getByTestId('tab-Settings').click();
     await page.getByTestId('settings-screen').waitFor();
     await until('the lookup of the next sign-in', async () => (await requests('/api/deviceToken/getDeviceToken')).length >= 2);
-    assert.deepEqual(await requests('/api/deviceToken/deleteDeviceToken'), []);
-    assert.equal(await serverKnowsToken(token), true);
+    assert.deepEqual((await requests('/api/deviceToken/deleteDeviceToken')).map((r) => r.status), [200]);
+    await until('the registration of the next sign-in', () => serverKnowsToken(token));
     assert.deepEqual(await readQueuedWrites(page), []);
     await context.close();
   });
