@@ -23,7 +23,7 @@ import {
 import type { AdminNavigation } from './adminRoutes';
 import { Caption, isConnectedNow, payStyles, shortToast } from './payrollParts';
 import { DAY_PATTERN } from './payrollRules';
-import { saveTimeSlot } from './payrollWrites';
+import { saveTimeSlot, slotTexts, type SlotSaveEnd } from './payrollWrites';
 
 type Step = 'none' | 'startPicker' | 'endPicker' | 'cancelQuestion';
 
@@ -38,6 +38,10 @@ export function AddTimeScreen({ navigation, route }: AddTimeScreenProps) {
   const [state, setRendered] = useState<AddTimeState>(() => initialAddTime(flow, time, new Date()));
   const [step, setStep] = useState<Step>('none');
   const saving = useRef(false);
+  // Once the slot waits in the queue, or went out without an answer, this form sends it no more.
+  const settled = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<Exclude<SlotSaveEnd, { kind: 'saved' | 'signedOut' }> | null>(null);
   const text = labels();
   const patch = (next: Partial<AddTimeState>) => setRendered((s) => ({ ...s, ...next }));
 
@@ -55,22 +59,32 @@ export function AddTimeScreen({ navigation, route }: AddTimeScreenProps) {
   const getEndTime = picked('endTime');
 
   const addUpdateTime = async () => {
-    // A press while a save is under way sends nothing.
-    if (saving.current) return;
+    // A press while a save is under way, or after the slot went out unanswered or waits, sends nothing.
+    if (saving.current || settled.current) return;
     const refusal = saveRefusal(state, constant.addTimeSlotValidation);
     if (refusal !== null) {
       shortToast(refusal);
       return;
     }
     saving.current = true;
+    setBusy(true);
+    setNotice(null);
     try {
       const driverId = (await readStoredUser())?.driver_id;
       const form = writeForm(flow, time, truckId, driverId, state as AddTimeState & { selectType: SlotType });
-      if ((await saveTimeSlot(form, isUpdate(flow) ? 'PUT' : 'POST')) === 'back') navigation.goBack();
+      const end = await saveTimeSlot(form, isUpdate(flow) ? 'PUT' : 'POST');
+      if (end.kind === 'saved') navigation.goBack();
+      else if (end.kind !== 'signedOut') {
+        if (end.kind !== 'failed') settled.current = true;
+        setNotice(end);
+      }
     } finally {
       saving.current = false;
+      setBusy(false);
     }
   };
+
+  const sent = notice?.kind === 'waiting' || notice?.kind === 'maybe';
 
   const typeRow = (type: SlotType) => (
     <Pressable key={type} style={styles.row} onPress={() => patch({ selectType: type })} testID={`add-time-type-${type}`}>
@@ -103,7 +117,13 @@ export function AddTimeScreen({ navigation, route }: AddTimeScreenProps) {
   return (
     <View style={payStyles.screen} testID="add-time">
       <View style={styles.header}>
-        <Text style={styles.headerSide} onPress={() => void addUpdateTime()} testID="add-time-save" accessibilityRole="button">
+        <Text
+          style={[styles.headerSide, (busy || sent) && styles.headerSideIdle]}
+          onPress={() => void addUpdateTime()}
+          testID="add-time-save"
+          accessibilityRole="button"
+          accessibilityState={{ busy, disabled: sent }}
+        >
           {isUpdate(flow) ? text.update : text.done}
         </Text>
         <Text style={styles.headerTitle} testID="add-time-day">
@@ -113,6 +133,18 @@ export function AddTimeScreen({ navigation, route }: AddTimeScreenProps) {
           {text.cancel}
         </Text>
       </View>
+      {notice ? (
+        <View style={[styles.notice, notice.kind !== 'failed' && styles.noticeSent]} testID="add-time-notice">
+          <Text style={styles.noticeText} testID={`add-time-notice-${notice.kind}`}>
+            {notice.text}
+          </Text>
+          {notice.kind === 'failed' ? null : (
+            <Pressable style={styles.noticeButton} onPress={() => navigation.goBack()} testID="add-time-notice-back" accessibilityRole="button">
+              <Text style={styles.noticeButtonText}>{slotTexts.backToDay}</Text>
+            </Pressable>
+          )}
+        </View>
+      ) : null}
       <ScrollView keyboardShouldPersistTaps="handled">
         <Caption text={text.hour_entry} />
         {timeRow('startTime', text.start_time, 'startPicker', getStartTime)}
@@ -174,6 +206,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   headerSide: { fontWeight: 'bold', fontSize: 16, color: palette.theme },
+  headerSideIdle: { opacity: 0.4 },
+  notice: { marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: '#D9534F', backgroundColor: palette.white },
+  noticeSent: { borderColor: palette.theme },
+  noticeText: { fontSize: 15, color: palette.rowText },
+  noticeButton: { marginTop: 10, alignSelf: 'flex-start', minHeight: 44, paddingHorizontal: 16, borderRadius: 8, backgroundColor: palette.theme, justifyContent: 'center' },
+  noticeButtonText: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
   headerTitle: { fontWeight: 'bold', fontSize: 17, color: palette.headerTitle },
   row: {
     height: 50,

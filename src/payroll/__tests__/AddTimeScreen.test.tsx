@@ -7,6 +7,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
+import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { END_BEFORE_START } from '../addTimeRules';
@@ -105,6 +106,77 @@ describe('a new slot', () => {
     fireEvent.press(screen.getByTestId('add-time-save'));
     await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
     expect((await sent()).map((r) => r.body.TypeId)).toEqual([8]);
+  });
+});
+
+describe('a save that does not go through', () => {
+  // A slot of March 18th 2024 from 8:00 to 9:00, Other, both notes filled.
+  function fillSlot() {
+    pickTime('startTime', 8, 0);
+    pickTime('endTime', 9, 0);
+    fireEvent.press(screen.getByTestId('add-time-type-other'));
+    fillNotes();
+  }
+  const officeSlots = async () => (await backOffice.counts()).counts.payHours;
+  const offline = () => setConnectivity({ isConnected: false, isInternetReachable: false });
+
+  it.each([
+    ['a 500 without a body', { status: 500, body: {} }, /^The time slot was not saved: the office could not take it \(error 500\)/],
+    ['a 500 with the server\'s reason', { status: 500, body: { Message: 'Payroll is closed for the night.' } }, /^The time slot was not saved: Payroll is closed for the night\.$/],
+  ])('%s is said on the screen, which stays, and a second Done sends again', async (_name, fault, text) => {
+    await backOffice.fault({ path: SLOT_PATH, method: 'POST', count: 1, ...fault });
+    const goBack = open({ flow: 'new', time: { StartTime: DAY } });
+    fillSlot();
+    fireEvent.press(screen.getByTestId('add-time-save'));
+    expect((await screen.findByTestId('add-time-notice-failed')).props.children).toMatch(text);
+    expect(screen.queryByTestId('add-time-notice-back')).toBeNull();
+    expect(goBack).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('add-time-save'));
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    expect((await sent()).map((r) => r.method)).toEqual(['POST', 'POST']);
+  });
+
+  it('a POST without an answer says it may have reached the office, sends nothing more and leads back to the day', async () => {
+    const before = await officeSlots();
+    await backOffice.fault({ path: SLOT_PATH, method: 'POST', count: 1, drop: true });
+    const goBack = open({ flow: 'new', time: { StartTime: DAY } });
+    fillSlot();
+    fireEvent.press(screen.getByTestId('add-time-save'));
+    expect((await screen.findByTestId('add-time-notice-maybe')).props.children).toMatch(/may have been saved there/);
+    expect(await readQueue()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('add-time-save'));
+    await act(flush);
+    expect(await sent()).toHaveLength(1);
+    expect(await officeSlots()).toBe(before);
+    fireEvent.press(screen.getByTestId('add-time-notice-back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, the slot waits once: a second Done, or the same slot entered again online, sends nothing; the replay leaves one at the office', async () => {
+    const before = await officeSlots();
+    offline();
+    open({ flow: 'new', time: { StartTime: DAY } });
+    fillSlot();
+    fireEvent.press(screen.getByTestId('add-time-save'));
+    expect((await screen.findByTestId('add-time-notice-waiting')).props.children).toMatch(/goes to the office once you are online/);
+    fireEvent.press(screen.getByTestId('add-time-save'));
+    await act(flush);
+    expect(await readQueue()).toHaveLength(1);
+    screen.unmount();
+
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    open({ flow: 'new', time: { StartTime: DAY } });
+    fillSlot();
+    fireEvent.press(screen.getByTestId('add-time-save'));
+    await screen.findByTestId('add-time-notice-waiting');
+    expect(await sent()).toEqual([]);
+
+    await act(() => hitApiFromBackground());
+    expect(await readQueue()).toEqual([]);
+    expect((await sent()).map((r) => r.method)).toEqual(['POST']);
+    expect(await officeSlots()).toBe(before + 1);
   });
 });
 
