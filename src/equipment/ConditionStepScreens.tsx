@@ -26,6 +26,7 @@ import {
 import { InspectionDamageReportForm, type InspectionDamageReportFormHandle } from './InspectionDamageReportForm';
 import { ConditionScale, InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType } from './inspectionContext';
+import { noteStillQueued } from './queuedNotes';
 import { ReportedDamageCard } from './ReportedDamageCard';
 
 export interface ConditionStepNavigation {
@@ -75,9 +76,10 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
     };
   }, [navigation, step]);
 
-  const proceed = (shown: StepAnswer) => {
+  /** Resolves once the report and its photos are through, so Next stays ignored while they are out. */
+  const proceed = async (shown: StepAnswer) => {
     dispatchContextUpdate(step.action, stepPayload(shown));
-    if (filesReport(shown)) void form.current?.createForm();
+    if (filesReport(shown)) await form.current?.createForm();
     else navigation.navigate(step.next);
   };
 
@@ -91,23 +93,27 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
       case 'selectFirst':
         toast(SELECT_AN_OPTION);
         return;
-      case 'waiting':
-        toast(NOTE_WAITING);
-        return;
-      case 'proceed':
-        proceed(shown);
-        return;
+      case 'checkQueue':
       case 'send': {
+        // Taken before the first wait, so a second press meanwhile does nothing.
         noteRunning.current = true;
-        const outcome = await outcomeOf((o) => createEquipmentNote(record.current, decision.text, o));
-        noteRunning.current = false;
-        if (!mounted.current) return;
-        const result = noteResult(decision.text, outcome);
-        sent.current = result.sent;
-        if (!result.proceed) return;
-        // The last answer decides: one changed while its note was out is sent by the next Next.
-        if (answerChanged(step, chassis, decision.text, answerRef.current)) toast(ANSWER_CHANGED);
-        else proceed(shown);
+        if (decision.kind === 'checkQueue' && (await noteStillQueued(record.current.chassisInfo.id, decision.text))) {
+          noteRunning.current = false;
+          if (mounted.current) toast(NOTE_WAITING);
+          return;
+        }
+        try {
+          const outcome = await outcomeOf((o) => createEquipmentNote(record.current, decision.text, o));
+          if (!mounted.current) return;
+          const result = noteResult(decision.text, outcome);
+          sent.current = result.sent;
+          if (!result.proceed) return;
+          // The last answer decides: one changed while its note was out is sent by the next Next.
+          if (answerChanged(step, chassis, decision.text, answerRef.current)) toast(ANSWER_CHANGED);
+          else await proceed(shown);
+        } finally {
+          noteRunning.current = false;
+        }
       }
     }
   };

@@ -23,10 +23,13 @@ export function ReportedDamageCard({ damageType, navigation }: ReportedDamageCar
 
   useEffect(() => {
     let live = true;
+    // Each focus loads again; only the newest load's answer is applied, whatever order they come in.
+    let latest = 0;
     const load = async () => {
+      const mine = ++latest;
       const outcome = await outcomeOf((o) => getLatestDamageReport(chassisId.current, damageType, o));
       // A 401 has ended the sign-in in the call layer; anything else keeps what the card held.
-      if (live && outcome.kind === 'ok' && outcome.status === 200) setReport((outcome.data ?? null) as LatestDamageReport | null);
+      if (live && mine === latest && outcome.kind === 'ok' && outcome.status === 200) setReport((outcome.data ?? null) as LatestDamageReport | null);
     };
     const off = navigation.addListener('focus', () => void load());
     return () => {

@@ -117,16 +117,16 @@ export interface SentNote {
 export type NextDecision =
   | { kind: 'selectFirst' }
   | { kind: 'busy' }
-  | { kind: 'waiting' }
-  | { kind: 'send'; text: string }
-  /** The note of this answer was answered already: store it and go on without a second note. */
-  | { kind: 'proceed' };
+  /** The note of this answer was queued offline: ask the queue whether it still waits before sending again. */
+  | { kind: 'checkQueue'; text: string }
+  | { kind: 'send'; text: string };
 
+/** Every Next that reaches the note sends a new one, unless the same note still waits in the offline queue. */
 export function nextDecision(step: ConditionStep, chassisNumber: string, answer: StepAnswer, sent: SentNote | null, noteRunning: boolean): NextDecision {
   if (noteRunning) return { kind: 'busy' };
   if (answer.kind === 'yesNo' && !answer.isAnswered) return { kind: 'selectFirst' };
   const text = step.note(chassisNumber, answer);
-  if (sent !== null && sent.text === text) return sent.kind === 'answered' ? { kind: 'proceed' } : { kind: 'waiting' };
+  if (sent !== null && sent.kind === 'queued' && sent.text === text) return { kind: 'checkQueue', text };
   return { kind: 'send', text };
 }
 

@@ -170,8 +170,11 @@ export async function fileInspectionReport(input: FilingInput, deps: InspectionR
     }
     const outcome = await deps.createReport(input.equipmentNumber, input.body, !withPhotos);
     input.onCreateAnswered?.();
+    // The driver judged the chassis unusable: the cached row says so whatever the office answered.
+    if (input.body.severityLevel === SeverityTypes.ExtremelyCritical && outcome.kind !== 'signedOut') {
+      deps.writeSeverity(input.body.eqId, SeverityTypes.ExtremelyCritical);
+    }
     if (outcome.kind === 'ok' && outcome.status === 200) {
-      if (input.body.severityLevel === SeverityTypes.ExtremelyCritical) deps.writeSeverity(input.body.eqId, SeverityTypes.ExtremelyCritical);
       report = 'filed';
       sent = input.body;
       reportId = reportIdOf(outcome.data);

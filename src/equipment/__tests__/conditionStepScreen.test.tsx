@@ -9,9 +9,10 @@ import { resetConnectivity, setConnectivity } from '../../platform/connectivity.
 import { setNextPhoto } from '../../platform/plateCamera.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
+import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
-import { ANSWER_CHANGED } from '../conditionStepRules';
+import { ANSWER_CHANGED, NOTE_WAITING } from '../conditionStepRules';
 import { CrossmemberAndSupportConditionScreen, type ConditionStepNavigation } from '../ConditionStepScreens';
 import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
 import { PHOTOS_NEED_CONNECTION, REPORT_NOT_FOUND } from '../inspectionReportWrites';
@@ -90,6 +91,31 @@ beforeEach(async () => {
 });
 
 describe('step 3 on screen', () => {
+  it('the reported-damage card shows the answer of the newest focus, also when an older one comes back after it', async () => {
+    const { focus } = show();
+    await backOffice.latency(1500, LATEST);
+    await focus();
+    await waitFor(async () => expect(await backOffice.requests(LATEST)).toHaveLength(1));
+    await backOffice.latency(0, LATEST);
+    const newer = {
+      createdBy: 'newer reporter',
+      damageDateUTC: '2026-01-02T10:00:00Z',
+      severityLevel: 2,
+      equipmentDamageReportDetails: [{ equipmentDamageTypeId: 1, description: 'frame - cross member' }],
+    };
+    await backOffice.fault({ path: LATEST, status: 200, body: newer });
+    await focus();
+    await waitFor(async () => {
+      const loads = await backOffice.requests(LATEST);
+      expect(loads.map((r) => r.status)).toEqual([200, 200]);
+    }, { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('reported-damage-reported-by').props.children).toBe('Newer Reporter'));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.getByTestId('reported-damage-reported-by').props.children).toBe('Newer Reporter');
+  });
+
   it('the reported-damage card loads at every focus and shows the chassis\'s crossmember report', async () => {
     const { focus } = show();
     await focus();
@@ -132,7 +158,40 @@ describe('Next on step 3', () => {
     expect(await notes()).toEqual([NOT_DAMAGED, NOT_DAMAGED]);
   });
 
-  it('taps while the note, the report and its photo are out file one report with its photo, once', async () => {
+  it('a Next repeated after a refused report sends a new note before it files the report again', async () => {
+    const { navigation, focus } = show();
+    await focus();
+    await backOffice.fault({ path: INSERT, status: 500, body: { message: 'down' } });
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    next();
+    await waitFor(() => expect(toasts()).toContain('DR Form Creation Failed!'), { timeout: 5000 });
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    expect(await notes()).toEqual([DAMAGED, DAMAGED]);
+    expect(await backOffice.requests(INSERT)).toHaveLength(2);
+  });
+
+  it('a note queued offline: Next says it waits while it is queued, and once the replay has sent it Next goes on', async () => {
+    const { navigation, focus } = show();
+    await focus();
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    fireEvent.press(screen.getByTestId('answer-no'));
+    next();
+    await waitFor(async () => expect(await readQueue()).toHaveLength(1));
+    next();
+    await waitFor(() => expect(toasts()).toContain(NOTE_WAITING));
+    expect(await readQueue()).toHaveLength(1);
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    await hitApiFromBackground();
+    await waitFor(async () => expect(await readQueue()).toEqual([]));
+    clearToasts();
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    expect(toasts()).not.toContain(NOTE_WAITING);
+    expect(await notes()).toEqual([NOT_DAMAGED, NOT_DAMAGED]);
+  });
+
+  it('taps while the note, the report and its photo are out file one report with its photo, once; a Next after that is a new note only', async () => {
     const { navigation, focus } = show();
     await focus();
     fireEvent.press(screen.getByTestId('answer-yes'));
@@ -147,7 +206,8 @@ describe('Next on step 3', () => {
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
     next();
     await waitFor(async () => expect((await backOffice.requests()).every((r) => r.status !== null)).toBe(true));
-    expect([(await sent(NOTES)).length, (await sent(INSERT)).length, (await sent(PHOTO)).length]).toEqual([1, 1, 1]);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect([(await sent(NOTES)).length, (await sent(INSERT)).length, (await sent(PHOTO)).length]).toEqual([2, 1, 1]);
   });
 
   it.each([

@@ -54,9 +54,9 @@ describe('Next', () => {
     ['no answer on a yes/no step', step3, unanswered, null, false, { kind: 'selectFirst' }],
     ['a note still running', step1, scale(1), null, true, { kind: 'busy' }],
     ['nothing sent on this visit', step1, scale(1), null, false, { kind: 'send', text: text1 }],
-    ['the same answer queued offline', step1, scale(1), { text: text1, kind: 'queued' }, false, { kind: 'waiting' }],
+    ['the same answer queued offline: the queue is asked', step1, scale(1), { text: text1, kind: 'queued' }, false, { kind: 'checkQueue', text: text1 }],
     ['another answer than the queued one', step1, scale(2), { text: text1, kind: 'queued' }, false, { kind: 'send', text: 'Overall chassis condition of ABC is 2' }],
-    ['the same answer answered 200 (a report left to file)', step3, yes, { text: step3.note('ABC', yes), kind: 'answered' }, false, { kind: 'proceed' }],
+    ['the same answer answered 200 (a report left to file): a new note', step3, yes, { text: step3.note('ABC', yes), kind: 'answered' }, false, { kind: 'send', text: step3.note('ABC', yes) }],
     ['Yes answered 200, now No', step3, no, { text: step3.note('ABC', yes), kind: 'answered' }, false, { kind: 'send', text: step3.note('ABC', no) }],
   ] as const)('%s', (_name, step, answer, sent, running, decision) => {
     expect(nextDecision(step, 'ABC', answer, sent, running)).toEqual(decision);

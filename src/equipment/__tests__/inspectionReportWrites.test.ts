@@ -87,12 +87,12 @@ describe('the inspection damage report', () => {
   it.each([
     ['200 without photos', { create: [ok(601)] }, [], true, 1, [], [[2001, 3]], []],
     ['200 with two photos', { create: [ok(601)] }, [photo(1), photo(2)], true, 1, ['601:IMG1:7,9', '601:IMG2:7,9'], [[2001, 3]], ['Image Uploaded Successfully']],
-    ['500', { create: [refused(500)] }, [photo(1)], false, 1, [], [], ['DR Form Creation Failed!']],
-    ['another status with the server message', { create: [refused(400, { message: 'Bad date' })] }, [], false, 1, [], [], []],
-    ['another status without a message', { create: [refused(409)] }, [photo(1)], false, 1, [], [], ['DR Form Creation Failed!']],
+    ['500: the severity is cached all the same', { create: [refused(500)] }, [photo(1)], false, 1, [], [[2001, 3]], ['DR Form Creation Failed!']],
+    ['another status with the server message', { create: [refused(400, { message: 'Bad date' })] }, [], false, 1, [], [[2001, 3]], []],
+    ['another status without a message', { create: [refused(409)] }, [photo(1)], false, 1, [], [[2001, 3]], ['DR Form Creation Failed!']],
     ['offline with photos: nothing sent, and it says so', { online: false }, [photo(1)], false, 0, [], [], [PHOTOS_NEED_CONNECTION]],
-    ['the connection lost after the check, with photos: nothing queued either', { create: [{ kind: 'notSent', offline: true } as RequestOutcome] }, [photo(1)], false, 1, [], [], [PHOTOS_NEED_CONNECTION]],
-    ['offline without photos: the report waits in the queue', { create: [{ kind: 'queued' } as RequestOutcome] }, [], true, 1, [], [], []],
+    ['the connection lost after the check, with photos: nothing queued either', { create: [{ kind: 'notSent', offline: true } as RequestOutcome] }, [photo(1)], false, 1, [], [[2001, 3]], [PHOTOS_NEED_CONNECTION]],
+    ['offline without photos: the report waits in the queue', { create: [{ kind: 'queued' } as RequestOutcome] }, [], true, 1, [], [[2001, 3]], []],
     ['200 without a readable id and without photos: the report exists, go on', { create: [ok('')] }, [], true, 1, [], [[2001, 3]], []],
     ['200 without a readable id: the photos go to the report looked up', { create: [ok({})], find: [ok(filed(601))] }, [photo(1)], true, 1, ['601:IMG1:7,9'], [[2001, 3]], ['Image Uploaded Successfully']],
     ['200 without a readable id, the latest report another one: nothing more sent', { create: [ok(null)], find: [ok({ ...filed(503), severityLevel: 1 })] }, [photo(1)], false, 1, [], [[2001, 3]], [REPORT_NOT_FOUND]],
@@ -177,6 +177,17 @@ describe('the inspection damage report', () => {
     const result = await file([photo(1), photo(2)], deps);
     expect(result.moveOn).toBe(false);
     expect(log.toasts).toEqual([]);
+  });
+
+  it('a create without answer caches the severity too; a 401 does not', async () => {
+    for (const [create, severity] of [
+      [{ kind: 'noReply' }, [[2001, 3]]],
+      [{ kind: 'signedOut', status: 401, data: {} }, []],
+    ] as const) {
+      const { deps, log } = harness({ create: [create as RequestOutcome] });
+      await file([], deps);
+      expect(log.severity).toEqual(severity);
+    }
   });
 
   it('a lower severity leaves the cached chassis alone', async () => {
