@@ -14,6 +14,7 @@ import {
   initialPages,
   nextPage,
   pageAnswered,
+  pageFailureText,
   reloadPages,
   selectFile,
   syncPage,
@@ -64,10 +65,12 @@ export function FileListScreen({ navigation, params }: { navigation: FileListNav
       const request = step.request;
       if (!request) return;
       void outcomeOf((o) => getLoadFileList(loadId, request.skip, o)).then((outcome) => {
-        let answer: Parameters<typeof pageAnswered>[2] = { kind: 'failed' };
+        let answer: Parameters<typeof pageAnswered>[2] = { kind: 'failed', text: pageFailureText(outcome) };
         if (outcome.kind === 'ok') answer = { kind: 'rows', rows: Array.isArray(outcome.data) ? (outcome.data as LoadFile[]) : [] };
         const message = serverMessage(outcome);
         if (message) showToast(message, { duration: 'short', position: 'bottom' });
+        // Rows already shown stay; the failure of a later page is said at the bottom.
+        else if (answer.kind === 'failed' && answer.text && pagesRef.current.fileList.length > 0) showToast(answer.text, { duration: 'short', position: 'bottom' });
         setPages(pageAnswered(pagesRef.current, request, answer, documentTexts.noFile));
       });
     },
@@ -167,7 +170,9 @@ export function FileListScreen({ navigation, params }: { navigation: FileListNav
         </PullToRefresh>
       ) : (
         <View style={styles.empty} testID="file-list-empty">
-          <Text style={styles.noFile}>{pages.noFile}</Text>
+          <Text style={styles.noFile} testID="file-list-empty-text">
+            {pages.noFile}
+          </Text>
           <Pressable style={styles.sync} onPress={() => load(syncPage(pagesRef.current))} testID="file-list-sync" accessibilityRole="button">
             <Text style={styles.syncText}>Sync</Text>
           </Pressable>
@@ -193,7 +198,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 30 },
   content: { paddingBottom: 90 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noFile: { fontSize: 16, color: palette.theme, marginBottom: 10 },
+  noFile: { fontSize: 16, color: palette.theme, marginBottom: 10, marginHorizontal: 20, textAlign: 'center' },
   sync: { width: 100, height: 40, borderRadius: 20, backgroundColor: palette.theme, alignItems: 'center', justifyContent: 'center' },
   syncText: { fontSize: 16, fontWeight: 'bold', color: palette.white },
   shareBar: { position: 'absolute', bottom: 10, left: 10, right: 10, flexDirection: 'row', gap: 10 },

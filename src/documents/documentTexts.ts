@@ -20,5 +20,6 @@ export const documentTexts = {
     'No answer from the office: the documents may have reached it. Go back to the list, which shows what the office holds, rather than sending them again.',
   changeMaybeSaved: 'No answer from the office: the change may have reached it. Go back to the list, which shows what the office holds.',
   backToList: 'Back to the list',
+  filesNotRead: (why: string) => `The files could not be read (${why}). Press Sync to ask again.`,
   leftOutOfShare: (count: number) => (count === 1 ? '1 file could not be fetched and was left out.' : `${count} files could not be fetched and were left out.`),
 } as const;

@@ -1,4 +1,6 @@
 import type { LoadFile } from '../records/loadFile';
+import type { RequestOutcome } from '../server/api';
+import { documentTexts } from './documentTexts';
 
 // The file list's pages: ten rows a page, asked one at a time. A page of fewer
 // than ten rows ends the list until the next reload; a reload supersedes a
@@ -49,11 +51,27 @@ export function syncPage(pages: FilePages): Step {
   return ask({ ...pages, ended: false }, pages.skip);
 }
 
-export type PageAnswer = { kind: 'rows'; rows: LoadFile[] } | { kind: 'failed' };
+/** A failed page says why in `text` ('' when there is nothing to say, as after the sign-in ended). */
+export type PageAnswer = { kind: 'rows'; rows: LoadFile[] } | { kind: 'failed'; text?: string };
+
+/** Why no page came, in a driver's words; '' when the session has already said it. */
+export function pageFailureText(outcome: RequestOutcome): string {
+  switch (outcome.kind) {
+    case 'refused':
+      return documentTexts.filesNotRead(`error ${outcome.status}`);
+    case 'noReply':
+      return documentTexts.filesNotRead('no answer from the office');
+    case 'notSent':
+      return documentTexts.filesNotRead('no connection');
+    default:
+      return '';
+  }
+}
 
 export function pageAnswered(pages: FilePages, request: PageRequest, answer: PageAnswer, noFileText: string): FilePages {
   if (pages.pending?.generation !== request.generation || pages.pending.skip !== request.skip) return pages;
-  if (answer.kind === 'failed') return { ...pages, pending: null };
+  // An empty list says why it is empty: never an earlier "no files" the office may no longer stand by.
+  if (answer.kind === 'failed') return { ...pages, pending: null, noFile: pages.fileList.length === 0 ? (answer.text ?? '') : pages.noFile };
   const rows = answer.rows;
   const full = rows.length >= FILE_PAGE_SIZE;
   const fileList = rows.length > 0 ? [...pages.fileList, ...rows] : pages.fileList;

@@ -1,5 +1,6 @@
-import { initialPages, nextPage, pageAnswered, reloadPages, selectFile, syncPage, toggleFile, type FilePages, type PageRequest } from '../fileListRules';
+import { initialPages, nextPage, pageAnswered, pageFailureText, reloadPages, selectFile, syncPage, toggleFile, type FilePages, type PageRequest } from '../fileListRules';
 import type { LoadFile } from '../../records/loadFile';
+import type { RequestOutcome } from '../../server/api';
 
 const NO_FILE = 'No File Created Yet!';
 
@@ -64,6 +65,26 @@ describe('the pages of a load file list', () => {
     expect(failed).toMatchObject({ fileList: [], pending: null, noFile: '' });
     expect(nextPage(failed).request).toBeNull();
     expect(syncPage(failed).request).toEqual({ generation: 1, skip: 0 });
+  });
+});
+
+describe('a page that did not come', () => {
+  it('an empty list that was read before says why it is empty now, not the earlier "no files"', () => {
+    const first = reloadPages(initialPages());
+    const empty = pageAnswered(first.pages, first.request!, { kind: 'rows', rows: [] }, NO_FILE);
+    expect(empty.noFile).toBe(NO_FILE);
+    const again = reloadPages(empty);
+    const failed = pageAnswered(again.pages, again.request!, { kind: 'failed', text: 'why' }, NO_FILE);
+    expect(failed.noFile).toBe('why');
+  });
+
+  it.each<[string, RequestOutcome, string]>([
+    ['a 500', { kind: 'refused', status: 500, data: {} }, 'The files could not be read (error 500). Press Sync to ask again.'],
+    ['no reply', { kind: 'noReply' }, 'The files could not be read (no answer from the office). Press Sync to ask again.'],
+    ['offline', { kind: 'notSent', offline: true }, 'The files could not be read (no connection). Press Sync to ask again.'],
+    ['the sign-in ended', { kind: 'signedOut', status: 401, data: null }, ''],
+  ])('%s', (_case, outcome, text) => {
+    expect(pageFailureText(outcome)).toBe(text);
   });
 });
 

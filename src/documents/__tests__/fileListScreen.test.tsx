@@ -81,3 +81,16 @@ describe('the rows', () => {
     expect(JSON.parse(String(opened.props.children))).toMatchObject({ loadId: 9110, flow: 'update', fileData: { id: 30026 } });
   });
 });
+
+describe('a list the office did not send', () => {
+  it.each([
+    ['a 500', { status: 500, body: {} }, 'The files could not be read (error 500). Press Sync to ask again.'],
+    ['a dropped connection', { drop: true }, 'The files could not be read (no answer from the office). Press Sync to ask again.'],
+  ])('%s says so in the empty view; Sync then shows what the office holds', async (_case, fault, text) => {
+    await backOffice.fault({ path: '/api/load/files/loadList', count: 1, ...fault });
+    renderStack([detail], { loadId: 9101, loadNumber: 58231, flow: 'assignmentDetail' });
+    expect(await screen.findByText(text, {}, slow)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('file-list-sync'));
+    expect(await screen.findByTestId('load-file-30001', {}, slow)).toBeTruthy();
+  });
+});
