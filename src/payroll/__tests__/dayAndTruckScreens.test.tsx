@@ -6,8 +6,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setConnectivity } from '../../platform/connectivity.memory';
 import { isApiReply } from '../../server/api';
-import { getApprovedDays, getDayHours, getPayPeriods, type PayEntry } from '../../server/payrollService';
+import { addUpdateTime, getApprovedDays, getDayHours, getPayPeriods, type PayEntry } from '../../server/payrollService';
+import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { SelectTruckScreen } from '../SelectTruckScreen';
@@ -61,6 +63,57 @@ describe('the day screen', () => {
     await waitFor(async () => expect((await backOffice.requests('/api/payroll/payHours')).map((r) => r.status)).toEqual([200]));
     expect(screen.queryByTestId('hours-busy')).toBeNull();
     expect(screen.getByTestId(slotId)).toBeTruthy();
+  });
+});
+
+describe("the day's new slots", () => {
+  function openDay(day: PayEntry) {
+    const navigate = jest.fn();
+    const Stack = createNativeStackNavigator();
+    const Hours = (props: object) => {
+      const { navigation, ...rest } = props as TotalHoursScreenProps;
+      return <TotalHoursScreen {...rest} navigation={{ ...navigation, navigate }} />;
+    };
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="totalHours" component={Hours} initialParams={{ selectedDate: day, truckId: 'T 104' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return navigate;
+  }
+
+  it('"+" opens the entry for a new slot of this day with the day\'s truck', async () => {
+    const day = await dayWithSlots();
+    const navigate = openDay(day);
+    await screen.findAllByTestId(/^hours-slot-\d+$/);
+    fireEvent.press(screen.getByTestId('hours-add'));
+    expect(navigate).toHaveBeenCalledWith('addTime', { flow: 'new', time: { StartTime: day.date }, truckId: 'T 104' });
+  });
+
+  it('a slot saved offline is listed as waiting until the replay has sent it; then the office lists it', async () => {
+    const day = await dayWithSlots();
+    const office = async () => {
+      const reply = await getDayHours(day);
+      return isApiReply(reply) ? reply.data.length : -1;
+    };
+    const before = await office();
+    const at = (hours: number) => new Date(Date.parse(day.date) + hours * 3_600_000).toISOString();
+    const form = { Id: 0, DriverId: 'D1001', TruckId: 'T 104', StartTime: at(20), EndTime: at(21), SourceTypeId: 1, StateId: 0, TypeId: 2, AdminNote: 'a', DriverNote: 'b' };
+    // Opened offline, so no request of the screen's gets through and starts the replay before the test does.
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    await addUpdateTime(form, 'POST');
+    // A waiting slot of the next day is not this day's.
+    await addUpdateTime({ ...form, StartTime: at(30), EndTime: at(31) }, 'POST');
+    openDay(day);
+    expect(await screen.findByTestId('hours-waiting-0')).toHaveTextContent(/Waiting to be sent/);
+    expect(screen.getAllByTestId(/^hours-waiting-/)).toHaveLength(1);
+
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    await act(() => hitApiFromBackground());
+    await waitFor(() => expect(screen.queryAllByTestId(/^hours-slot-\d+$/)).toHaveLength(before + 1));
+    expect(screen.queryAllByTestId(/^hours-waiting-/)).toEqual([]);
   });
 });
 
