@@ -74,10 +74,12 @@ describe('a leg save against the server', () => {
     expect(status(BOBTAIL)).toBe('Active:');
 
     setConnectivity({ isConnected: true, isInternetReachable: true });
-    await backOffice.fault({ path: UPDATE, status: 500, body: { message: 'Leg is locked by dispatch.' } });
+    // A 400 is the office's refusal of the record (a 5xx is kept for the next replay).
+    await backOffice.fault({ path: UPDATE, status: 400, body: { message: 'Leg is locked by dispatch.' } });
     await act(() => hitApiFromBackground());
     await waitFor(() => expect(status(BOBTAIL)).toBe('Not Started'));
-    expect(shownToasts().map((t) => t.text)).toContain(constant.replayRecordFailed);
+    expect(shownToasts().map((t) => t.text)).toContain('Leg is locked by dispatch.');
+    expect(await readQueue()).toHaveLength(0);
   });
 
   it('a 401 ends the sign-in the storage way: refresh token and map preference stay, no "Please login again !"', async () => {
