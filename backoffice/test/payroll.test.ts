@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { build, payHourForm } from './helpers.js';
-import { passwordSignIn } from './signInHelpers.js';
+import { passwordSignIn, quietlySignedIn, staffUser } from './signInHelpers.js';
 
 let app: FastifyInstance;
 let bearer: string;
@@ -64,6 +64,42 @@ describe('pay periods', () => {
   test('without a live token every pay path is a 401', async () => {
     assert.equal((await call('GET', '/api/payroll/payPeriods?driverid=D1001', undefined, null)).status, 401);
     assert.equal((await call('DELETE', '/api/payroll/payHour?id=8001', undefined, null)).status, 401);
+  });
+});
+
+describe("staff and a driver's records", () => {
+  const admin = 'evelyn.cho@saltmarsh-drayage.example';
+  const readPaths = async () => {
+    const period = (await periodsOf()).find((p) => p.id === 7103)!;
+    const [first] = (await call('GET', entriesPath(period))).body as Row[];
+    return [
+      '/api/payroll/payPeriods?driverid=D1001',
+      entriesPath(period),
+      `/api/payroll/payHours?driverid=D1001&date=${encodeURIComponent(String(first!.date))}`,
+    ];
+  };
+
+  test("an administrator reads a driver's periods, days and slots as the driver does", async () => {
+    const paths = await readPaths();
+    const asDriver = await Promise.all(paths.map((path) => call('GET', path)));
+    const asAdmin = await Promise.all(paths.map((path) => call('GET', path, undefined, quietlySignedIn(app, admin).authorization)));
+    assert.deepEqual(asAdmin.map((r) => r.status), [200, 200, 200]);
+    assert.deepEqual(asAdmin.map((r) => (r.body as Row[]).length), asDriver.map((r) => (r.body as Row[]).length));
+    assert.ok(asAdmin.every((r) => (r.body as Row[]).length > 0));
+    const unknown = await call('GET', '/api/payroll/payPeriods?driverid=D9999', undefined, quietlySignedIn(app, admin).authorization);
+    assert.equal(unknown.status, 403);
+  });
+
+  test("a dispatcher reads none of a driver's records, and no staff member writes a driver's slot", async () => {
+    const dispatcher = quietlySignedIn(app, staffUser).authorization;
+    for (const path of await readPaths()) assert.equal((await call('GET', path, undefined, dispatcher)).status, 403, path);
+    const created = (await call('POST', '/api/payroll/payHour', payHourForm())).body as Row;
+    for (const who of [admin, staffUser]) {
+      const as = quietlySignedIn(app, who).authorization;
+      assert.equal((await call('POST', '/api/payroll/payHour', payHourForm(), as)).status, 403, who);
+      assert.equal((await call('PUT', '/api/payroll/payHour', payHourForm({ Id: created.id }), as)).status, 403, who);
+      assert.equal((await call('DELETE', `/api/payroll/payHour?id=${String(created.id)}`, undefined, as)).status, 403, who);
+    }
   });
 });
 

@@ -1,12 +1,14 @@
 // Payroll: a driver's pay periods, the approved hours of a period's days and the
-// time slots of a day, and the time-slot writes. Every path answers only for the
-// driver of the token: another driver's id, or a user without one, is refused.
+// time slots of a day, and the time-slot writes. A driver reads and writes only
+// their own; an administrator may read any driver's but writes none; anyone else
+// asking for another driver's id, or without one of their own, is refused.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, screenRefusal } from '../http.js';
 import { payDateText, touchingBounds, type PayHourRecord } from '../payrollSeed.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
+import { isAdmin } from './qrCodes.js';
 import type { Store } from '../store.js';
 
 type Query = Record<string, unknown>;
@@ -29,11 +31,8 @@ function invalid(reply: FastifyReply, why: string) {
 function ownDriver(request: FastifyRequest, reply: FastifyReply, driverId: unknown): UserRecord | null {
   const user = requireUser(request, reply);
   if (!user) return null;
-  const asked = driverId === undefined || driverId === null ? '' : String(driverId).trim();
-  if (asked === '') {
-    void invalid(reply, 'A driver id is needed.');
-    return null;
-  }
+  const asked = askedDriver(reply, driverId);
+  if (asked === null) return null;
   if (!user.driverId || asked !== user.driverId) {
     void refuseOthers(reply);
     return null;
@@ -41,7 +40,28 @@ function ownDriver(request: FastifyRequest, reply: FastifyReply, driverId: unkno
   return user;
 }
 
-// Staff too: pay records are the driver's own, whoever else is signed in.
+/** The driver whose records a read may serve: the user's own, or any known driver for an administrator. */
+function readableDriver(request: FastifyRequest, reply: FastifyReply, store: Store, driverId: unknown): string | null {
+  const user = requireUser(request, reply);
+  if (!user) return null;
+  const asked = askedDriver(reply, driverId);
+  if (asked === null) return null;
+  if (asked === user.driverId) return asked;
+  if (isAdmin(user.roles) && store.driverById(asked)) return asked;
+  void refuseOthers(reply);
+  return null;
+}
+
+function askedDriver(reply: FastifyReply, driverId: unknown): string | null {
+  const asked = driverId === undefined || driverId === null ? '' : String(driverId).trim();
+  if (asked === '') {
+    void invalid(reply, 'A driver id is needed.');
+    return null;
+  }
+  return asked;
+}
+
+// Other staff too: pay records are the driver's own, and an administrator's to read.
 function refuseOthers(reply: FastifyReply) {
   return reply.code(403).send(errorBody('Pay records are only shown to their own driver.'));
 }
@@ -82,11 +102,11 @@ function nextSlotId(store: Store): number {
 export const register: Registrar = (app, store) => {
   app.get('/api/payroll/payPeriods', async (request, reply) => {
     const query = request.query as Query;
-    const user = ownDriver(request, reply, query.driverid);
-    if (!user) return reply;
+    const driverId = readableDriver(request, reply, store, query.driverid);
+    if (driverId === null) return reply;
     const now = Date.now();
     return store.payPeriods
-      .filter((p) => p.driverId === user.driverId)
+      .filter((p) => p.driverId === driverId)
       .map(({ touchesNow, ...p }) => (touchesNow ? { ...p, ...touchingBounds(now) } : p))
       .map((p) => ({ id: p.id, fromDate: p.fromDate, toDate: p.toDate, truckId: p.truckId, driverId: p.driverId }));
   });
@@ -94,11 +114,11 @@ export const register: Registrar = (app, store) => {
   // The period is found by its driver and its start, as the client sends it.
   app.get('/api/payroll/payEntries', async (request, reply) => {
     const query = request.query as Query;
-    const user = ownDriver(request, reply, query.driverid);
-    if (!user) return reply;
+    const driverId = readableDriver(request, reply, store, query.driverid);
+    if (driverId === null) return reply;
     const from = instant(query.date);
     if (from === null) return invalid(reply, `Cannot read the date "${String(query.date ?? '')}".`);
-    const period = store.payPeriods.find((p) => p.driverId === user.driverId && instant(p.fromDate) === from);
+    const period = store.payPeriods.find((p) => p.driverId === driverId && instant(p.fromDate) === from);
     if (!period) return [];
     return store.payEntries
       .filter((e) => e.periodId === period.id)
@@ -108,12 +128,12 @@ export const register: Registrar = (app, store) => {
   // The slots starting within the 24 hours from `date`.
   app.get('/api/payroll/payHours', async (request, reply) => {
     const query = request.query as Query;
-    const user = ownDriver(request, reply, query.driverid);
-    if (!user) return reply;
+    const driverId = readableDriver(request, reply, store, query.driverid);
+    if (driverId === null) return reply;
     const from = instant(query.date);
     if (from === null) return invalid(reply, `Cannot read the date "${String(query.date ?? '')}".`);
     return store.payHours
-      .filter((s) => s.driverId === user.driverId)
+      .filter((s) => s.driverId === driverId)
       .filter((s) => {
         const at = instant(s.startTime) ?? -1;
         return at >= from && at < from + day;
