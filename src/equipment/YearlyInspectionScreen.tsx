@@ -17,6 +17,7 @@ import { ANSWER_CHANGED, chassisNumberOf, NOTE_WAITING, noteResult, type SentNot
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType, ContextActionType, type AnswerValue } from './inspectionContext';
 import { CountryPicker, InspectionTypePicker } from './InspectionPickers';
+import { noteStillQueued } from './queuedNotes';
 import {
   afterInsert,
   cardCaption,
@@ -25,7 +26,9 @@ import {
   cardsToPost,
   insertBody,
   InspectionDateType,
+  LOOKUP_UNANSWERED,
   newInspectionCard,
+  settleUnsure,
   WAITING_TO_SEND,
   waitingTempIds,
   withInspectionType,
@@ -79,10 +82,13 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     setInspectionsState(cards.current);
   }, []);
 
+  // Each focus loads again; only the newest load's answer is applied.
+  const loads = useRef(0);
   const getInspectionData = useCallback(async () => {
+    const mine = ++loads.current;
     // A read: offline it is not queued, the list stays as it is.
     const outcome = await outcomeOf((o) => getLastInspectionRecord(record.current.chassisInfo.id, o), { noQueue: true });
-    if (!mounted.current) return;
+    if (!mounted.current || mine !== loads.current) return;
     const listed = outcome.kind === 'ok' || outcome.kind === 'refused' ? cardsFromServer(outcome.data) : null;
     if (listed === null) {
       console.log('The inspection records were not read:', outcome.kind);
@@ -90,7 +96,7 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     }
     // Cards of this screen whose inserts still wait in the offline queue stay on top.
     const waiting = cards.current.some((card) => card.waiting === true) ? waitingTempIds(await readQueue().catch(() => []), apiConstant.insertEqInspection) : new Set<string>();
-    if (!mounted.current) return;
+    if (!mounted.current || mine !== loads.current) return;
     setInspections((shown) => withWaitingCards(listed, shown, waiting));
   }, [setInspections]);
 
@@ -138,13 +144,32 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     setShowDateTimePicker(true);
   };
 
-  const addNewInspections = () => {
+  const addNewInspections = async () => {
+    posting.current = true;
+    if (cardsToPost(cards.current).some((card) => card.unsure === true)) {
+      // An insert without answer may have been saved: look at the chassis's records before posting it again.
+      setLoading(true);
+      const found = await outcomeOf((o) => getLastInspectionRecord(record.current.chassisInfo.id, o), { noQueue: true });
+      if (!mounted.current) {
+        posting.current = false;
+        return;
+      }
+      if (found.kind !== 'ok' || !Array.isArray(found.data)) {
+        posting.current = false;
+        setLoading(false);
+        toast(LOOKUP_UNANSWERED);
+        return;
+      }
+      const records = found.data;
+      setInspections((list) => settleUnsure(list, records));
+    }
     const batch = cardsToPost(cards.current);
     if (batch.length === 0) {
+      posting.current = false;
+      setLoading(false);
       navigation.navigate('verifyLicensePlate');
       return;
     }
-    posting.current = true;
     setLoading(true);
     let inspectionCreationCounter = 0;
     for (const card of batch) {
@@ -173,19 +198,20 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
   const onNext = () => {
     const { isAnswered: answered, isYearlyInspection: value } = answer.current;
     dispatchContextUpdate(ContextActionType.YEARLY_INSPECTION, { isAnswered: answered, isYearlyInspection: value });
-    addNewInspections();
+    void addNewInspections();
   };
 
+  // Every Next that reaches the note sends a new one, unless the same note still waits in the offline queue.
   const equipmentNote = async () => {
     if (noteRunning.current || posting.current) return;
+    noteRunning.current = true;
     const text = yearlyNoteText(chassisNumberOf(record.current.inspectionHeader.equipmentId), answer.current.isYearlyInspection);
     const earlier = sent.current;
-    if (earlier !== null && earlier.text === text) {
-      if (earlier.kind === 'answered') onNext();
-      else toast(NOTE_WAITING);
+    if (earlier !== null && earlier.kind === 'queued' && earlier.text === text && (await noteStillQueued(record.current.chassisInfo.id, text))) {
+      noteRunning.current = false;
+      if (mounted.current) toast(NOTE_WAITING);
       return;
     }
-    noteRunning.current = true;
     const outcome = await outcomeOf((o) => createEquipmentNote(record.current, text, o));
     noteRunning.current = false;
     if (!mounted.current) return;

@@ -25,6 +25,8 @@ export interface EquipmentInspection {
   inspectionString: unknown;
   /** Client field: its insert waits in the offline queue, so it is never posted again. */
   waiting?: boolean;
+  /** Client field: its insert got no answer and may have been saved; looked up before it is posted again. */
+  unsure?: boolean;
   [field: string]: unknown;
 }
 
@@ -112,9 +114,9 @@ export function searchCountries(countries: readonly Country[], text: string): Co
   return text === '' ? [...countries] : countries.filter((c) => typeof c.isoName === 'string' && c.isoName.includes(text));
 }
 
-/** The note's last words: an unanswered question is noted as the record holds it. */
+/** The note's last words: "Yes" for a current inspection, "No" otherwise, an unanswered question included. */
 export function yearlyNoteText(chassisNumber: string, answer: AnswerValue): string {
-  const word = answer === answerType.Yes ? 'Yes' : answer === answerType.No ? 'No' : 'Not Answered';
+  const word = answer === answerType.Yes ? 'Yes' : 'No';
   return `Yearly Inspection Current of ${chassisNumber} is ${word}`;
 }
 
@@ -170,7 +172,41 @@ export function responseMessageOf(outcome: RequestOutcome): string | null {
 export function afterInsert(cards: readonly EquipmentInspection[], sentId: string, outcome: RequestOutcome): { cards: EquipmentInspection[]; moveOn: boolean; message: string | null } {
   const saved = outcome.kind === 'ok' && outcome.status === 200;
   const queued = outcome.kind === 'queued';
-  const left = saved ? cards.filter((card) => card.id !== sentId) : queued ? cards.map((card) => (card.id === sentId ? { ...card, waiting: true } : card)) : [...cards];
+  const unanswered = outcome.kind === 'noReply';
+  const mark = (field: 'waiting' | 'unsure') => cards.map((card) => (card.id === sentId ? { ...card, [field]: true } : card));
+  const left = saved ? cards.filter((card) => card.id !== sentId) : queued ? mark('waiting') : unanswered ? mark('unsure') : [...cards];
   // The answer after which no new card is left to post moves the step on.
-  return { cards: left, moveOn: (saved || queued) && cardsToPost(left).length === 0, message: responseMessageOf(outcome) };
+  return {
+    cards: left,
+    moveOn: (saved || queued) && cardsToPost(left).length === 0,
+    message: unanswered ? INSERT_UNANSWERED : responseMessageOf(outcome),
+  };
+}
+
+export const INSERT_UNANSWERED = 'No answer from the office: this inspection may have been saved. Tap Next to check before it is sent again.';
+export const LOOKUP_UNANSWERED = 'The office could not be asked whether the inspection was saved. Tap Next to try again.';
+
+const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/** Whether the office's record is the one this card's insert would have saved. */
+export function savedAs(card: EquipmentInspection, record: Record<string, unknown>): boolean {
+  return (
+    Number(record.eqId) === Number(card.eqId) &&
+    Number(record.inspectionTypeId) === Number(card.inspectionTypeId) &&
+    (['code', 'description', 'jurisdiction', 'lastDate', 'nextDate'] as const).every((field) => sameText(record[field], card[field]))
+  );
+}
+
+/**
+ * After looking the chassis's records up: an unanswered card whose record is
+ * there was saved and goes; one that is not there is posted again.
+ */
+export function settleUnsure(cards: readonly EquipmentInspection[], records: unknown): EquipmentInspection[] {
+  const listed = Array.isArray(records) ? records.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object') : [];
+  return cards.flatMap((card) => {
+    if (card.unsure !== true) return [card];
+    if (listed.some((record) => savedAs(card, record))) return [];
+    const { unsure: _checked, ...again } = card;
+    return [again];
+  });
 }

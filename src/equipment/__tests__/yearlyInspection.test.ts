@@ -9,11 +9,13 @@ import {
   cardsToPost,
   cardsFromServer,
   insertBody,
+  INSERT_UNANSWERED,
   InspectionDateType,
   newInspectionCard,
   randomHexId,
   pickedDateText,
   searchCountries,
+  settleUnsure,
   waitingTempIds,
   withPickedDate,
   withWaitingCards,
@@ -102,7 +104,7 @@ describe('the cards', () => {
   it.each([
     [answerType.Yes, 'Yearly Inspection Current of ABC is Yes'],
     [answerType.No, 'Yearly Inspection Current of ABC is No'],
-    [answerType.NotAnswered, 'Yearly Inspection Current of ABC is Not Answered'],
+    [answerType.NotAnswered, 'Yearly Inspection Current of ABC is No'],
   ] as const)('answer %p notes %p', (answer, text) => {
     expect(yearlyNoteText('ABC', answer)).toBe(text);
   });
@@ -127,6 +129,7 @@ describe('Next posts the new cards', () => {
     ['one refused: the saved card goes, the other stays, no move', [previous, card('a'), card('b')], [['a', ok('a')], ['b', refused]], ['p', 'b'], 0],
     ['an echo of another id still removes the card it was sent for', [card('a')], [['a', ok('zzz')]], [], 1],
     ['no reply keeps the card', [card('a')], [['a', { kind: 'noReply' } as RequestOutcome]], ['a'], 0],
+    ['no reply for one, the other saved: no move', [card('a'), card('b')], [['a', { kind: 'noReply' } as RequestOutcome], ['b', ok('b')]], ['a'], 0],
     ['queued offline: the card stays, and with none left to post the step moves on', [previous, card('a')], [['a', { kind: 'queued' } as RequestOutcome]], ['p', 'a'], 1],
     ['one queued, one refused: no move', [card('a'), card('b')], [['a', { kind: 'queued' } as RequestOutcome], ['b', refused]], ['a', 'b'], 0],
   ] as const)('%s', (_name, cards, replies, left, movedOn) => {
@@ -152,8 +155,27 @@ describe('Next posts the new cards', () => {
     expect(withWaitingCards([card('r', true)], shown, waiting).map((c) => c.id)).toEqual(['a', 'r']);
   });
 
+  it('an insert without answer marks its card to be looked up, and says so', () => {
+    const result = afterInsert([card('a'), card('b')], 'a', { kind: 'noReply' });
+    expect(result.cards.map((c) => [c.id, c.unsure === true])).toEqual([['a', true], ['b', false]]);
+    expect(result.message).toBe(INSERT_UNANSWERED);
+  });
+
+  it.each([
+    ['its record is there: the card goes', (c: EquipmentInspection) => [insertBody(c)], []],
+    ['another date on the record: posted again', (c: EquipmentInspection) => [{ ...insertBody(c), lastDate: 'Mon Jan 05 2026' }], ['a']],
+    ['another chassis: posted again', (c: EquipmentInspection) => [{ ...insertBody(c), eqId: 2002 }], ['a']],
+    ['no records: posted again', () => [], ['a']],
+  ] as const)('looked up after no answer: %s', (_name, records, left) => {
+    const unsure = { ...card('a'), unsure: true };
+    const settled = settleUnsure([card('p', true), unsure, card('b')], records(unsure));
+    expect(settled.filter((c) => !c.isPreviousYearInspection && c.id !== 'b').map((c) => c.id)).toEqual(left);
+    expect(settled.some((c) => c.unsure === true)).toBe(false);
+    expect(settled.map((c) => c.id)).toContain('b');
+  });
+
   it('each answer shows its responseMessage when it has one', () => {
     expect(afterInsert([card('a')], 'a', refused).message).toBe('Refused');
-    expect(afterInsert([card('a')], 'a', { kind: 'noReply' }).message).toBeNull();
+    expect(afterInsert([card('a')], 'a', { kind: 'noReply' }).message).toBe(INSERT_UNANSWERED);
   });
 });

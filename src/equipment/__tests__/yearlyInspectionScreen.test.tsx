@@ -11,10 +11,11 @@ import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
-import { ANSWER_CHANGED } from '../conditionStepRules';
+import { createInspection } from '../../server/equipmentService';
+import { ANSWER_CHANGED, NOTE_WAITING } from '../conditionStepRules';
 import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
 import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../YearlyInspectionScreen';
-import { WAITING_TO_SEND } from '../yearlyInspectionRules';
+import { INSERT_UNANSWERED, WAITING_TO_SEND } from '../yearlyInspectionRules';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -61,6 +62,7 @@ const notes = async () => (await backOffice.requests(NOTES)).map((r) => (r.body 
 const captions = () => screen.queryAllByTestId(/^yearly-card-\d+-caption$/).map((c) => c.props.children as string);
 const inserts = async () => (await backOffice.requests(INSERT)).map((r) => (r.body as { eqInspectionTempId: string }).eqInspectionTempId);
 const queuedInserts = async () => (await readQueue()).filter((e) => e.apiUrl === 'api/equipment/insertEqInspection');
+const toasts = () => shownToasts().map((t) => t.text);
 const allAnswered = () => waitFor(async () => expect((await backOffice.requests()).every((r) => r.status !== null)).toBe(true));
 
 async function opened() {
@@ -133,12 +135,14 @@ describe('Next on the yearly inspection step', () => {
     expect(queued).toHaveLength(1);
     expect(screen.queryByTestId('yearly-card-0-remove')).toBeNull();
 
-    // Back online, before any replay: Next goes on without posting the card itself.
+    // Back online: Next sends a new note and goes on without posting the card itself; the
+    // note getting through sets off the replay, which alone sends the queued insert.
     setConnectivity({ isConnected: true, isInternetReachable: true });
     next();
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
-    expect(await inserts()).toEqual([]);
-    expect(await queuedInserts()).toEqual(queued);
+    await waitFor(async () => expect(await queuedInserts()).toEqual([]), { timeout: 5000 });
+    await allAnswered();
+    expect(await inserts()).toEqual(queued.map((e) => (e.apiBody as { eqInspectionTempId: string }).eqInspectionTempId));
 
     // Once the queue has gone out, a new visit lists it as a record of the office, and Next posts nothing more.
     await hitApiFromBackground();
@@ -171,5 +175,77 @@ describe('Next on the yearly inspection step', () => {
     await waitFor(async () => expect(await backOffice.requests(RECORDS)).toHaveLength(1));
     await waitFor(() => expect(captions()).toEqual(['New Inspection 1']));
     expect(screen.getByText(WAITING_TO_SEND)).toBeTruthy();
+  });
+});
+
+describe('the yearly step again and again', () => {
+  it('a Next after a refused card posts a new note, then the card', async () => {
+    const { navigation } = await opened();
+    fireEvent.press(screen.getByTestId('yearly-add'));
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    await backOffice.fault({ path: INSERT, status: 400, body: { responseMessage: 'Not today.' } });
+    next();
+    await waitFor(() => expect(toasts()).toContain('Not today.'), { timeout: 5000 });
+    await allAnswered();
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    const yes = `Yearly Inspection Current of ${CHASSIS.equipmentId} is Yes`;
+    expect(await notes()).toEqual([yes, yes]);
+    expect(await inserts()).toHaveLength(2);
+  });
+
+  it.each([
+    ['it reached the office: the card goes without a second insert', true],
+    ['it never arrived: it is posted again', false],
+  ])('an insert without answer is looked up before it is posted again: %s', async (_name, arrived) => {
+    const { navigation } = await opened();
+    fireEvent.press(screen.getByTestId('yearly-add'));
+    await backOffice.fault({ path: INSERT, drop: true });
+    next();
+    await waitFor(() => expect(toasts()).toContain(INSERT_UNANSWERED), { timeout: 10000 });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('yearly-card-0-caption').props.children).toBe('New Inspection 1');
+    // What the office would hold had the insert been saved before its answer was lost.
+    if (arrived) await createInspection((await backOffice.requests(INSERT))[0]!.body);
+    await backOffice.clearRequests();
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    await allAnswered();
+    const paths = (await backOffice.requests()).map((r) => r.path).filter((p) => p !== NOTES);
+    expect(paths[0]).toBe(RECORDS);
+    expect(await backOffice.requests(INSERT)).toHaveLength(arrived ? 0 : 1);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reload applies only the newest read of the records, whichever answer comes last', async () => {
+    const { focus } = show();
+    await backOffice.latency(1500, RECORDS);
+    await focus();
+    await waitFor(async () => expect(await backOffice.requests(RECORDS)).toHaveLength(1));
+    await backOffice.latency(0, RECORDS);
+    await backOffice.fault({ path: RECORDS, status: 200, body: [] });
+    await focus();
+    await waitFor(async () => expect((await backOffice.requests(RECORDS)).map((r) => r.status)).toEqual([200, 200]), { timeout: 5000 });
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(captions()).toEqual([]);
+  });
+
+  it('a note queued offline: Next says it waits while it is queued, and once it has gone out Next goes on', async () => {
+    const { navigation } = await opened();
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    next();
+    await waitFor(async () => expect(await readQueue()).toHaveLength(1));
+    next();
+    await waitFor(() => expect(toasts()).toContain(NOTE_WAITING));
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    await hitApiFromBackground();
+    await waitFor(async () => expect(await readQueue()).toEqual([]));
+    next();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    const no = `Yearly Inspection Current of ${CHASSIS.equipmentId} is No`;
+    expect(await notes()).toEqual([no, no]);
+    expect(seen.record?.yearlyInspection).toEqual({ isAnswered: false, isYearlyInspection: 2 });
   });
 });
