@@ -14,9 +14,9 @@ const SEARCH = 'Search';
 export const NUMERIC_MAX_LENGTH = 256;
 export const TEXT_MAX_LENGTH = 30;
 
-function Caption({ title }: { title: string }) {
+function Caption({ title, fitted = false }: { title: string; fitted?: boolean }) {
   return (
-    <Text style={styles.caption} numberOfLines={2}>
+    <Text style={fitted ? styles.fittedCaption : styles.caption} numberOfLines={2}>
       {title}
     </Text>
   );
@@ -92,9 +92,9 @@ export interface TextFieldRowProps {
 export function TextFieldRow({ title, titleValue, placeholderValue, onChange, testID }: TextFieldRowProps) {
   return (
     <View style={styles.row}>
-      <Caption title={title} />
+      <Caption title={title} fitted />
       <TextInput
-        style={styles.input}
+        style={[styles.input, styles.textInput]}
         value={titleValue}
         placeholder={placeholderValue}
         placeholderTextColor={palette.mutedStatus}
@@ -230,6 +230,9 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, fontSize: 16, textAlign: 'right' },
   arrow: { fontSize: 22, marginLeft: 6, lineHeight: 24 },
   input: { flex: 0.55, fontSize: 16, color: palette.theme, textAlign: 'right', paddingVertical: 8 },
+  // A text row's caption takes only its own width, so a full 30 characters fit the input on a phone.
+  fittedCaption: { flexShrink: 0, maxWidth: '45%', marginRight: 10, fontSize: 16, color: palette.rowText },
+  textInput: { flex: 1, minWidth: 0 },
   icon: { marginLeft: 10 },
   schedule: { fontSize: 15, marginLeft: 10 },
   containerIcon: {
