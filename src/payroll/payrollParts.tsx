@@ -59,11 +59,12 @@ export interface PayRowProps {
 export function PayRow({ left, right, onPress, height = 50, testID }: PayRowProps) {
   const body = (
     <>
-      <Text style={styles.left} numberOfLines={1} testID={`${testID}-text`}>
+      {/* A period's two dates take a second line on a narrow phone rather than an ellipsis. */}
+      <Text style={styles.left} testID={`${testID}-text`}>
         {left}
       </Text>
       {right === undefined ? null : (
-        <Text style={styles.right} numberOfLines={1} testID={`${testID}-value`}>
+        <Text style={styles.right} testID={`${testID}-value`}>
           {right}
         </Text>
       )}
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
     marginTop: 5,
   },
   left: { flexShrink: 1, fontSize: 16, color: palette.rowText },
-  right: { marginLeft: 10, fontSize: 16, color: palette.mutedStatus },
+  right: { flexShrink: 0, marginLeft: 10, fontSize: 16, color: palette.mutedStatus },
 });
