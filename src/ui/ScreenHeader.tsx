@@ -70,7 +70,8 @@ export function ScreenHeader({
         )}
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
+        {/* A title longer than its share of a phone's bar takes a second line rather than being cut. */}
+        <Text style={styles.title} testID={`${testID}-title`}>
           {title}
         </Text>
       </View>
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   // Apart from "Back" by more than the two widened touch areas reach.
   arrowTouch: { marginLeft: 10, marginRight: 18 },
   middle: { width: '40%', alignItems: 'center' },
-  title: { fontSize: 19, color: palette.headerTitle },
+  title: { fontSize: 19, lineHeight: 22, textAlign: 'center', color: palette.headerTitle },
   right: { width: '30%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   iconButton: { marginRight: 10 },
   rightText: { marginRight: 8, flexShrink: 1 },
