@@ -119,7 +119,15 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         range.selectNodeContents(el);
         const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
         if (lines.length === 0 || !lines.some(inViewport)) continue;
-        texts.push({ el, text: (el.textContent ?? '').trim().slice(0, 60), lines });
+        // What a box clips of its own text (a clamp's later lines) is not drawn, so it overlaps nothing.
+        const own = getComputedStyle(el);
+        const frame = el.getBoundingClientRect();
+        const drawn =
+          own.overflowX === 'visible' && own.overflowY === 'visible'
+            ? lines
+            : lines.filter((r) => r.bottom > frame.top + slack && r.top < frame.bottom - slack);
+        if (drawn.length === 0) continue;
+        texts.push({ el, text: (el.textContent ?? '').trim().slice(0, 60), lines: drawn });
       }
 
       // Texts under a dialog, or scrolled out of their list, are not on screen: a
@@ -154,7 +162,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         }
         for (const line of item.lines) {
           const part = visiblePart(item.el, line);
-          const horizontallyCut = line.left < -slack || line.right > vw + slack;
+          // Past the screen's edge is cut, unless a strip that scrolls sideways holds it.
+          const horizontallyCut = (line.left < -slack || line.right > vw + slack) && !scrollsSideways(item.el);
           const partlyHidden = part !== null && (part.width < line.width - slack || part.height < line.height - slack) && !scrolledAway(item.el, line);
           if (horizontallyCut || partlyHidden) {
             problems.push({ kind: 'clipped', what: item.text, detail: `line ${round(line)} drawn in ${part ? round(part) : 'nothing'}` });
@@ -195,6 +204,13 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         if (field.scrollWidth > field.clientWidth + slack) {
           problems.push({ kind: 'clipped', what: `${nameOf(field)} "${field.value.slice(0, 40)}"`, detail: `value ${field.scrollWidth} wide in a field ${field.clientWidth} wide` });
         }
+      }
+
+      function scrollsSideways(el: Element): boolean {
+        for (let at = el.parentElement; at; at = at.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(at).overflowX) && at.scrollWidth > at.clientWidth + slack) return true;
+        }
+        return false;
       }
 
       /** A line that only a scrolling list hides part of: the list scrolls, nothing is lost. */
