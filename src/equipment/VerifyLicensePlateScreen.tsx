@@ -15,6 +15,7 @@ import { images } from '../ui/images';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
 import { chassisNumberOf, noteResult, type SentNote } from './conditionStepRules';
+import { noteStillQueued } from './queuedNotes';
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType, ContextActionType, type AnswerValue } from './inspectionContext';
 import {
@@ -97,10 +98,13 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
 
   const chassisNumber = () => chassisNumberOf(record.current.inspectionHeader.equipmentId);
 
-  /** Posts the note once per answer on this visit; true when it was answered 200 (now or before). */
-  const equipmentNote = async (text: string, key: string): Promise<boolean> => {
+  /**
+   * Posts the note; true when it was answered 200. An answer's tap posts it once per visit
+   * (a second tap answers from before); Next posts it anew each time (`again`).
+   */
+  const equipmentNote = async (text: string, key: string, again = false): Promise<boolean> => {
     const before = sent.current[key];
-    if (before !== undefined) return before.kind === 'answered';
+    if (!again && before !== undefined) return before.kind === 'answered';
     const started = visit.current;
     const outcome = await outcomeOf((o) => createEquipmentNote(record.current, text, o));
     const result = noteResult(text, outcome);
@@ -179,14 +183,16 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
       case 'attachImage':
         longToast(ATTACH_AN_IMAGE);
         return;
-      case 'waiting':
-        longToast(PLATE_NOTE_WAITING);
-        return;
-      case 'upload':
+      case 'checkQueue':
       case 'send':
+        // Taken before the first wait, so a second press meanwhile does nothing.
         running.current = true;
         try {
-          if (decision.kind === 'send' && !(await equipmentNote(text, text))) return;
+          if (decision.kind === 'checkQueue' && (await noteStillQueued(record.current.chassisInfo.id, text))) {
+            longToast(PLATE_NOTE_WAITING);
+            return;
+          }
+          if (!(await equipmentNote(text, text, true))) return;
           onNext(shown, '');
           await uploadPlateNumberImage(shown, taken);
         } finally {

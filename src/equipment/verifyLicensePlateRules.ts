@@ -62,12 +62,11 @@ export type PlateNextDecision =
   /** No photo-path: Next opens step 7 without sending anything. */
   | { kind: 'moveOn' }
   | { kind: 'attachImage' }
-  | { kind: 'waiting' }
-  /** The note of this answer was answered 200 already: store and upload without a second note. */
-  | { kind: 'upload' }
+  /** The note of this answer was queued offline: ask the queue whether it still waits before sending again. */
+  | { kind: 'checkQueue'; text: string }
   | { kind: 'send'; text: string };
 
-/** Next on the step: the photo comes first, then the note (once per answer and visit), then the upload. */
+/** Next on the step: the photo comes first, then a new note each time (unless the same one still waits in the queue), then the upload. */
 export function plateNextDecision(
   enableAttachment: boolean,
   photo: PlatePhoto,
@@ -78,7 +77,7 @@ export function plateNextDecision(
   if (running) return { kind: 'busy' };
   if (!enableAttachment) return { kind: 'moveOn' };
   if (photo.fileName === '') return { kind: 'attachImage' };
-  if (sent !== null && sent.text === text) return sent.kind === 'answered' ? { kind: 'upload' } : { kind: 'waiting' };
+  if (sent !== null && sent.kind === 'queued' && sent.text === text) return { kind: 'checkQueue', text };
   return { kind: 'send', text };
 }
 

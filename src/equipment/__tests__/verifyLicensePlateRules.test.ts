@@ -52,8 +52,8 @@ describe('Next and the notes of one visit', () => {
     ['no photo card: moves on, nothing sent', false, none, null, false, 'moveOn'],
     ['photo path without a photo: asks for one before any note', true, none, null, false, 'attachImage'],
     ['photo present, nothing sent yet', true, photo, null, false, 'send'],
-    ['note answered 200 before a failed upload: upload only', true, photo, { text, kind: 'answered' }, false, 'upload'],
-    ['note queued offline: not queued again', true, photo, { text, kind: 'queued' }, false, 'waiting'],
+    ['note answered 200 before a failed upload: a new note', true, photo, { text, kind: 'answered' }, false, 'send'],
+    ['note queued offline: the queue is asked first', true, photo, { text, kind: 'queued' }, false, 'checkQueue'],
     ['note for another answer: sent anew', true, photo, { text: 'other', kind: 'answered' }, false, 'send'],
     ['a request runs: ignored', true, photo, null, true, 'busy'],
   ] as const)('%s', (_name, enabled, shown, sent, running, kind) => {

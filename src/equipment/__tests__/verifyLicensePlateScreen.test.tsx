@@ -6,12 +6,16 @@ import { useContext, useEffect } from 'react';
 
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { apiConstant } from '../../config/apiConstant';
+import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { setNextPhoto } from '../../platform/plateCamera.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { readQueue } from '../../server/offlineQueue';
+import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
 import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
+import { PLATE_NOTE_WAITING } from '../verifyLicensePlateRules';
 import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../VerifyLicensePlateScreen';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
@@ -63,6 +67,8 @@ const takePicture = async () => {
   fireEvent.press(screen.getByTestId('plate-attach'));
   await screen.findByTestId('plate-photo', {}, { timeout: 5000 });
 };
+
+afterEach(() => resetConnectivity());
 
 beforeEach(async () => {
   await backOffice.reset();
@@ -158,7 +164,7 @@ describe('step 6 on screen', () => {
     expect(seen.record?.verifyLicensePlate).toEqual({ isAnswered: true, isVerified: 1, note: undefined });
   });
 
-  it('a refused upload keeps the photo and says why; the retry uploads again without a second note', async () => {
+  it('a refused upload keeps the photo and says why; the retry sends a new note, then uploads again', async () => {
     const { navigation } = await show(0);
     fireEvent.press(screen.getByTestId('answer-no'));
     await takePicture();
@@ -169,7 +175,25 @@ describe('step 6 on screen', () => {
     expect(screen.getByTestId('plate-photo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('inspection-next'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'));
-    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified negative`]);
+    expect(await notes()).toEqual([`License plate of ${CHASSIS.equipmentId} is verified negative`, `License plate of ${CHASSIS.equipmentId} is verified negative`]);
     expect((await plateBodies()).map((b) => b.plateNoVerificationStatus)).toEqual([1, 1]);
+  });
+
+  it('a note queued offline: Next says it waits while it is queued, and once it has gone out Next sends the note and the photo', async () => {
+    const { navigation } = await show(0);
+    fireEvent.press(screen.getByTestId('answer-no'));
+    await takePicture();
+    setConnectivity({ isConnected: false, isInternetReachable: false });
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(async () => expect((await readQueue()).map((e) => e.apiUrl)).toEqual(['api/noteWrapper/addNotes']));
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(shownToasts().map((t) => t.text)).toContain(PLATE_NOTE_WAITING));
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    await hitApiFromBackground();
+    await waitFor(async () => expect(await readQueue()).toEqual([]));
+    fireEvent.press(screen.getByTestId('inspection-next'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'), { timeout: 5000 });
+    expect(await notes()).toHaveLength(2);
+    expect((await plateBodies()).map((b) => b.plateNoVerificationStatus)).toEqual([1]);
   });
 });
