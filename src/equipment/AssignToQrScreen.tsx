@@ -58,8 +58,6 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
   const mounted = useRef(true);
   // Submit runs once at a time, so the mail never goes twice.
   const busy = useRef(false);
-  // The note text answered 200 or queued on this visit: a retried Submit sends only the mail.
-  const noteSentFor = useRef<string | null>(null);
   // Offline the report waits in the queue once; it is not queued again.
   const mailQueued = useRef(false);
 
@@ -85,14 +83,10 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
     }
   }, []);
 
+  // Every Submit that reaches the report posts a new note; not waited for: the mail goes out beside it.
   const equipmentNote = (state: ChassisInspectionState, answer: AnswerValue) => {
     const text = reportNoteText(state.inspectionHeader.equipmentId, answer);
-    if (noteSentFor.current === text) return;
-    noteSentFor.current = text;
-    // Not waited for: the mail goes out beside it.
-    void outcomeOf((o) => createEquipmentNote(state, text, o)).then((outcome) => {
-      if (outcome.kind !== 'ok' && outcome.kind !== 'queued' && noteSentFor.current === text) noteSentFor.current = null;
-    });
+    void outcomeOf((o) => createEquipmentNote(state, text, o));
   };
 
   const sendInspectionReport = async () => {

@@ -164,7 +164,7 @@ describe('step 7 on screen', () => {
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
-  it('a refused mail keeps the step; the retry sends only the mail, and a double tap sends it once', async () => {
+  it('a refused mail keeps the step; the retry sends a new note and the mail, and a double tap sends them once', async () => {
     await backOffice.fault({ path: MAIL, status: 500 });
     const navigation = await show();
     submit();
@@ -175,7 +175,7 @@ describe('step 7 on screen', () => {
     submit();
     await completed(navigation);
     expect(await mails()).toHaveLength(2);
-    expect(await notes()).toEqual(['QR Code for SMDZ400118 is present Not Answered']);
+    await waitFor(async () => expect(await notes()).toEqual(['QR Code for SMDZ400118 is present Not Answered', 'QR Code for SMDZ400118 is present Not Answered']));
   });
 
   it('offline the report is queued once and the step says it goes once online', async () => {
