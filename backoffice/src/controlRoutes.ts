@@ -45,6 +45,14 @@ export function registerControl(app: FastifyInstance, store: Store, control: Con
     return { ok: true, cleared };
   });
 
+  // The stored assignment as the back office holds it now, for tests that check what a save left.
+  app.get('/__control/assignment', async (request, reply) => {
+    const { id } = request.query as { id?: string };
+    const found = store.assignments.find((a) => a.id === id);
+    if (!found) return reply.code(404).send(errorBody(`No assignment ${String(id)}.`));
+    return found;
+  });
+
   // Steers the inspection inserts: a jurisdiction to refuse, an id the next saved answer echoes.
   app.post('/__control/inspectionInserts', async (request, reply) => {
     const b = asBody(request.body);

@@ -293,3 +293,15 @@ test('an unknown control endpoint says so', async () => {
   assert.equal(res.status, 404);
   assert.match(res.body.message, /No control endpoint/);
 });
+
+test('the stored assignment: as a save left it, and a 404 for an unknown id', async () => {
+  const id = app.store.assignments[0]!.id;
+  const save = await app.inject({ method: 'PUT', url: '/api/assignment/update', headers: quietlySignedIn(app), payload: { id, bol: 'BOL-SEEN' } });
+  assert.equal(save.statusCode, 200);
+  const stored = await control('GET', `assignment?id=${encodeURIComponent(id)}`);
+  assert.equal(stored.status, 200);
+  assert.equal(stored.body.id, id);
+  assert.equal(stored.body.bol, 'BOL-SEEN');
+  assert.equal((await control('GET', 'assignment?id=nope')).status, 404);
+  assert.equal((await control('GET', 'assignment')).status, 404);
+});

@@ -85,6 +85,8 @@ export const backOffice = {
     return (await control('GET', name)) as LoggedRequest[];
   },
   clearRequests: () => control('DELETE', 'requests'),
+  /** The assignment as the back office stores it now. */
+  assignment: async (id: string) => (await control('GET', `assignment?id=${encodeURIComponent(id)}`)) as Record<string, unknown>,
   /** How many records of each collection the back office holds. */
   counts: async () => (await control('GET', 'state')) as { counts: Record<string, number> },
   /** 2,000 more chassis and containers and 150 more points (`BLK-P001`…), until the next reset. */
