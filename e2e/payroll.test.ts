@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE, control, readStored, requests, signIn, until, withStack } from './harness';
+import { BASE, control, readQueuedWrites, readStored, requests, signIn, until, withStack } from './harness';
 
 dayjs.extend(advancedFormat);
 
@@ -14,6 +14,7 @@ const PERIODS = '/api/payroll/payPeriods';
 const ENTRIES = '/api/payroll/payEntries';
 const HOURS = '/api/payroll/payHours';
 const TRUCKS = '/api/truck/getTruckDetails';
+const SLOT = '/api/payroll/payHour';
 
 interface Period {
   id: number;
@@ -54,6 +55,33 @@ const ids = (page: Page, box: 'current' | 'previous') =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!).filter((t) => /-\d+$/.test(t)).map((t) => Number(t.split('-').at(-1))));
 
 const day = (text: string) => dayjs(text).format('MMMM Do YYYY');
+
+/** The time slots the office holds, every driver's. */
+const officeSlots = async () => ((await control('state')) as { counts: Record<string, number> }).counts.payHours!;
+
+/** Today's slots of period 7101 (truck T-214), its "+" pressed: the entry of a new slot. */
+async function newSlotOfToday(page: Page): Promise<void> {
+  await page.getByTestId('payroll-current-7101').click();
+  await page.getByTestId('period-day-2').click();
+  await page.getByTestId('hours-screen').waitFor();
+  await page.locator('[data-testid^="hours-slot-"][data-testid$="-kind"]').first().waitFor();
+  await page.getByTestId('hours-add').click();
+  await page.getByTestId('add-time').waitFor();
+}
+
+async function fillSlot(page: Page): Promise<void> {
+  for (const [field, value] of [
+    ['startTime', '20:00'],
+    ['endTime', '21:30'],
+  ] as const) {
+    await page.getByTestId(`add-time-${field}`).click();
+    await page.getByTestId(`add-time-${field}-picker-input`).fill(value);
+    await page.getByTestId(`add-time-${field}-picker-done`).click();
+  }
+  await page.getByTestId('add-time-type-break').click();
+  await page.getByTestId('add-time-driver-notes').fill('Fuel stop');
+  await page.getByTestId('add-time-admin-notes').fill('Seen');
+}
 
 describe('payroll in the Admin tab', () => {
   const stack = withStack();
@@ -155,6 +183,64 @@ describe('payroll in the Admin tab', () => {
     await page.getByTestId('hours-screen').waitFor();
     // The truck lives in the screen's parameters only: nothing was written.
     assert.deepEqual(await requests('/api/payroll/payHour'), []);
+    await page.context().close();
+  });
+
+  it('a slot saved offline waits once, Done again sends nothing, and after the replay the office holds it once', async () => {
+    const page = await payroll(stack().browser);
+    const before = await officeSlots();
+    await newSlotOfToday(page);
+    assert.equal(await page.getByTestId('add-time-day').innerText(), day(new Date().toISOString()));
+    await fillSlot(page);
+
+    await page.context().setOffline(true);
+    await page.getByTestId('add-time-save').click();
+    await page.getByTestId('add-time-notice-waiting').waitFor();
+    await page.getByTestId('add-time-save').click();
+    const waiting = (await readQueuedWrites(page)).filter((w) => w.apiUrl === SLOT.slice(1));
+    assert.deepEqual(
+      waiting.map((w) => [w.method, (w.apiBody as { TruckId: unknown }).TruckId]),
+      [['POST', 'T-214']],
+    );
+
+    // The day lists it as waiting.
+    await page.getByTestId('add-time-notice-back').click();
+    await page.getByTestId('hours-waiting-0').waitFor();
+    assert.match(await page.getByTestId('hours-waiting-0').innerText(), /Waiting to be sent/);
+
+    await page.context().setOffline(false);
+    await until('the replayed slot', async () => (await requests(SLOT)).some((r) => r.status === 200));
+    await page.getByTestId('hours-waiting-0').waitFor({ state: 'detached' });
+    await until('the queue to empty', async () => (await readQueuedWrites(page)).length === 0);
+    assert.equal(await officeSlots(), before + 1);
+    assert.deepEqual((await requests(SLOT)).map((r) => r.method), ['POST']);
+    assert.equal(await page.locator('[data-testid^="hours-slot-"][data-testid$="-kind"]').count(), 7);
+    await page.context().close();
+  });
+
+  it('a time slot write without an answer says it may have reached the office and is not sent again; a 500 is said and may be tried again', async () => {
+    const page = await payroll(stack().browser);
+    const before = await officeSlots();
+    await newSlotOfToday(page);
+    await fillSlot(page);
+
+    await control('faults', { path: SLOT, method: 'POST', status: 500, body: {}, count: 1 });
+    await page.getByTestId('add-time-save').click();
+    assert.match(await page.getByTestId('add-time-notice-failed').innerText(), /not saved: the office could not take it \(error 500\)/);
+    assert.equal(await officeSlots(), before);
+
+    // The browser tries a cut POST again by itself: every try is cut.
+    await control('faults', { path: SLOT, method: 'POST', drop: true, count: 10 });
+    await page.getByTestId('add-time-save').click();
+    assert.match(await page.getByTestId('add-time-notice-maybe').innerText(), /may have been saved there/);
+    const tries = (await requests(SLOT)).length;
+    await page.getByTestId('add-time-save').click();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    assert.equal((await requests(SLOT)).length, tries);
+    assert.deepEqual(await readQueuedWrites(page), []);
+    assert.equal(await officeSlots(), before);
+    await page.getByTestId('add-time-notice-back').click();
+    await page.getByTestId('hours-screen').waitFor();
     await page.context().close();
   });
 });
