@@ -43,13 +43,13 @@ export function plateStatusText(value: unknown): string {
 }
 
 /**
- * The verified date in the device's own time, like every other time on the
- * screens; a text without a zone is read as device-local. Empty when there is none.
+ * The verified date in UTC: a text with a zone is honoured, one without is read
+ * as device-local time first. Empty when there is none.
  */
 export function verifiedDateText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   const at = dayjs(value);
-  return at.isValid() ? at.format(constant.dateAndTimeFormat) : value;
+  return at.isValid() ? at.utc().format(constant.dateAndTimeFormat) : value;
 }
 
 export const CHASSIS_DETAIL_ROWS: readonly { key: string; value: (d: ChassisDetail) => unknown }[] = [

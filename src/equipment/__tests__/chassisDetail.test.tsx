@@ -36,9 +36,14 @@ describe('what the chassis details show', () => {
     expect(plateStatusText(value)).toBe(text);
   });
 
-  it('a verified date is shown in device time: a zone is honoured, a text without one is local', () => {
-    expect(verifiedDateText('2024-03-05T17:45:10Z')).toBe(verifiedDateText('2024-03-05T10:45:10-07:00'));
-    expect(verifiedDateText('2024-03-05T09:15:00')).toBe('March 5th 2024, 09:15:00 AM');
+  it('a verified date is shown in UTC: a zone is honoured, a text without one is read as local time', () => {
+    expect(verifiedDateText('2024-03-05T17:45:10Z')).toBe('March 5th 2024, 05:45:10 PM');
+    expect(verifiedDateText('2024-03-05T10:45:10-07:00')).toBe('March 5th 2024, 05:45:10 PM');
+    // Local 09:15 of that day, wherever the device is, written as the UTC clock reads it then.
+    const utcHour = new Date(2024, 2, 5, 9, 15, 0).getUTCHours();
+    const utcDay = new Date(2024, 2, 5, 9, 15, 0).getUTCDate();
+    const clock = `${String(utcHour % 12 === 0 ? 12 : utcHour % 12).padStart(2, '0')}:15:00 ${utcHour < 12 ? 'AM' : 'PM'}`;
+    expect(verifiedDateText('2024-03-05T09:15:00')).toBe(`March ${utcDay}th 2024, ${clock}`);
     expect([verifiedDateText(''), verifiedDateText(null), verifiedDateText(undefined)]).toEqual(['', '', '']);
   });
 
