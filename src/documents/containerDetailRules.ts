@@ -3,6 +3,7 @@ import { dayjs } from '../ui/dayjs';
 import type { AssignmentTypeRecord } from '../records/assignmentRecord';
 import type { RequestOutcome } from '../server/api';
 import type { FileListParams } from '../records/loadFile';
+import { withCheckDigit } from '../records/equipmentNumber';
 
 // The container detail's records, what it shows, and what its controls open.
 
@@ -167,7 +168,7 @@ export function AssignmentFromLeg(
       id: constant.guidId,
       assignmentTypeId,
       containerNumber: equipmentId,
-      containerWithCD: `${String(equipmentId ?? '')}-${String(container?.checkDigit ?? '')}`,
+      containerWithCD: withCheckDigit(equipmentId, container?.checkDigit),
       originArrival: null,
       originDeparture: null,
       startTime: null,

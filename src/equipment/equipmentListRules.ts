@@ -2,6 +2,7 @@ import { EquipmentTypes } from '../config/enums';
 import type { RequestOutcome } from '../server/api';
 import type { IdFilterValue, RampFilterValue, RegionFilterValue } from '../server/equipmentService';
 import type { EquipmentListItem } from '../server/listCache';
+import { withCheckDigit } from '../records/equipmentNumber';
 
 // The equipment list's rules, apart from its screen: what a load's outcome does
 // to the rows, when the end of the list asks for another page, and where a row
@@ -89,7 +90,7 @@ export function equipmentDetailTarget(item: EquipmentListItem): EquipmentDetailT
 }
 
 export function equipmentRowText(item: EquipmentListItem): string {
-  return `${String(item.equipmentId ?? '')}-${String(item.checkDigit ?? '')}`;
+  return withCheckDigit(item.equipmentId, item.checkDigit);
 }
 
 /** The scanner's hand-back for "Container": the equipment number to search for, or null. */

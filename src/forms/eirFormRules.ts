@@ -6,6 +6,7 @@ import { dayjs } from '../config/dayjs';
 import type { RequestOutcome } from '../server/api';
 import type { EquipmentListItem } from '../server/listCache';
 import type { PhotoUpload } from '../records/damageReport';
+import { withCheckDigit } from '../records/equipmentNumber';
 import type { InterchangeReceipt, LinkableReport, LinkedReportStub, ListedReceipt, ReceiptFlow } from './eirRecords';
 
 export const FILL_REQUIRED = 'Fill out the required fields!';
@@ -62,7 +63,7 @@ export function containerOf(item: Pick<EquipmentListItem, 'id' | 'equipmentId' |
 
 /** The container as shown: its number, "-" and its check digit. */
 export function containerText(container: ChosenContainer): string {
-  return container.checkDigit === '' ? container.number : `${container.number}-${container.checkDigit}`;
+  return withCheckDigit(container.number, container.checkDigit);
 }
 
 export function entriesComplete(entries: ReceiptEntries): boolean {

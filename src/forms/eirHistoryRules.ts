@@ -1,15 +1,16 @@
 // Rules of the receipt history and the damage-report link chooser.
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
+import { withCheckDigit } from '../records/equipmentNumber';
 import type { ChooseFormParams, EIRFormParams, LinkableReport, ListedReceipt } from './eirRecords';
 
 export const RECEIPT_PAGE = 100;
 export const NO_REPORT = 'No Report Created!';
 export const DESCRIPTION_SHOWN = 20;
 
-/** "{chassis}/{container}-{checkDigit}", run together. */
+/** "{chassis}/{container}-{checkDigit}", run together; no "-" without a check digit. */
 export function receiptRowTitle(row: ListedReceipt): string {
-  return `${row.chassisEqId ?? ''}/${row.containerEqId ?? ''}-${row.checkDigit ?? ''}`;
+  return `${row.chassisEqId ?? ''}/${withCheckDigit(row.containerEqId, row.checkDigit)}`;
 }
 
 /** A date-time text of the office in local time; empty when it cannot be read. */

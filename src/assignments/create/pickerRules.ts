@@ -1,4 +1,5 @@
 import type { EquipmentListItem } from '../../server/listCache';
+import { withCheckDigit } from '../../records/equipmentNumber';
 import { openLoadSearchPath } from '../../server/loadService';
 
 // What the load and container pickers show, and what a change of the search asks.
@@ -70,5 +71,5 @@ export const USED_SCAN = { equipmentDetail: { equipmentId: '' } } as const;
 
 /** A container row's text: number, "-" and check digit run together. */
 export function containerRowText(row: EquipmentListItem): string {
-  return `${String(row.equipmentId ?? '')}-${String(row.checkDigit ?? '')}`;
+  return withCheckDigit(row.equipmentId, row.checkDigit);
 }

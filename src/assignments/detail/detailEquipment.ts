@@ -7,6 +7,7 @@ import type { EquipmentListItem } from '../../server/referenceLists';
 import { getEqIdForContainer } from '../../server/SessionBaseScreen';
 import { signedInDriverName } from '../../server/session';
 import type { AssignmentDetailParams, EquipmentSlotName, ScannedEquipment } from '../../records/assignmentDetail';
+import { withCheckDigit } from '../../records/equipmentNumber';
 import { kindFor, overrideNoteText } from '../list/equipmentCheckRules';
 import { SLOT_KEYS, type DetailForm } from './detailForm';
 import { equipmentGate, noteOutcome, savedAssignmentId } from './equipmentChoiceRules';
@@ -75,7 +76,7 @@ export function createDetailEquipment<S extends State>({ read, setState, params,
   const choosenContainer = (item: EquipmentListItem, slotText?: string): void => {
     const slot = read().chooseFor;
     if (!isContainerSlot(slot)) return;
-    const text = slotText ?? `${String(item.equipmentId ?? '')}-${String(item.checkDigit ?? '')}`;
+    const text = slotText ?? withCheckDigit(item.equipmentId, item.checkDigit);
     patch({ [SLOT_KEYS[slot]]: text, chooseFor: '', dialog: 'none' });
   };
 

@@ -2,6 +2,7 @@ import { constant } from '../../config/constant';
 import type { SignedInUser } from '../../server/session';
 import { dayjs } from '../../config/dayjs';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
+import { withCheckDigit } from '../../records/equipmentNumber';
 import { slotsEmptiedByTypeChange, shownSlots } from './assignmentTypeRules';
 import { detailFlow, flowKey } from './detailFlows';
 import {
@@ -141,7 +142,7 @@ export function cachedTruck(truckCache: readonly { assignedTruckId?: unknown }[]
 
 /** A container handed over by a list: equipment id, "-" and check digit, or an empty slot. */
 export function chosenContainerText(chosen: ChosenContainer | undefined): string {
-  return isSet(chosen?.equipmentId) ? `${String(chosen?.equipmentId)}-${String(chosen?.checkDigit ?? '')}` : EMPTY_SLOT;
+  return isSet(chosen?.equipmentId) ? withCheckDigit(chosen?.equipmentId, chosen?.checkDigit) : EMPTY_SLOT;
 }
 
 /** A time as the form shows it: a date-time handed back by the leg-times screen as its ISO text. */

@@ -1,5 +1,6 @@
 import { plateNoVerificationStatusValues, SeverityTypes } from '../../config/enums';
 import type { EquipmentListItem } from '../../server/referenceLists';
+import { withCheckDigit } from '../../records/equipmentNumber';
 import type { AssignmentRecord } from '../assignmentRecord';
 
 // What the equipment-moving leg types must name before they start or save,
@@ -93,7 +94,7 @@ export function fillSlot(record: AssignmentRecord, chooseFor: string, item: Equi
   if (!isEquipmentSlot(chooseFor)) return record;
   const target = SLOTS[chooseFor];
   const next: AssignmentRecord = { ...record, [target.field]: item.equipmentId };
-  if (target.withCheckDigit) next[target.withCheckDigit] = `${item.equipmentId}-${String(item.checkDigit ?? '')}`;
+  if (target.withCheckDigit) next[target.withCheckDigit] = withCheckDigit(item.equipmentId, item.checkDigit);
   return next;
 }
 

@@ -1,4 +1,5 @@
 import type { RequestOutcome } from '../../server/api';
+import { withCheckDigit } from '../../records/equipmentNumber';
 
 // What the list pickers decide, apart from drawing: which rows a server answer
 // leaves on screen, which cached rows go first, when the next page is due.
@@ -87,5 +88,5 @@ export function searchOutcome<T extends PickerRow>(
 
 /** The text of a container row: number, "-" and check digit. */
 export function containerRowText(row: { equipmentId?: unknown; checkDigit?: unknown }): string {
-  return `${String(row.equipmentId ?? '')}-${row.checkDigit === null || row.checkDigit === undefined ? '' : String(row.checkDigit)}`;
+  return withCheckDigit(row.equipmentId, row.checkDigit);
 }

@@ -6,13 +6,14 @@ import path from 'node:path';
 
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
 import { shownToasts } from '../../../platform/toast.memory';
-import { storeValueLocally } from '../../../server/storage';
+import { getContainerList } from '../../../server/containerService';
+import { getValueLocally, storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentRecord } from '../../assignmentRecord';
@@ -191,6 +192,30 @@ describe('saving the form of a listed leg', () => {
       ['POST', constant.guidId],
       ['POST', constant.guidId],
     ]);
+  });
+});
+
+describe('a container picked in the form', () => {
+  // STU311937 has no check digit in the stand-in's equipment, KSTU204518 the digit 0.
+  it.each([
+    ['without a check digit is sent as its number alone', 'STU311937', 'STU311937'],
+    ['with the check digit 0 keeps it', 'KSTU204518', 'KSTU204518-0'],
+  ])('%s', async (_name, picked, withCD) => {
+    // The picker lists the stand-in's own row, alone so that it is drawn.
+    await getContainerList();
+    const key = apiConstant.localStorageKey.containerStorage;
+    const rows = JSON.parse(await getValueLocally(key)) as { equipmentId: string }[];
+    storeValueLocally(key, JSON.stringify(rows.filter((r) => r.equipmentId === picked)));
+    await openDetail(fromList);
+    fireEvent.press(screen.getByTestId('detail-container-1-value'));
+    fireEvent.press(await within(await screen.findByTestId('detail-container-list')).findByText(new RegExp(`^${picked}`)));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('detail-container-1-value').props.children).toBe(withCD);
+    fireEvent.press(screen.getByTestId('detail-save'));
+    await waitFor(() => expect(onList()).toBe(true));
+    const [put] = await saves();
+    expect(put!.body).toMatchObject({ containerNumber: picked, containerWithCD: withCD });
+    expect(put!.status).toBe(200);
   });
 });
 
