@@ -33,6 +33,9 @@ export interface AssignmentDetailScreenProps {
   route: { key: string; params?: AssignmentDetailParams };
 }
 
+/** Shown while an update of this leg waits in the offline queue; the form shows it as that update leaves it. */
+export const WRITE_WAITS_TEXT = 'This change waits on the device and is sent once you are online.';
+
 const SLOT_TEST_IDS: Record<EquipmentSlotName, string> = {
   Chassis: 'detail-chassis-1',
   ChassisTwo: 'detail-chassis-2',
@@ -69,6 +72,11 @@ export function AssignmentDetailScreen({ navigation, route }: AssignmentDetailSc
       <ScreenHeader title={text.assignment_detail} logo={false} leftButton={{ onClick: () => detail.handleBackButtonClick(true, false) }} testID="detail-header" />
       <ScrollView contentContainerStyle={styles.scroll} testID="detail-scroll">
         <StatusLineView status={status} testID="detail" />
+        {state.writeWaits ? (
+          <Text style={styles.waits} testID="detail-write-waits">
+            {WRITE_WAITS_TEXT}
+          </Text>
+        ) : null}
         {flow.editsExisting && record.loadNumber ? (
           <View style={styles.loadButtons}>
             <LoadButton title="Load Details" onPress={detail.openLoadDetails} testID="detail-load-details" />
@@ -420,6 +428,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.fieldDivider,
   },
   driverValue: { flexShrink: 1, fontSize: 16, color: palette.theme, textAlign: 'right', marginLeft: 10 },
+  waits: { textAlign: 'center', fontSize: 14, color: palette.mutedStatus, marginTop: 8, marginHorizontal: 15 },
   error: { color: 'red', textAlign: 'right', marginHorizontal: 15, marginTop: 6 },
   timesRow: {
     flexDirection: 'row',

@@ -9,12 +9,14 @@ import { getLoadDetails, getPODDetails, podCheck } from '../../server/loadServic
 import { exactContainer } from '../create/goToContainerRules';
 import { outcomeOf, showScreenMessage } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
+import { onReplayFinished } from '../../server/replay';
 import { readSignedInUser } from '../../server/session';
 import { getValueLocally } from '../../server/storage';
 import { pickerIsInline } from '../../ui/DatePicker';
 import type { DriverRecord } from '../../ui/driverList';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
+import { readWaitingLegs } from '../waitingLegs';
 import { detailFlow, flowKey } from './detailFlows';
 import { saveAssignment } from './detailWrites';
 import { createDetailEquipment, initialEquipmentChoice, postHeldOverrideNotes, type EquipmentChoiceState } from './detailEquipment';
@@ -45,6 +47,7 @@ import {
   getLegNumber,
   isAssgnmentObjectChanged,
   mergeTimesHandBack,
+  saveId,
   type LegRuleInput,
   type SaveStep,
 } from './saveRules';
@@ -101,6 +104,8 @@ export interface DetailScreenState extends DetailForm, EquipmentChoiceState {
   chooseFor: EquipmentSlotName | '';
   searchContainer: string;
   searchChassis: string;
+  /** An update of this assignment waits in the offline queue. */
+  writeWaits: boolean;
 }
 
 function initialState(): DetailScreenState {
@@ -126,6 +131,7 @@ function initialState(): DetailScreenState {
     chooseFor: '',
     searchContainer: '',
     searchChassis: '',
+    writeWaits: false,
     ...initialEquipmentChoice(),
   };
 }
@@ -229,6 +235,17 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     if (result.scan) scannedForEquipment(result.scan);
   }, [currentParams, navigation, read, scannedForEquipment, setState]);
 
+  // Only the newest look at the queue counts.
+  const waitChecks = useRef(0);
+  const checkWaitingWrite = useCallback(async (): Promise<void> => {
+    const params = currentParams();
+    if (!detailFlow(params.flow).editsExisting) return;
+    const id = saveId(params);
+    const asked = ++waitChecks.current;
+    const waiting = typeof id === 'string' && id !== constant.guidId ? await readWaitingLegs() : new Map();
+    if (asked === waitChecks.current) setState({ writeWaits: typeof id === 'string' && waiting.has(id) });
+  }, [currentParams, setState]);
+
   const checkRoles = useCallback(async (): Promise<void> => {
     const user = await readSignedInUser();
     setState({ isDriverSelectionEnabled: isDriverSelectionEnabled(user) });
@@ -249,11 +266,14 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       void getDataFromStorage();
       void checkForDataUpdation();
       void checkRoles();
+      void checkWaitingWrite();
     };
     const offFocus = navigation.addListener('focus', onFocus);
     const offBlur = navigation.addListener('blur', () => {
       focused = false;
     });
+    // The replay may send the waiting update while the form is open.
+    const offReplay = onReplayFinished(() => void checkWaitingWrite());
     const record = currentParams().assignment;
     if (flow.editsExisting) {
       if (record?.loadNumber) {
@@ -267,6 +287,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     return () => {
       offFocus();
       offBlur();
+      offReplay();
     };
     // Installed once, with the flow of the first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps

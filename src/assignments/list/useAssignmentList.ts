@@ -20,6 +20,7 @@ import { dayjs } from '../../ui/dayjs';
 import { useStateRecord } from '../../ui/useStateRecord';
 import type { AssignmentGroup, AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';
 import type { DriverNoteRecord } from '../driverNoteRecords';
+import { overlayGroups, overlayLeg, readWaitingLegs } from '../waitingLegs';
 import type { AssignmentCardCallbacks } from './AssignmentCard';
 import type { MenuType } from './cardRules';
 import { activeAfterSave, activeLegs, replaceLeg, unitFor } from './listRules';
@@ -149,12 +150,22 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
         return;
       }
       if (ticket !== newestLoad.current) return;
+      // Read after the answer: what still waits has not reached the office yet.
+      const waiting = await readWaitingLegs();
+      if (ticket !== newestLoad.current) return;
       setState({ isLoading: false, isFetching: false });
-      // Refused, signed out, offline or no reply: the list shown stays.
-      if (outcome.kind !== 'ok') return;
+      // Refused, signed out, offline or no reply: the list shown stays, with what waits on it.
+      if (outcome.kind !== 'ok') {
+        if (waiting.size === 0) return;
+        const shown = overlayGroups(read().completeArray, waiting);
+        setState({ completeArray: shown, activeAssignment: activeLegs(shown) });
+        return;
+      }
       const list = Array.isArray(outcome.data) ? outcome.data : [];
-      if (list.length > 0) setState({ completeArray: list, activeAssignment: activeLegs(list) });
-      else setState({ completeArray: [], noAssignment: NO_ASSIGNMENT_TEXT });
+      if (list.length > 0) {
+        const shown = overlayGroups(list, waiting);
+        setState({ completeArray: shown, activeAssignment: activeLegs(shown) });
+      } else setState({ completeArray: [], noAssignment: NO_ASSIGNMENT_TEXT });
     };
 
     const getDataFromStorage = async (): Promise<void> => {
@@ -175,8 +186,13 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       console.log(outcome.kind === 'ok' ? 'Token Updated' : 'Token update unsuccessful');
     };
 
-    const goToAssignmentDetail = async (leg: AssignmentRecord): Promise<void> => {
-      const units = (await readList(apiConstant.localStorageKey.measurementStorage)) as UnitOfMeasure[];
+    const goToAssignmentDetail = async (listed: AssignmentRecord): Promise<void> => {
+      const [units, waiting] = await Promise.all([
+        readList(apiConstant.localStorageKey.measurementStorage) as Promise<UnitOfMeasure[]>,
+        readWaitingLegs(),
+      ]);
+      // The form opens as a waiting update leaves the leg, so its next save builds on that one.
+      const leg = overlayLeg(listed, waiting);
       const params: Record<string, unknown> = {
         assignment: leg,
         destinationDetail: leg.destination,
