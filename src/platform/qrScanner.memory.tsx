@@ -11,9 +11,19 @@ export type { QrCameraProps, QrRead } from './qrScanner.types';
 let permission: 'granted' | 'denied' = 'granted';
 let reader: ((read: QrRead) => void) | null = null;
 let settingsOpened = 0;
+let settingsReachable = true;
 
 export async function openCameraSettings(): Promise<void> {
   settingsOpened++;
+}
+
+export function canOpenCameraSettings(): boolean {
+  return settingsReachable;
+}
+
+/** Tests: false plays the web build, where no settings page can be opened. */
+export function setCameraSettingsReachable(next: boolean): void {
+  settingsReachable = next;
 }
 
 export function QrCamera({ onCodeRead, denied, overlay, style, testID = 'qr-camera' }: QrCameraProps) {
@@ -48,4 +58,5 @@ export function cameraSettingsOpened(): number {
 export function resetQrScanner(): void {
   permission = 'granted';
   settingsOpened = 0;
+  settingsReachable = true;
 }

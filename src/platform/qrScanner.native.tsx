@@ -13,6 +13,11 @@ export async function openCameraSettings(): Promise<void> {
   await Linking.openSettings();
 }
 
+/** The app's page in the system settings holds the camera permission. */
+export function canOpenCameraSettings(): boolean {
+  return true;
+}
+
 export function QrCamera({ onCodeRead, facing, flash, denied, overlay, style, testID = 'qr-camera' }: QrCameraProps) {
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const asked = useRef(false);

@@ -21,6 +21,11 @@ export async function openCameraSettings(): Promise<void> {
   for (const retry of [...retries]) retry();
 }
 
+/** A browser keeps camera access in its own site settings, which no page can open. */
+export function canOpenCameraSettings(): boolean {
+  return false;
+}
+
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }

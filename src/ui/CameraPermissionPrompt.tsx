@@ -1,4 +1,5 @@
-import { openCameraSettings } from '../platform/qrScanner';
+import { canOpenCameraSettings, openCameraSettings } from '../platform/qrScanner';
+import { showToast } from '../platform/toast';
 import { ConfirmAlertModal } from './ConfirmAlertModal';
 
 export interface CameraPermissionPromptProps {
@@ -10,7 +11,10 @@ export interface CameraPermissionPromptProps {
   testID?: string;
 }
 
-/** Asked when the camera or the library was refused: Continue opens the app's settings page. */
+/** Where no settings page can be opened (a browser), what the user can do instead. */
+export const CAMERA_IN_SITE_SETTINGS = "This browser keeps camera access in its site settings: allow the camera for this site there, then try again.";
+
+/** Asked when the camera or the library was refused: Continue opens the app's settings page, or says where it is. */
 export function CameraPermissionPrompt({ visible, title, onClose, testID }: CameraPermissionPromptProps) {
   return (
     <ConfirmAlertModal
@@ -22,7 +26,8 @@ export function CameraPermissionPrompt({ visible, title, onClose, testID }: Came
         label: 'Continue',
         onConfirmCallback: () => {
           onClose();
-          void openCameraSettings();
+          if (canOpenCameraSettings()) void openCameraSettings();
+          else showToast(CAMERA_IN_SITE_SETTINGS, { duration: 'long', position: 'bottom' });
         },
       }}
       testID={testID}

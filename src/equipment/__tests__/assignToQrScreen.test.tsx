@@ -6,7 +6,7 @@ import { useContext, useEffect } from 'react';
 
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { setConnectivity } from '../../platform/connectivity.memory';
-import { readQrCode } from '../../platform/qrScanner.memory';
+import { readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../platform/qrScanner.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';
@@ -73,6 +73,8 @@ async function scanOnYes(code: string) {
 const completed = (navigation: Awaited<ReturnType<typeof show>>) =>
   waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'chassisDetail', params: { container: CHASSIS } }] }));
 
+afterEach(() => resetQrScanner());
+
 beforeEach(async () => {
   await backOffice.reset();
   await signInAsDriver();
@@ -104,6 +106,21 @@ describe('step 7 on screen', () => {
     ]);
     await waitFor(async () => expect(await notes()).toEqual(['QR Code for SMDZ400118 is present Yes']));
     expect(await assignments()).toEqual([]);
+  });
+
+  it('no camera and no settings page to open (a browser): Ok says where camera access is set, then closes, and Submit reports without a scan', async () => {
+    setCameraPermission('denied');
+    setCameraSettingsReachable(false);
+    const navigation = await show();
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    fireEvent.press(screen.getByTestId('qr-scan-prompt-confirm'));
+    fireEvent.press(await screen.findByTestId('qr-scanner-modal-permission-ok'));
+    expect(screen.getByTestId('qr-scanner-modal-permission-text')).toHaveTextContent(/site settings/);
+    fireEvent.press(screen.getByTestId('qr-scanner-modal-permission-ok'));
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner-modal-permission')).toBeNull());
+    submit();
+    await completed(navigation);
+    expect((await mails()).map((m) => m.assignToQR)).toEqual(['Yes']);
   });
 
   it('the code is compared case included', async () => {

@@ -5,10 +5,11 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
-import { QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScanner';
+import { canOpenCameraSettings, QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScanner';
 import { showToast } from '../../platform/toast';
 import type { RequestOutcome } from '../../server/api';
 import type { EquipmentListItem } from '../../server/listCache';
+import { CAMERA_IN_SITE_SETTINGS } from '../CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ConfirmAlertModal';
 import { palette } from '../palette';
 import { TitleBar } from '../TitleBar';
@@ -97,7 +98,15 @@ export function QRCodeScreen({ lookUp, mayAssignToContainer }: QRCodeScreenProps
     [getEquipmentData],
   );
 
+  // Where no settings page can be opened, the screen says where camera access is set instead.
+  const [siteSettingsShown, setSiteSettingsShown] = useState(false);
   const goToSettings = () => {
+    if (!canOpenCameraSettings()) {
+      setSiteSettingsShown(true);
+      // Asked once more, in case the camera was allowed meanwhile.
+      void openCameraSettings();
+      return;
+    }
     // On Android the scanner closes first, so coming back lands on the requester.
     if (Platform.OS === 'android') navigation.goBack();
     void openCameraSettings();
@@ -110,6 +119,11 @@ export function QRCodeScreen({ lookUp, mayAssignToContainer }: QRCodeScreenProps
       <Pressable style={styles.settingsButton} onPress={goToSettings} testID="qr-go-to-settings" accessibilityRole="button">
         <Text style={styles.settingsText}>{constant.goToSettings}</Text>
       </Pressable>
+      {siteSettingsShown ? (
+        <Text style={styles.siteSettings} testID="qr-site-settings">
+          {CAMERA_IN_SITE_SETTINGS}
+        </Text>
+      ) : null}
     </View>
   );
 
@@ -166,4 +180,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   settingsText: { color: palette.white, fontSize: 16 },
+  siteSettings: { fontSize: 15, color: palette.rowText, textAlign: 'center', marginTop: 20 },
 });

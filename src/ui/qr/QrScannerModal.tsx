@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openCameraSettings, QrCamera, type QrRead } from '../../platform/qrScanner';
+import { canOpenCameraSettings, openCameraSettings, QrCamera, type QrRead } from '../../platform/qrScanner';
+import { CAMERA_IN_SITE_SETTINGS } from '../CameraPermissionPrompt';
 import { palette } from '../palette';
 import { ScanFrame } from './ScanFrame';
 
@@ -30,12 +31,31 @@ export function QrScannerModal({ visible, setClose, onConfirm, testID = 'qr-scan
     [onConfirm],
   );
 
+  // Where no settings page can be opened (a browser), Ok says once where camera access is
+  // set and asks for the camera once more; after that Ok closes the scanner, so the step
+  // goes on without a scan instead of showing the same question again.
+  const [siteSettingsShown, setSiteSettingsShown] = useState(false);
+  const onOk = () => {
+    if (canOpenCameraSettings()) {
+      void openCameraSettings();
+      return;
+    }
+    if (siteSettingsShown) {
+      setClose();
+      return;
+    }
+    setSiteSettingsShown(true);
+    void openCameraSettings();
+  };
+
   const denied = (
     <View style={styles.permission} testID={`${testID}-permission`}>
       <Text style={styles.permissionTitle}>{CAMERA_PERMISSION.title}</Text>
-      <Text style={styles.permissionText}>{CAMERA_PERMISSION.message}</Text>
+      <Text style={styles.permissionText} testID={`${testID}-permission-text`}>
+        {siteSettingsShown ? CAMERA_IN_SITE_SETTINGS : CAMERA_PERMISSION.message}
+      </Text>
       <View style={styles.permissionButtons}>
-        <Pressable style={styles.permissionButton} onPress={() => void openCameraSettings()} accessibilityRole="button" testID={`${testID}-permission-ok`}>
+        <Pressable style={styles.permissionButton} onPress={onOk} accessibilityRole="button" testID={`${testID}-permission-ok`}>
           <Text style={styles.permissionButtonText}>{CAMERA_PERMISSION.ok}</Text>
         </Pressable>
         <Pressable style={styles.permissionButton} onPress={() => setClose()} accessibilityRole="button" testID={`${testID}-permission-cancel`}>

@@ -8,7 +8,8 @@ import { Platform, Pressable, Text, View } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { resetKeyValueStore, snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
-import { cameraSettingsOpened, readQrCode, resetQrScanner, setCameraPermission } from '../../../platform/qrScanner.memory';
+import { cameraSettingsOpened, readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../../platform/qrScanner.memory';
+import { CAMERA_IN_SITE_SETTINGS } from '../../CameraPermissionPrompt';
 import { shownToasts } from '../../../platform/toast.memory';
 import { backOffice } from '../../../testing/backOffice';
 import { passwordSignIn, storeSignIn } from '../../../testing/backOfficeSession';
@@ -233,5 +234,17 @@ describe('camera permission', () => {
     } finally {
       Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
     }
+  });
+
+  it('refused where no settings page opens (a browser): "Go to settings" says where camera access is set and the scanner stays', async () => {
+    setCameraPermission('denied');
+    setCameraSettingsReachable(false);
+    renderStack('EIRForm', { source: 'EIR', scanFor: 'Chassis', equipmentDetail: {} });
+    await waitFor(() => expect(screen.getByTestId('qr-permission')).toBeTruthy());
+    expect(screen.queryByText(CAMERA_IN_SITE_SETTINGS)).toBeNull();
+    fireEvent.press(screen.getByText('Go to settings'));
+    fireEvent.press(screen.getByText('Go to settings'));
+    expect(screen.getAllByText(CAMERA_IN_SITE_SETTINGS)).toHaveLength(1);
+    expect(screen.getByTestId('qr-scanner')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readQrCode, resetQrScanner, setCameraPermission } from '../../../platform/qrScanner.memory';
+import { cameraSettingsOpened, readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../../platform/qrScanner.memory';
+import { CAMERA_IN_SITE_SETTINGS } from '../../CameraPermissionPrompt';
 import { QrScannerModal } from '../QrScannerModal';
 
 afterEach(() => resetQrScanner());
@@ -31,5 +32,30 @@ describe('QrScannerModal', () => {
     expect(screen.getByText('We need your permission to use your camera')).toBeTruthy();
     fireEvent.press(screen.getByTestId('qr-scanner-modal-permission-cancel'));
     expect(setClose).toHaveBeenCalledWith();
+  });
+
+  it('refused where settings open: Ok opens them, each time', () => {
+    setCameraPermission('denied');
+    const setClose = jest.fn();
+    render(<QrScannerModal visible setClose={setClose} onConfirm={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('qr-scanner-modal-permission-ok'));
+    fireEvent.press(screen.getByTestId('qr-scanner-modal-permission-ok'));
+    expect(cameraSettingsOpened()).toBe(2);
+    expect(setClose).not.toHaveBeenCalled();
+  });
+
+  it('refused where no settings page opens (a browser): Ok says once where camera access is set, then closes the scanner', () => {
+    setCameraPermission('denied');
+    setCameraSettingsReachable(false);
+    const setClose = jest.fn();
+    render(<QrScannerModal visible setClose={setClose} onConfirm={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('qr-scanner-modal-permission-ok'));
+    expect(screen.getByTestId('qr-scanner-modal-permission-text').props.children).toBe(CAMERA_IN_SITE_SETTINGS);
+    // The camera was asked for once more, and is still refused.
+    expect(cameraSettingsOpened()).toBe(1);
+    expect(setClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('qr-scanner-modal-permission-ok'));
+    expect(setClose).toHaveBeenCalledWith();
+    expect(cameraSettingsOpened()).toBe(1);
   });
 });
