@@ -11,7 +11,8 @@ import { palette } from '../ui/palette';
 import { dynamicSize } from '../ui/ResponsiveSize';
 import { TitleBar } from '../ui/TitleBar';
 import type { AdminNavigation } from './adminRoutes';
-import { BusyView, Caption, EmptyRow, isConnectedNow, PayRow, payStyles, shortToast, showReplyMessage } from './payrollParts';
+import { tellLoadFailure } from './loadFailures';
+import { BusyView, Caption, EmptyRow, isConnectedNow, PayRow, payStyles, shortToast } from './payrollParts';
 import { boxHeight, periodDetailParams, periodRowText, previousWeekRanges, splitPayPeriods, type PayBox } from './payrollRules';
 
 // A fixed English text, whatever the language.
@@ -57,7 +58,7 @@ export function PayrollScreen({ navigation }: { navigation: AdminNavigation }) {
       const outcome = await outcomeOf<PayPeriod[]>((o) => getPayPeriods(driverId, o));
       setState({ isLoading: false });
       if (outcome.kind === 'ok') setState(splitPayPeriods(Array.isArray(outcome.data) ? outcome.data : [], Date.now()));
-      else if (outcome.kind === 'refused') showReplyMessage(outcome);
+      else tellLoadFailure('The pay periods', outcome);
     };
     void isConnectedNow().then((connected) => {
       if (!mounted.current) return;

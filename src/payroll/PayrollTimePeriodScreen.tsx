@@ -12,7 +12,8 @@ import { palette } from '../ui/palette';
 import { dynamicSize } from '../ui/ResponsiveSize';
 import { TitleBar } from '../ui/TitleBar';
 import type { AdminNavigation } from './adminRoutes';
-import { BusyView, Caption, EmptyRow, isConnectedNow, PayRow, payStyles, shortToast, showReplyMessage } from './payrollParts';
+import { tellLoadFailure } from './loadFailures';
+import { BusyView, Caption, EmptyRow, isConnectedNow, PayRow, payStyles, shortToast } from './payrollParts';
 import { dayText, entryKey, hoursText, truckOfDay } from './payrollRules';
 
 // A fixed English text, whatever the language.
@@ -57,7 +58,7 @@ export function PayrollTimePeriodScreen({ navigation, route }: PayrollTimePeriod
       getTruckList();
       const outcome = await outcomeOf<PayEntry[]>((o) => getApprovedDays(payroll, o));
       if (outcome.kind === 'ok') setState({ data: Array.isArray(outcome.data) ? outcome.data : [] });
-      else if (outcome.kind === 'refused') showReplyMessage(outcome);
+      else tellLoadFailure('The approved hours', outcome);
       setState({ isLoading: false });
     });
     return () => {

@@ -12,7 +12,8 @@ import { palette } from '../ui/palette';
 import { dynamicSize } from '../ui/ResponsiveSize';
 import { TitleBar } from '../ui/TitleBar';
 import type { AdminNavigation } from './adminRoutes';
-import { BusyView, Caption, isConnectedNow, payStyles, shortToast, showReplyMessage } from './payrollParts';
+import { tellLoadFailure } from './loadFailures';
+import { BusyView, Caption, isConnectedNow, payStyles, shortToast } from './payrollParts';
 import { boxHeight, dayText, hoursText, slotKind, slotTimeText } from './payrollRules';
 import { slotTexts, waitingSlotsOfDay, waitingSlotWrites, type WaitingSlot } from './payrollWrites';
 
@@ -61,8 +62,8 @@ export function TotalHoursScreen({ navigation, route }: TotalHoursScreenProps) {
           const slots = Array.isArray(outcome.data) ? outcome.data : [];
           shown.current = slots.length;
           setTimeArray(slots);
-        } else if (outcome.kind === 'refused') {
-          showReplyMessage(outcome);
+        } else {
+          tellLoadFailure("The day's time slots", outcome);
         }
       };
       void getListOfHours();
