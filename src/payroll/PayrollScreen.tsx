@@ -86,8 +86,7 @@ export function PayrollScreen({ navigation }: { navigation: AdminNavigation }) {
   const box = (kind: PayBox, periods: PayPeriod[], caption: string, empty: string, rowHeight: number) => (
     <View style={[payStyles.box, styles.box, { height: dynamicSize(boxHeight(kind, periods.length)) }]} testID={`payroll-${kind}`}>
       <Caption text={caption} style={styles.caption} />
-      {/* The rows below the caption scroll inside the box's fixed height. */}
-      <ScrollView nestedScrollEnabled style={styles.rows}>
+      <ScrollView nestedScrollEnabled>
         {periods.length === 0 ? (
           <EmptyRow text={empty} testID={`payroll-${kind}-empty`} />
         ) : (
@@ -136,7 +135,6 @@ export function PayrollScreen({ navigation }: { navigation: AdminNavigation }) {
 const styles = StyleSheet.create({
   box: { marginTop: 20 },
   caption: { marginHorizontal: 0, marginTop: 0 },
-  rows: { flex: 1 },
   plus: { color: palette.white, fontSize: 26, fontWeight: 'bold' },
   modalScreen: { flex: 1, backgroundColor: palette.backdrop },
   modalContent: { backgroundColor: palette.white, alignItems: 'center', paddingTop: 20 },

@@ -79,8 +79,7 @@ export function TotalHoursScreen({ navigation, route }: TotalHoursScreenProps) {
       <TitleBar leftHeading={text.back} title={dayText(selectedDate.date)} navigation={navigation} testID="hours-bar" />
       {timeArray.length + waiting.length > 0 ? <Caption text={text.hours} /> : <View style={styles.gap} />}
       <View style={[payStyles.box, { height: dynamicSize(boxHeight('slots', timeArray.length + waiting.length)) }]} testID="hours-slots">
-        {/* More slots than the box holds scroll inside it. */}
-        <ScrollView nestedScrollEnabled style={styles.rows}>
+        <ScrollView nestedScrollEnabled>
           {timeArray.map((slot) => (
             <View key={String(slot.id)} style={styles.slot} testID={`hours-slot-${String(slot.id)}`}>
               <View style={styles.line}>
@@ -127,7 +126,6 @@ export function TotalHoursScreen({ navigation, route }: TotalHoursScreenProps) {
 
 const styles = StyleSheet.create({
   gap: { height: 20 },
-  rows: { flex: 1 },
   slot: { backgroundColor: palette.white, height: 50, marginTop: 5, paddingHorizontal: 15, justifyContent: 'center' },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   times: { fontSize: 15, color: palette.rowText },
