@@ -13,7 +13,7 @@ export const slotTexts = {
   waiting: 'Saved on this device: this time slot goes to the office once you are online again. It is not sent a second time.',
   maybe:
     "No answer came from the office: this time slot may have been saved there. It is not sent again from here; go back to the day's slots to see whether it is listed before adding it again.",
-  notSent: 'The time slot was not sent and is not kept on this device. Tap Done to try again.',
+  notSent: 'The time slot was not sent and is not kept on this device. Try again.',
   backToDay: "Back to the day's slots",
   waitingRow: 'Waiting to be sent',
 } as const;
@@ -35,7 +35,7 @@ export function refusalText(status: number, data: unknown): string {
   const message = data !== null && typeof data === 'object' ? (data as { Message?: unknown; message?: unknown }) : {};
   const reason = [message.Message, message.message].find((m) => typeof m === 'string' && m !== '' && m !== 'The request is invalid.');
   if (typeof reason === 'string') return `The time slot was not saved: ${reason}`;
-  if (status >= 500) return `The time slot was not saved: the office could not take it (error ${status}). Tap Done to try again.`;
+  if (status >= 500) return `The time slot was not saved: the office could not take it (error ${status}). Try again in a moment.`;
   return `The time slot was not saved: the office refused it (error ${status}).`;
 }
 
