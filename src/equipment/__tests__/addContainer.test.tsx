@@ -121,6 +121,14 @@ describe('the scanner, asked by the equipment list', () => {
     expect((await screen.findByTestId('add-container-code')).props.children).toBe('SMD-QR-UNLINKED');
   });
 
+  it('a spare tag (a printed code assigned to nothing) is offered to an administrator too', async () => {
+    renderStack();
+    await scan('SMD-QR-SPARE-9');
+    expect(await screen.findByText('This QR code is not associated with any equipment. Do you want to assign it to a container?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
+    expect((await screen.findByTestId('add-container-code')).props.children).toBe('SMD-QR-SPARE-9');
+  });
+
   it('No closes the scanner', async () => {
     renderStack();
     await scan('SMD-QR-UNLINKED');

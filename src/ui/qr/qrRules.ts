@@ -99,8 +99,9 @@ export function qrLookupOutcome(result: RequestOutcome<EquipmentListItem[]>): Qr
   if (result.kind === 'refused' && result.status === apiConstant.notFound) return { kind: 'back', toast: INVALID_QR_CODE, notFound: true };
   if (!hasBody(data)) return { kind: 'noReply' };
   if (typeof data === 'string') return { kind: 'back', toast: data };
-  // A tag that is printed but assigned to nothing reads to the driver like a bad code.
-  if (result.kind === 'ok' && Array.isArray(data)) return { kind: 'back', toast: INVALID_QR_CODE };
+  // A tag that is printed but assigned to nothing reads to the driver like a bad code, and
+  // is offered to an administrator for a container like a code the server does not know.
+  if (result.kind === 'ok' && Array.isArray(data)) return { kind: 'back', toast: INVALID_QR_CODE, notFound: true };
   // The pipeline has already shown an error's `message`; a `Message` alone is shown here.
   const record = data as { message?: unknown; Message?: unknown };
   if (typeof record.Message === 'string' && record.Message !== '' && typeof record.message !== 'string') {

@@ -59,7 +59,7 @@ describe('what a look-up answer means', () => {
     ['records: the first one', ok([container, chassis]), { kind: 'found', equipment: container }],
     ['401', { kind: 'signedOut', status: 401, data: { message: 'x' } }, { kind: 'signedOut' }],
     ['404, with or without a body', refused(404, ''), { kind: 'back', toast: 'Invalid QR Code', notFound: true }],
-    ['a spare tag (200, no records)', ok([]), { kind: 'back', toast: 'Invalid QR Code' }],
+    ['a spare tag (200, no records)', ok([]), { kind: 'back', toast: 'Invalid QR Code', notFound: true }],
     ['a text body', refused(400, 'Tag retired.'), { kind: 'back', toast: 'Tag retired.' }],
     ['an error record the pipeline already showed', refused(500, { message: 'Busy.', Message: 'Busy.' }), { kind: 'back', toast: null }],
     ['an error record with only Message', refused(400, { Message: 'Tag retired.' }), { kind: 'back', toast: 'Tag retired.' }],
