@@ -125,7 +125,9 @@ async function expectRefused(route: UploadRoute, content: string, fileName: stri
     assert.equal(route.refusedIn200(res), true, `${why}: reported as not stored`);
   } else {
     assert.equal(res.statusCode, 400, `${why}: ${res.body}`);
-    assert.equal(typeof res.json().message, 'string', why);
+    // Under the key the route's callers read (refusals.test.ts).
+    const body = res.json() as { message?: unknown; Message?: unknown };
+    assert.equal(typeof (body.Message ?? body.message), 'string', why);
   }
   assert.equal(JSON.stringify(route.kept(app.store)), before, `${why}: nothing kept`);
 }

@@ -5,7 +5,7 @@
 // or its photos.
 import type { FastifyReply } from 'fastify';
 import type { DamageReportRecord, FormPhotoRecord } from '../damageReportSeed.js';
-import { errorBody } from '../http.js';
+import { errorBody, screenRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
 import { requireUser } from '../sessions.js';
@@ -22,7 +22,7 @@ const sameNumber = (a: string, b: string) => a.trim().toLowerCase() === b.trim()
 
 export const notAuthorMessage = 'Only the author of a damage report may change it.';
 
-const refuseNotAuthor = (reply: FastifyReply) => reply.code(403).send(errorBody(notAuthorMessage));
+const refuseNotAuthor = (reply: FastifyReply) => reply.code(403).send(screenRefusal(notAuthorMessage));
 
 /** A report as the lists answer it: its detail with the damage type's text, its photos' ids. */
 export function listedReport(store: Store, report: DamageReportRecord) {
@@ -69,7 +69,7 @@ export const register: Registrar = (app, store) => {
     const q = request.query as Query;
     const skip = count(q.skip, 0);
     const take = count(q.take, 100);
-    if (skip === null || take === null) return reply.code(400).send(errorBody('skip and take must be counts.'));
+    if (skip === null || take === null) return reply.code(400).send(screenRefusal('skip and take must be counts.'));
     const search = text(q.searchValue).trim().toLowerCase();
     const matches = (r: DamageReportRecord) => search === '' || r.equipmentId.toLowerCase().includes(search) || r.createdBy.toLowerCase().includes(search);
     return store.damageReports
@@ -82,7 +82,7 @@ export const register: Registrar = (app, store) => {
   app.post('/api/equipment/damageReportByEqIds', async (request, reply) => {
     const body = asBody(request.body);
     const ids = body?.equipmentIds;
-    if (!Array.isArray(ids)) return reply.code(400).send(errorBody('equipmentIds must be a list.'));
+    if (!Array.isArray(ids)) return reply.code(400).send(screenRefusal('equipmentIds must be a list.'));
     const skip = count(body?.skip, 0) ?? 0;
     const take = count(body?.take, 100) ?? 100;
     const numbers = ids.map((id) => String(id));
@@ -147,11 +147,11 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const body = asBody(request.body);
     const report = reportOf(body?.id);
-    if (!report) return reply.code(404).send(errorBody('No such damage report.'));
+    if (!report) return reply.code(404).send(screenRefusal('No such damage report.'));
     if (!isAuthor(user, report)) return refuseNotAuthor(reply);
-    if (!sameNumber(text((request.query as Query).equipmentId), report.equipmentId)) return reply.code(400).send(errorBody('The report is not of that equipment.'));
+    if (!sameNumber(text((request.query as Query).equipmentId), report.equipmentId)) return reply.code(400).send(screenRefusal('The report is not of that equipment.'));
     const fields = reportFields(store, body);
-    if ('error' in fields) return reply.code(400).send(errorBody(fields.error));
+    if ('error' in fields) return reply.code(400).send(screenRefusal(fields.error));
     report.damageDateUTC = fields.date;
     report.severityLevel = fields.severity;
     report.equipmentDamageTypeId = fields.typeId;
@@ -166,13 +166,13 @@ export const register: Registrar = (app, store) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
     const report = reportOf((request.params as { id: string }).id);
-    if (!report) return reply.code(404).send(errorBody('No such damage report.'));
+    if (!report) return reply.code(404).send(screenRefusal('No such damage report.'));
     if (!isAuthor(user, report)) return refuseNotAuthor(reply);
     const body = asBody(request.body);
-    if (Number(body?.parentId) !== report.id) return reply.code(400).send(errorBody('parentId must be the report in the path.'));
-    if (!isBase64(body?.image)) return reply.code(400).send(errorBody('image must be base64 content.'));
+    if (Number(body?.parentId) !== report.id) return reply.code(400).send(screenRefusal('parentId must be the report in the path.'));
+    if (!isBase64(body?.image)) return reply.code(400).send(screenRefusal('image must be base64 content.'));
     const problem = contentProblem(body!.image as string, imageKinds);
-    if (problem !== null) return reply.code(400).send(errorBody(problem));
+    if (problem !== null) return reply.code(400).send(screenRefusal(problem));
     const tags = Array.isArray(body?.storageTagIds) ? body.storageTagIds.filter((t): t is number => Number.isInteger(t)) : [];
     const id = store.formPhotos.reduce((n, p) => Math.max(n, p.id), 8000) + 1;
     const photo: FormPhotoRecord = { id, parentKind: 'damageReport', parentId: report.id, storageTagIds: tags, description: text(body?.description), image: body!.image as string, uploadedBy: user.userName };
@@ -185,7 +185,7 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const id = Number((request.query as Query).id);
     const photo = store.formPhotos.find((p) => p.id === id);
-    if (!photo) return reply.code(404).send(errorBody('No such photo.'));
+    if (!photo) return reply.code(404).send(screenRefusal('No such photo.'));
     const report = photo.parentKind === 'damageReport' ? reportOf(photo.parentId) : undefined;
     const receipt = photo.parentKind === 'interchangeReceipt' ? store.interchangeReceipts.find((r) => r.id === photo.parentId) : undefined;
     const author = report?.createdBy ?? receipt?.createdBy ?? photo.uploadedBy;
@@ -201,10 +201,10 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const id = Number((request.query as Query).fileid);
     const photo = store.formPhotos.find((p) => p.id === id);
-    if (!photo) return reply.code(404).send(errorBody('No such photo.'));
+    if (!photo) return reply.code(404).send(screenRefusal('No such photo.'));
     if (photo.parentKind === 'interchangeReceipt') {
       const receipt = store.interchangeReceipts.find((r) => r.id === photo.parentId);
-      if ((receipt?.createdBy ?? photo.uploadedBy) !== user.userName) return reply.code(403).send(errorBody(notReceiptAuthorMessage));
+      if ((receipt?.createdBy ?? photo.uploadedBy) !== user.userName) return reply.code(403).send(screenRefusal(notReceiptAuthorMessage));
     }
     return { id: photo.id, image: photo.image };
   });

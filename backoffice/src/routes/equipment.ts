@@ -2,7 +2,7 @@
 // the equipment search, the look-up by QR code, the two status lists, chassis
 // details, the chassis plate photo and asset tracker photos. Every one needs a
 // signed-in user.
-import { errorBody } from '../http.js';
+import { layerRefusal } from '../http.js';
 import type { Registrar } from '../registrar.js';
 import { EquipmentType, type AssetTrackerUploadRecord, type EquipmentStatusRecord } from '../seed.js';
 
@@ -128,17 +128,17 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const body = request.body as Record<string, unknown> | null | undefined;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.code(400).send(errorBody('The body must be a JSON object.'));
+      return reply.code(400).send(layerRefusal('The body must be a JSON object.'));
     }
     const { chassisId, fileName, image, plateNoVerificationStatus: status } = body;
-    if (typeof chassisId !== 'number') return reply.code(400).send(errorBody('chassisId must be a number.'));
-    if (typeof fileName !== 'string' || fileName.trim() === '') return reply.code(400).send(errorBody('fileName is missing.'));
-    if (!isBase64(image)) return reply.code(400).send(errorBody('image must be base64 text.'));
-    if (status !== 1 && status !== 2) return reply.code(400).send(errorBody('plateNoVerificationStatus must be 1 or 2.'));
+    if (typeof chassisId !== 'number') return reply.code(400).send(layerRefusal('chassisId must be a number.'));
+    if (typeof fileName !== 'string' || fileName.trim() === '') return reply.code(400).send(layerRefusal('fileName is missing.'));
+    if (!isBase64(image)) return reply.code(400).send(layerRefusal('image must be base64 text.'));
+    if (status !== 1 && status !== 2) return reply.code(400).send(layerRefusal('plateNoVerificationStatus must be 1 or 2.'));
     const problem = nameProblem(fileName) ?? contentProblem(image, imageKinds, fileName);
-    if (problem !== null) return reply.code(400).send(errorBody(problem));
+    if (problem !== null) return reply.code(400).send(layerRefusal(problem));
     const chassis = store.equipment.find((e) => e.id === chassisId && e.equipmentTypeId === EquipmentType.Chassis);
-    if (!chassis) return reply.code(404).send(errorBody(`No chassis ${chassisId}.`));
+    if (!chassis) return reply.code(404).send(layerRefusal(`No chassis ${chassisId}.`));
 
     const at = new Date().toISOString();
     chassis.plateNoVerificationStatus = status;
@@ -163,12 +163,12 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const body = request.body as Record<string, unknown> | null | undefined;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.code(400).send(errorBody('The body must be a JSON object.'));
+      return reply.code(400).send(layerRefusal('The body must be a JSON object.'));
     }
     const { entityPK, assetTrackerImageDetails: details } = body;
-    if (typeof entityPK !== 'number') return reply.code(400).send(errorBody('entityPK must be a number.'));
+    if (typeof entityPK !== 'number') return reply.code(400).send(layerRefusal('entityPK must be a number.'));
     if (!Array.isArray(details) || details.length !== 2) {
-      return reply.code(400).send(errorBody('assetTrackerImageDetails must hold two images.'));
+      return reply.code(400).send(layerRefusal('assetTrackerImageDetails must hold two images.'));
     }
     const trackerTags = new Set(store.storageTags.filter((t) => t.storageDomainId === ASSET_TRACKER_DOMAIN).map((t) => t.id));
     const images: AssetTrackerUploadRecord['images'] = [];
@@ -176,17 +176,17 @@ export const register: Registrar = (app, store) => {
       const d = (detail ?? {}) as Record<string, unknown>;
       const tags = d.storageTagIds;
       if (!Array.isArray(tags) || tags.length === 0 || !tags.every((t) => typeof t === 'number' && trackerTags.has(t))) {
-        return reply.code(400).send(errorBody('storageTagIds must name asset tracker tags.'));
+        return reply.code(400).send(layerRefusal('storageTagIds must name asset tracker tags.'));
       }
-      if (typeof d.description !== 'string') return reply.code(400).send(errorBody('description is missing.'));
-      if (typeof d.fileName !== 'string' || d.fileName.trim() === '') return reply.code(400).send(errorBody('fileName is missing.'));
-      if (!isBase64(d.image)) return reply.code(400).send(errorBody('image must be base64 text.'));
+      if (typeof d.description !== 'string') return reply.code(400).send(layerRefusal('description is missing.'));
+      if (typeof d.fileName !== 'string' || d.fileName.trim() === '') return reply.code(400).send(layerRefusal('fileName is missing.'));
+      if (!isBase64(d.image)) return reply.code(400).send(layerRefusal('image must be base64 text.'));
       const problem = nameProblem(d.fileName) ?? contentProblem(d.image, imageKinds, d.fileName);
-      if (problem !== null) return reply.code(400).send(errorBody(problem));
+      if (problem !== null) return reply.code(400).send(layerRefusal(problem));
       images.push({ description: d.description, fileName: d.fileName, storageTagIds: tags as number[], imageBytes: Buffer.from(d.image, 'base64').length });
     }
     const chassis = store.equipment.find((e) => e.id === entityPK && e.equipmentTypeId === EquipmentType.Chassis);
-    if (!chassis) return reply.code(404).send(errorBody(`No chassis ${entityPK}.`));
+    if (!chassis) return reply.code(404).send(layerRefusal(`No chassis ${entityPK}.`));
     const upload = {
       id: store.assetTrackerUploads.reduce((n, u) => Math.max(n, u.id), 0) + 1,
       chassisId: entityPK,

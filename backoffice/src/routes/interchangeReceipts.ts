@@ -3,7 +3,7 @@
 // through the damage reports' photo routes). Only a receipt's author lists,
 // changes or adds to it, whatever `userid` or `createdBy` say.
 import type { FastifyReply } from 'fastify';
-import { errorBody } from '../http.js';
+import { errorBody, screenRefusal } from '../http.js';
 import type { InterchangeReceiptRecord } from '../receiptSeed.js';
 import type { Registrar } from '../registrar.js';
 import type { UserRecord } from '../seed.js';
@@ -98,7 +98,7 @@ export const register: Registrar = (app, store) => {
     const q = request.query as Query;
     const skip = count(q.skip, 0);
     const take = count(q.take, 100);
-    if (skip === null || take === null) return reply.code(400).send(errorBody('skip and take must be counts.'));
+    if (skip === null || take === null) return reply.code(400).send(screenRefusal('skip and take must be counts.'));
     // The list is the bearer's own: the query's userid names nobody else's.
     const own = store.interchangeReceipts.filter((r) => isAuthor(user, r));
     const ordered = q.isOrderByCreatedDate === 'true' ? own.sort(newestFirst) : own.sort((a, b) => a.id - b.id);
@@ -132,13 +132,13 @@ export const register: Registrar = (app, store) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
     const receipt = receiptOf((request.params as { id: string }).id);
-    if (!receipt) return reply.code(404).send(errorBody('No such interchange receipt.'));
-    if (!isAuthor(user, receipt)) return refuseNotAuthor(reply);
+    if (!receipt) return reply.code(404).send(screenRefusal('No such interchange receipt.'));
+    if (!isAuthor(user, receipt)) return reply.code(403).send(screenRefusal(notReceiptAuthorMessage));
     const body = asBody(request.body);
-    if (Number(body?.parentId) !== receipt.id) return reply.code(400).send(errorBody('parentId must be the receipt in the path.'));
-    if (!isBase64(body?.image)) return reply.code(400).send(errorBody('image must be base64 content.'));
+    if (Number(body?.parentId) !== receipt.id) return reply.code(400).send(screenRefusal('parentId must be the receipt in the path.'));
+    if (!isBase64(body?.image)) return reply.code(400).send(screenRefusal('image must be base64 content.'));
     const problem = contentProblem(body!.image as string, imageKinds);
-    if (problem !== null) return reply.code(400).send(errorBody(problem));
+    if (problem !== null) return reply.code(400).send(screenRefusal(problem));
     const id = store.formPhotos.reduce((n, p) => Math.max(n, p.id), 8000) + 1;
     store.formPhotos.push({ id, parentKind: 'interchangeReceipt', parentId: receipt.id, storageTagIds: [], description: text(body?.description), image: body!.image as string, uploadedBy: user.userName });
     return id;

@@ -6,7 +6,7 @@
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isStaff, mayActFor, refuseNotYours } from '../access.js';
-import { errorBody } from '../http.js';
+import { screenRefusal } from '../http.js';
 import { tagText, type LoadFileRecord } from '../loadFileSeed.js';
 import type { Registrar } from '../registrar.js';
 import type { AssignmentRecord, UserRecord } from '../seed.js';
@@ -85,11 +85,11 @@ function loadlessUpload(store: Store, request: FastifyRequest, reply: FastifyRep
   const details = body?.assignmentDocumentDetails;
   const assignment = store.assignments.find((a) => a.id === body?.assignmentId);
   if (!body || !Array.isArray(details)) {
-    reply.code(400).send(errorBody('The body needs the assignment and its documents.'));
+    reply.code(400).send(screenRefusal('The body needs the assignment and its documents.'));
     return null;
   }
   if (!assignment) {
-    reply.code(404).send(errorBody(`No assignment ${String(body.assignmentId)}.`));
+    reply.code(404).send(screenRefusal(`No assignment ${String(body.assignmentId)}.`));
     return null;
   }
   if (!mayActFor(user, assignment.driverID)) {
@@ -105,7 +105,7 @@ export const register: Registrar = (app, store) => {
     const user = requireUser(request, reply);
     if (!user) return null;
     if (!Number.isInteger(loadId) || !store.assignments.some((a) => Number(a.loadId) === loadId)) {
-      reply.code(404).send(errorBody(`No load ${String(loadId)}.`));
+      reply.code(404).send(screenRefusal(`No load ${String(loadId)}.`));
       return null;
     }
     if (!reachesLoad(store, user, loadId)) {
@@ -120,7 +120,7 @@ export const register: Registrar = (app, store) => {
     if (!loadUser(request, reply, Number(q.loadId))) return reply;
     const skip = Number(q.skip ?? 0);
     const take = Number(q.take ?? 10);
-    if (!Number.isInteger(skip) || skip < 0 || !Number.isInteger(take) || take < 1) return reply.code(400).send(errorBody('skip and take must be counts.'));
+    if (!Number.isInteger(skip) || skip < 0 || !Number.isInteger(take) || take < 1) return reply.code(400).send(screenRefusal('skip and take must be counts.'));
     return store.loadFiles.filter((f) => f.loadId === Number(q.loadId)).slice(skip, skip + take).map(listed);
   });
 
@@ -128,9 +128,9 @@ export const register: Registrar = (app, store) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
     const name = decryptCloudId(String((request.query as Query).cloudStorageId ?? ''));
-    if (name === null) return reply.code(400).send(errorBody('The storage id cannot be read.'));
+    if (name === null) return reply.code(400).send(screenRefusal('The storage id cannot be read.'));
     const file = store.loadFiles.find((f) => f.cloudStorageName === name);
-    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(errorBody('No such file.'));
+    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(screenRefusal('No such file.'));
     return [{ key: file.fileName, value: file.content }];
   });
 
@@ -139,10 +139,10 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const body = asBody(request.body);
     if (!body || typeof body.document !== 'string' || body.document === '' || typeof body.fileName !== 'string' || body.fileName === '') {
-      return reply.code(400).send(errorBody('A document needs its content and a file name.'));
+      return reply.code(400).send(screenRefusal('A document needs its content and a file name.'));
     }
     const problem = nameProblem(body.fileName) ?? (isBase64(body.document) ? contentProblem(body.document, documentKinds, body.fileName) : 'The document must be base64 text.');
-    if (problem !== null) return reply.code(400).send(errorBody(problem));
+    if (problem !== null) return reply.code(400).send(screenRefusal(problem));
     const id = store.tempDocuments.reduce((n, d) => Math.max(n, d.id), 5000) + 1;
     store.tempDocuments.push({ id, fileName: body.fileName, document: body.document, uploadedBy: user.userName });
     return id;
@@ -156,11 +156,11 @@ export const register: Registrar = (app, store) => {
     const user = loadUser(request, reply, loadId);
     if (!user) return reply;
     const documents = request.body;
-    if (!Array.isArray(documents) || documents.length === 0) return reply.code(400).send(errorBody('The body must list the documents.'));
+    if (!Array.isArray(documents) || documents.length === 0) return reply.code(400).send(screenRefusal('The body must list the documents.'));
     const entries = documents.map((d) => asBody(d));
     for (const entry of entries) {
-      if (!entry || !tempOf(user, entry.tempDocumentsId)) return reply.code(400).send(errorBody('Unknown temporary document.'));
-      if (!tagIdsOf(entry.storageTagIds)?.length) return reply.code(400).send(errorBody('Every document needs a tag.'));
+      if (!entry || !tempOf(user, entry.tempDocumentsId)) return reply.code(400).send(screenRefusal('Unknown temporary document.'));
+      if (!tagIdsOf(entry.storageTagIds)?.length) return reply.code(400).send(screenRefusal('Every document needs a tag.'));
     }
     const saved: LoadFileRecord[] = [];
     for (const entry of entries as Body[]) {
@@ -184,12 +184,12 @@ export const register: Registrar = (app, store) => {
     const user = loadUser(request, reply, loadId);
     if (!user) return reply;
     const ids = tagIdsOf(body?.storageTagIds);
-    if (!body || !ids?.length) return reply.code(400).send(errorBody('Every file needs a tag.'));
-    if (!isBase64(body.image)) return reply.code(400).send(errorBody('The file content must be base64 text.'));
-    if (typeof body.fileName !== 'string' || body.fileName.trim() === '') return reply.code(400).send(errorBody('A file needs a name.'));
+    if (!body || !ids?.length) return reply.code(400).send(screenRefusal('Every file needs a tag.'));
+    if (!isBase64(body.image)) return reply.code(400).send(screenRefusal('The file content must be base64 text.'));
+    if (typeof body.fileName !== 'string' || body.fileName.trim() === '') return reply.code(400).send(screenRefusal('A file needs a name.'));
     // The client sends a built PDF here: the delivery receipt or the single-PDF editor's document.
     const problem = nameProblem(body.fileName) ?? contentProblem(body.image, pdfKinds, body.fileName);
-    if (problem !== null) return reply.code(400).send(errorBody(problem));
+    if (problem !== null) return reply.code(400).send(screenRefusal(problem));
     const row = storeLoadFile(store, { loadId, ids, description: body.description, fileName: body.fileName, content: body.image });
     const podTag = store.storageTags.find((t) => t.tag === 'POD')?.id;
     if (podTag !== undefined && ids.includes(podTag)) {
@@ -203,9 +203,9 @@ export const register: Registrar = (app, store) => {
     if (!loadUser(request, reply, loadId)) return reply;
     const body = asBody(request.body);
     const ids = tagIdsOf(body?.storageTagIds);
-    if (!body || !ids) return reply.code(400).send(errorBody('The body needs the file id and its tag ids.'));
+    if (!body || !ids) return reply.code(400).send(screenRefusal('The body needs the file id and its tag ids.'));
     const file = store.loadFiles.find((f) => f.id === Number(body.id) && f.loadId === loadId);
-    if (!file) return reply.code(404).send(errorBody(`No file ${String(body.id)} on load ${String(loadId)}.`));
+    if (!file) return reply.code(404).send(screenRefusal(`No file ${String(body.id)} on load ${String(loadId)}.`));
     retagFile(store, file, ids, body.description);
     return listed(file);
   });
@@ -215,7 +215,7 @@ export const register: Registrar = (app, store) => {
     if (!user) return reply;
     const id = Number((request.query as Query).id);
     const file = store.loadFiles.find((f) => f.id === id);
-    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(errorBody(`No file ${String(id)}.`));
+    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(screenRefusal(`No file ${String(id)}.`));
     store.loadFiles = store.loadFiles.filter((f) => f !== file);
     return true;
   });
@@ -258,14 +258,14 @@ export const registerSingleFileRoutes: Registrar = (app, store) => {
     if (!user) return reply;
     const body = asBody(request.body) as SingleFileBody | null;
     const ids = tagIdsOf(body?.storageTagIds);
-    if (!body || !ids?.length) return reply.code(400).send(errorBody('The body needs the file id and its tags.'));
+    if (!body || !ids?.length) return reply.code(400).send(screenRefusal('The body needs the file id and its tags.'));
     const file = store.loadFiles.find((f) => f.id === Number(body.id));
-    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(errorBody(`No file ${String(body.id)}.`));
+    if (!file || !reachesLoad(store, user, file.loadId)) return reply.code(404).send(screenRefusal(`No file ${String(body.id)}.`));
     // New content keeps the stored name, so it must be what that name opens as.
     const replaced = typeof body.image === 'string' && body.image !== '';
     if (replaced) {
       const problem = isBase64(body.image) ? contentProblem(body.image, documentKinds, file.fileName) : 'The file content must be base64 text.';
-      if (problem !== null) return reply.code(400).send(errorBody(problem));
+      if (problem !== null) return reply.code(400).send(screenRefusal(problem));
     }
     retagFile(store, file, ids, body.description);
     file.timeStamp = new Date().toISOString();
