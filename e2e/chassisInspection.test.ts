@@ -140,8 +140,12 @@ describe('the chassis inspection', () => {
     await control('requests', undefined, 'DELETE');
     await next(page, 'yearlyInspection');
     await onRoute(page, 'verifyLicensePlate');
+    // The further Next posts a new note, then only the card still left.
     const again = (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/'));
-    assert.deepEqual(again.map((r) => [r.path, r.body.eqInspectionTempId]), [['/api/equipment/insertEqInspection', refused.body.eqInspectionTempId]]);
+    assert.deepEqual(again.map((r) => [r.path, r.body.eqInspectionTempId]), [
+      ['/api/noteWrapper/addNotes', undefined],
+      ['/api/equipment/insertEqInspection', refused.body.eqInspectionTempId],
+    ]);
     await page.context().close();
   });
 

@@ -31,9 +31,9 @@ const cachedPlateStatus = async (page: Page, id: number) => {
 };
 
 /** A fresh signed-in page (the back office is reset before each test), on the chassis' step 1. */
-async function startInspection(browser: Browser, chassisNumber: string): Promise<Page> {
+async function startInspection(browser: Browser, chassisNumber: string, grantCamera = true): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
-  await context.grantPermissions(['camera'], { origin: BASE });
+  if (grantCamera) await context.grantPermissions(['camera'], { origin: BASE });
   const page = await context.newPage();
   await page.goto(`${BASE}/`);
   await signIn(page, 'driver1', 'Haul-Day-1');
@@ -178,6 +178,34 @@ describe('a whole chassis inspection', () => {
     assert.deepEqual(await requests(PLATE), []);
     assert.equal(await page.locator('[data-testid^="step-"]').count(), 0);
     await page.context().close();
+  });
+
+  it('without a camera the scanner on step 7 says once where camera access is set, closes on Ok, and Submit completes without a scan', async () => {
+    const cameraless = await launchBrowser();
+    try {
+      const page = await startInspection(cameraless, SECOND.number, false);
+      await throughStep4(page);
+      await next(page, 'yearlyInspection');
+      await onRoute(page, 'verifyLicensePlate');
+      await next(page, 'verifyLicensePlate');
+      await onRoute(page, 'assignEquipmentToQR');
+      const step7 = page.getByTestId('step-assignEquipmentToQR');
+      await step7.getByTestId('answer-yes').click();
+      await page.getByTestId('qr-scan-prompt-confirm').click();
+      await page.getByText('Permission to use camera').waitFor();
+      await page.getByTestId('qr-scanner-modal-permission-ok').click();
+      await page.getByText("This browser keeps camera access in its site settings", { exact: false }).waitFor();
+      await page.getByTestId('qr-scanner-modal-permission-ok').click();
+      await until('the scanner closed', async () => !(await page.getByText('Permission to use camera').isVisible()));
+      await control('requests', undefined, 'DELETE');
+      await next(page, 'assignEquipmentToQR');
+      await page.getByText('Inspection complete').waitFor();
+      await onRoute(page, 'chassisDetail');
+      assert.deepEqual((await requests(MAIL)).map((r) => r.body.assignToQR), ['Yes']);
+      await page.context().close();
+    } finally {
+      await cameraless.close();
+    }
   });
 
   it('a code other than the chassis\' recorded one asks before it is taken; Yes assigns it with isReAssigned true, then mails', async () => {
