@@ -11,7 +11,8 @@ import { initSso, renewSilently, signInInteractive } from '../platform/sso';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
-import { changeWaitsForSignIn, mayRefreshAtStart, onChangeWaitsForSignIn } from '../server/session';
+import { adoptStoredSignIn, changeWaitsForSignIn, mayRefreshAtStart, onChangeWaitsForSignIn } from '../server/session';
+import { onSignInChangedElsewhere, signInChangedElsewhere } from '../server/tabSignIn';
 import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/signInService';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
@@ -52,6 +53,7 @@ type LoginNavigation = NativeStackNavigationProp<AuthStackParamList, 'Login'>;
 
 /** Shown after a write answered 401 was kept for the next sign-in. */
 export const CHANGE_WAITS_TEXT = 'Your change waits on this device and is sent once you sign in again.';
+export const SIGNED_OUT_ELSEWHERE_TEXT = 'The sign-in changed in another tab, so this tab was signed out.';
 
 /** What the sign-in steps need of the mounted screen. */
 interface LoginContext {
@@ -239,9 +241,15 @@ async function getRefreshToken(ctx: LoginContext): Promise<void> {
 /** What Login does at mount, before any input. */
 async function checkLoginStatus(ctx: LoginContext): Promise<void> {
   try {
+    // The stored sign-in is another tab's user's: this tab waits for its own.
+    if (signInChangedElsewhere()) {
+      ctx.set({ loader: false });
+      return;
+    }
     const decision = decideStartUp(await storedSignInAtStart(), new Date());
     switch (decision) {
       case 'main':
+        await adoptStoredSignIn();
         ctx.set({ loader: false });
         ctx.navigation.dispatch(StackActions.replace('Main'));
         return;
@@ -325,6 +333,7 @@ export function LoginScreen() {
   );
 
   const changeWaits = useSyncExternalStore(onChangeWaitsForSignIn, changeWaitsForSignIn);
+  const changedElsewhere = useSyncExternalStore(onSignInChangedElsewhere, signInChangedElsewhere);
   const text = labels();
   const { username, password, showPassword, loader, rememberMe, isExternalUser, isLoginClicked, enableUsernameClearBtn } = state;
   const login = () => {
@@ -353,6 +362,11 @@ export function LoginScreen() {
         <Text style={styles.heading} testID="login-heading">
           {LOGIN_HEADING}
         </Text>
+        {changedElsewhere ? (
+          <Text style={styles.waits} testID="login-signed-out-elsewhere">
+            {SIGNED_OUT_ELSEWHERE_TEXT}
+          </Text>
+        ) : null}
         {changeWaits ? (
           <Text style={styles.waits} testID="login-change-waits">
             {CHANGE_WAITS_TEXT}

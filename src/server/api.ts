@@ -6,8 +6,9 @@ import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
-import { readBearer } from './signInStore';
-import { endAfterUnauthorized, noteAnswered, noteChangeWaitsForSignIn, signedInUserName } from './session';
+import { readBearerAndOwner, readBearerWithoutAccess } from './signInStore';
+import { endAfterUnauthorized, noteAnswered, noteChangeWaitsForSignIn, signedInUserName, storedSignInIsThisTabs } from './session';
+import { noteSignInChangedElsewhere, tabUser } from './tabSignIn';
 
 export type { HttpMethod, QueuedRequest } from './offlineQueue';
 
@@ -69,6 +70,37 @@ function waitsAfterUnauthorized(relativePath: string, method: HttpMethod): boole
   const bare = withoutQuery(relativePath);
   if (bare.startsWith(SECOND_FACTOR_PREFIX)) return false;
   return !(method === 'POST' && READS_SENT_AS_POST.includes(bare));
+}
+
+// The steps of signing in (the grant, the user-type lookup, the second factor):
+// a tab whose sign-in another tab replaced still signs in with them, without
+// the other user's access token.
+const USER_TYPE_PATH = withoutQuery(apiConstant.getUserInfo);
+function isSignInStep(relativePath: string): boolean {
+  const bare = withoutQuery(relativePath);
+  return bare === apiConstant.loginEndpoint || bare === USER_TYPE_PATH || bare.startsWith(SECOND_FACTOR_PREFIX);
+}
+
+/**
+ * What becomes of a request this tab may not send, its sign-in having been
+ * replaced by another tab's: a write the queue would keep after a 401 waits
+ * there under this tab's user, anything else is `signedOut`.
+ */
+async function keptForThisTab(queued: QueuedRequest, options: RequestOptions): Promise<RequestOutcome> {
+  noteSignInChangedElsewhere();
+  const user = tabUser();
+  const method = queued.method;
+  const mayWait =
+    typeof user === 'string' &&
+    method !== 'GET' &&
+    options.noQueue !== true &&
+    !isCredentialBearing(queued.apiUrl, method) &&
+    waitsAfterUnauthorized(queued.apiUrl, method);
+  if (mayWait && (await createApiCache(queued, user))) {
+    noteChangeWaitsForSignIn();
+    return { kind: 'queued' };
+  }
+  return { kind: 'signedOut', status: apiConstant.unAuthorizedCode, data: null };
 }
 
 // Server texts that mean nothing to a driver, so the wrapper keeps quiet about them.
@@ -146,9 +178,11 @@ async function send(request: RequestDescription): Promise<AxiosResponse> {
  * instead of comparing numbers or reading `undefined`:
  * - `ok`: the server answered 200..299;
  * - `refused`: it answered any other status but 401;
- * - `signedOut`: it answered 401 and the sign-in was ended;
+ * - `signedOut`: it answered 401 and the sign-in was ended, or it was not sent
+ *   because another tab had replaced this tab's sign-in;
  * - `queued`: the write waits in the offline queue (made offline, a PUT or
- *   DELETE that got no reply, or a write answered 401, which ended the sign-in)
+ *   DELETE that got no reply, a write answered 401, which ended the sign-in, or
+ *   one this tab held back because another tab had replaced its sign-in)
  *   and goes out on the next replay of its user;
  * - `noReply`: it went out and no reply came, and it was not queued (a POST is
  *   never sent twice: the server may have applied it);
@@ -256,6 +290,8 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
         const data = error.response.data as unknown;
         if (status === apiConstant.unAuthorizedCode) {
           if (options.endsNoSignIn === true) return { kind: 'refused', status, data };
+          // Another tab changed the sign-in while this went out: the stored one is not this tab's to end.
+          if (!isSignInStep(queued.apiUrl) && !(await storedSignInIsThisTabs())) return await keptForThisTab(queued, options);
           endAfterUnauthorized(withoutQuery(queued.apiUrl));
           // Refused, so not applied: sending it after the next sign-in does no harm.
           const user = owner === null ? null : await owner;
@@ -316,7 +352,15 @@ async function buildAndSend(body: unknown, relativePath: string, method: HttpMet
   try {
     // The token record lives in the secure store; it is read again for every request
     // but the replay's, which hands in the one it read for the batch.
-    const token = options.bearer !== undefined ? options.bearer : await readBearer(relativePath);
+    const read = options.bearer !== undefined ? { bearer: options.bearer, owner: undefined } : await readBearerAndOwner(relativePath);
+    let token = read.bearer;
+    // Before anything goes out: is the stored sign-in still this tab's? A request
+    // that carries an ended sign-in's own bearer speaks for that sign-in only.
+    if (options.endsNoSignIn !== true && !(await storedSignInIsThisTabs(read.owner))) {
+      if (!isSignInStep(relativePath)) return await keptForThisTab({ apiUrl: relativePath, apiBody: body, method }, options);
+      noteSignInChangedElsewhere();
+      token = await readBearerWithoutAccess(relativePath);
+    }
     const standard: Record<string, string> = {
       'Content-Type': 'application/json',
       Authorization: token === null ? '' : `Bearer ${token}`,

@@ -15,7 +15,7 @@ import {
   signedInUserName,
   type QueuedRecord,
 } from './offlineQueue';
-import { onSignedInUserChanged } from './session';
+import { onSignedInUserChanged, storedSignInIsThisTabs } from './session';
 import { readAccessToken, usesInterimBearer } from './signInStore';
 
 // Delivered entries are taken off the stored queue at least this often, in one
@@ -59,15 +59,16 @@ async function replayOnce(): Promise<ReplayReport> {
   const delivered: QueuedRecord[] = [];
   // The removal of the previous batch runs while the next one is sent.
   let removal: Promise<boolean> = Promise.resolve(true);
-  // A sign-in or sign-out in this tab is heard at once; one in another tab when
-  // the next batch reads the stored user record.
+  // A sign-in or sign-out is heard at once, in this tab or (told across tabs)
+  // in another; the stored user record is read again for every batch as well.
   let signInChanged = false;
   const stopListening = onSignedInUserChanged(() => {
     signInChanged = true;
   });
   try {
     const user = await signedInUserName();
-    if (user === null) return report;
+    // A tab whose sign-in another tab replaced sends nobody's writes.
+    if (user === null || !(await storedSignInIsThisTabs())) return report;
     const mine = (await readQueuedRecords()).filter((r) => r.entry.userName === user);
     // A batch is what goes out between two removals from the stored queue.
     // Connectivity, the token and the signed-in user are read once for it, not

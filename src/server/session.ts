@@ -1,7 +1,9 @@
 import { constant } from '../config/constant';
+import { onOtherTabs, sharesStoreWithOtherTabs, tellOtherTabs } from '../platform/crossTabLock';
 import { showToast } from '../platform/toast';
-import { CACHED_LIST_KEYS, removeKeys, UNAUTHORIZED_KEYS } from './storage';
+import { CACHED_LIST_KEYS, removeKeysSettled, UNAUTHORIZED_KEYS } from './storage';
 import { readStored, writeStored } from './store';
+import { noteSignInChangedElsewhere, setTabUser, signInChangedElsewhere, tabUser } from './tabSignIn';
 import { apiConstant } from '../config/apiConstant';
 
 // The one owner of the signed-in user and of a sign-in's end. The request layer
@@ -59,11 +61,62 @@ export async function readSignedInUser(): Promise<SignedInUser | null> {
   return stored.kind === 'user' ? stored.user : null;
 }
 
-/** Stores the user record of a sign-in that just succeeded and tells the listeners. */
+/** Stores the user record of a sign-in that just succeeded and tells the listeners, here and in the other tabs. */
 export async function storeSignedInUser(user: SignedInUser): Promise<void> {
   await writeStored('loginUserDetail', user);
+  setTabUser(nameOf(user));
   setChangeWaits(false);
   announceUser(user);
+  tellOtherTabs(SIGN_IN_CHANGED);
+}
+
+// ---------------------------------------------------------------------------
+// This tab's sign-in
+//
+// The tabs of the web build share one store: a sign-out and a sign-in in one
+// tab replace the sign-in under every other tab's screens. A tab whose user is
+// no longer the stored one sends nothing under the new user's token.
+
+const SIGN_IN_CHANGED = 'drayage-field.signInChanged';
+
+const nameOf = (user: SignedInUser | null): string | null =>
+  typeof user?.client_id === 'string' && user.client_id !== '' ? user.client_id : null;
+
+/** Login restored the stored sign-in without input: this tab now works for its user. */
+export async function adoptStoredSignIn(): Promise<void> {
+  setTabUser(await signedInUserName());
+}
+
+/**
+ * True while the stored sign-in is still this tab's: its user record (and, when
+ * the caller read it, the token record's user) names the user this tab signed in
+ * as. A tab that has not signed in or restored yet has nothing to compare.
+ */
+export async function storedSignInIsThisTabs(tokenOwner?: string | null): Promise<boolean> {
+  const mine = tabUser();
+  // A device runs one instance of the app: nothing else changes its store.
+  if (mine === undefined || !sharesStoreWithOtherTabs()) return true;
+  const stored = await signedInUserName();
+  if (mine === null) return stored === null;
+  return stored === mine && (tokenOwner === undefined || tokenOwner === null || tokenOwner === mine);
+}
+
+// Another tab stored or removed a sign-in: this tab checks whether it is still
+// its own, and tells its listeners (the replay stops before its next entry).
+onOtherTabs(SIGN_IN_CHANGED, () => {
+  void (async () => {
+    try {
+      if (typeof tabUser() === 'string' && !(await storedSignInIsThisTabs())) noteSignInChangedElsewhere();
+      announceUser(await readSignedInUser());
+    } catch (error) {
+      console.log('A sign-in change in another tab could not be read:', error);
+    }
+  })();
+});
+
+/** Removes an end's keys, and then tells the other tabs, which read the store when they hear it. */
+function removeAndTell(keys: readonly string[]): void {
+  void removeKeysSettled(keys).then(() => tellOtherTabs(SIGN_IN_CHANGED));
 }
 
 // ---------------------------------------------------------------------------
@@ -173,14 +226,19 @@ export function endAfterUnauthorized(path?: string): void {
   if (path !== undefined) noteUnauthorized(path);
   endsSoFar += 1;
   announceEnded(path === undefined ? { end: 'unAuthorized' } : { end: 'unAuthorized', path });
-  removeKeys(UNAUTHORIZED_KEYS);
+  // The stored sign-in is another tab's now: ending it would sign that user out.
+  if (signInChangedElsewhere()) return;
+  setTabUser(null);
+  removeAndTell(UNAUTHORIZED_KEYS);
   announceUser(null);
 }
 
 /** `clearLocalStorage`: every sign-in key but the two-factor interim token; the caller navigates. */
 export function clearLocalStorage(): void {
   endsSoFar += 1;
-  removeKeys(CLEAR_LOCAL_STORAGE_KEYS);
+  if (signInChangedElsewhere()) return;
+  setTabUser(null);
+  removeAndTell(CLEAR_LOCAL_STORAGE_KEYS);
   announceUser(null);
 }
 
@@ -198,7 +256,9 @@ export function endAppLogout(): void {
 /** `logout` of the two-factor screens: the interim token, the two-factor data and the tokens go. */
 export function endTwoFactorLogout(): void {
   endsSoFar += 1;
-  removeKeys(LOGOUT_KEYS);
+  if (signInChangedElsewhere()) return;
+  setTabUser(null);
+  removeAndTell(LOGOUT_KEYS);
 }
 
 /** Tells the shell that a screen ended the sign-in itself (and navigated there already). */

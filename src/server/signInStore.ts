@@ -60,10 +60,12 @@ export async function readSignInValue(key: string): Promise<unknown> {
   }
 }
 
-async function readTokenRecord(): Promise<{ access_token?: unknown; '.expires'?: unknown } | null> {
+type TokenFields = { access_token?: unknown; '.expires'?: unknown; client_id?: unknown };
+
+async function readTokenRecord(): Promise<TokenFields | null> {
   const record = await readSignInValue(constant.token);
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  return record as { access_token?: unknown; '.expires'?: unknown };
+  return record as TokenFields;
 }
 
 /** The bearer of every request: `access_token` of the stored token record, or null. */
@@ -94,10 +96,24 @@ export function usesInterimBearer(relativePath: string): boolean {
  * token: the server lets them act for the user whose sign-in that token is.
  */
 export async function readBearer(relativePath: string, now = Date.now()): Promise<string | null> {
+  return (await readBearerAndOwner(relativePath, now)).bearer;
+}
+
+/** `readBearer`, with the user the stored token record was issued to (null when it names none). */
+export async function readBearerAndOwner(relativePath: string, now = Date.now()): Promise<{ bearer: string | null; owner: string | null }> {
   const record = await readTokenRecord();
   const access = typeof record?.access_token === 'string' ? record.access_token : null;
-  if (!usesInterimBearer(relativePath)) return access;
+  const owner = typeof record?.client_id === 'string' && record.client_id !== '' ? record.client_id : null;
+  if (!usesInterimBearer(relativePath)) return { bearer: access, owner };
   const expires = typeof record?.['.expires'] === 'string' ? Date.parse(record['.expires']) : Number.NaN;
-  if (access !== null && expires > now) return access;
-  return (await readSignInText(lists.twoFactorToken)) ?? access;
+  if (access !== null && expires > now) return { bearer: access, owner };
+  return { bearer: (await readSignInText(lists.twoFactorToken)) ?? access, owner };
+}
+
+/**
+ * The bearer of a sign-in step in a tab whose sign-in another tab replaced: the
+ * interim token of a second-factor call, never the other user's access token.
+ */
+export async function readBearerWithoutAccess(relativePath: string): Promise<string | null> {
+  return usesInterimBearer(relativePath) ? readSignInText(lists.twoFactorToken) : null;
 }

@@ -3,6 +3,7 @@ import { constant } from '../config/constant';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { isSecureKey } from './signInStore';
+import { setTabUser, signInChangedElsewhere } from './tabSignIn';
 
 const lists = apiConstant.localStorageKey;
 
@@ -56,13 +57,26 @@ export async function getValueLocally(key: string): Promise<string> {
  * of the client kept it.
  */
 export function removeKeys(keys: readonly string[]): void {
-  for (const key of keys) {
-    keyValueStore.removeItem(key).catch(ignore);
-    if (isSecureKey(key)) secureStore.deleteSecureItem(key).catch(ignore);
-  }
+  void removeKeysSettled(keys);
 }
 
-/** Ends the sign-in after a 401: token, user record and cached lists go; the caller navigates. */
+/** `removeKeys`, settling once every removal has (never rejects). */
+export function removeKeysSettled(keys: readonly string[]): Promise<void> {
+  const removals: Promise<unknown>[] = [];
+  for (const key of keys) {
+    removals.push(keyValueStore.removeItem(key).catch(ignore));
+    if (isSecureKey(key)) removals.push(secureStore.deleteSecureItem(key).catch(ignore));
+  }
+  return Promise.all(removals).then(() => undefined);
+}
+
+/**
+ * Ends the sign-in after a 401: token, user record and cached lists go; the
+ * caller navigates. In a tab whose sign-in another tab has replaced, the stored
+ * one is that tab's user's and stays.
+ */
 export function unAuthorized(): void {
+  if (signInChangedElsewhere()) return;
+  setTabUser(null);
   removeKeys(UNAUTHORIZED_KEYS);
 }

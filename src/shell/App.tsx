@@ -11,12 +11,14 @@ import { navigationRef } from './navigationRef';
 import { NetworkStatusBanner } from './NetworkStatusBanner';
 import { PushNotificationHandler } from './PushNotificationHandler';
 import { RootNavigator } from './RootNavigator';
+import { useStaleTabLogin } from './useStaleTabLogin';
 import { webLinking } from './webLinking';
 
 export function App() {
   // The navigator waits for the one storage read of the language, so the first
   // screen is drawn in the stored language rather than redrawn into it.
   const [languageReady, setLanguageReady] = useState(false);
+  useStaleTabLogin();
 
   useEffect(() => {
     // The sign-in reads of the first screen run beside the language read, not after it.

@@ -31,9 +31,12 @@ function showingLogin(): boolean {
   return params?.screen === undefined || params.screen === 'Login';
 }
 
-// Several requests answered 401 together (the warm-up sends twelve) end the
-// sign-in once: Login is not replaced by Login again.
-onSignInEnded(() => {
+/** The root goes to Login, unless Login already shows. */
+export function showLogin(): void {
   if (navigationRef.isReady() && showingLogin()) return;
   replaceRootWithAuth('Login');
-});
+}
+
+// Several requests answered 401 together (the warm-up sends twelve) end the
+// sign-in once: Login is not replaced by Login again.
+onSignInEnded(showLogin);
