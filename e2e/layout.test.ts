@@ -284,7 +284,7 @@ describe('the layout check', () => {
   // Each rule on a page that breaks it, and the same page mended (or the cut declared) passing.
   const font = 'font:16px sans-serif';
   const long = 'Riverside Cold Storage Dock 14';
-  const rules: { rule: string; broken: string; kinds: LayoutProblemKind[]; mended: string; options?: LayoutOptions }[] = [
+  const rules: { rule: string; broken: string; atEnd?: string; kinds: LayoutProblemKind[]; mended: string; options?: LayoutOptions }[] = [
     {
       rule: 'a one-line text cut with an ellipsis, unless its cut is declared',
       broken: `<div data-testid="name" style="position:absolute;left:10px;top:10px;width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;${font}">${long}</div>`,
@@ -318,19 +318,31 @@ describe('the layout check', () => {
       mended: `<div style="position:absolute;left:10px;top:10px;width:300px;height:40px;overflow:auto;${font}"><div style="height:40px">first</div><div style="height:40px">second</div></div>`,
     },
     {
+      // The row's own box cuts it and the list is at its end: no scrolling shows the rest.
+      rule: 'a row cut at the edge of a list already scrolled to its end',
+      broken: `<div id="list" style="position:absolute;left:10px;top:10px;width:300px;height:60px;overflow:auto;${font}"><div style="height:70px;overflow:hidden"><div style="height:60px"></div><div style="line-height:18px">last</div></div></div>`,
+      atEnd: 'list',
+      kinds: ['clipped'],
+      mended: `<div id="list" style="position:absolute;left:10px;top:10px;width:300px;height:60px;overflow:auto;${font}"><div style="height:60px"></div><div style="line-height:18px">last</div></div>`,
+    },
+    {
       rule: 'a hidden toast below the screen makes the page taller than the window',
       broken: `<div style="height:800px;${font}">step</div><div style="height:120px;opacity:0">toast</div>`,
       kinds: ['pageScrolls'],
       mended: `<div style="height:800px;${font}">step</div><div style="position:fixed;left:0;bottom:0;height:120px;opacity:0">toast</div>`,
     },
   ];
-  for (const { rule, broken, kinds, mended, options } of rules) {
+  const scrollToEnd = (page: Page, id: string | undefined) =>
+    id === undefined ? undefined : page.evaluate((at) => document.getElementById(at)!.scrollTo(0, 1e6), id);
+  for (const { rule, broken, atEnd, kinds, mended, options } of rules) {
     it(`finds ${rule}`, async () => {
       const { context, page } = await open(stack(), { width: 390, height: 844 });
-      await page.setContent(`<body style="margin:0">${broken}</body>`);
+      await page.setContent(`<!doctype html><body style="margin:0">${broken}</body>`);
+      await scrollToEnd(page, atEnd);
       const found = await layoutProblems(page);
       assert.deepEqual(found.map((p) => p.kind), kinds, JSON.stringify(found));
-      await page.setContent(`<body style="margin:0">${mended}</body>`);
+      await page.setContent(`<!doctype html><body style="margin:0">${mended}</body>`);
+      await scrollToEnd(page, atEnd);
       assert.deepEqual(await layoutProblems(page, options), []);
       await context.close();
     });
@@ -338,7 +350,7 @@ describe('the layout check', () => {
 
   it('finds a page scrolled down, its header cut off, though it fits once back at the top', async () => {
     const { context, page } = await open(stack(), { width: 390, height: 844 });
-    await page.setContent(`<body style="margin:0"><div style="${font}">Header</div><div style="height:860px"></div></body>`);
+    await page.setContent(`<!doctype html><body style="margin:0"><div style="${font}">Header</div><div style="height:860px"></div></body>`);
     await page.evaluate(() => window.scrollTo(0, 31));
     assert.deepEqual((await layoutProblems(page)).map((p) => p.kind), ['pageScrolls']);
     await context.close();

@@ -63,6 +63,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         for (let at: Element | null = el; at; at = at.parentElement) {
           const style = getComputedStyle(at);
           if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+          // A tab or screen put away (hidden from assistive tech and from touch) lies under the one shown.
+          if (at.getAttribute('aria-hidden') === 'true' && style.pointerEvents === 'none') return false;
         }
         return true;
       };
@@ -188,10 +190,31 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           const box = at.getBoundingClientRect();
           const apart = line.right <= box.left || line.left >= box.right || line.bottom <= box.top || line.top >= box.bottom;
           if (!apart) continue;
-          const scrolls = /(auto|scroll)/.test(style.overflowY) || /(auto|scroll)/.test(style.overflowX);
-          return scrolls ? null : at;
+          return scrollsTo(at, line) ? null : at;
         }
         return null;
+      }
+
+      /**
+       * True when `at` is a list that can still scroll towards the part of `line`
+       * lying outside it; a list already at its end hides that part for good.
+       */
+      function scrollsTo(at: Element, line: DOMRect): boolean {
+        const style = getComputedStyle(at);
+        const box = at.getBoundingClientRect();
+        const y = /(auto|scroll)/.test(style.overflowY);
+        const x = /(auto|scroll)/.test(style.overflowX);
+        const down = at.scrollTop + at.clientHeight < at.scrollHeight - slack;
+        const up = at.scrollTop > slack;
+        const right = at.scrollLeft + at.clientWidth < at.scrollWidth - slack;
+        const left = at.scrollLeft > slack;
+        const needs = [
+          line.bottom > box.bottom + slack ? y && down : true,
+          line.top < box.top - slack ? y && up : true,
+          line.right > box.right + slack ? x && right : true,
+          line.left < box.left - slack ? x && left : true,
+        ];
+        return needs.every(Boolean);
       }
 
       // A field's value wider than the field: one line shows only part of it.
@@ -220,7 +243,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           const scrolls = /(auto|scroll)/.test(style.overflowY) || /(auto|scroll)/.test(style.overflowX);
           if (!scrolls) continue;
           const box = at.getBoundingClientRect();
-          if (line.top < box.top || line.bottom > box.bottom || line.left < box.left || line.right > box.right) return true;
+          if (line.top < box.top || line.bottom > box.bottom || line.left < box.left || line.right > box.right) return scrollsTo(at, line);
         }
         return line.bottom > vh || line.top < 0;
       }

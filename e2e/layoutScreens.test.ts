@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, signIn, signInWithSso, until, withStack } from './harness';
+import { BASE, readQueuedWrites, signIn, signInWithSso, until, withStack } from './harness';
 import { Findings, navigateFrom, openAt, scrollToEnd, viewports } from './layoutWalk';
 
 // The screens of the assignment form, the load documents, the equipment tab,
@@ -21,6 +21,37 @@ const tap = (page: Page, testId: string) => page.getByTestId(testId).first().cli
 // Texts and the page fail the walk; small or covered controls of these screens are written out.
 const failOn = ['clipped', 'overlap', 'pageScrolls'] as const;
 const traceDescriptions = Array.from({ length: 40 }, (_, i) => `trace-row-${i}-description`);
+
+/** The toast layer's message box, as the page draws it now. */
+const toastBox = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="toastTouchableContainer"]')?.getBoundingClientRect();
+    return box ? { top: box.top, bottom: box.bottom, windowHeight: window.innerHeight } : null;
+  });
+
+/**
+ * Step 5's Next offline: the note waits in the queue and the step says so in a
+ * toast at the bottom. Once that toast has left the screen the page must still
+ * fit the window, also when something asks it to scroll; back online the
+ * waiting note goes out.
+ */
+async function afterBottomToast(page: Page, found: Findings): Promise<void> {
+  await page.context().setOffline(true);
+  await page.getByTestId('step-yearlyInspection').getByTestId('inspection-next').click();
+  await until('a toast on screen', async () => {
+    const box = await toastBox(page);
+    return box !== null && box.bottom > 0 && box.top < box.windowHeight;
+  });
+  await until('the toast gone below the window', async () => {
+    const box = await toastBox(page);
+    return box !== null && box.top >= box.windowHeight;
+  });
+  await found.check(page, 'inspection step 5 after its toast');
+  await page.evaluate(() => window.scrollTo(0, 31));
+  await found.check(page, 'inspection step 5 asked to scroll');
+  await page.context().setOffline(false);
+  await until('the note sent', async () => (await readQueuedWrites(page)).length === 0);
+}
 
 for (const viewport of viewports) {
   describe(`screens on a ${viewport.name} (${viewport.width}×${viewport.height})`, () => {
@@ -106,6 +137,27 @@ for (const viewport of viewports) {
         await tap(page, 'detail-weight-uom');
         await shown(page, 'unit-picker');
         await found.check(page, 'unit picker');
+
+        await page.goto(`${BASE}/`);
+        await tap(page, `assignment-card-${NO_BOL}-menu`);
+        await tap(page, 'assignment-menu-addInTransitStop');
+        await shown(page, 'add-stop');
+        await found.check(page, 'in-transit stop');
+        await tap(page, 'add-stop-field');
+        await shown(page, 'stop-sheet');
+        await page.getByTestId('stop-sheet-loading').waitFor({ state: 'detached' });
+        await found.check(page, 'in-transit stop, the stops');
+        await tap(page, 'stop-sheet-close');
+        await page.getByTestId('stop-sheet').waitFor({ state: 'detached' });
+
+        // A load of many files, a stored one opened in the editor.
+        await navigateFrom(page, 'add-stop', 'fileList', { loadId: 9101, loadNumber: 58231, flow: 'assignmentDetail' });
+        await shown(page, 'load-file-30001');
+        await found.check(page, 'file list of many files', { floating: ['file-list-add'] });
+        await tap(page, 'load-file-30001');
+        await shown(page, 'load-file-editor');
+        await shown(page, 'file-card-0-title');
+        await found.check(page, 'load-file editor, a stored file');
         await context.close();
       });
     });
@@ -118,6 +170,12 @@ for (const viewport of viewports) {
         await tap(page, 'tab-Equipment');
         await shown(page, 'equipment-search-type');
         await found.check(page, 'equipment search type');
+        await tap(page, 'equipment-search-type-scan');
+        // Without a camera the scanner says how to allow one.
+        await page.getByTestId('qr-scanner').or(page.getByTestId('qr-permission')).first().waitFor();
+        await found.check(page, 'QR scanner');
+        await page.goBack();
+        await shown(page, 'equipment-search-type');
         await tap(page, 'equipment-search-type-search');
         await shown(page, 'equipment-list');
         await page.locator('[data-testid^="equipment-row-"]').first().waitFor();
@@ -160,6 +218,7 @@ for (const viewport of viewports) {
             await step.getByTestId(answer).click();
             await found.check(page, `inspection step ${i + 1} answered`);
           }
+          if (route === 'yearlyInspection') await afterBottomToast(page, found);
           await step.getByTestId('inspection-next').click();
         }
         await shown(page, 'step-assignEquipmentToQR');
@@ -183,6 +242,12 @@ for (const viewport of viewports) {
         await shown(page, 'dr-history');
         await page.locator('[data-testid^="dr-row-"]').first().waitFor();
         await found.check(page, 'damage report history', { floating: ['dr-history-add'] });
+        await tap(page, 'dr-row-501');
+        await shown(page, 'dr-modal');
+        await until('the report photos', async () => (await page.getByTestId('dr-modal-photo').count()) === 2);
+        await found.check(page, 'damage report detail');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('dr-modal').waitFor({ state: 'detached' });
         await tap(page, 'dr-history-add');
         await shown(page, 'dr-history-add-panel');
         await found.check(page, 'damage report history, add');
@@ -196,6 +261,11 @@ for (const viewport of viewports) {
         await shown(page, 'eir-history');
         await page.locator('[data-testid^="eir-history-row-"]').first().waitFor();
         await found.check(page, 'interchange receipt history', { floating: ['eir-history-add'] });
+        await tap(page, 'eir-history-add');
+        await shown(page, 'eir-form');
+        await found.check(page, 'interchange receipt form, new');
+        await page.goBack();
+        await shown(page, 'eir-history');
         await tap(page, 'eir-history-row-701');
         await shown(page, 'eir-form');
         await page.getByTestId('eir-form-busy').waitFor({ state: 'detached' });
@@ -219,6 +289,9 @@ for (const viewport of viewports) {
         await tap(page, 'admin-home-payroll');
         await shown(page, 'payroll-current-7101');
         await found.check(page, 'pay periods', { floating: ['payroll-add'] });
+        await scrollToEnd(page, 'payroll-current');
+        await scrollToEnd(page, 'payroll-previous');
+        await found.check(page, 'pay periods, both boxes at their ends', { floating: ['payroll-add'] });
         await tap(page, 'payroll-add');
         await shown(page, 'payroll-ranges');
         await found.check(page, 'the two weeks before');
@@ -227,13 +300,23 @@ for (const viewport of viewports) {
         await tap(page, 'payroll-current-7101');
         await shown(page, 'period-day-2');
         await found.check(page, 'approved hours', { floating: ['period-add'] });
+        await tap(page, 'period-truck');
+        await shown(page, 'period-truck-info');
+        await found.check(page, 'truck change notice');
+        await tap(page, 'period-truck-info-ok');
+        await shown(page, 'select-truck-list');
+        await found.check(page, 'truck picker');
+        await page.goBack();
+        await shown(page, 'period-day-2');
         // Today: six slots, the last of them PTO.
         await tap(page, 'period-day-2');
         await shown(page, 'hours-screen');
         const kinds = page.locator('[data-testid^="hours-slot-"][data-testid$="-kind"]');
         await until('the six slots of the day', async () => JSON.stringify(await kinds.allTextContents()) === JSON.stringify(['Other', 'Break', 'Other', 'Break', 'Other', 'PTO']));
         await found.check(page, 'day slots', { floating: ['hours-add'] });
-        await navigateFrom(page, 'hours-screen', 'addTime', {});
+        await scrollToEnd(page, 'hours-slots');
+        await found.check(page, 'day slots at the last one', { floating: ['hours-add'] });
+        await tap(page, 'hours-add');
         await shown(page, 'add-time');
         await found.check(page, 'add time');
 
