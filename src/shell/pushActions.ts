@@ -5,7 +5,7 @@ import { constant } from '../config/constant';
 import type { PushMessage } from '../platform/pushMessaging';
 import type { TwoFAData } from '../records/signInRecords';
 import { outcomeOf } from '../server/api';
-import { deleteDeviceToken, storedPushToken } from '../server/deviceTokenService';
+import { removeRegistrationAtSignOut, storedPushToken } from '../server/deviceTokenService';
 import { replaceRootWithAuth } from './navigationRef';
 import { twoFactorCheck } from '../server/signInService';
 import { removeKeys, storeValueLocally, unAuthorized } from '../server/storage';
@@ -16,13 +16,15 @@ export { deleteDeviceTokenPath } from '../server/deviceTokenService';
 const REVERIFICATION_KEY = apiConstant.localStorageKey.loginAndTwoFactorKeys.reverificationRequested;
 
 /**
- * Signs out without asking. The delete is started first, so it still goes out
- * under the access token; nothing waits for the server. Offline it is not sent
- * at all: a queued copy could never be replayed, its sign-in is gone.
+ * Signs out without asking. The removal of this device's registration is kept
+ * with the sign-in's bearer before the keys go, as at a Settings sign-out: one
+ * that does not get through now (offline, no reply, a server error) is sent
+ * again later and never touches another user's registration. Nothing waits for
+ * the server.
  */
 export async function forcedLogout(): Promise<void> {
   const token = await storedPushToken();
-  if (token !== null) void deleteDeviceToken(token, { noQueue: true });
+  if (token !== null) await removeRegistrationAtSignOut(token);
   removeKeys([constant.refreshToken]);
   unAuthorized();
 }

@@ -18,7 +18,8 @@ import {
   setPushPermission,
 } from '../../platform/pushMessaging.memory';
 import { shownToasts } from '../../platform/toast.memory';
-import { addDeviceToken } from '../../server/deviceTokenService';
+import { addDeviceToken, pendingRemovals } from '../../server/deviceTokenService';
+import { hitApiFromBackground } from '../../server/replay';
 import { readQueue } from '../../server/offlineQueue';
 import { navigationRef } from '../navigationRef';
 import { getValueLocally, storeValueLocally } from '../../server/storage';
@@ -220,6 +221,33 @@ describe('forced logout', () => {
     expect(await getValueLocally(constant.token)).toBe('[]');
     expect(await readQueue()).toEqual([]);
     expect(await backOffice.requests(apiConstant.deleteDeviceToken.split('?')[0])).toEqual([]);
+  });
+
+  const deletePath = apiConstant.deleteDeviceToken.split('?')[0];
+  it.each([
+    ['a server error', async () => backOffice.fault({ path: deletePath, status: 500, count: 1 }), [500]],
+    ['no connection', async () => setConnectivity({ isConnected: false, isInternetReachable: false }), []],
+  ])('a token removal that meets %s is kept and reaches the office at the next replay, under the ended sign-in', async (_name, fail, firstTries) => {
+    const driver = await signInAsDriver();
+    await renderClient();
+    await waitFor(() => expect(snapshotKeyValueStore()[constant.deviceToken]).toBe('memory-push-token'));
+    await addDeviceToken({ deviceToken: 'memory-push-token', operatingSystem: 'android', enabled: true, deviceId: 'dev-1' });
+    await backOffice.clearRequests();
+    await fail();
+    await act(() => deliverForegroundMessage({ data: { type: 'LoginUpdateNotification', SetLogout: 'True' } }));
+    await waitFor(() => screen.getByTestId('screen-Login'));
+    const tries = async () => (await backOffice.requests(deletePath)).map((r) => r.status);
+    await waitFor(async () => expect(await tries()).toEqual(firstTries));
+    await waitFor(async () => expect(await pendingRemovals()).toHaveLength(1));
+    expect(await readQueue()).toEqual([]);
+
+    setConnectivity({ isConnected: true, isInternetReachable: true });
+    await hitApiFromBackground();
+    expect(await tries()).toEqual([...firstTries, 200]);
+    const [last] = (await backOffice.requests(deletePath)).slice(-1);
+    expect(last?.headers.authorization).toBe(`Bearer ${String(driver.access_token)}`);
+    expect(await pendingRemovals()).toEqual([]);
+    expect((await backOffice.counts()).counts.deviceTokens).toBe(0);
   });
 
   it.each([['False'], ['true'], [undefined]])('SetLogout %s signs nobody out and only shows the text', async (flag) => {
