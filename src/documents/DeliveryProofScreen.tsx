@@ -9,7 +9,7 @@ import { openAppSettings } from '../platform/linking';
 import { receiptToPdf } from '../platform/receiptPdf';
 import { showToast } from '../platform/toast';
 import type { AssignmentRecord } from '../records/assignmentRecord';
-import type { FileListParams, StorageTag } from '../records/loadFile';
+import type { FileListParams, LoadFile, StorageTag } from '../records/loadFile';
 import { outcomeOf } from '../server/api';
 import { assignmentAddUpdate } from '../server/assignmentService';
 import { getPODDetails, getStorageTags, insertLoadFile, LOAD_FILE_STORAGE_DOMAIN } from '../server/loadService';
@@ -20,9 +20,12 @@ import { palette } from '../ui/palette';
 import { scaleFontH, dynamicSize } from '../ui/ResponsiveSize';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import sharedStyles from '../ui/sharedStyles';
+import { proofWaitsInQueue, readOfficeProof } from './deliveryProofChecks';
 import {
+  afterStored,
   afterUpload,
   completionMessage,
+  continueLabel,
   deliveryReceipt,
   loadFileUpload,
   podDetailsView,
@@ -31,6 +34,7 @@ import {
   podTexts,
   RECEIVER_NAME_MAX,
   receiverNameValid,
+  type AfterUpload,
   type DeliveryProofParams,
   type PodDetails,
   type PodDetailsView,
@@ -53,7 +57,13 @@ type Cover =
   | { kind: 'saving' }
   | { kind: 'readFailed'; message: string }
   | { kind: 'noData' }
-  | { kind: 'saveFailed'; message: string };
+  | { kind: 'saveFailed'; message: string }
+  /** The office holds the load's proof: when the screen opened, or after an upload without an answer. */
+  | { kind: 'stored'; file: LoadFile; afterNoReply: boolean }
+  /** The load's proof waits in the offline queue. */
+  | { kind: 'waiting' }
+  /** An upload without an answer, and the office could not be asked whether it stored it. */
+  | { kind: 'checkFailed' };
 
 const toast = (text: string, duration: 'short' | 'long' = 'short') => showToast(text, { duration, position: 'bottom' });
 const NO_TAG: StorageTag = { id: null as unknown as number, tag: '' };
@@ -70,6 +80,8 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
   const podId = useRef<StorageTag>(NO_TAG);
   const saving = useRef(false);
   const mounted = useRef(true);
+  const tagRead = useRef<Promise<void>>(Promise.resolve());
+  const reads = useRef(0);
   const text = labels();
 
   const readTag = async () => {
@@ -91,10 +103,55 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
 
   const getDetails = async (): Promise<PodDetailsView> => podDetailsView(await outcomeOf((o) => getPODDetails(params.loadNumber, o)));
 
+  /**
+   * The delivery data, then what the device and the office already hold of the
+   * load's proof: a reload mid-upload, or an upload queued offline, must not
+   * lead to a second receipt. Only the newest read is shown.
+   */
+  const load = () => {
+    const read = ++reads.current;
+    void getDetails().then((view) => showRead(view, read));
+  };
+
+  const showRead = async (view: PodDetailsView, read: number) => {
+    const current = () => mounted.current && read === reads.current;
+    if (!current()) return;
+    const loadId = view.kind === 'ready' ? view.details.loadId : null;
+    if (view.kind !== 'ready' || loadId === null || loadId === undefined) {
+      showDetails(view);
+      return;
+    }
+    await tagRead.current;
+    const tag = podId.current.tag === '' ? null : podId.current;
+    const waiting = await proofWaitsInQueue(loadId, tag);
+    if (!current()) return;
+    if (waiting) {
+      setDetails(view.details);
+      setCover({ kind: 'waiting' });
+      return;
+    }
+    const proof = await readOfficeProof(loadId, tag);
+    if (!current()) return;
+    switch (proof.kind) {
+      case 'none':
+        showDetails(view);
+        return;
+      case 'stored':
+        setDetails(view.details);
+        setCover({ kind: 'stored', file: proof.file, afterNoReply: false });
+        return;
+      case 'unknown':
+        setCover({ kind: 'readFailed', message: podTexts.proofCheckFailed });
+        return;
+      case 'signedOut':
+        return;
+    }
+  };
+
   useEffect(() => {
     mounted.current = true;
-    void readTag();
-    void getDetails().then(showDetails);
+    tagRead.current = readTag();
+    load();
     return () => {
       mounted.current = false;
     };
@@ -157,7 +214,45 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
 
     const user = await readSignedInUser();
     const upload = await outcomeOf((o) => insertLoadFile(loadFileUpload(details, tag, user?.client_id, pdfBase64, now), o));
-    const next = afterUpload(params.flow, upload, details);
+    await proceed(afterUpload(params.flow, upload, details), details);
+  };
+
+  /** Without an answer the office may hold the receipt: it is looked for in the load's files, never sent blind. */
+  const askOffice = async (forLoad: PodDetails) => {
+    setCover({ kind: 'saving' });
+    const proof = await readOfficeProof(forLoad.loadId, podId.current.tag === '' ? null : podId.current);
+    saving.current = false;
+    if (!mounted.current) return;
+    switch (proof.kind) {
+      case 'stored':
+        setCover({ kind: 'stored', file: proof.file, afterNoReply: true });
+        return;
+      case 'none':
+        setCover({ kind: 'saveFailed', message: podTexts.noReplyNotStored });
+        return;
+      case 'unknown':
+        setCover({ kind: 'checkFailed' });
+        return;
+      case 'signedOut':
+        return;
+    }
+  };
+
+  const checkAgain = () => {
+    if (saving.current || !details) return;
+    saving.current = true;
+    void askOffice(details);
+  };
+
+  /** On from a proof the office holds, as after an upload it answered. */
+  const goOn = () => {
+    if (saving.current || !details) return;
+    saving.current = true;
+    setCover({ kind: 'saving' });
+    void proceed(afterStored(params.flow, details), details);
+  };
+
+  const proceed = async (next: AfterUpload, forLoad: PodDetails) => {
     switch (next.kind) {
       case 'complete': {
         const leg = params.assignmentObj;
@@ -182,6 +277,9 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
         return;
       case 'failed':
         failSave(next.message);
+        return;
+      case 'askOffice':
+        await askOffice(forLoad);
         return;
       case 'signedOut':
         return;
@@ -242,13 +340,46 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
                 onPress={() => {
                   if (cover.kind === 'readFailed') {
                     setCover({ kind: 'reading' });
-                    void getDetails().then(showDetails);
+                    load();
                   } else void save();
                 }}
                 testID="pod-retry"
                 accessibilityRole="button"
               >
                 <Text style={styles.buttonText}>{podTexts.tryAgain}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {cover.kind === 'stored' ? (
+            <View style={styles.problem}>
+              <Text style={styles.problemText} testID="pod-stored-message">
+                {cover.afterNoReply ? podTexts.noReplyStored : podTexts.alreadyStored}
+              </Text>
+              <Text style={styles.storedAt} testID="pod-stored-at">
+                {`${podTexts.storedAt} ${storedAt(cover.file)}`}
+              </Text>
+              <Pressable style={styles.button} onPress={goOn} testID="pod-continue" accessibilityRole="button">
+                <Text style={styles.buttonText}>{continueLabel(params.flow) ?? text.back}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {cover.kind === 'waiting' ? (
+            <View style={styles.problem}>
+              <Text style={styles.problemText} testID="pod-problem">
+                {podTexts.proofWaiting}
+              </Text>
+              <Pressable style={styles.button} onPress={() => navigation.goBack()} testID="pod-waiting-back" accessibilityRole="button">
+                <Text style={styles.buttonText}>{text.back}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {cover.kind === 'checkFailed' ? (
+            <View style={styles.problem}>
+              <Text style={styles.problemText} testID="pod-problem">
+                {podTexts.noReplyUnknown}
+              </Text>
+              <Pressable style={styles.button} onPress={checkAgain} testID="pod-recheck" accessibilityRole="button">
+                <Text style={styles.buttonText}>{podTexts.checkAgain}</Text>
               </Pressable>
             </View>
           ) : null}
@@ -310,6 +441,12 @@ function AlertDialog({ visible, onClose, testID, children }: { visible: boolean;
   );
 }
 
+/** When the office stored the file, in local time; its own text when that is no date. */
+function storedAt(file: LoadFile): string {
+  const at = dayjs(file.timeStamp);
+  return at.isValid() ? at.format(constant.dateAndTimeFormat) : String(file.timeStamp ?? '');
+}
+
 /** The stack's route: the screen with its route parameters. */
 export function DeliveryProofRoute({ navigation, route }: { navigation: DeliveryProofNavigation; route: { params?: DeliveryProofParams } }) {
   return <DeliveryProofScreen navigation={navigation} params={route.params ?? { loadNumber: undefined }} />;
@@ -325,6 +462,7 @@ const styles = StyleSheet.create({
   busy: { marginTop: 80 },
   problem: { alignItems: 'center', padding: 20, marginTop: 40 },
   problemText: { fontSize: 16, color: palette.rowText, textAlign: 'center' },
+  storedAt: { marginTop: 10, fontSize: 14, color: palette.label, textAlign: 'center' },
   button: { marginTop: 15, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center', borderRadius: 8, backgroundColor: palette.theme },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
   icon: { width: 45, height: 55 },

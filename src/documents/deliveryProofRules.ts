@@ -2,7 +2,7 @@ import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import type { DeliveryReceipt, ReceiptLine } from '../platform/receiptPdf.types';
 import type { AssignmentRecord } from '../records/assignmentRecord';
-import type { FileListParams, StorageTag } from '../records/loadFile';
+import type { FileListParams, LoadFile, StorageTag } from '../records/loadFile';
 import type { RequestOutcome } from '../server/api';
 import { serverMessage } from './loadFileEditorRules';
 
@@ -47,7 +47,16 @@ export const podTexts = {
   permissionToast: 'Please give permission to upload POD',
   receiptFailed: 'The receipt could not be made on this device.',
   uploadFailed: 'The proof of delivery could not be stored.',
-  uploadNoReply: "No answer from the office: the proof of delivery may not have been stored. Check the load's files before you try again.",
+  noReplyStored: 'The office did not answer, but it holds the proof of delivery of this load: it was stored.',
+  noReplyNotStored: 'The office did not answer, and it holds no proof of delivery of this load: it was not stored. Try again to send it.',
+  noReplyUnknown: "The office did not answer, and it could not be asked whether it stored the proof of delivery. Check again before anything is sent again.",
+  checkAgain: 'Check again',
+  alreadyStored: 'The office already holds the proof of delivery of this load.',
+  storedAt: 'Stored',
+  proofCheckFailed: 'The office could not be asked whether this load already has a proof of delivery.',
+  proofWaiting: 'The proof of delivery of this load waits on this device and goes to the office once you are online again.',
+  completeLeg: 'Complete the leg',
+  showFiles: "Show the load's files",
   uploadNotSent: 'The proof of delivery could not be sent. Check your connection and try again.',
   legNotCompleted: 'The proof of delivery is stored, but the leg was not completed.',
 } as const;
@@ -160,12 +169,57 @@ export function loadFileUpload(details: PodDetails, tag: StorageTag, userId: unk
   };
 }
 
+/** What the office holds of a load's proof of delivery. */
+export type OfficeProof = { kind: 'stored'; file: LoadFile } | { kind: 'none' } | { kind: 'unknown' } | { kind: 'signedOut' };
+
+/** A stored file tagged "POD", by the tag's id when it is known, else by the tag's name. */
+export function isPodFile(row: unknown, tag: StorageTag | null): row is LoadFile {
+  if (!row || typeof row !== 'object') return false;
+  const file = row as Partial<LoadFile>;
+  if (tag && typeof tag.id === 'number' && Array.isArray(file.storageTagIds) && file.storageTagIds.includes(tag.id)) return true;
+  return typeof file.storageTags === 'string' && file.storageTags.split(',').some((name) => name.trim() === 'POD');
+}
+
+/**
+ * One page of the load's files read for its proof of delivery: found, none
+ * (the last page came short), or read on. Any answer but a page is unknown:
+ * the load may hold one.
+ */
+export function proofInPage(outcome: RequestOutcome, tag: StorageTag | null, pageSize: number): OfficeProof | 'next' {
+  if (outcome.kind === 'signedOut') return { kind: 'signedOut' };
+  if (outcome.kind !== 'ok' || !Array.isArray(outcome.data)) return { kind: 'unknown' };
+  const rows = outcome.data as unknown[];
+  const found = rows.find((row) => isPodFile(row, tag));
+  if (found) return { kind: 'stored', file: found as LoadFile };
+  return rows.length < pageSize ? { kind: 'none' } : 'next';
+}
+
+/** The body of a waiting write that stores a proof of delivery with this load. */
+export function isQueuedProof(entry: { apiUrl: string; apiBody: unknown; method: string }, addFilePath: string, loadId: unknown, tag: StorageTag | null): boolean {
+  if (entry.method !== 'POST' || entry.apiUrl.split('?')[0] !== addFilePath) return false;
+  const body = entry.apiBody as Partial<LoadFileUpload> | null;
+  if (!body || typeof body !== 'object' || loadId === null || loadId === undefined || String(body.loadId) !== String(loadId)) return false;
+  const ids = Array.isArray(body.storageTagIds) ? body.storageTagIds : [];
+  return (tag !== null && typeof tag.id === 'number' && ids.includes(tag.id)) || body.description === 'POD';
+}
+
 export type AfterUpload =
   | { kind: 'complete' }
   | { kind: 'back' }
   | { kind: 'fileList'; params: FileListParams }
   | { kind: 'failed'; message: string }
+  | { kind: 'askOffice' }
   | { kind: 'signedOut' };
+
+/** Where a proof the office holds (or that waits in the queue) leaves the opener. */
+export function afterStored(flow: unknown, details: PodDetails, queued = false): AfterUpload {
+  if (flow === 'assignmentList') return { kind: 'complete' };
+  if (flow === 'assignmentListMenu' || queued) return { kind: 'back' };
+  return {
+    kind: 'fileList',
+    params: { container: details.legContainerEqEqId, loadId: details.loadId, flow: flow as FileListParams['flow'], loadNumber: details.loadNo },
+  };
+}
 
 /**
  * Where the screen goes once the upload is answered. Queued offline, the
@@ -176,21 +230,24 @@ export function afterUpload(flow: unknown, outcome: RequestOutcome, details: Pod
   switch (outcome.kind) {
     case 'ok':
     case 'queued':
-      if (flow === 'assignmentList') return { kind: 'complete' };
-      if (flow === 'assignmentListMenu' || outcome.kind === 'queued') return { kind: 'back' };
-      return {
-        kind: 'fileList',
-        params: { container: details.legContainerEqEqId, loadId: details.loadId, flow: flow as FileListParams['flow'], loadNumber: details.loadNo },
-      };
+      return afterStored(flow, details, outcome.kind === 'queued');
     case 'signedOut':
       return { kind: 'signedOut' };
     case 'refused':
       return { kind: 'failed', message: serverMessage(outcome) ?? podTexts.uploadFailed };
     case 'noReply':
-      return { kind: 'failed', message: podTexts.uploadNoReply };
+      // The office may have stored it: ask before anything is sent again.
+      return { kind: 'askOffice' };
     default:
       return { kind: 'failed', message: podTexts.uploadNotSent };
   }
+}
+
+/** The caption of the way on from a stored proof; null where it only goes back. */
+export function continueLabel(flow: unknown): string | null {
+  if (flow === 'assignmentList') return podTexts.completeLeg;
+  if (flow === 'assignmentListMenu') return null;
+  return podTexts.showFiles;
 }
 
 /** The completion's outcome: nothing to say when saved or queued; the list reloads either way. */

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
+import { dayjs } from '../../config/dayjs';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { clearFiles, fileBytes, filePaths } from '../../platform/fileAccess.memory';
 import { openedUrls, resetLinking } from '../../platform/linking.memory';
@@ -15,6 +16,8 @@ import { shownToasts } from '../../platform/toast.memory';
 import type { AssignmentRecord } from '../../assignments/assignmentRecord';
 import { renderTab } from '../../assignments/list/testSupport/renderTab';
 import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
+import { outcomeOf } from '../../server/api';
+import { deleteLoadFile, getLoadFileList, insertLoadFile } from '../../server/loadService';
 import { readQueue } from '../../server/offlineQueue';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
@@ -56,6 +59,23 @@ function sign(name: string) {
 }
 
 const inserts = () => backOffice.requests(INSERT);
+const LOAD_ID = 9108;
+const offline = () => setConnectivity({ isConnected: false, isInternetReachable: false, type: 'none' } as never);
+const online = () => setConnectivity({ isConnected: true, isInternetReachable: true, type: 'wifi' } as never);
+
+/** The "POD" files the office holds for load 58270. */
+async function officeProofs(): Promise<{ id: number; storageTags: string; timeStamp: string }[]> {
+  const page = await outcomeOf((o) => getLoadFileList(LOAD_ID, 0, o));
+  if (page.kind !== 'ok') throw new Error(`the load's files: ${page.kind}`);
+  return (page.data as { id: number; storageTags: string; timeStamp: string }[]).filter((f) => f.storageTags.split(', ').includes('POD'));
+}
+
+/** The office stores a receipt of load 58270, as a device's upload whose answer never came would have. */
+async function officeStoresProof() {
+  const image = Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64');
+  const body = { id: 0, userId: 'driver3', loadId: LOAD_ID, storageTagIds: [10], description: 'POD', timeStamp: new Date().toUTCString(), fileName: 'Load_9108_2026-01-02-09-00-00.pdf', image };
+  expect((await outcomeOf((o) => insertLoadFile(body, o))).kind).toBe('ok');
+}
 const updates = () => backOffice.requests(apiConstant.updateAssignment);
 
 beforeEach(async () => {
@@ -110,6 +130,8 @@ describe('from the list prompt', () => {
     await waitFor(() => expect(nav.goBack).toHaveBeenCalled(), slow);
     const first = fileBytes('/documents/Documents/POD_58270_SMDU500029.pdf');
     screen.unmount();
+    // The office's copy is deleted first: while it holds one, the screen offers no second.
+    for (const file of await officeProofs()) await outcomeOf((o) => deleteLoadFile(file.id, o));
     const again = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
     sign('Ann Lee');
     await waitFor(() => expect(again.goBack).toHaveBeenCalled(), slow);
@@ -149,6 +171,126 @@ describe('from the list prompt', () => {
     await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
     expect((await inserts()).map((r) => r.status)).toEqual([500, 200]);
     expect(await updates()).toHaveLength(1);
+  });
+});
+
+describe('a proof the office or the device already holds', () => {
+  beforeEach(() => signInAsDriver('driver3', 'Haul-Day-3'));
+
+  async function openStored(params: DeliveryProofParams) {
+    const nav = navigation();
+    render(<DeliveryProofScreen navigation={nav} params={params} />);
+    await waitFor(() => expect(screen.getByTestId('pod-stored-message')).toHaveTextContent(podTexts.alreadyStored), slow);
+    return nav;
+  }
+
+  it.each([
+    ['the list prompt: Complete the leg sends the completion once and goes back', 'assignmentList', 'Complete the leg'],
+    ['the card menu: Back', 'assignmentListMenu', 'Back'],
+    ['the detail form: on to the file list', 'assignmentDetail', "Show the load's files"],
+  ])('shows the stored proof instead of a blank form, from %s', async (_case, flow, caption) => {
+    await officeStoresProof();
+    const [stored] = await officeProofs();
+    const nav = await openStored(listPrompt({ flow }));
+    expect(screen.getByTestId('pod-stored-at')).toHaveTextContent(`Stored ${dayjs(stored?.timeStamp).format(constant.dateAndTimeFormat)}`);
+    const goOn = screen.getByTestId('pod-continue');
+    expect(goOn).toHaveTextContent(caption);
+    act(() => {
+      fireEvent.press(goOn);
+      fireEvent.press(goOn);
+    });
+    if (flow === 'assignmentDetail') {
+      await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('fileList', { container: 'SMDU500029', loadId: LOAD_ID, flow, loadNumber: 58270 }), slow);
+    } else {
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    }
+    expect((await updates()).map((r) => r.body)).toEqual(flow === 'assignmentList' ? [completed] : []);
+    expect(await inserts()).toHaveLength(1);
+  });
+
+  it("the load's files that the office could not list: says so, and Try again reads again", async () => {
+    await officeStoresProof();
+    await backOffice.fault({ path: '/api/load/files/loadList', status: 500 });
+    render(<DeliveryProofScreen navigation={navigation()} params={listPrompt()} />);
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent(podTexts.proofCheckFailed), slow);
+    expect(screen.queryByTestId('pod-receiver-name')).toBeNull();
+    fireEvent.press(screen.getByTestId('pod-retry'));
+    await waitFor(() => expect(screen.getByTestId('pod-stored-message')).toBeTruthy(), slow);
+  });
+
+  it('a receipt of the load waiting in the offline queue is said, and no second one is made', async () => {
+    const first = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
+    offline();
+    sign('Maria Lopez');
+    await waitFor(() => expect(first.goBack).toHaveBeenCalled(), slow);
+    screen.unmount();
+    // Back online, the office refuses it for now, so it stays queued.
+    await backOffice.fault({ path: INSERT, status: 503, count: 5 });
+    online();
+    const nav = navigation();
+    render(<DeliveryProofScreen navigation={nav} params={listPrompt({ flow: 'assignmentListMenu' })} />);
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent(podTexts.proofWaiting), slow);
+    fireEvent.press(screen.getByTestId('pod-waiting-back'));
+    expect(nav.goBack).toHaveBeenCalled();
+    expect((await readQueue()).filter((e) => e.apiUrl === apiConstant.addFile)).toHaveLength(1);
+  });
+});
+
+describe('an upload the office did not answer', () => {
+  beforeEach(() => signInAsDriver('driver3', 'Haul-Day-3'));
+
+  it('the office has it: says it was stored, sends nothing again, and Complete the leg completes', async () => {
+    const nav = await openForm(listPrompt());
+    // The office stores the receipt, but its answer is lost on the way.
+    await officeStoresProof();
+    await backOffice.fault({ path: INSERT, drop: true });
+    sign('Maria Lopez');
+    await waitFor(() => expect(screen.getByTestId('pod-stored-message')).toHaveTextContent(podTexts.noReplyStored), slow);
+    expect(screen.queryByTestId('pod-retry')).toBeNull();
+    expect(await updates()).toEqual([]);
+    fireEvent.press(screen.getByTestId('pod-continue'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect((await updates()).map((r) => r.body)).toEqual([completed]);
+    expect(await officeProofs()).toHaveLength(1);
+  });
+
+  it('the office has none: says it was not stored; Try again sends it once', async () => {
+    const nav = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
+    await backOffice.fault({ path: INSERT, drop: true });
+    sign('Maria Lopez');
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent(podTexts.noReplyNotStored), slow);
+    expect(await officeProofs()).toEqual([]);
+    const retry = screen.getByTestId('pod-retry');
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), slow);
+    expect((await inserts()).map((r) => r.status)).toEqual([null, 200]);
+    expect(await officeProofs()).toHaveLength(1);
+  });
+
+  it('the office cannot be asked: offers only to check again, which finds what it holds', async () => {
+    const nav = await openForm(listPrompt({ flow: 'assignmentListMenu' }));
+    await backOffice.fault({ path: INSERT, drop: true });
+    await backOffice.fault({ path: '/api/load/files/loadList', status: 500 });
+    sign('Maria Lopez');
+    await waitFor(() => expect(screen.getByTestId('pod-problem')).toHaveTextContent(podTexts.noReplyUnknown), slow);
+    expect(screen.queryByTestId('pod-retry')).toBeNull();
+    // Meanwhile the office turns out to have stored it after all.
+    await officeStoresProof();
+    const recheck = screen.getByTestId('pod-recheck');
+    act(() => {
+      fireEvent.press(recheck);
+      fireEvent.press(recheck);
+    });
+    await waitFor(() => expect(screen.getByTestId('pod-stored-message')).toHaveTextContent(podTexts.noReplyStored), slow);
+    fireEvent.press(screen.getByTestId('pod-continue'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    // The open, the check that failed and one more: the double press read once.
+    expect(await backOffice.requests('/api/load/files/loadList')).toHaveLength(3);
+    expect(await officeProofs()).toHaveLength(1);
+    expect((await inserts()).filter((r) => (r.body as { fileName?: string }).fileName !== 'Load_9108_2026-01-02-09-00-00.pdf')).toHaveLength(1);
   });
 });
 

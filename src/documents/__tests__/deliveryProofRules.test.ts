@@ -6,11 +6,13 @@ import {
   afterUpload,
   completionMessage,
   deliveryReceipt,
+  isQueuedProof,
   loadFileUpload,
   podDetailsView,
   podFileName,
   podTagOf,
   podTexts,
+  proofInPage,
   receiverNameValid,
   type PodDetails,
 } from '../deliveryProofRules';
@@ -170,7 +172,9 @@ describe('after the upload', () => {
     ['newDetail', reply({}), fileList('newDetail')],
     [undefined, reply({}), fileList(undefined)],
     ['assignmentDetail', queued, { kind: 'back' }],
-    ['assignmentDetail', { kind: 'noReply' }, failed(podTexts.uploadNoReply)],
+    // The office may have stored it: the screen asks before anything is sent again.
+    ['assignmentDetail', { kind: 'noReply' }, { kind: 'askOffice' }],
+    ['assignmentList', { kind: 'noReply' }, { kind: 'askOffice' }],
     ['assignmentList', { kind: 'notSent', offline: true }, failed(podTexts.uploadNotSent)],
     ['assignmentList', { kind: 'signedOut', status: 401, data: {} }, { kind: 'signedOut' }],
   ] as [string | undefined, RequestOutcome, unknown][])('flow %p, upload %j', (flow, outcome, next) => {
@@ -185,5 +189,45 @@ describe('after the upload', () => {
     ['the sign-in ended', { kind: 'signedOut', status: 401, data: {} }, null],
   ] as [string, RequestOutcome, string | null][])('the completion %s: %p', (_case, outcome, message) => {
     expect(completionMessage(outcome)).toBe(message);
+  });
+});
+
+describe("what the office and the queue hold of the load's proof", () => {
+  const POD = { id: 10, tag: 'POD' };
+  const row = (id: number, storageTagIds: number[], storageTags: string) => ({ id, storageTagIds, storageTags, description: '', timeStamp: '2026-01-02T10:00:00Z', cloudStorageName: `f${id}` });
+  const bol = row(1, [9], 'Bill of Lading');
+  const pod = row(2, [13, 10], 'Other, POD');
+  const page = (rows: unknown[]) => reply(rows);
+  const full = Array.from({ length: 10 }, (_, i) => row(100 + i, [9], 'Bill of Lading'));
+
+  it.each([
+    ['a "POD" file on the page, by its tag id', page([bol, pod]), POD, { kind: 'stored', file: pod }],
+    ['a "POD" file, by its tag name when the tag is not known', page([bol, row(3, [77], 'POD')]), null, { kind: 'stored', file: row(3, [77], 'POD') }],
+    ['a tag whose name only holds "POD"', page([row(4, [5], 'PODIUM, Other')]), null, { kind: 'none' }],
+    ['a short page without one: none', page([bol]), POD, { kind: 'none' }],
+    ['an empty page: none', page([]), POD, { kind: 'none' }],
+    ['a full page without one: the next page is read', page(full), POD, 'next'],
+    ['a refused read: unknown', refused(), POD, { kind: 'unknown' }],
+    ['no answer: unknown', { kind: 'noReply' }, POD, { kind: 'unknown' }],
+    ['offline: unknown', { kind: 'notSent', offline: true }, POD, { kind: 'unknown' }],
+    ['a reply that is not a page: unknown', reply({ Message: 'x' }), POD, { kind: 'unknown' }],
+    ['the sign-in ended', { kind: 'signedOut', status: 401, data: {} }, POD, { kind: 'signedOut' }],
+  ] as [string, RequestOutcome, { id: number; tag: string } | null, unknown][])('%s', (_case, outcome, tag, found) => {
+    expect(proofInPage(outcome, tag, 10)).toEqual(found);
+  });
+
+  const ADD = 'api/load/files/insert';
+  const upload = (body: Record<string, unknown>, method = 'POST', apiUrl = ADD) => ({ apiUrl, method, apiBody: { id: 0, loadId: 9108, storageTagIds: [10], description: 'POD', ...body } });
+
+  it.each([
+    ['the receipt of this load', upload({}), true],
+    ['its load id as text', upload({ loadId: '9108' }), true],
+    ['another load', upload({ loadId: 9109 }), false],
+    ['a document of another tag', upload({ storageTagIds: [9], description: 'Bill of Lading' }), false],
+    ['a PUT of the path', upload({}, 'PUT'), false],
+    ['another path', upload({}, 'POST', 'api/load/files/update'), false],
+    ['a body without a load', { apiUrl: ADD, method: 'POST', apiBody: null }, false],
+  ])('a waiting write: %s', (_case, entry, matches) => {
+    expect(isQueuedProof(entry, ADD, 9108, POD)).toBe(matches);
   });
 });
