@@ -96,6 +96,21 @@ describe('an update that waits in the queue', () => {
     expect(screen.queryByText(WRITE_WAITS_TEXT)).toBeNull();
   });
 
+  it('the form open while the replay sends its waiting update stops saying it waits', async () => {
+    offline();
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('detail-bol'), 'BOL-OFFLINE-3');
+    await update();
+    await waitFor(async () => expect(await waitingBodies()).toHaveLength(1));
+    await openForm();
+    await screen.findByText(WRITE_WAITS_TEXT);
+
+    online();
+    await act(() => hitApiFromBackground());
+    await waitFor(() => expect(screen.queryByText(WRITE_WAITS_TEXT)).toBeNull());
+    expect(value('detail-bol')).toBe('BOL-OFFLINE-3');
+  });
+
   it('a start set in the leg times shows on the card and in the leg times opened again', async () => {
     offline();
     await setStartInLegTimes();
