@@ -54,6 +54,7 @@ type LoginNavigation = NativeStackNavigationProp<AuthStackParamList, 'Login'>;
 /** Shown after a write answered 401 was kept for the next sign-in. */
 export const CHANGE_WAITS_TEXT = 'Your change waits on this device and is sent once you sign in again.';
 export const SIGNED_OUT_ELSEWHERE_TEXT = 'The sign-in changed in another tab, so this tab was signed out.';
+export const SIGNED_OUT_ELSEWHERE_UNSAVED_TEXT = 'The sign-in changed in another tab, so this tab was signed out and what it had not saved is lost.';
 
 /** What the sign-in steps need of the mounted screen. */
 interface LoginContext {
@@ -364,7 +365,7 @@ export function LoginScreen() {
         </Text>
         {changedElsewhere ? (
           <Text style={styles.waits} testID="login-signed-out-elsewhere">
-            {SIGNED_OUT_ELSEWHERE_TEXT}
+            {changeWaits ? SIGNED_OUT_ELSEWHERE_TEXT : SIGNED_OUT_ELSEWHERE_UNSAVED_TEXT}
           </Text>
         ) : null}
         {changeWaits ? (

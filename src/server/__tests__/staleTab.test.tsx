@@ -181,7 +181,7 @@ describe('the screen of a stale tab', () => {
     const other = openOtherTab();
     const driver3 = await act(() => driver3TakesOver(other));
     expect(await screen.findByTestId('login-signed-out-elsewhere', {}, { timeout: 10000 })).toHaveTextContent(
-      'The sign-in changed in another tab, so this tab was signed out.',
+      'The sign-in changed in another tab, so this tab was signed out and what it had not saved is lost.',
     );
     expect(await screen.findByTestId('login-username')).toBeTruthy();
     const withDriver3 = (await backOffice.requests()).filter((r) => r.headers.authorization === `Bearer ${driver3.access_token}`);
