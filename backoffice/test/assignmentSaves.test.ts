@@ -63,6 +63,16 @@ describe('assignment saves', () => {
     );
   });
 
+  test("the body's receiverNumber is stored as the record's recieverNumber, on insert and update", async () => {
+    const ins = await save('POST', '/api/assignment/insert?clientId=dev-1', { id: newId, driverID: 'D1001', receiverNumber: 'Dock 14' });
+    const [created] = ins.json() as AssignmentRecord[];
+    assert.equal(created!.recieverNumber, 'Dock 14');
+    const id = app.store.assignments[0]!.id;
+    await save('PUT', '/api/assignment/update?clientId=dev-1', { id, receiverNumber: 'Gate 3, ask for Rosa' });
+    assert.equal(app.store.assignments[0]!.recieverNumber, 'Gate 3, ask for Rosa');
+    assert.equal('receiverNumber' in app.store.assignments[0]!, false);
+  });
+
   test('delete removes by id; twice is a 404', async () => {
     const id = app.store.assignments[0]!.id;
     assert.equal((await app.inject({ method: 'DELETE', url: `/api/assignment/delete?id=${id}`, headers: signedIn })).statusCode, 200);

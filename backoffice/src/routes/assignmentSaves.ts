@@ -21,9 +21,13 @@ const FILE_MARKS = new Set(['bolId', 'podId']);
 
 // Only fields the record already has are taken over, so a stray field of a save
 // body never lands in the store.
+// The save body names the receiver `receiverNumber`; the record keeps it as `recieverNumber`.
+const BODY_NAMES: Record<string, string> = { receiverNumber: 'recieverNumber' };
+
 function applyFields(target: AssignmentRecord, body: Body): void {
   const record = target as unknown as Body;
-  for (const [key, value] of Object.entries(body)) {
+  for (const [name, value] of Object.entries(body)) {
+    const key = BODY_NAMES[name] ?? name;
     if (key !== 'id' && key in record && !FILE_MARKS.has(key)) record[key] = value;
   }
 }
