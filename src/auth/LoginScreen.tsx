@@ -7,7 +7,7 @@ import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
-import { initSso, renewSilently, signInInteractive } from '../platform/sso';
+import { initSso, renewSilently, signInInteractive, ssoWantedAtMount } from '../platform/sso';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { useSessionBase } from '../server/SessionBaseScreen';
@@ -61,8 +61,11 @@ interface LoginContext {
   navigation: LoginNavigation;
   session: { logout(): void; unAuthorized(): void };
   set(patch: Partial<LoginState>): void;
-  /** Settles when the single-sign-on client's initialisation has finished, well or not. */
-  ssoReady: Promise<void>;
+  /**
+   * Starts the single-sign-on client's initialisation once (its code arrives
+   * then); settles when it has finished, well or not.
+   */
+  ssoReady(): Promise<void>;
 }
 
 const short = { duration: 'short', position: 'bottom' } as const;
@@ -126,7 +129,7 @@ async function navigateToHome(ctx: LoginContext, grant: PipelineGrant): Promise<
 
 async function handleSSOSignIn(ctx: LoginContext): Promise<void> {
   try {
-    await ctx.ssoReady;
+    await ctx.ssoReady();
     const result = await signInInteractive();
     if (result === null) {
       console.log('Corporate sign-in closed without signing in.');
@@ -204,7 +207,7 @@ async function initTwoFactor(ctx: LoginContext, silent: boolean, form: LoginForm
 
 async function ssoSilentToken(ctx: LoginContext): Promise<void> {
   try {
-    await ctx.ssoReady;
+    await ctx.ssoReady();
     const stored = await readSsoLoginInfo();
     const renewed = stored === null ? null : await renewSilently(stored);
     if (renewed === null) throw new Error('nothing to renew with');
@@ -283,15 +286,21 @@ async function onLoginPress(ctx: LoginContext, form: LoginForm): Promise<void> {
     showToast(check, short);
     return;
   }
-  if (form.isExternalUser) await initTwoFactor(ctx, false, form);
-  else await checkUserType(ctx, form);
+  if (form.isExternalUser) {
+    await initTwoFactor(ctx, false, form);
+    return;
+  }
+  // The lookup may name an internal user; the client gets ready beside it, so
+  // the sign-in window still opens close enough to the press to be allowed.
+  void ctx.ssoReady();
+  await checkUserType(ctx, form);
 }
 
 export function LoginScreen() {
   const navigation = useNavigation<LoginNavigation>();
   const session = useSessionBase();
   const [state, setState] = useState<LoginState>({ ...INITIAL_LOGIN_STATE });
-  const ssoReady = useRef<Promise<void>>(Promise.resolve());
+  const ssoReady = useRef<Promise<void> | null>(null);
   // Decided at the press, before anything is awaited: a second press while a sign-in is on its way sends nothing.
   const signingIn = useRef(false);
 
@@ -300,7 +309,10 @@ export function LoginScreen() {
       navigation,
       session,
       set: (patch) => setState((previous) => ({ ...previous, ...patch })),
-      get ssoReady() {
+      ssoReady: () => {
+        ssoReady.current ??= initSso().catch(() => {
+          console.log(SSO_INIT_FAILED);
+        });
         return ssoReady.current;
       },
     }),
@@ -308,10 +320,9 @@ export function LoginScreen() {
   );
 
   useEffect(() => {
-    // Started first: every acquisition waits for it.
-    ssoReady.current = initSso().catch(() => {
-      console.log(SSO_INIT_FAILED);
-    });
+    // The client's code is a chunk of its own: fetched here only when a sign-on
+    // waits to be handed back; else the first acquisition starts it.
+    if (ssoWantedAtMount()) void ctx.ssoReady();
     void checkLoginStatus(ctx);
     // Once per mount: the decision is not made again while this screen lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps

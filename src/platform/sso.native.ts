@@ -17,6 +17,11 @@ export const initSso = client.init;
 export const signInInteractive = client.signInInteractive;
 export const renewSilently = client.renewSilently;
 
+/** The library is part of the device bundle: the client is initialised as Login mounts. */
+export function ssoWantedAtMount(): boolean {
+  return true;
+}
+
 /** Only the web build has a redirect page to complete. */
 export function mayCompleteSsoRedirect(): boolean {
   return false;

@@ -1,7 +1,14 @@
+// The browser library in the sign-in chunk needs these two, and so do modules of
+// Metro's common chunk; held by the first load (a few hundred bytes), they no
+// longer make the sign-in chunk bring the whole common chunk to the Login page.
+import { AppState, Linking } from 'react-native';
+
 import { buildConfig } from '../config/buildConfig';
 import { WEB_REDIRECT_PATH, type SsoClient } from './sso.types';
 
 export { SsoError, type SsoAccount, type SsoClient, type SsoResult } from './sso.types';
+
+export const SSO_SHARED_MODULES = [AppState, Linking] as const;
 
 // The sign-in library is only needed by users who sign in with single sign-on,
 // so it comes as its own chunk, fetched when the client is first used.
@@ -28,6 +35,27 @@ function ssoClient(): Promise<SsoClient> {
 export const initSso: SsoClient['init'] = async () => (await ssoClient()).init();
 export const signInInteractive: SsoClient['signInInteractive'] = async () => (await ssoClient()).signInInteractive();
 export const renewSilently: SsoClient['renewSilently'] = async (stored) => (await ssoClient()).renewSilently(stored);
+
+// The browser library keeps the handle of a sign-on under way here until the
+// sign-in window has handed its address back or closed.
+const SIGN_ON_HANDLE_KEY = 'ExpoWebBrowserRedirectHandle';
+
+/**
+ * Whether Login must initialise the client as it mounts: the page is the
+ * authority's return address, or a sign-on begun in this origin has not handed
+ * its address back yet. Otherwise the client (and its chunk) waits until a
+ * sign-in needs it.
+ */
+export function ssoWantedAtMount(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (window.location.pathname === WEB_REDIRECT_PATH) return true;
+  try {
+    return window.localStorage.getItem(SIGN_ON_HANDLE_KEY) !== null;
+  } catch {
+    // Storage refused (a private window's policy): nothing of a sign-on can wait there.
+    return false;
+  }
+}
 
 /**
  * True when this page may be the sign-in popup that the authority sent back: a

@@ -532,6 +532,37 @@ describe('the decision at mount', () => {
 });
 
 describe('the single-sign-on client', () => {
+  it('is left alone while the form only shows, with no sign-on waiting to be handed back', async () => {
+    // The form shows once the start-up decision has run to its end.
+    await openForm();
+    expect(ssoCalls().order).toEqual([]);
+  });
+
+  it('is initialised at mount when a sign-on waits to be handed back', async () => {
+    scriptSso({ wantedAtMount: true });
+    await openForm();
+    expect(ssoCalls().order).toEqual(['init']);
+  });
+
+  it.each([
+    ['an internal user presses Sign In', 'interactive'],
+    ['a stored single sign-on is renewed at start', 'renewal'],
+  ] as const)('is initialised once, before the acquisition, when %s', async (_case, acquisition) => {
+    const result = await authoritySignIn(dana);
+    if (acquisition === 'interactive') {
+      scriptSso({ interactive: [result] });
+      await openForm();
+      typeUserName(dana);
+      await press();
+    } else {
+      await storeSsoLoginInfo({ ...result, expiresOn: Math.floor(Date.now() / 1000) + 5 * 60 });
+      scriptSso({ renewals: [await authoritySignIn(dana)] });
+      render(<App />);
+    }
+    await screen.findByTestId('main-screen');
+    expect(ssoCalls().order).toEqual(['init', acquisition]);
+  });
+
   it('a failed initialisation writes the console line and the form still works', async () => {
     scriptSso({ init: new Error('no discovery') });
     await toPasswordStep('driver1');
