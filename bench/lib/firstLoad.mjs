@@ -1,8 +1,8 @@
 // The first load as a driver's phone meets it: files served gzipped over a slow
 // network, the page run at a 4× CPU slowdown, and the clock stopped when the
 // first usable screen is in the page (for the client the login form, not the
-// spinner that comes before it). What counts as loaded is what the page itself
-// fetched by then.
+// spinner that comes before it) with all the JS it fetched for itself. What
+// counts as loaded is every script the page fetched until it went idle.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -66,16 +66,58 @@ export function loadedKb(dir, paths) {
   return files.reduce((n, f) => n + gzipKbOf(f), 0);
 }
 
+// The page is idle once no request has been under way for this long after the mark.
+export const IDLE_MS = 500;
+
 /**
- * One cold load of `url`; resolves with the time from navigation to `mark` in
- * the page and the paths of the scripts the page had fetched by then. Rejects
- * when the mark does not show within `timeoutMs`.
+ * Resolves once `mark` has shown (`shown()` is true) and no request has been
+ * under way for `idleMs`; `events` is the page's CDP session with Network enabled.
  */
-export async function loadOnce(browser, url, mark, { network = SLOW_NETWORK, cpu = CPU_SLOWDOWN, timeoutMs = 60000 } = {}) {
+function idleAfter(events, shown, idleMs) {
+  const open = new Set();
+  let lastActivity = performance.now();
+  const touch = () => {
+    lastActivity = performance.now();
+  };
+  events.on('Network.requestWillBeSent', (e) => {
+    open.add(e.requestId);
+    touch();
+  });
+  for (const end of ['Network.loadingFinished', 'Network.loadingFailed']) {
+    events.on(end, (e) => {
+      open.delete(e.requestId);
+      touch();
+    });
+  }
+  events.on('Network.dataReceived', touch);
+  return async function waitIdle(timeoutMs) {
+    const until = performance.now() + timeoutMs;
+    let shownAt = null;
+    for (;;) {
+      if (shownAt === null && (await shown())) shownAt = performance.now();
+      const now = performance.now();
+      if (shownAt !== null && open.size === 0 && now - Math.max(lastActivity, shownAt) >= idleMs) return;
+      if (now > until) throw new Error(`Timeout: the page was not idle within ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, Math.max(20, idleMs - (now - lastActivity))));
+    }
+  };
+}
+
+/**
+ * One cold load of `url`. Waits for `mark` and then for the page to be idle (no
+ * request for `idleMs`), and resolves with the paths of every script the page
+ * fetched by then, the time the mark showed (`markMs`) and `ms`, the time from
+ * navigation until the mark was there and the last of those scripts was in:
+ * what the first screen fetches for itself (a sign-in library, say) counts,
+ * even when it arrives after the screen is drawn. Rejects when the mark does
+ * not show within `timeoutMs`.
+ */
+export async function loadOnce(browser, url, mark, { network = SLOW_NETWORK, cpu = CPU_SLOWDOWN, timeoutMs = 60000, idleMs = IDLE_MS } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const waitIdle = idleAfter(cdp, () => page.evaluate(() => window.__markMs !== undefined), idleMs);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (network) {
@@ -89,28 +131,31 @@ export async function loadOnce(browser, url, mark, { network = SLOW_NETWORK, cpu
     }
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.addInitScript((selector) => {
+      performance.setResourceTimingBufferSize(10000);
       const seen = () => {
         if (!document.querySelector(selector)) return false;
-        window.__firstScreen = {
-          ms: performance.now(),
-          scripts: performance
-            .getEntriesByType('resource')
-            .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
-            .map((e) => new URL(e.name).pathname),
-        };
+        window.__markMs = performance.now();
         return true;
       };
       new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true, attributes: true });
     }, mark);
     await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: timeoutMs });
-    return await page.evaluate(() => window.__firstScreen);
+    await page.waitForFunction(() => window.__markMs !== undefined, null, { timeout: timeoutMs });
+    await waitIdle(timeoutMs);
+    return await page.evaluate(() => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name));
+      const markMs = window.__markMs;
+      const lastScript = Math.max(0, ...scripts.map((e) => e.responseEnd));
+      return { ms: Math.max(markMs, lastScript), markMs, scripts: scripts.map((e) => new URL(e.name).pathname) };
+    });
   } finally {
     await context.close();
   }
 }
 
-/** Median of `runs` cold loads: time to the mark, and the gzip KB of the JS fetched before it. */
+/** Median of `runs` cold loads: time to the first screen, and the gzip KB of the JS it fetched. */
 export async function firstLoad(browser, { url, dir, mark, runs = 5, ...options }) {
   const loads = [];
   for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url, mark, options));
@@ -119,7 +164,7 @@ export async function firstLoad(browser, { url, dir, mark, runs = 5, ...options 
 
 function summarise(loads, dir) {
   const kbs = loads.map((l) => loadedKb(dir, l.scripts));
-  return { ms: median(loads.map((l) => l.ms)), kb: median(kbs), scripts: loads[0].scripts, runs: loads.map((l) => l.ms) };
+  return { ms: median(loads.map((l) => l.ms)), markMs: median(loads.map((l) => l.markMs)), kb: median(kbs), scripts: loads[0].scripts, runs: loads.map((l) => l.ms) };
 }
 
 /**

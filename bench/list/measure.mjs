@@ -1,24 +1,28 @@
 // A day of 1,000 legs across 50 drivers in headless Chromium at a 4× CPU
-// slowdown, scrolled to its end a quarter window per frame. The client's real
-// list screen, signed in (Main, header, tabs, list state and all), beside React
+// slowdown, flung through as a driver's thumb does: nine flings in a row at the
+// platforms' top speed along iOS's deceleration, then nine along Android's
+// scroller, each played by time (bench/lib/fling.mjs). The client's real list
+// screen, signed in (Main, header, tabs, list state and all), beside React
 // Native's SectionList drawing the same card on a page of its own (bench/list).
-// Figures per list: time to the first card, the share of frames longer than
-// 33.4 ms (below 30 per second) and the 95th percentile frame, each frame taken
-// as the display intervals it spanned, and the most row nodes in the page at once.
-import { presentedMs, slowFrames } from '../lib/frames.mjs';
+// Figures per list: time to the first card; per platform the share of frames
+// longer than 33.4 ms (below 30 per second) and the 95th percentile frame, over
+// the whole flings and over their fast phase (above 2,600 dp/s), each frame
+// taken as the display intervals it spanned; the most row nodes in the page at once.
+import { androidFling, flingFigures, iosFling, sampled } from '../lib/fling.mjs';
 import { post, staffToken, startBackOffice } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
 const ROUNDS = 3;
 // Two 60 Hz frame intervals: a longer frame means under 30 per second.
 const SLOW_FRAME_MS = 33.4;
-// A fast fling: a quarter of the window per frame, about 13,000 px a second at 60 Hz.
-const STEP_SHARE = 0.25;
+const FLINGS_EACH = 9;
+const FLINGS = { ios: iosFling(), android: androidFling() };
 const LAST_CARD = '[data-testid="assignment-card-bulk-050-020"]';
 
-// Runs in the page: scrolls the list to its end one step per frame and times
-// the frames; counts the rows in the page as it goes.
-function scrollToEnd({ rootId, stepShare, lastCard: lastCardSelector }) {
+// Runs in the page: plays the flings one after another, each frame putting the
+// list where the fling's table says for that frame's time stamp. A fling goes
+// down while the list has room for it, else up. Counts the rows in the page as it goes.
+export function playFlings({ rootId, tables, lastCard: lastCardSelector }) {
   const ROW = '[data-testid^="assignment-card-"]';
   const isRow = (el) => /^assignment-card-bulk-\d+-\d+$/.test(el.getAttribute('data-testid') ?? '');
   const rows = () => [...document.querySelectorAll(ROW)].filter(isRow).length + document.querySelectorAll('[data-testid^="driver-header-"]').length;
@@ -28,29 +32,39 @@ function scrollToEnd({ rootId, stepShare, lastCard: lastCardSelector }) {
     return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
   });
   if (!scroller) throw new Error('no scrolling element');
-  const step = Math.round(scroller.clientHeight * stepShare);
+  const at = (table, t) => {
+    if (t >= table.length - 1) return table[table.length - 1];
+    const i = Math.floor(t);
+    return table[i] + (table[i + 1] - table[i]) * (t - i);
+  };
   return new Promise((resolve) => {
     const frames = [];
-    let last = performance.now();
     let maxRows = rows();
-    let still = 0;
-    let lastHeight = scroller.scrollHeight;
-    const started = last;
+    let fling = -1;
+    let flingStart = 0;
+    let base = 0;
+    let direction = 1;
+    let last = 0;
+    const start = (now) => {
+      fling++;
+      flingStart = now;
+      base = scroller.scrollTop;
+      const room = scroller.scrollHeight - scroller.clientHeight - base;
+      direction = room >= tables[fling][tables[fling].length - 1] ? 1 : -1;
+    };
     const tick = (now) => {
-      frames.push(now - last);
+      if (fling >= 0) frames.push({ fling, ms: now - last, at: last - flingStart });
       last = now;
       maxRows = Math.max(maxRows, rows());
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      // The end is reached when the list stops growing while at the bottom.
-      still = atEnd && scroller.scrollHeight === lastHeight ? still + 1 : 0;
-      lastHeight = scroller.scrollHeight;
-      if (still >= 10 || now - started > 180000) {
-        const lastCard = document.querySelector(lastCardSelector) !== null;
-        const timed = frames.slice(1);
-        resolve({ frames: timed, maxRows, endRows: rows(), reachedLast: lastCard, scrolled: scroller.scrollTop });
-        return;
+      if (fling < 0 || now - flingStart >= tables[fling].length - 1) {
+        if (fling >= 0) scroller.scrollTop = base + direction * tables[fling][tables[fling].length - 1];
+        if (fling === tables.length - 1) {
+          resolve({ frames, maxRows, endRows: rows(), reachedLast: document.querySelector(lastCardSelector) !== null, scrolled: scroller.scrollTop });
+          return;
+        }
+        start(now);
       }
-      scroller.scrollTop += step;
+      scroller.scrollTop = base + direction * at(tables[fling], now - flingStart);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -73,8 +87,10 @@ async function timeList(page, rootId) {
   const firstCardMs = await page.evaluate(() => window.__firstCard);
   // Let the first drawing settle before the scroll starts.
   await page.waitForTimeout(500);
-  const scroll = await page.evaluate(scrollToEnd, { rootId, stepShare: STEP_SHARE, lastCard: LAST_CARD });
-  return { firstCardMs, ...scroll };
+  const order = [...Array(FLINGS_EACH).fill('ios'), ...Array(FLINGS_EACH).fill('android')];
+  const tables = order.map((platform) => sampled(FLINGS[platform]));
+  const played = await page.evaluate(playFlings, { rootId, tables, lastCard: LAST_CARD });
+  return { firstCardMs, order, ...played };
 }
 
 /** Signs an internal user in through the stand-in authority's page; Main is then the start screen. */
@@ -122,20 +138,30 @@ async function sectionRound(browser, url) {
   }
 }
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+/** A round's figures: the frames of each platform's flings, whole and fast phase. */
+export function roundFigures({ order, frames }) {
+  const flings = order.map((platform) => FLINGS[platform]);
+  const of = (platform) => flingFigures(frames.filter((f) => order[f.fling] === platform), flings, SLOW_FRAME_MS);
+  const ios = of('ios');
+  const android = of('android');
+  // The fast phase of both platforms' flings together.
+  const fast = flingFigures(frames, flings, SLOW_FRAME_MS).fast;
+  return { ios: ios.whole, android: android.whole, fast };
 }
 
 function figures(rounds) {
+  const each = rounds.map(roundFigures);
+  const m = (pick) => median(each.map(pick));
   return {
     firstCardMs: median(rounds.map((r) => r.firstCardMs)),
-    slowFrameShare: median(rounds.map((r) => slowFrames(r.frames, SLOW_FRAME_MS) / r.frames.length)),
-    p95FrameMs: median(rounds.map((r) => percentile(r.frames.map((ms) => presentedMs(ms)), 95))),
-    medianFrameMs: median(rounds.map((r) => percentile(r.frames.map((ms) => presentedMs(ms)), 50))),
-    frames: median(rounds.map((r) => r.frames.length)),
+    iosShare: m((r) => r.ios.share),
+    iosP95Ms: m((r) => r.ios.p95Ms),
+    androidShare: m((r) => r.android.share),
+    androidP95Ms: m((r) => r.android.p95Ms),
+    fastShare: m((r) => r.fast.share),
+    fastP95Ms: m((r) => r.fast.p95Ms),
+    frames: m((r) => r.ios.frames + r.android.frames),
     maxRows: median(rounds.map((r) => r.maxRows)),
-    reachedLast: rounds.every((r) => r.reachedLast),
   };
 }
 
@@ -158,5 +184,5 @@ async function withLongDay(root, dir, port, run) {
 export async function measureLongDay({ root, browser, clientDir, clientPort, listDir, listPort = 0 }) {
   const client = await withLongDay(root, clientDir, clientPort, (url) => liveRound(browser, url));
   const section = await withLongDay(root, listDir, listPort, (url) => sectionRound(browser, url));
-  return { rounds: ROUNDS, slowFrameMs: SLOW_FRAME_MS, client, section };
+  return { rounds: ROUNDS, slowFrameMs: SLOW_FRAME_MS, flingsEach: FLINGS_EACH, client, section };
 }
