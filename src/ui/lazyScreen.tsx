@@ -23,30 +23,56 @@ import { useLanguage } from './useLanguage';
  * the arrived screen mounts is called once if the route is still focused.
  *
  * A change of language draws the screen again (its labels are read at each draw).
+ *
+ * `preload()` fetches the chunk ahead of the first open (the same promise for
+ * every call while it is on its way); a screen whose chunk is in draws on its
+ * first frame, without the busy indicator. React keeps a fallback it has shown
+ * for 300 ms at least, so a screen drawn through Suspense would wait that long
+ * however quickly its chunk came.
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-): (props: M[K] extends ComponentType<infer P> ? P : never) => ReactNode {
+): LazyScreenComponent<M[K] extends ComponentType<infer P> ? P : never> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
-  const make = () => lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loading === null) {
+      const attempt = load().then((module) => {
+        loaded = module[name] as ComponentType<P>;
+        return loaded;
+      });
+      // A failed fetch (offline) is made again by the next call.
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+      loading = attempt;
+    }
+    return loading;
+  };
+  const make = () => lazy(async () => ({ default: await preload() }));
   // A failed load stays failed inside React.lazy, so a retry takes a fresh one;
-  // once loaded, every later mount reuses it.
+  // once loaded, every later mount draws the screen itself.
   let current = make();
 
   function LazyScreen(props: P) {
     // A navigator keeps a screen's drawing while its route is unchanged; the
     // language is read here so an open screen draws again when it changes.
     useLanguage();
+    // Chosen per mount: switching between the two would mount the screen again.
+    const [direct, setDirect] = useState(() => loaded !== null);
     const [, setAttempt] = useState(0);
     const navigation = useContext(NavigationContext);
     const [late] = useState(lateFocusState);
     const lateNavigation = useMemo(() => (navigation ? withLateFocus(navigation, late) : undefined), [navigation, late]);
     const retry = () => {
       current = make();
+      // What failed drew nothing of the screen: it may be drawn itself when it came meanwhile.
+      setDirect(loaded !== null);
       setAttempt((n) => n + 1);
     };
-    const Loaded = current as unknown as ComponentType<P>;
+    const Loaded = (direct && loaded !== null ? loaded : current) as unknown as ComponentType<P>;
     const loadedProps = (lateNavigation && props && typeof props === 'object' && 'navigation' in props
       ? { ...props, navigation: lateNavigation }
       : props) as P & object;
@@ -62,7 +88,27 @@ export function lazyScreen<M, K extends keyof M>(
     );
   }
   LazyScreen.displayName = `lazyScreen(${String(name)})`;
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
+}
+
+/** A lazy route's component; `preload` fetches its chunk before it is first drawn. */
+export type LazyScreenComponent<P> = ((props: P) => ReactNode) & { preload(): Promise<unknown> };
+
+/**
+ * Fetches the chunks of the given screens one after another, most wanted first;
+ * a screen that is not a lazy route is skipped, and a fetch that fails is left
+ * for the screen's own first draw to make again.
+ */
+export async function preloadScreens(screens: readonly unknown[]): Promise<void> {
+  for (const screen of screens) {
+    const preload = (screen as Partial<LazyScreenComponent<never>> | null)?.preload;
+    if (typeof preload !== 'function') continue;
+    try {
+      await preload();
+    } catch {
+      // Offline: nothing is lost, the route loads (or says it cannot) when it opens.
+    }
+  }
 }
 
 type FocusListener = Parameters<NavigationProp<ParamListBase>['addListener']>[1];

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { labels, setLanguage } from '../../config/labels';
-import { CHUNK_TEXTS, lazyScreen } from '../lazyScreen';
+import { CHUNK_TEXTS, lazyScreen, preloadScreens } from '../lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">Hello {name}</Text>;
@@ -60,6 +60,66 @@ describe('lazyScreen', () => {
   });
 });
 
+describe('a preloaded lazyScreen', () => {
+  it('draws the screen on its first frame, without the busy indicator, from the one fetch', async () => {
+    const { load, settle } = chunk();
+    const Screen = lazyScreen(load, 'Greeting');
+    const preloading = Screen.preload();
+    // Asked again while on its way: the same fetch.
+    expect(Screen.preload()).toBe(preloading);
+    await act(async () => {
+      settle().resolve({ Greeting });
+      await preloading;
+    });
+    render(<Screen name="Ana" />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ana');
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares its fetch with a screen drawn while the chunk is still on its way', async () => {
+    const { load, settle } = chunk();
+    const Screen = lazyScreen(load, 'Greeting');
+    void Screen.preload();
+    render(<Screen name="Ana" />);
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    await act(async () => settle().resolve({ Greeting }));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ana');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed preload, the first draw fetches the chunk again', async () => {
+    const { load, settle } = chunk();
+    const Screen = lazyScreen(load, 'Greeting');
+    const preloading = Screen.preload();
+    await act(async () => {
+      settle().reject(new Error('Loading module /Greeting.js failed.'));
+      await expect(preloading).rejects.toThrow('failed');
+    });
+    render(<Screen name="Ana" />);
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    await act(async () => settle().resolve({ Greeting }));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ana');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('preloadScreens fetches each lazy route in turn, skips plain screens and goes on past a failure', async () => {
+    const first = chunk();
+    const second = chunk();
+    const First = lazyScreen(first.load, 'Greeting');
+    const Second = lazyScreen(second.load, 'Greeting');
+    const done = preloadScreens([Greeting, First, undefined, Second]);
+    await act(async () => undefined);
+    // One after another: the second waits for the first to settle.
+    expect(second.load).not.toHaveBeenCalled();
+    await act(async () => first.settle().reject(new Error('offline')));
+    await act(async () => second.settle().resolve({ Greeting }));
+    await act(() => done);
+    render(<Second name="Luis" />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Luis');
+  });
+});
+
 describe('lazyScreen in a navigator', () => {
   // A navigator inside the lazy screen, as the tabs inside Main: its first
   // screen loads on focus and must hear of it although the chunk came late.
@@ -99,6 +159,33 @@ describe('lazyScreen in a navigator', () => {
     await act(async () => ref.goBack());
     await act(async () => ref.navigate('Later'));
     expect(await screen.findByTestId('inner-focus')).toHaveTextContent('1');
+  });
+});
+
+describe('a preloaded lazyScreen in a navigator', () => {
+  function Counted({ navigation }: { navigation: { addListener(e: 'focus', cb: () => void): () => void } }) {
+    const [focused, setFocused] = useState(0);
+    useEffect(() => navigation.addListener('focus', () => setFocused((n) => n + 1)), [navigation]);
+    return <Text testID="counted-focus">{focused}</Text>;
+  }
+
+  it('opens on the first frame and hears the route\'s focus once', async () => {
+    const Later = lazyScreen(async () => ({ Counted }), 'Counted');
+    await Later.preload();
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="Later" component={Later} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('home');
+    await act(async () => ref.navigate('Later'));
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByTestId('counted-focus')).toHaveTextContent('1');
   });
 });
 
