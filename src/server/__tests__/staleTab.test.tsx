@@ -162,6 +162,25 @@ describe('a tab whose sign-in another tab replaced', () => {
     expect(await backOffice.requests()).toEqual([]);
   });
 
+  it('a 401 to a request sent before another tab took over ends nothing of the new sign-in', async () => {
+    await signIn({ login, storeSignIn }, 'driver1');
+    await backOffice.clearRequests();
+    await backOffice.fault({ path: `/${apiConstant.updateAssignment}`, status: 401 });
+    await backOffice.latency(400, `/${apiConstant.updateAssignment}`);
+    const sending = requestOutcome({ id: 'A-3' }, UPDATE, 'PUT');
+    await waitFor(async () => expect(await backOffice.requests(`/${apiConstant.updateAssignment}`)).toHaveLength(1));
+    // Meanwhile driver3 signs in elsewhere, unheard here.
+    await secureStore.setSecureItem(constant.token, JSON.stringify({ access_token: 'bearer-of-driver3', client_id: 'driver3' }));
+    await keyValueStore.setItem(constant.loginUserDetail, JSON.stringify({ client_id: 'driver3' }));
+
+    expect((await sending).kind).toBe('queued');
+    expect(signInChangedElsewhere()).toBe(true);
+    expect((await readQueue()).map((e) => e.userName)).toEqual(['driver1']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await storedBearer()).toBe('bearer-of-driver3');
+    expect(await storedUserName()).toBe('driver3');
+  });
+
   it('the same user signed in again in the other tab keeps this tab going', async () => {
     await signIn({ login, storeSignIn }, 'driver1');
     const other = openOtherTab();
