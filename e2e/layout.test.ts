@@ -348,6 +348,19 @@ describe('the layout check', () => {
     });
   }
 
+  it("finds a floating + over a row's edit icon once the list is at its end, and lets it pass while the list scrolls on", async () => {
+    const { context, page } = await open(stack(), { width: 390, height: 844 });
+    const rows = Array.from({ length: 3 }, (_, i) => `<div style="height:60px;position:relative"><div role="button" tabindex="0" data-testid="edit-${i}" style="position:absolute;right:10px;top:8px;width:44px;height:44px;background:#ccc"></div></div>`).join('');
+    await page.setContent(`<!doctype html><body style="margin:0">
+      <div id="list" style="position:absolute;left:0;top:0;width:390px;height:150px;overflow:auto">${rows}</div>
+      <div role="button" tabindex="0" data-testid="plus" style="position:absolute;right:5px;top:95px;width:50px;height:50px;background:#f60"></div></body>`);
+    assert.deepEqual(await layoutProblems(page, { floating: ['plus'] }), []);
+    await page.evaluate(() => document.getElementById('list')!.scrollTo(0, 1e6));
+    const found = await layoutProblems(page, { floating: ['plus'] });
+    assert.ok(found.some((p) => p.kind === 'coveredTarget' && /edit-2/.test(p.what + p.detail) && /plus/.test(p.what + p.detail)), JSON.stringify(found));
+    await context.close();
+  });
+
   it('finds a page scrolled down, its header cut off, though it fits once back at the top', async () => {
     const { context, page } = await open(stack(), { width: 390, height: 844 });
     await page.setContent(`<!doctype html><body style="margin:0"><div style="${font}">Header</div><div style="height:860px"></div></body>`);

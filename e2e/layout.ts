@@ -22,7 +22,8 @@ export interface LayoutOptions {
   ignore?: readonly string[];
   /**
    * Test ids of floating buttons: while the list under them can still scroll,
-   * what they cover scrolls out from under them, so it is not a fault.
+   * what they cover scrolls out from under them, so it is not a fault; at the
+   * list's end it is.
    */
   floating?: readonly string[];
   /**
@@ -254,8 +255,11 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           const a = onScreen[i];
           const b = onScreen[j];
           if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          const cross = a.lines.find((ra) =>
-            b.lines.some((rb) => Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > slack && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > slack),
+          // What a list or the screen's edge clips of a line is not drawn, so only the drawn parts count.
+          const drawnA = a.lines.map((r) => visiblePart(a.el, r)).filter((r): r is DOMRect => r !== null);
+          const drawnB = b.lines.map((r) => visiblePart(b.el, r)).filter((r): r is DOMRect => r !== null);
+          const cross = drawnA.find((ra) =>
+            drawnB.some((rb) => Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > slack && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > slack),
           );
           if (cross) problems.push({ kind: 'overlap', what: `${a.text} / ${b.text}`, detail: `at ${round(cross)}` });
         }
@@ -270,6 +274,16 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         const r = el.getBoundingClientRect();
         return inViewport(r);
       });
+      /** A list holding `el` that can still scroll on, so it moves out from under a floating button. */
+      const scrollsOn = (el: Element): boolean => {
+        for (let at = el.parentElement; at; at = at.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollTop + at.clientHeight < at.scrollHeight - slack) return true;
+        }
+        return false;
+      };
+      const isFloating = (at: Element) => floating.some((id) => at.closest(`[data-testid="${id}"]`) !== null);
+      const floatingOver = (at: Element, el: Element) => isFloating(at) && !isFloating(el) && scrollsOn(el);
+
       for (const el of controls) {
         const r = el.getBoundingClientRect();
         const part = visiblePart(el, r);
@@ -285,7 +299,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
             cover !== null &&
             (layerOf(cover) !== layerOf(el) ||
               cover.closest('[data-testid="toastTouchableContainer"]') !== null ||
-              floating.some((id) => cover.closest(`[data-testid="${id}"]`) !== null));
+              floatingOver(cover, el));
           if (cover && !aboveIt && !cover.contains(el) && controls.includes(cover as HTMLElement) && cover.getBoundingClientRect().width < vw - 1) {
             problems.push({ kind: 'coveredTarget', what: nameOf(el), detail: `covered by ${nameOf(cover)}` });
           }
@@ -299,8 +313,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         // Points a scrolling list or the screen's edge hides are not asked; nor
         // points a passing toast or a floating button lies over.
         const clip = visiblePart(el, new DOMRect(-1e5, -1e5, 2e5, 2e5));
-        const passing = (at: Element) =>
-          at.closest('[data-testid="toastTouchableContainer"]') !== null || floating.some((id) => at.closest(`[data-testid="${id}"]`) !== null);
+        const passing = (at: Element) => at.closest('[data-testid="toastTouchableContainer"]') !== null || floatingOver(at, el);
         const miss = probes
           .map(([dx, dy]) => [r.left + r.width / 2 + dx, r.top + r.height / 2 + dy])
           .filter(([x, y]) => clip !== null && x >= clip.left && y >= clip.top && x < clip.right && y < clip.bottom)
@@ -318,10 +331,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
 
       // Two controls drawn over each other (a field pushed over a button, say):
       // their visible boxes cross, though neither centre may be covered.
-      const passingLayer = (at: Element) =>
-        at.closest('[data-testid="toastTouchableContainer"]') !== null || floating.some((id) => at.closest(`[data-testid="${id}"]`) !== null);
       const boxes = controls
-        .filter((el) => !passingLayer(el))
+        .filter((el) => el.closest('[data-testid="toastTouchableContainer"]') === null)
         .map((el) => ({ el, part: visiblePart(el, el.getBoundingClientRect()) }))
         .filter((c): c is { el: HTMLElement; part: DOMRect } => c.part !== null)
         // What a dialog lies over is not on screen.
@@ -334,6 +345,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           const a = boxes[i];
           const b = boxes[j];
           if (a.el.contains(b.el) || b.el.contains(a.el) || layerOf(a.el) !== layerOf(b.el)) continue;
+          // A floating button over a list that can still scroll the control away from under it.
+          if (floatingOver(a.el, b.el) || floatingOver(b.el, a.el)) continue;
           const w = Math.min(a.part.right, b.part.right) - Math.max(a.part.left, b.part.left);
           const h = Math.min(a.part.bottom, b.part.bottom) - Math.max(a.part.top, b.part.top);
           if (w > slack && h > slack) problems.push({ kind: 'coveredTarget', what: nameOf(a.el), detail: `drawn over ${nameOf(b.el)} by ${Math.round(w)}×${Math.round(h)}` });

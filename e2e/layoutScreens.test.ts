@@ -154,6 +154,13 @@ for (const viewport of viewports) {
         await navigateFrom(page, 'add-stop', 'fileList', { loadId: 9101, loadNumber: 58231, flow: 'assignmentDetail' });
         await shown(page, 'load-file-30001');
         await found.check(page, 'file list of many files', { floating: ['file-list-add'] });
+        // At the end of the list nothing scrolls out from under "+": the last row's icons must stay free.
+        await until('the last page of files', async () => {
+          await scrollToEnd(page, 'file-list-rows');
+          return (await page.getByTestId('load-file-30025').count()) > 0 && !(await page.getByTestId('file-list-loading').isVisible());
+        });
+        await scrollToEnd(page, 'file-list-rows');
+        await found.check(page, 'file list at its end', { floating: ['file-list-add'] }, [...failOn, 'coveredTarget']);
         await tap(page, 'load-file-30001');
         await shown(page, 'load-file-editor');
         await shown(page, 'file-card-0-title');

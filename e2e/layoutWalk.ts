@@ -31,12 +31,13 @@ export class Findings {
     private readonly where: string,
     private readonly failOn: readonly LayoutProblemKind[] = ['overlap', 'clipped', 'pageScrolls', 'smallTarget', 'coveredTarget'],
   ) {}
-  async check(page: Page, screen: string, options?: LayoutOptions): Promise<void> {
+  /** `failOn` of a single screen, for a fault that screen is known for. */
+  async check(page: Page, screen: string, options?: LayoutOptions, failOn: readonly LayoutProblemKind[] = this.failOn): Promise<void> {
     // Let a fade or slide end before measuring.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await until(`${screen} to settle`, async () => (await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)) === 0);
     for (const p of await layoutProblems(page, options)) {
-      (this.failOn.includes(p.kind) ? this.lines : this.seen).push(`${this.where} ${screen}: ${p.kind}: ${p.what} (${p.detail})`);
+      (failOn.includes(p.kind) ? this.lines : this.seen).push(`${this.where} ${screen}: ${p.kind}: ${p.what} (${p.detail})`);
     }
   }
   assertNone(): void {
