@@ -186,3 +186,84 @@ describe('proof of delivery', () => {
     await context.close();
   });
 });
+
+/** How many files the office holds, of every load. */
+const storedFiles = async () => ((await control('state')) as { counts: { loadFiles: number } }).counts.loadFiles;
+
+describe('proof of delivery under faults', () => {
+  const stack = withStack();
+
+  it('a reload while the upload is held: the office keeps it, and opening the proof again shows it instead of a blank form', async () => {
+    const { context, page } = await openDay(stack(), 'driver3', 'Haul-Day-3', DELIVERY);
+    const before = await storedFiles();
+    // Long enough for the reloaded page to list the day before the office has stored the receipt.
+    await control('latency', { ms: 10_000, path: INSERT });
+    await completeToProof(page);
+    await signAndConfirm(page, 'Maria Lopez');
+    await until('the upload on its way', async () => (await requests(INSERT)).length === 1);
+    await page.reload();
+    await page.getByTestId(`assignment-card-${DELIVERY}`).waitFor();
+    assert.equal((await requests(INSERT))[0]?.status, null, 'the day was listed while the office still held the upload');
+    await until('the office stores it', async () => (await storedFiles()) === before + 1, 20_000);
+
+    // The card was listed before that: completing asks for the proof again.
+    await completeToProof(page);
+    await page.getByText('The office already holds the proof of delivery of this load.').waitFor();
+    await page.getByTestId('pod-stored-at').waitFor();
+    await page.getByTestId('pod-continue').click();
+    await until('the completion', async () => (await requests(UPDATE)).some((r) => r.body.id === DELIVERY && r.status === 200));
+    await until('the card completed', async () => (await cardStatus(page, DELIVERY)) === 'Completed');
+    assert.equal((await requests(INSERT)).length, 1);
+    assert.equal(await storedFiles(), before + 1);
+
+    // The detail form asks the office too, and offers no second proof.
+    await openDetail(page, DELIVERY);
+    await page.getByTestId('detail-add-pod').click();
+    await page.getByText('Delete the previous POD to create new!').waitFor();
+    assert.equal(await page.getByTestId('delivery-proof').count(), 0);
+    await context.close();
+  });
+
+  const unanswered = [
+    {
+      name: 'the office stored it and its answer was lost: says so, sends nothing again, and completes the leg',
+      // The request reaches the office; the page never hears back.
+      lose: (page: Page) =>
+        page.route('**/api/load/files/insert', async (route) => {
+          await route.fetch();
+          await route.abort('connectionreset');
+        }),
+      says: 'The office did not answer, but it holds the proof of delivery of this load: it was stored.',
+      next: 'pod-continue',
+      storedAtOnce: true,
+    },
+    {
+      name: 'the connection dropped before the office stored it: says so, and Try again stores it once',
+      // Chromium sends a POST again on a cut connection; every try is cut.
+      lose: () => control('faults', { path: INSERT, drop: true, count: 10 }),
+      says: 'The office did not answer, and it holds no proof of delivery of this load: it was not stored. Try again to send it.',
+      next: 'pod-retry',
+      storedAtOnce: false,
+    },
+  ];
+
+  for (const fault of unanswered) {
+    it(`an upload without an answer: ${fault.name}`, async () => {
+      const { context, page } = await openDay(stack(), 'driver3', 'Haul-Day-3', DELIVERY);
+      const before = await storedFiles();
+      await completeToProof(page);
+      await fault.lose(page);
+      await signAndConfirm(page, 'Maria Lopez');
+      await page.getByText(fault.says).waitFor();
+      assert.equal(await storedFiles(), fault.storedAtOnce ? before + 1 : before);
+      assert.equal((await requests(UPDATE)).filter((r) => r.body.id === DELIVERY).length, 0, 'nothing completed yet');
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await control('faults', undefined, 'DELETE');
+      await page.getByTestId(fault.next).click();
+      await until('the card completed', async () => (await cardStatus(page, DELIVERY)) === 'Completed');
+      assert.equal(await storedFiles(), before + 1, 'the office holds one receipt');
+      assert.equal((await requests(INSERT)).filter((r) => r.status === 200).length, 1, 'one upload was answered');
+      await context.close();
+    });
+  }
+});
