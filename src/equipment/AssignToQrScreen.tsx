@@ -16,6 +16,8 @@ import {
   qrAssignmentBody,
   REASSIGN_PROMPT,
   REPORT_QUEUED,
+  REPORT_SENDING,
+  reportNotice,
   reportNoteText,
   SCAN_PROMPT,
   submitDecision,
@@ -23,6 +25,7 @@ import {
 } from './assignToQrRules';
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType, type AnswerValue, type ChassisInspectionState } from './inspectionContext';
+import type { NoteNotice } from './noteNotices';
 
 export interface AssignToQrNavigation {
   navigate(route: 'verifyLicensePlate'): void;
@@ -60,12 +63,15 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
   const busy = useRef(false);
   // Offline the report waits in the queue once; it is not queued again.
   const mailQueued = useRef(false);
+  // What became of the last report that did not end the inspection.
+  const [notice, setNotice] = useState<NoteNotice | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     const off = navigation.addListener('focus', () => {
       setUserAnswer(answerType.NotAnswered);
       setChassisInfo(record.current.chassisInfo);
+      setNotice(null);
     });
     return () => {
       mounted.current = false;
@@ -83,27 +89,34 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
     }
   }, []);
 
-  // Every Submit that reaches the report posts a new note; not waited for: the mail goes out beside it.
+  // Every Submit that reaches the report posts a new note; the mail goes out beside it, not after it.
   const equipmentNote = (state: ChassisInspectionState, answer: AnswerValue) => {
     const text = reportNoteText(state.inspectionHeader.equipmentId, answer);
-    void outcomeOf((o) => createEquipmentNote(state, text, o));
+    return outcomeOf((o) => createEquipmentNote(state, text, o));
   };
 
   const sendInspectionReport = async () => {
     if (mailQueued.current) {
       toast(REPORT_QUEUED);
+      setNotice({ kind: 'waiting', text: REPORT_QUEUED });
       return;
     }
     const state = record.current;
     const answer = answerRef.current;
-    equipmentNote(state, answer);
+    setNotice({ kind: 'sending', text: REPORT_SENDING });
+    const note = equipmentNote(state, answer);
     const outcome = await outcomeOf((o) => sendInspectionMail(inspectionMailRequest(state, answer), o));
     if (outcome.kind === 'queued') {
       mailQueued.current = true;
       toast(REPORT_QUEUED);
+    }
+    if (outcome.kind !== 'ok') {
+      // The step stays: say what became of the mail and of the note beside it.
+      const noteOutcome = await note;
+      if (mounted.current) setNotice(reportNotice(noteOutcome, outcome));
       return;
     }
-    if (outcome.kind !== 'ok' || !mounted.current) return;
+    if (!mounted.current) return;
     toast(INSPECTION_COMPLETE);
     navigation.reset({ index: 0, routes: [{ name: 'chassisDetail', params: { container: state.chassisInfo } }] });
   };
@@ -157,6 +170,7 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
       onBack={() => navigation.goBack()}
       onCancel={{ isVisible: true, label: 'Previous', onPress: () => navigation.navigate('verifyLicensePlate') }}
       onNext={{ isVisible: true, label: 'Submit', onPress: onSubmit }}
+      notice={notice}
       testID="step-assignEquipmentToQR"
       after={
         qrCode !== null && qrCode !== '' && chassisInfo !== null && shownChassis !== undefined && shownChassis !== '' ? (

@@ -26,8 +26,10 @@ import {
 import { InspectionDamageReportForm, type InspectionDamageReportFormHandle } from './InspectionDamageReportForm';
 import { ConditionScale, InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType } from './inspectionContext';
+import { NOTE_QUEUED } from './noteNotices';
 import { noteStillQueued } from './queuedNotes';
 import { ReportedDamageCard } from './ReportedDamageCard';
+import { useNoteNotice } from './useNoteNotice';
 
 export interface ConditionStepNavigation {
   navigate(route: StepRoute): void;
@@ -61,12 +63,15 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
   const noteRunning = useRef(false);
   const form = useRef<InspectionDamageReportFormHandle>(null);
   const mounted = useRef(true);
+  const notes = useNoteNotice();
+  const resetNotes = notes.reset;
 
   useEffect(() => {
     mounted.current = true;
     // Every focus starts the step again: the scale at 1 or no answer, nothing sent on this visit.
     const off = navigation.addListener('focus', () => {
       sent.current = null;
+      resetNotes();
       answerRef.current = startAnswer(step);
       setAnswerState(answerRef.current);
     });
@@ -74,7 +79,7 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
       mounted.current = false;
       off();
     };
-  }, [navigation, step]);
+  }, [navigation, step, resetNotes]);
 
   /** Resolves once the report and its photos are through, so Next stays ignored while they are out. */
   const proceed = async (shown: StepAnswer) => {
@@ -99,12 +104,17 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
         noteRunning.current = true;
         if (decision.kind === 'checkQueue' && (await noteStillQueued(record.current.chassisInfo.id, decision.text))) {
           noteRunning.current = false;
-          if (mounted.current) toast(NOTE_WAITING);
+          if (mounted.current) {
+            toast(NOTE_WAITING);
+            notes.show({ kind: 'waiting', text: NOTE_QUEUED });
+          }
           return;
         }
         try {
+          if (mounted.current) notes.sending();
           const outcome = await outcomeOf((o) => createEquipmentNote(record.current, decision.text, o));
           if (!mounted.current) return;
+          notes.settled(decision.text, outcome);
           const result = noteResult(decision.text, outcome);
           sent.current = result.sent;
           if (!result.proceed) return;
@@ -128,6 +138,7 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
       onBack={() => navigation.goBack()}
       onCancel={{ isVisible: true, label: left.label, onPress: () => (leftRoute === null ? navigation.goBack() : navigation.navigate(leftRoute)) }}
       onNext={{ isVisible: true, label: 'Next', onPress: () => void onNext() }}
+      notice={notes.notice}
       testID={`step-${step.route}`}
     >
       {answer.kind === 'scale' ? (

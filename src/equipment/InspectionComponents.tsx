@@ -7,6 +7,7 @@ import { labels } from '../config/labels';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { answerType, ChassisInspectionContext, type AnswerValue, type ChassisInspectionContextValue } from './inspectionContext';
+import type { NoteNotice } from './noteNotices';
 
 // The parts the seven inspection steps share: the frame, the header card, the
 // two buttons, the condition scale and the yes/no question.
@@ -151,11 +152,33 @@ export interface InspectionStepFrameProps {
   after?: ReactNode;
   /** Drawn over the body, above the buttons (a floating button). */
   floating?: ReactNode;
+  /** What became of the step's last note, shown above the buttons. */
+  notice?: NoteNotice | null;
   testID?: string;
 }
 
+const NOTICE_STYLE = {
+  sending: { box: { backgroundColor: '#EEF2F7', borderColor: '#B8C4D6' }, text: { color: '#34455E' } },
+  waiting: { box: { backgroundColor: '#EEF2F7', borderColor: '#B8C4D6' }, text: { color: '#34455E' } },
+  notRecorded: { box: { backgroundColor: '#FDECEC', borderColor: '#E3A1A1' }, text: { color: '#8A1F1F' } },
+  notSent: { box: { backgroundColor: '#FDECEC', borderColor: '#E3A1A1' }, text: { color: '#8A1F1F' } },
+  mayHaveReached: { box: { backgroundColor: '#FFF4E0', borderColor: '#E8B35A' }, text: { color: '#6B4500' } },
+} as const;
+
+/** The line about the step's last note: being sent, not recorded, maybe recorded, or waiting on the device. */
+export function StepNotice({ notice }: { notice: NoteNotice }) {
+  const look = NOTICE_STYLE[notice.kind];
+  return (
+    <View style={[styles.notice, look.box]} testID="step-notice" accessibilityLiveRegion="polite" accessibilityRole={notice.kind === 'sending' ? undefined : 'alert'}>
+      <Text style={[styles.noticeText, look.text]} testID={`step-notice-${notice.kind}`}>
+        {notice.text}
+      </Text>
+    </View>
+  );
+}
+
 /** Header, chassis card, the numbered step card and the two buttons at the foot. */
-export function InspectionStepFrame({ step, title, children, onBack, onCancel, onNext, scrolls = false, after, floating, testID = 'inspection-step' }: InspectionStepFrameProps) {
+export function InspectionStepFrame({ step, title, children, onBack, onCancel, onNext, scrolls = false, after, floating, notice = null, testID = 'inspection-step' }: InspectionStepFrameProps) {
   const body = (
     <>
       <InspectionHeaderCard />
@@ -178,6 +201,7 @@ export function InspectionStepFrame({ step, title, children, onBack, onCancel, o
         {scrolls ? <ScrollView contentContainerStyle={styles.scrollBody}>{body}</ScrollView> : body}
         {floating}
       </View>
+      {notice !== null ? <StepNotice notice={notice} /> : null}
       <InspectionStepButtons onCancel={onCancel} onNext={onNext} />
     </View>
   );
@@ -216,4 +240,6 @@ const styles = StyleSheet.create({
   answerNo: { backgroundColor: 'grey', borderColor: 'grey' },
   answerText: { color: 'black' },
   answerTextChosen: { color: palette.white },
+  notice: { marginHorizontal: 10, marginTop: 6, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6, borderWidth: 1 },
+  noticeText: { fontSize: 14 },
 });

@@ -15,7 +15,9 @@ import { images } from '../ui/images';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
 import { chassisNumberOf, noteResult, type SentNote } from './conditionStepRules';
+import { NOTE_QUEUED } from './noteNotices';
 import { noteStillQueued } from './queuedNotes';
+import { useNoteNotice } from './useNoteNotice';
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType, ContextActionType, type AnswerValue } from './inspectionContext';
 import {
@@ -79,11 +81,14 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
   const sent = useRef<Record<string, SentNote>>({});
   const running = useRef(false);
   const visit = useRef(0);
+  const notes = useNoteNotice();
+  const resetNotes = notes.reset;
 
   useEffect(() => {
     const off = navigation.addListener('focus', () => {
       visit.current += 1;
       sent.current = {};
+      resetNotes();
       running.current = false;
       setVrificationStatus(record.current.chassisInfo.plateNoVerificationStatus);
       setAnswer(NO_ANSWER);
@@ -94,7 +99,7 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
       setIsLoading(false);
     });
     return off;
-  }, [navigation]);
+  }, [navigation, resetNotes]);
 
   const chassisNumber = () => chassisNumberOf(record.current.inspectionHeader.equipmentId);
 
@@ -106,9 +111,13 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
     const before = sent.current[key];
     if (!again && before !== undefined) return before.kind === 'answered';
     const started = visit.current;
+    notes.sending();
     const outcome = await outcomeOf((o) => createEquipmentNote(record.current, text, o));
     const result = noteResult(text, outcome);
-    if (started === visit.current && result.sent !== null) sent.current[key] = result.sent;
+    if (started === visit.current) {
+      notes.settled(text, outcome);
+      if (result.sent !== null) sent.current[key] = result.sent;
+    }
     return result.proceed;
   };
 
@@ -190,6 +199,7 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
         try {
           if (decision.kind === 'checkQueue' && (await noteStillQueued(record.current.chassisInfo.id, text))) {
             longToast(PLATE_NOTE_WAITING);
+            notes.show({ kind: 'waiting', text: NOTE_QUEUED });
             return;
           }
           if (!(await equipmentNote(text, text, true))) return;
@@ -241,6 +251,7 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
         onCancel={{ isVisible: true, label: 'Previous', onPress: () => navigation.navigate('yearlyInspection') }}
         onNext={{ isVisible: true, label: 'Next', onPress: () => void next() }}
         after={photoCard}
+        notice={notes.notice}
         testID="step-verifyLicensePlate"
       >
         <YesNoQuestion

@@ -17,7 +17,9 @@ import { ANSWER_CHANGED, chassisNumberOf, NOTE_WAITING, noteResult, type SentNot
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType, ContextActionType, type AnswerValue } from './inspectionContext';
 import { CountryPicker, InspectionTypePicker } from './InspectionPickers';
+import { NOTE_QUEUED } from './noteNotices';
 import { noteStillQueued } from './queuedNotes';
+import { useNoteNotice } from './useNoteNotice';
 import {
   afterInsert,
   cardCaption,
@@ -73,6 +75,8 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
   const noteRunning = useRef(false);
   const posting = useRef(false);
   const mounted = useRef(true);
+  const notes = useNoteNotice();
+  const resetNotes = notes.reset;
   useEffect(() => {
     record.current = chassisInspectionState;
   });
@@ -107,13 +111,14 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
       setAnswered(false);
       setAnswer(answerType.NotAnswered);
       sent.current = null;
+      resetNotes();
       void getInspectionData();
     });
     return () => {
       mounted.current = false;
       off();
     };
-  }, [navigation, getInspectionData]);
+  }, [navigation, getInspectionData, resetNotes]);
 
   // The ref follows at once, for a note's reply that comes back before the next draw.
   const choose = (value: AnswerValue) => {
@@ -209,12 +214,17 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     const earlier = sent.current;
     if (earlier !== null && earlier.kind === 'queued' && earlier.text === text && (await noteStillQueued(record.current.chassisInfo.id, text))) {
       noteRunning.current = false;
-      if (mounted.current) toast(NOTE_WAITING);
+      if (mounted.current) {
+        toast(NOTE_WAITING);
+        notes.show({ kind: 'waiting', text: NOTE_QUEUED });
+      }
       return;
     }
+    if (mounted.current) notes.sending();
     const outcome = await outcomeOf((o) => createEquipmentNote(record.current, text, o));
     noteRunning.current = false;
     if (!mounted.current) return;
+    notes.settled(text, outcome);
     const result = noteResult(text, outcome);
     sent.current = result.sent;
     if (!result.proceed) return;
@@ -234,6 +244,7 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
         onBack={() => navigation.goBack()}
         onCancel={{ isVisible: true, label: 'Previous', onPress: () => navigation.navigate('light') }}
         onNext={{ isVisible: true, label: 'Next', onPress: () => void equipmentNote() }}
+        notice={notes.notice}
         testID="step-yearlyInspection"
         after={inspections.map((card, index) => (
           <InspectionCard

@@ -1,5 +1,7 @@
 import type { EquipmentQrAssignment, InspectionMailRequest } from '../server/equipmentService';
+import type { RequestOutcome } from '../server/api';
 import { answerType, type AnswerValue, type ChassisInspectionState } from './inspectionContext';
+import { leftUnsure, type NoteNotice } from './noteNotices';
 
 // Step 7: the scanned code against the chassis' recorded one, what Submit does,
 // and the bodies of the assignment, the note and the inspection mail.
@@ -84,4 +86,49 @@ export function inspectionMailRequest(state: ChassisInspectionState, userAnswer:
     verifyLicensePlate: getPlateNumberString(state.verifyLicensePlate.isVerified),
     assignToQR: getAnswerInString(userAnswer),
   };
+}
+
+export const REPORT_SENDING = 'Sending the inspection report to the office…';
+
+const mailLine = (mail: RequestOutcome): string | null => {
+  switch (mail.kind) {
+    case 'refused':
+      return `The office did not take the inspection report (error ${mail.status}); it was not mailed. Tap Submit to send it again.`;
+    case 'noReply':
+      return 'No reply came to the inspection report: it may have been mailed. Check your connection; each Submit sends the report again.';
+    case 'notSent':
+      return 'The inspection report was not sent; nothing reached the office. Tap Submit to try again.';
+    default:
+      return null;
+  }
+};
+
+const noteLine = (note: RequestOutcome): string | null => {
+  switch (note.kind) {
+    case 'refused':
+      return `The QR code answer was not recorded (error ${note.status}).`;
+    case 'noReply':
+      return 'No reply came to the QR code answer: it may have reached the office.';
+    case 'notSent':
+      return 'The QR code answer was not sent.';
+    case 'ok':
+      return note.status === 200 ? null : `The office gave an unexpected answer (${note.status}) to the QR code answer: it may have been recorded.`;
+    default:
+      return null;
+  }
+};
+
+/**
+ * What step 7 says when the mail did not end the inspection: the mail's outcome and
+ * the note's beside it. Either one without a clear answer may have been applied.
+ */
+export function reportNotice(note: RequestOutcome, mail: RequestOutcome): NoteNotice | null {
+  if (mail.kind === 'queued') return { kind: 'waiting', text: REPORT_QUEUED };
+  // A mail answered 2xx ends the step; a 401 ends the sign-in.
+  if (mail.kind === 'ok' || mail.kind === 'signedOut' || mail.kind === 'cancelled') return null;
+  const lines = [mailLine(mail), noteLine(note)].filter((line): line is string => line !== null);
+  if (lines.length === 0) return null;
+  const unsure = leftUnsure(note) || mail.kind === 'noReply';
+  const notSent = mail.kind === 'notSent' && !unsure;
+  return { kind: unsure ? 'mayHaveReached' : notSent ? 'notSent' : 'notRecorded', text: lines.join(' ') };
 }
