@@ -217,10 +217,21 @@ describe('proof of delivery under faults', () => {
     assert.equal(await storedFiles(), before + 1);
 
     // The detail form asks the office too, and offers no second proof.
+    const checks = (await requests('/api/load/files/checkPOD')).length;
     await openDetail(page, DELIVERY);
-    await page.getByTestId('detail-add-pod').click();
-    await page.getByText('Delete the previous POD to create new!').waitFor();
-    assert.equal(await page.getByTestId('delivery-proof').count(), 0);
+    await until('the detail asks the office', async () => (await requests('/api/load/files/checkPOD')).slice(checks).some((r) => r.status === 200));
+    // Until that answer is applied Add POD still opens the screen, which shows the stored proof.
+    await until('the refusal', async () => {
+      await page.getByTestId('detail-add-pod').click();
+      const refused = page.getByText('Delete the previous POD to create new!', { exact: true }).first();
+      const opened = page.getByTestId('pod-stored-message');
+      await refused.or(opened).first().waitFor();
+      if (await refused.isVisible()) return true;
+      await page.goBack();
+      await page.getByTestId('detail-add-pod').waitFor();
+      return false;
+    });
+    assert.equal((await requests(INSERT)).length, 1);
     await context.close();
   });
 
