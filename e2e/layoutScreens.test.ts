@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -21,6 +22,23 @@ const tap = (page: Page, testId: string) => page.getByTestId(testId).first().cli
 // Texts and the page fail the walk; small or covered controls of these screens are written out.
 const failOn = ['clipped', 'overlap', 'pageScrolls'] as const;
 const traceDescriptions = Array.from({ length: 40 }, (_, i) => `trace-row-${i}-description`);
+
+/** driver1's receipt 701 moved to 10:22 pm UTC yesterday: the longest time text the receipt form shows. */
+async function lateReceipt(): Promise<void> {
+  const grant = await fetch(`${BASE}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: JSON.stringify({ username: 'driver1', password: 'Haul-Day-1', grant_type: 'password' }),
+  });
+  const { access_token } = (await grant.json()) as { access_token: string };
+  const day = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  const r = await fetch(`${BASE}/api/equipment/interchangereceipt/update?chassisId=${CHASSIS}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: 701, eirNumber: '44120', chassisId: 2001, containerId: 3001, interchangeType: 0, interchangeDateUTC: `${day}T22:22:00.000Z` }),
+  });
+  assert.equal(r.status, 200, await r.text());
+}
 
 /** The toast layer's message box, as the page draws it now. */
 const toastBox = (page: Page) =>
@@ -238,9 +256,10 @@ for (const viewport of viewports) {
     });
 
     it('the forms tab: damage reports and their form, interchange receipts, their form and the link chooser', async () => {
+      await lateReceipt();
       const found = new Findings(viewport.name, failOn);
       await found.walk(async () => {
-        const { context, page } = await openAt(stack(), viewport);
+        const { context, page } = await openAt(stack(), viewport, 'UTC');
         await signIn(page, 'driver1', 'Haul-Day-1');
         await tap(page, 'tab-Forms');
         await shown(page, 'form-types');
@@ -276,6 +295,7 @@ for (const viewport of viewports) {
         await tap(page, 'eir-history-row-701');
         await shown(page, 'eir-form');
         await page.getByTestId('eir-form-busy').waitFor({ state: 'detached' });
+        await page.getByTestId('eir-form-time-text').getByText('10:22 pm').waitFor();
         await found.check(page, 'interchange receipt form');
         await tap(page, 'eir-form-chassis-damage');
         await shown(page, 'choose-form');
