@@ -45,6 +45,16 @@ const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<obje
   deliveryProof: DocumentScreens.deliveryProof,
 };
 
+/** What a driver opens from the day's list, most often first: fetched once the list is idle. */
+export const ASSIGNMENT_FIRST_OPENS: readonly ComponentType<object>[] = [
+  AssignmentDetailRoute as ComponentType<object>,
+  CreateAssignmentRoute as ComponentType<object>,
+  DocumentScreens.newAddLoadFiles,
+  DocumentScreens.fileList,
+  DocumentScreens.deliveryProof,
+  FormScreens.DRForm,
+];
+
 /** The Assignment tab: the day's list first, then every screen its flows open. */
 export function AssignmentStack() {
   return (

@@ -32,7 +32,7 @@ export const EQUIPMENT_ROUTES = [
   'newAddLoadFiles',
 ] as const;
 
-const Routes = createRouteStack(EQUIPMENT_ROUTES, {
+const SCREENS = {
   equipmentSearchType: lazyScreen(() => import('./EquipmentSearchTypeScreen'), 'EquipmentSearchTypeScreen') as ComponentType<object>,
   containerList: lazyScreen(() => import('./EquipmentListScreen'), 'EquipmentListScreen') as ComponentType<object>,
   chassisDetail: lazyScreen(() => import('./ChassisDetailScreen'), 'ChassisDetailScreen') as ComponentType<object>,
@@ -57,7 +57,12 @@ const Routes = createRouteStack(EQUIPMENT_ROUTES, {
   detail: DocumentScreens.detail,
   addLoadFile: DocumentScreens.addLoadFile,
   deliveryProof: DocumentScreens.deliveryProof,
-});
+};
+
+const Routes = createRouteStack(EQUIPMENT_ROUTES, SCREENS);
+
+/** The tab's first screen and the inspection's first step (the same chunk as the next three). */
+export const EQUIPMENT_FIRST_OPENS: readonly ComponentType<object>[] = [SCREENS.equipmentSearchType, SCREENS.overallChassisCondition];
 
 /** The Equipment tab; it holds the chassis-inspection record for as long as it lives. */
 export function EquipmentStack() {

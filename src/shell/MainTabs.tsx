@@ -1,20 +1,22 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { AssignmentStack } from '../assignments/AssignmentStack';
+import { ASSIGNMENT_FIRST_OPENS, AssignmentStack } from '../assignments/AssignmentStack';
 import { labels } from '../config/labels';
-import { EquipmentStack } from '../equipment/EquipmentStack';
+import { EQUIPMENT_FIRST_OPENS, EquipmentStack } from '../equipment/EquipmentStack';
+import { FormScreens } from '../forms/FormScreens';
 import { FormsStack } from '../forms/FormsStack';
-import { AdminStack } from '../payroll/AdminStack';
-import { SettingsStack } from '../settings/SettingsStack';
+import { ADMIN_FIRST_OPENS, AdminStack } from '../payroll/AdminStack';
+import { SETTINGS_SCREENS, SettingsStack } from '../settings/SettingsStack';
 import { lazyScreen } from '../ui/lazyScreen';
 import { aspectRatio, screenW } from '../ui/ResponsiveSize';
 import { useLanguage } from '../ui/useLanguage';
 import { PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
 import { mainTabsFor, type MainTabName } from './mainTabsLayout';
-import { MoreStack } from './MoreStack';
+import { MORE_FIRST_OPENS, MoreStack } from './MoreStack';
 import { tabImages } from './tabImages';
+import { useIdlePreload } from './useIdlePreload';
 
 const EventRoute = lazyScreen(() => import('../settings/EventScreen'), 'EventScreen') as ComponentType<object>;
 
@@ -30,6 +32,17 @@ const COMPONENTS: Record<MainTabName, ComponentType<object>> = {
   More: MoreStack,
   Event: EventRoute,
   Settings: SettingsStack,
+};
+
+// The screens of each tab fetched ahead once the day list is idle, in tab order.
+const FIRST_OPENS: Record<MainTabName, readonly ComponentType<object>[]> = {
+  Assignment: ASSIGNMENT_FIRST_OPENS,
+  Equipment: EQUIPMENT_FIRST_OPENS,
+  Forms: [FormScreens.FormTypess],
+  Admin: ADMIN_FIRST_OPENS,
+  More: MORE_FIRST_OPENS,
+  Event: [EventRoute],
+  Settings: [SETTINGS_SCREENS.Settings],
 };
 
 export const ACTIVE_TAB_COLOR = '#FF6600';
@@ -71,6 +84,9 @@ export function MainTabs({ width = screenW, ratio = aspectRatio }: MainTabsProps
   // The captions are read at each draw; a change of language draws the bar again.
   useLanguage();
   const tabs = mainTabsFor(width, ratio);
+  // The window is read once at start, so the list is made once.
+  const firstOpens = useMemo(() => mainTabsFor(width, ratio).flatMap((tab) => FIRST_OPENS[tab] ?? []), [width, ratio]);
+  useIdlePreload(firstOpens);
   const phone = ratio > PHONE_RATIO_LIMIT;
   return (
     <Tabs.Navigator

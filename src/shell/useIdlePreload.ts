@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+
+import { apiConstant } from '../config/apiConstant';
+import { onRequestAnswered, withoutQuery } from '../server/api';
+import { preloadScreens } from '../ui/lazyScreen';
+
+/**
+ * Once the day list has its first answer and the page is idle, fetches the
+ * chunks of `screens` (most wanted first), so their first open draws at once.
+ * Before that answer the list's own requests have the network to themselves.
+ */
+export function useIdlePreload(screens: readonly unknown[]): void {
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const stopListening = onRequestAnswered((request) => {
+      if (withoutQuery(request.path) !== apiConstant.assignmentFilter) return;
+      stopListening();
+      cancelIdle = whenIdle(() => {
+        cancelIdle = null;
+        void preloadScreens(screens);
+      });
+    });
+    return () => {
+      stopListening();
+      cancelIdle?.();
+    };
+  }, [screens]);
+}
+
+// The list draws its cards after the answer; the fetches wait until that is done.
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
