@@ -15,7 +15,7 @@ import { images } from '../ui/images';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
 import { chassisNumberOf, noteResult, type SentNote } from './conditionStepRules';
-import { NOTE_QUEUED } from './noteNotices';
+import { ANSWER_RESENDS, NEXT_RESENDS, NOTE_QUEUED } from './noteNotices';
 import { noteStillQueued } from './queuedNotes';
 import { useNoteNotice } from './useNoteNotice';
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
@@ -115,7 +115,8 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
     const outcome = await outcomeOf((o) => createEquipmentNote(record.current, text, o));
     const result = noteResult(text, outcome);
     if (started === visit.current) {
-      notes.settled(text, outcome);
+      // Next sends the note again on the photo paths; elsewhere the answer's tap (or the reason) does.
+      notes.settled(text, outcome, again ? NEXT_RESENDS : ANSWER_RESENDS);
       if (result.sent !== null) sent.current[key] = result.sent;
     }
     return result.proceed;

@@ -15,16 +15,25 @@ export interface NoteNotice {
 
 export const NOTE_SENDING = 'Sending this answer to the office…';
 export const NOTE_QUEUED = 'This answer waits on this device and is sent once you are online.';
-export const NOTE_NOT_KEPT = 'This answer was not sent: the device is offline and could not keep it. Tap Next once you are online.';
-export const NOTE_NOT_SENT = 'This answer was not sent; nothing reached the office. Tap Next to try again.';
+
+/** What sends the note again: Next on most steps, the answer itself where the answer's tap sends it. */
+export interface Resend {
+  /** Ends a refusal. */
+  again: string;
+  /** Ends a note that may have reached the office. */
+  each: string;
+}
+
+export const NEXT_RESENDS: Resend = { again: 'Tap Next to send it again.', each: 'each Next sends one more note.' };
+export const ANSWER_RESENDS: Resend = { again: 'Tap the answer again to send it again.', each: 'each tap of the answer sends one more note.' };
 
 const earlier = (unsure: number) =>
   unsure <= 0 ? '' : ` ${unsure === 1 ? 'An earlier note' : `${unsure} earlier notes`} of this answer got no reply and may have reached the office.`;
 
-const mayHaveReached = (lead: string, unsure: number) =>
+const mayHaveReached = (lead: string, unsure: number, resend: Resend) =>
   unsure <= 1
-    ? `${lead}: this answer may have reached the office. Check your connection; each Next sends one more note.`
-    : `${lead} again: ${unsure} notes of this answer went out without a reply and may have reached the office. Check your connection; each Next sends one more note.`;
+    ? `${lead}: this answer may have reached the office. Check your connection; ${resend.each}`
+    : `${lead} again: ${unsure} notes of this answer went out without a reply and may have reached the office. Check your connection; ${resend.each}`;
 
 /** Whether an outcome leaves the office's copy unknown: it went out and no usable answer came. */
 export function leftUnsure(outcome: RequestOutcome): boolean {
@@ -37,22 +46,25 @@ export function leftUnsure(outcome: RequestOutcome): boolean {
  * without the step knowing. Nothing is said on a 200 (the step goes on), after a
  * 401 (the sign-in ends) or a cancel.
  */
-export function noteNotice(outcome: RequestOutcome, unsure: number): NoteNotice | null {
+export function noteNotice(outcome: RequestOutcome, unsure: number, resend: Resend = NEXT_RESENDS): NoteNotice | null {
   switch (outcome.kind) {
     case 'ok':
       if (outcome.status === 200) return null;
-      return { kind: 'mayHaveReached', text: mayHaveReached(`The office gave an unexpected answer (${outcome.status})`, unsure) };
+      return { kind: 'mayHaveReached', text: mayHaveReached(`The office gave an unexpected answer (${outcome.status})`, unsure, resend) };
     case 'refused':
       return {
         kind: 'notRecorded',
-        text: `The office did not record this answer (error ${outcome.status}). Tap Next to send it again.${earlier(unsure)}`,
+        text: `The office did not record this answer (error ${outcome.status}). ${resend.again}${earlier(unsure)}`,
       };
     case 'noReply':
-      return { kind: 'mayHaveReached', text: mayHaveReached('No reply came from the office', unsure) };
+      return { kind: 'mayHaveReached', text: mayHaveReached('No reply came from the office', unsure, resend) };
     case 'queued':
       return { kind: 'waiting', text: NOTE_QUEUED };
     case 'notSent':
-      return { kind: 'notSent', text: `${outcome.offline ? NOTE_NOT_KEPT : NOTE_NOT_SENT}${earlier(unsure)}` };
+      return {
+        kind: 'notSent',
+        text: `${outcome.offline ? 'This answer was not sent: the device is offline and could not keep it.' : 'This answer was not sent; nothing reached the office.'} ${resend.again}${earlier(unsure)}`,
+      };
     case 'signedOut':
     case 'cancelled':
       return null;

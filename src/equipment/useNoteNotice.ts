@@ -1,14 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
 
 import type { RequestOutcome } from '../server/api';
-import { leftUnsure, noteNotice, sendingNotice, type NoteNotice } from './noteNotices';
+import { leftUnsure, NEXT_RESENDS, noteNotice, sendingNotice, type NoteNotice, type Resend } from './noteNotices';
 
 export interface NoteNoticeControl {
   notice: NoteNotice | null;
   /** The note went out. */
   sending(): void;
-  /** The note's outcome, for the note text that was sent. */
-  settled(text: string, outcome: RequestOutcome): void;
+  /** The note's outcome, for the note text that was sent, and what sends it again. */
+  settled(text: string, outcome: RequestOutcome, resend?: Resend): void;
   show(notice: NoteNotice | null): void;
   /** A new visit: nothing said, nothing counted. */
   reset(): void;
@@ -21,10 +21,10 @@ export function useNoteNotice(): NoteNoticeControl {
   const actions = useMemo(
     () => ({
       sending: () => setNotice(sendingNotice),
-      settled: (text: string, outcome: RequestOutcome) => {
+      settled: (text: string, outcome: RequestOutcome, resend: Resend = NEXT_RESENDS) => {
         const count = (unsure.current.get(text) ?? 0) + (leftUnsure(outcome) ? 1 : 0);
         unsure.current.set(text, count);
-        setNotice(noteNotice(outcome, count));
+        setNotice(noteNotice(outcome, count, resend));
       },
       show: (next: NoteNotice | null) => setNotice(next),
       reset: () => {

@@ -11,7 +11,7 @@ import { backOffice } from '../../testing/backOffice';
 import { AssignToQrScreen, type AssignToQrNavigation } from '../AssignToQrScreen';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
 import { OverallChassisConditionScreen, type ConditionStepNavigation } from '../ConditionStepScreens';
-import { ChassisInspectionContext, ContextActionType } from '../inspectionContext';
+import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
 import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../VerifyLicensePlateScreen';
 import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../YearlyInspectionScreen';
 
@@ -24,18 +24,22 @@ const CHASSIS = { id: 2006, equipmentId: 'PCPZ718226', equipmentTypeId: 4, check
 const NOTES = '/api/noteWrapper/addNotes';
 const MAIL = '/api/equipment/sendChassisInspectionMail';
 
-function Chassis() {
-  const { dispatchContextUpdate } = useContext(ChassisInspectionContext)!;
+const seen: { record: ChassisInspectionState | null } = { record: null };
+function Chassis({ plateStatus }: { plateStatus: number }) {
+  const { dispatchContextUpdate, chassisInspectionState } = useContext(ChassisInspectionContext)!;
   useEffect(() => {
-    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
+    seen.record = chassisInspectionState;
+  });
+  useEffect(() => {
+    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, { ...CHASSIS, plateNoVerificationStatus: plateStatus });
     dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: null });
-  }, [dispatchContextUpdate]);
+  }, [dispatchContextUpdate, plateStatus]);
   return null;
 }
 
 type Navigation = { navigate: jest.Mock; goBack: jest.Mock; reset: jest.Mock; addListener: (e: 'focus', cb: () => void) => () => void };
 
-async function show(draw: (navigation: Navigation) => ReactElement) {
+async function show(draw: (navigation: Navigation) => ReactElement, plateStatus = 0) {
   const listeners: (() => void)[] = [];
   const navigation: Navigation = {
     navigate: jest.fn(),
@@ -48,7 +52,7 @@ async function show(draw: (navigation: Navigation) => ReactElement) {
   };
   render(
     <ChassisInspectionProvider>
-      <Chassis />
+      <Chassis plateStatus={plateStatus} />
       {draw(navigation)}
     </ChassisInspectionProvider>,
   );
@@ -139,6 +143,28 @@ describe.each(steps)('$name: a note that fails', ({ draw, prepare, movesTo }) =>
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(movesTo), { timeout: 10000 });
     expect(await noteStatuses()).toEqual([500, null, null, 503, 200]);
     expect(await officeNotes()).toBe(held + 1);
+  });
+});
+
+describe('step 6: a note its answer sends', () => {
+  it('stored positive, Yes refused: the step names the answer as what sends it again, and a second Yes stores it', async () => {
+    const navigation = await show((n) => <VerifyLicensePlateScreen navigation={n as unknown as VerifyLicensePlateNavigation} />, 2);
+    await backOffice.fault({ path: NOTES, status: 500 });
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    const refused = await noticeOf('notRecorded');
+    expect(refused).toContain('The office did not record this answer (error 500). Tap the answer again to send it again.');
+    expect(refused).not.toContain('Next');
+    expect(seen.record?.verifyLicensePlate.isAnswered).not.toBe(true);
+
+    await backOffice.fault({ path: NOTES, drop: true });
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    expect(await noticeOf('mayHaveReached')).toContain('each tap of the answer sends one more note.');
+
+    fireEvent.press(screen.getByTestId('answer-yes'));
+    await waitFor(() => expect(seen.record?.verifyLicensePlate).toMatchObject({ isAnswered: true, isVerified: 2 }), { timeout: 10000 });
+    expect(screen.queryByTestId('step-notice')).toBeNull();
+    expect(await noteStatuses()).toEqual([500, null, 200]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import type { RequestOutcome } from '../../server/api';
 import { reportNotice, REPORT_QUEUED } from '../assignToQrRules';
-import { leftUnsure, NOTE_NOT_KEPT, NOTE_NOT_SENT, NOTE_QUEUED, noteNotice, type NoteNoticeKind } from '../noteNotices';
+import { ANSWER_RESENDS, leftUnsure, NOTE_QUEUED, noteNotice, type NoteNoticeKind } from '../noteNotices';
 
 const ok = (status: number): RequestOutcome => ({ kind: 'ok', status, data: null, reply: { status } as AxiosResponse });
 const refused = (status: number): RequestOutcome => ({ kind: 'refused', status, data: { message: 'Injected failure' } });
@@ -21,8 +21,8 @@ describe('what a step says about its note', () => {
     ['no reply once more says how many may be there', noReply, 3, 'mayHaveReached', ['No reply came from the office again', '3 notes of this answer went out without a reply'], ['Tap Next']],
     ['a 2xx other than 200 may have been recorded', ok(204), 1, 'mayHaveReached', ['unexpected answer (204)', 'may have reached the office'], ['Tap Next']],
     ['queued offline waits on the device', queued, 0, 'waiting', [NOTE_QUEUED], []],
-    ['offline and not kept', { kind: 'notSent', offline: true }, 0, 'notSent', [NOTE_NOT_KEPT], []],
-    ['not sent online', { kind: 'notSent', offline: false }, 0, 'notSent', [NOTE_NOT_SENT], []],
+    ['offline and not kept', { kind: 'notSent', offline: true }, 0, 'notSent', ['the device is offline and could not keep it. Tap Next to send it again.'], []],
+    ['not sent online', { kind: 'notSent', offline: false }, 0, 'notSent', ['nothing reached the office. Tap Next to send it again.'], []],
     ['a 401 ends the sign-in; the step says nothing', { kind: 'signedOut', status: 401, data: null }, 0, null, [], []],
     ['cancelled', { kind: 'cancelled' }, 0, null, [], []],
   ];
@@ -32,6 +32,17 @@ describe('what a step says about its note', () => {
     expect(notice?.kind ?? null).toBe(kind);
     for (const text of holds) expect(notice?.text).toContain(text);
     for (const text of lacks) expect(notice?.text ?? '').not.toContain(text);
+  });
+
+  // Where the answer's tap sends the note (the plate's stored positive, the reason), the step names the tap, not Next.
+  it.each([
+    ['refused', refused(500), 0, 'Tap the answer again to send it again.'],
+    ['no reply', noReply, 1, 'each tap of the answer sends one more note.'],
+    ['not sent', { kind: 'notSent', offline: false } as RequestOutcome, 0, 'Tap the answer again to send it again.'],
+  ] as const)('sent by the answer, %s', (_name, outcome, unsure, ending) => {
+    const text = noteNotice(outcome, unsure, ANSWER_RESENDS)?.text ?? '';
+    expect(text).toContain(ending);
+    expect(text).not.toContain('Next');
   });
 
   it.each([
