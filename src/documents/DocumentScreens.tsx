@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { lazyScreen } from '../ui/lazyScreen';
+import { preloadPdfLibrary } from '../platform/pdfLibrary';
+import { lazyScreen, type LazyScreenComponent } from '../ui/lazyScreen';
 
 // The document screens the Assignment and Equipment stacks register; each
 // arrives as its own chunk the first time it opens.
@@ -11,9 +12,19 @@ export const ContainerDetailScreen = lazyScreen(() => import('./ContainerDetailS
 export const EquipmentDetailScreen = lazyScreen(() => import('./ContainerDetailScreen'), 'EquipmentDetailScreen') as ComponentType<object>;
 export const ContainerTraceScreen = lazyScreen(() => import('./ContainerTraceScreen'), 'ContainerTraceScreen') as ComponentType<object>;
 export const DetailScreen = lazyScreen(() => import('./DetailScreen'), 'DetailScreen') as ComponentType<object>;
-export const AddLoadFileScreen = lazyScreen(() => import('./AddLoadFileScreen'), 'AddLoadFileScreen') as ComponentType<object>;
+export const AddLoadFileScreen = makesPdf(lazyScreen(() => import('./AddLoadFileScreen'), 'AddLoadFileScreen')) as ComponentType<object>;
 export const LoadDetailScreen = lazyScreen(() => import('./LoadDetailScreen'), 'LoadDetailRoute') as ComponentType<object>;
-export const DeliveryProofScreen = lazyScreen(() => import('./DeliveryProofScreen'), 'DeliveryProofRoute') as ComponentType<object>;
+export const DeliveryProofScreen = makesPdf(lazyScreen(() => import('./DeliveryProofScreen'), 'DeliveryProofRoute')) as ComponentType<object>;
+
+// A screen that ends in a PDF: the library's chunk is fetched when the screen
+// opens (beside the screen's own chunk on a first open), not with a preload.
+function makesPdf<P extends object>(Screen: LazyScreenComponent<P>): LazyScreenComponent<P> {
+  function MakesPdf(props: P) {
+    useEffect(preloadPdfLibrary, []);
+    return <Screen {...props} />;
+  }
+  return Object.assign(MakesPdf, { preload: Screen.preload });
+}
 
 export const DocumentScreens: Record<
   'fileList' | 'newAddLoadFiles' | 'completeImage' | 'loadDetail' | 'containerDetail' | 'equipmentDetail' | 'containerTrace' | 'detail' | 'addLoadFile' | 'deliveryProof',
