@@ -2,21 +2,30 @@
 // to bench/out/summary.json so that a script can compare runs.
 // - First load: the client's login form beside a bare app with the same
 //   navigation libraries, files served gzipped over a slow network at a 4× CPU
-//   slowdown (median of five cold loads); the JS counted is what the page
-//   fetched before the form (or the bare screen) was there.
-// - The offline queue and its replay, and the reference-list warm-up: the
-//   client's own modules in the page (bench/probe) with the web device store,
-//   against the stand-in back office, beside plain axios from the same page.
+//   slowdown (median of five cold loads); the JS counted is every script the
+//   page fetched until it was idle (no request for 500 ms after the form or the
+//   bare screen showed), what the login screen fetches for itself included, and
+//   the time is until the form was there and all that JS was in.
+// - The offline queue and its replay (at 4× CPU), and the reference-list
+//   warm-up: the client's own modules in the page (bench/probe) with the web
+//   device store, against the stand-in back office, beside plain axios from the
+//   same page.
 // - A picked photo's temporary upload (1 MB, 5 MB) beside the same body posted
 //   with axios, and the size of registering ten cards (bench/uploads, in Jest).
 // - The single-PDF editor joining four 12-megapixel photos into one PDF and
-//   reading it back as base64, 4× CPU (bench/probe).
-// - The day's list: the real list screen signed in, 1,000 legs, 4× CPU, beside
-//   SectionList with the same card (bench/list).
+//   reading it back as base64, 4× CPU, the first join (its library's chunk
+//   fetched) beside the warm ones (bench/probe).
+// - The day's list: the real list screen signed in, 1,000 legs, 4× CPU, flung
+//   by time along iOS's and Android's curves, beside SectionList with the same
+//   card (bench/list).
 // - The equipment list: the real list screen signed in over 2,000 extra pieces,
 //   4× CPU, scrolled through ten pages of 50 (bench/equipment).
-// - The proof of delivery: Confirm to the upload request at 4× CPU and the
-//   receipt PDF's size, a signature drawn across the pad (bench/receipt).
+// - The proof of delivery: Confirm to the upload request at 4× CPU, the first
+//   beside the warm ones, and the receipt PDF's size, a signature drawn across
+//   the pad (bench/receipt).
+// - The first and second open of each screen whose code is its own chunk, 4×
+//   CPU, on localhost and on the slow network; and the detail form opened and
+//   closed 60 times, the heap's growth after the first five (bench/screens).
 // - The create chooser's container picker over a cache of 5,000 containers,
 //   4× CPU: time to the first rows and frames over 50 ms to the end (bench/picker).
 // - A damage report with four 3 MB photos through the real form, 100 ms added
@@ -30,7 +39,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../bench/lib/chromium.mjs';
-import { allChunksKb, CPU_SLOWDOWN, firstLoadPair, serveGzip, SLOW_NETWORK, urlOf } from '../bench/lib/firstLoad.mjs';
+import { allChunksKb, CPU_SLOWDOWN, firstLoadPair, IDLE_MS, serveGzip, SLOW_NETWORK, urlOf } from '../bench/lib/firstLoad.mjs';
 import { measurePdfJoin } from '../bench/lib/pdfJoin.mjs';
 import { measureEnqueue, measureReplay, measureWarmUp } from '../bench/lib/probe.mjs';
 import { startBackOffice } from '../bench/lib/standIn.mjs';
@@ -42,6 +51,7 @@ import { deferCommonChunk } from './webBuild.mjs';
 import { measureLongDay } from '../bench/list/measure.mjs';
 import { measureReceipt } from '../bench/receipt/measure.mjs';
 import { measureContainerPicker } from '../bench/picker/measure.mjs';
+import { measureDetailHeap, measureScreenOpens, worstFirstOpen } from '../bench/screens/measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'bench/out');
@@ -89,11 +99,11 @@ try {
     bareFirstScreenMs: bare.ms,
     firstScreenRatio: pair.msRatio,
   });
-  console.log(`first load (gzip JS fetched before the first usable screen)`);
-  console.log(`  client ${f(client.kb)} KB   bare ${f(bare.kb)} KB   ratio ${f(client.kb / bare.kb, 2)} (goal: at most 1.35)   all chunks ${f(summary.allChunksKb)} KB`);
+  console.log(`first load (gzip JS the page fetched until idle, ${IDLE_MS} ms without a request after the first screen)`);
+  console.log(`  client ${f(client.kb)} KB   bare ${f(bare.kb)} KB   ratio ${f(client.kb / bare.kb, 2)} (goal: at most 1.25)   all chunks ${f(summary.allChunksKb)} KB`);
   console.log(`  client loads: ${client.scripts.map((s) => path.basename(s)).join(', ')}`);
   console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ${SLOW_NETWORK.latencyMs} ms latency, ${SLOW_NETWORK.kbPerSecond} KB/s, gzip (median of ${client.runs.length}, the two builds loaded in turn)`);
-  console.log(`  login form ${f(client.ms)} ms   bare ${f(bare.ms)} ms   ratio ${f(pair.msRatio, 2)} (median of each turn's; goal: at most 1.30)`);
+  console.log(`  login form and its JS ${f(client.ms)} ms (form shown ${f(client.markMs)} ms)   bare ${f(bare.ms)} ms   ratio ${f(client.ms / bare.ms, 2)} (goal: at most 1.25; median of each turn's ${f(pair.msRatio, 2)})`);
 
   const probe = await startBackOffice(root, dirs.probe, PROBE_PORT);
   try {
@@ -107,18 +117,18 @@ try {
       enqueueMsPerWrite2000: enqueue[2000],
       warmupRatio: warmUp.ratio,
     });
-    console.log('offline replay in Chromium (web store, sealed token) beside plain axios from the same page');
+    console.log(`offline replay in Chromium (web store, sealed token) beside plain axios from the same page, ${replay.cpu}x CPU`);
     for (const n of [500, 2000]) {
-      console.log(`  ${n} writes: replay ${f(replay[n].replayMs)} ms   axios ${f(replay[n].directMs)} ms   ratio ${f(replay[n].ratio, 2)} (goal: at most 1.20)`);
+      console.log(`  ${n} writes: replay ${f(replay[n].replayMs)} ms   axios ${f(replay[n].directMs)} ms   ratio of the medians ${f(replay[n].ratio, 2)} (goal: at most 1.15)`);
     }
     console.log(`  one offline write: ${f(enqueue[50], 2)} ms with 50 queued, ${f(enqueue[2000], 2)} ms with 2,000 (goal: at most twice)`);
     console.log(`reference-list warm-up in Chromium, ${warmUp.lists} lists, ${warmUp.latencyMs} ms added to every reply`);
     console.log(`  all at once ${f(warmUp.warmUpMs)} ms   slowest alone (${warmUp.slowestKey}) ${f(warmUp.slowestMs)} ms   ratio ${f(warmUp.ratio, 2)} (goal: at most 2.20)`);
 
     const join = await measurePdfJoin({ browser, url: probe.url });
-    Object.assign(summary, { pdfJoinMs: join.ms, pdfJoinMb: join.pdfBytes / 1e6, pdfJoinPhotosMb: join.photoBytes / 1e6 });
-    console.log(`single-PDF editor: ${join.photos} photos of ${join.megapixels} MP (${f(join.photoBytes / 1e6)} MB) joined into one PDF, ${CPU_SLOWDOWN}x CPU (median of ${join.rounds})`);
-    console.log(`  ${f(join.ms)} ms (goal: at most 3000)   PDF ${f(join.pdfBytes / 1e6)} MB`);
+    Object.assign(summary, { pdfJoinFirstMs: join.firstMs, pdfJoinMs: join.ms, pdfJoinMb: join.pdfBytes / 1e6, pdfJoinPhotosMb: join.photoBytes / 1e6 });
+    console.log(`single-PDF editor: ${join.photos} photos of ${join.megapixels} MP (${f(join.photoBytes / 1e6)} MB) joined into one PDF, ${CPU_SLOWDOWN}x CPU`);
+    console.log(`  first ${f(join.firstMs)} ms   warm ${f(join.ms)} ms (median of ${join.rounds}; goal: at most 3000)   PDF ${f(join.pdfBytes / 1e6)} MB`);
   } finally {
     probe.stop();
   }
@@ -150,23 +160,36 @@ try {
   console.log(`  registering 10 cards: ${uploads.registerBytes} bytes (goal: under 2048)`);
 
   const day = await measureLongDay({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT, listDir: dirs.list, listPort: SECTION_PORT });
+  const { client: dayList, section } = day;
   Object.assign(summary, {
-    listSlowFrameShare: day.client.slowFrameShare,
-    listP95FrameMs: day.client.p95FrameMs,
-    listMaxRows: day.client.maxRows,
-    listFirstCardMs: day.client.firstCardMs,
-    sectionListSlowFrameShare: day.section.slowFrameShare,
-    sectionListP95FrameMs: day.section.p95FrameMs,
-    sectionListMaxRows: day.section.maxRows,
-    sectionListFirstCardMs: day.section.firstCardMs,
+    listIosShare: dayList.iosShare,
+    listIosP95Ms: dayList.iosP95Ms,
+    listAndroidShare: dayList.androidShare,
+    listAndroidP95Ms: dayList.androidP95Ms,
+    listFastShare: dayList.fastShare,
+    listFastP95Ms: dayList.fastP95Ms,
+    listMaxRows: dayList.maxRows,
+    listFirstCardMs: dayList.firstCardMs,
+    sectionListIosShare: section.iosShare,
+    sectionListIosP95Ms: section.iosP95Ms,
+    sectionListAndroidShare: section.androidShare,
+    sectionListAndroidP95Ms: section.androidP95Ms,
+    sectionListFastShare: section.fastShare,
+    sectionListFastP95Ms: section.fastP95Ms,
+    sectionListMaxRows: section.maxRows,
+    sectionListFirstCardMs: section.firstCardMs,
   });
   const pad = (text) => String(text).padEnd(18);
-  console.log(`day of 1,000 legs across 50 drivers, 4x CPU, scrolled to the end (median of ${day.rounds})`);
-  console.log(`  time to first card     list ${pad(`${f(day.client.firstCardMs)} ms`)} SectionList ${f(day.section.firstCardMs)} ms`);
-  console.log(`  frames over ${day.slowFrameMs} ms  list ${pad(f(day.client.slowFrameShare, 3))} SectionList ${f(day.section.slowFrameShare, 3)} (share; goal: at most 0.10)`);
-  console.log(`  95th percentile frame  list ${pad(`${f(day.client.p95FrameMs)} ms`)} SectionList ${f(day.section.p95FrameMs)} ms (goal: at most 50)`);
-  console.log(`  row nodes in the page  list ${pad(day.client.maxRows)} SectionList ${day.section.maxRows} (most at once; goal: at most 60)`);
-  if (!day.client.reachedLast || !day.section.reachedLast) console.log('  (a list did not reach its last leg)');
+  const row = (what, a, b, goal) => console.log(`  ${what.padEnd(34)} list ${pad(a)} SectionList ${b}${goal ? ` (${goal})` : ''}`);
+  console.log(`day of 1,000 legs across 50 drivers, 4x CPU, ${day.flingsEach} iOS flings then ${day.flingsEach} Android ones from 8,000 dp/s, played by time (median of ${day.rounds})`);
+  row('time to first card', `${f(dayList.firstCardMs)} ms`, `${f(section.firstCardMs)} ms`, 'goal: the list at most SectionList');
+  row(`iOS flings, frames over ${day.slowFrameMs} ms`, f(dayList.iosShare, 3), f(section.iosShare, 3), 'share; goal: at most 0.05');
+  row('iOS flings, 95th percentile frame', `${f(dayList.iosP95Ms)} ms`, `${f(section.iosP95Ms)} ms`, 'goal: at most 33.4');
+  row(`Android flings, frames over ${day.slowFrameMs} ms`, f(dayList.androidShare, 3), f(section.androidShare, 3), 'share; goal: at most 0.05');
+  row('Android flings, 95th percentile', `${f(dayList.androidP95Ms)} ms`, `${f(section.androidP95Ms)} ms`, 'goal: at most 33.4');
+  row(`fast phases, frames over ${day.slowFrameMs} ms`, f(dayList.fastShare, 3), f(section.fastShare, 3), 'above 2,600 dp/s; goal: at most 0.10');
+  row('fast phases, 95th percentile', `${f(dayList.fastP95Ms)} ms`, `${f(section.fastP95Ms)} ms`, 'goal: at most 50');
+  row('row nodes in the page', dayList.maxRows, section.maxRows, 'most at once; goal: at most 60');
 
   const equipment = await measureEquipmentList({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
   Object.assign(summary, {
@@ -180,9 +203,28 @@ try {
 
   // The same live build, on its own stand-in again once the equipment list's is stopped.
   const receipt = await measureReceipt({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-  Object.assign(summary, { receiptConfirmToUploadMs: receipt.confirmToUploadMs, receiptPdfKb: receipt.pdfKb });
-  console.log(`proof of delivery, ${receipt.cpu}x CPU, a signature across the pad (median of ${receipt.rounds})`);
-  console.log(`  Confirm to upload ${f(receipt.confirmToUploadMs)} ms (goal: at most 1500)   receipt PDF ${f(receipt.pdfKb)} KB (goal: at most 300)`);
+  Object.assign(summary, { receiptFirstConfirmMs: receipt.firstConfirmMs, receiptConfirmToUploadMs: receipt.confirmToUploadMs, receiptPdfKb: receipt.pdfKb });
+  console.log(`proof of delivery, ${receipt.cpu}x CPU, a signature across the pad`);
+  console.log(`  Confirm to upload: first ${f(receipt.firstConfirmMs)} ms   warm ${f(receipt.confirmToUploadMs)} ms (median of ${receipt.rounds}; goal: at most 1500)   receipt PDF ${f(receipt.pdfKb)} KB (goal: at most 300)`);
+
+  const opens = await measureScreenOpens({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+  const worst = [worstFirstOpen(opens.localhost), worstFirstOpen(opens.slow)].filter(Boolean).reduce((a, b) => (b.ratio > a.ratio ? b : a), { screen: null, ratio: null });
+  Object.assign(summary, {
+    firstOpenRatioMax: worst.ratio,
+    firstOpenRatioMaxScreen: worst.screen,
+    firstOpens: { localhost: opens.localhost, slow: opens.slow },
+  });
+  console.log(`first and second open of each screen, ${opens.cpu}x CPU, tap to the screen's own view (median of ${opens.rounds}; goal: first at most 1.3x second)`);
+  for (const screen of opens.screens) {
+    const cell = (x) => (x.error ? `failed: ${x.error.slice(0, 60)}` : `${f(x.firstMs)} / ${f(x.secondMs)} ms ${f(x.ratio, 2)}x`);
+    console.log(`  ${screen.padEnd(11)} localhost ${cell(opens.localhost[screen]).padEnd(30)} slow network ${cell(opens.slow[screen])}`);
+  }
+  console.log(`  worst ${worst.screen ?? 'none measured'} ${worst.ratio === null ? '' : `${f(worst.ratio, 2)}x`}`);
+
+  const heap = await measureDetailHeap({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+  summary.detailHeapGrowthMb = heap.growthMb;
+  console.log(`detail form opened and closed ${heap.opens} times, heap after a forced GC`);
+  console.log(`  after ${heap.settledAfter}: ${f(heap.settledMb)} MB   at the end: ${f(heap.endMb)} MB   growth ${f(heap.growthMb, 2)} MB (goal: at most 0.5)`);
 
   const picker = await measureContainerPicker({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
   Object.assign(summary, { containerPickerFirstRowsMs: picker.firstRowsMs, containerPickerSlowFrames: picker.slowFrames });

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { CPU_SLOWDOWN } from './firstLoad.mjs';
 import { post, token } from './standIn.mjs';
 import { median } from './stats.mjs';
 
@@ -37,10 +38,16 @@ async function delivered(url) {
   return (await r.json()).filter((e) => e.status === 200).length;
 }
 
-export async function measureReplay({ root, browser, url, counts = [500, 2000], rounds = 5 }) {
+/**
+ * The replay of `counts` queued writes beside the same writes sent with axios,
+ * at a phone's CPU (`cpu` times slower); the ratio is that of the two medians.
+ */
+export async function measureReplay({ root, browser, url, counts = [500, 2000], rounds = 5, cpu = CPU_SLOWDOWN }) {
   const ids = driverLegIds(root);
   const { context, page } = await openProbe(browser, url);
   try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const replayOnce = async (count, round) => {
       await freshSignIn(page, url);
       await page.evaluate(([i, n, r]) => window.__bench.enqueue(i, n, r), [ids, count, round]);
@@ -72,10 +79,10 @@ export async function measureReplay({ root, browser, url, counts = [500, 2000], 
           replay.push(await replayOnce(count, `r${r}`));
         }
       }
-      // Each round's two runs are back to back: the median of their ratios leaves out a machine that slowed between rounds.
-      result[count] = { replayMs: median(replay), directMs: median(direct), ratio: median(replay.map((ms, i) => ms / direct[i])) };
+      // The figures printed are the medians, so the ratio is theirs.
+      result[count] = { replayMs: median(replay), directMs: median(direct), ratio: median(replay) / median(direct) };
     }
-    return result;
+    return { cpu, ...result };
   } finally {
     await context.close();
   }

@@ -3,11 +3,14 @@
 // Confirm tap to the upload request leaving the page (the receipt drawn, made
 // into a PDF, read back and sent), and the size of the PDF it carries. The
 // client's real screen, opened from a card's "Add POD", against the stand-in.
+// The first Confirm after sign-in (which also fetches what the receipt is made
+// with) is timed on its own; the figure beside it is the median of the warm ones.
 import { performance } from 'node:perf_hooks';
 
 import { post, startBackOffice } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
+// The first round and four warm ones.
 const ROUNDS = 5;
 const CPU = 4;
 // driver1's last loaded leg of load 58240, still without proof of delivery.
@@ -76,7 +79,15 @@ export async function measureReceipt({ root, browser, clientDir, clientPort }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const rounds = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await round(page, standIn.url));
-    return { rounds: ROUNDS, cpu: CPU, confirmToUploadMs: median(rounds.map((r) => r.ms)), pdfKb: Math.max(...rounds.map((r) => r.pdfBytes)) / 1024, all: rounds };
+    const warm = rounds.slice(1);
+    return {
+      rounds: warm.length,
+      cpu: CPU,
+      firstConfirmMs: rounds[0].ms,
+      confirmToUploadMs: median(warm.map((r) => r.ms)),
+      pdfKb: Math.max(...rounds.map((r) => r.pdfBytes)) / 1024,
+      all: rounds,
+    };
   } finally {
     await context.close();
     standIn.stop();
