@@ -1,6 +1,6 @@
 // The Equipment tab's list over the stand-in's 2,000 extra pieces in headless
-// Chromium at a 4× CPU slowdown: the real list screen, signed in, scrolled a
-// quarter window per frame until ten pages of 50 have arrived and shown. Figures:
+// Chromium at a 4× CPU slowdown: the real list screen, signed in, scrolled by
+// time at a quarter window per 60 Hz frame until ten pages of 50 have arrived and shown. Figures:
 // for each page, the time from its reply to its first row in the page, and the
 // frames longer than 50 ms while scrolling.
 import { slowFrames } from '../lib/frames.mjs';
@@ -43,7 +43,7 @@ function watchPages() {
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
 
-// Runs in the page: scrolls the list a step per frame until `pages` pages have
+// Runs in the page: scrolls the list by time until `pages` pages have
 // been shown (or three minutes), timing the frames.
 function scrollPages({ pages: wanted, stepShare }) {
   const root = document.querySelector('[data-testid="equipment-list-pull"]');
@@ -52,7 +52,8 @@ function scrollPages({ pages: wanted, stepShare }) {
     return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
   });
   if (!scroller) throw new Error('no scrolling element');
-  const step = Math.round(scroller.clientHeight * stepShare);
+  // The nominal step a 60 Hz frame, applied by time: a slow frame moves further.
+  const pxPerMs = (scroller.clientHeight * stepShare * 60) / 1000;
   return new Promise((resolve) => {
     const frames = [];
     let last = performance.now();
@@ -66,7 +67,7 @@ function scrollPages({ pages: wanted, stepShare }) {
         resolve({ frames: timed, pages: window.__equipmentPages });
         return;
       }
-      scroller.scrollTop += step;
+      scroller.scrollTop += pxPerMs * frames[frames.length - 1];
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

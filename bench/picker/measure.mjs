@@ -2,7 +2,7 @@
 // headless Chromium at a 4× CPU slowdown: the client's real screens, signed in
 // as a driver, the cache written to the device store after the warm-up. From
 // the tap on "Search by Container" to the first row, then the list scrolled to
-// its end a quarter window per frame, counting the frames over 50 ms.
+// its end by time at a quarter window per 60 Hz frame, counting the frames over 50 ms.
 import { slowFrames } from '../lib/frames.mjs';
 import { startBackOfficeOnPort } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
@@ -44,7 +44,7 @@ const MARKS = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-// Runs in the page: scrolls the picker to its end one step per frame and times the frames.
+// Runs in the page: scrolls the picker to its end, each frame by its own length, and times the frames.
 function scrollToEnd({ stepShare, lastRow }) {
   const root = document.querySelector('[data-testid="select-container"]');
   const scroller = [...root.querySelectorAll('div')].find((el) => {
@@ -52,7 +52,8 @@ function scrollToEnd({ stepShare, lastRow }) {
     return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
   });
   if (!scroller) throw new Error('no scrolling element');
-  const step = Math.round(scroller.clientHeight * stepShare);
+  // The nominal step a 60 Hz frame, applied by time: a slow frame moves further.
+  const pxPerMs = (scroller.clientHeight * stepShare * 60) / 1000;
   return new Promise((resolve) => {
     const frames = [];
     let last = performance.now();
@@ -73,7 +74,7 @@ function scrollToEnd({ stepShare, lastRow }) {
         });
         return;
       }
-      scroller.scrollTop += step;
+      scroller.scrollTop += pxPerMs * frames[frames.length - 1];
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
