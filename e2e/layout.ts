@@ -255,6 +255,9 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           const a = onScreen[i];
           const b = onScreen[j];
           if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          // A passing toast is drawn over the screen on purpose.
+          const inToast = (el: Element) => el.closest('[data-testid="toastTouchableContainer"]') !== null;
+          if (inToast(a.el) !== inToast(b.el)) continue;
           // What a list or the screen's edge clips of a line is not drawn, so only the drawn parts count.
           const drawnA = a.lines.map((r) => visiblePart(a.el, r)).filter((r): r is DOMRect => r !== null);
           const drawnB = b.lines.map((r) => visiblePart(b.el, r)).filter((r): r is DOMRect => r !== null);

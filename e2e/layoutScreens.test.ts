@@ -23,7 +23,10 @@ const tap = (page: Page, testId: string) => page.getByTestId(testId).first().cli
 const failOn = ['clipped', 'overlap', 'pageScrolls'] as const;
 const traceDescriptions = Array.from({ length: 40 }, (_, i) => `trace-row-${i}-description`);
 
-/** driver1's receipt 701 moved to 10:22 pm UTC yesterday: the longest time text the receipt form shows. */
+/**
+ * driver1's receipt 701 moved to 10:22 pm yesterday in the zone this machine
+ * and its browser run in: the longest time text the receipt form shows.
+ */
 async function lateReceipt(): Promise<void> {
   const grant = await fetch(`${BASE}/token`, {
     method: 'POST',
@@ -31,11 +34,13 @@ async function lateReceipt(): Promise<void> {
     body: JSON.stringify({ username: 'driver1', password: 'Haul-Day-1', grant_type: 'password' }),
   });
   const { access_token } = (await grant.json()) as { access_token: string };
-  const day = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  const at = new Date();
+  at.setDate(at.getDate() - 1);
+  at.setHours(22, 22, 0, 0);
   const r = await fetch(`${BASE}/api/equipment/interchangereceipt/update?chassisId=${CHASSIS}`, {
     method: 'PUT',
     headers: { Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: 701, eirNumber: '44120', chassisId: 2001, containerId: 3001, interchangeType: 0, interchangeDateUTC: `${day}T22:22:00.000Z` }),
+    body: JSON.stringify({ id: 701, eirNumber: '44120', chassisId: 2001, containerId: 3001, interchangeType: 0, interchangeDateUTC: at.toISOString() }),
   });
   assert.equal(r.status, 200, await r.text());
 }
@@ -259,7 +264,7 @@ for (const viewport of viewports) {
       await lateReceipt();
       const found = new Findings(viewport.name, failOn);
       await found.walk(async () => {
-        const { context, page } = await openAt(stack(), viewport, 'UTC');
+        const { context, page } = await openAt(stack(), viewport);
         await signIn(page, 'driver1', 'Haul-Day-1');
         await tap(page, 'tab-Forms');
         await shown(page, 'form-types');

@@ -15,8 +15,8 @@ export const viewports = [
 
 export type Viewport = (typeof viewports)[number];
 
-export async function openAt(stack: Stack, viewport: { width: number; height: number }, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stack.browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, timezoneId });
+export async function openAt(stack: Stack, viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
   const page = await context.newPage();
   await page.goto(`${BASE}/`);
   return { context, page };
