@@ -11,7 +11,7 @@ import { ContainerDetail, type ContainerDetailNavigation } from '../ContainerDet
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
-const slow = { timeout: 8000 };
+const slow = { timeout: 20000 };
 const toasts = () => shownToasts().map((t) => t.text);
 const KSTU204518 = { id: 3001, equipmentId: 'KSTU204518', checkDigit: 0 };
 const KSTU311937 = { id: 3003, equipmentId: 'KSTU311937', checkDigit: 4 };

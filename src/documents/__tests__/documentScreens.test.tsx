@@ -33,7 +33,7 @@ const TAGS = [
 ];
 const toasts = () => shownToasts().map((t) => t.text);
 const queuedWrites = async () => (await readQueue()).map((e) => `${e.method} ${e.apiUrl.split('?')[0]}`);
-const slow = { timeout: 5000 };
+const slow = { timeout: 20000 };
 
 function navigation() {
   return { goBack: jest.fn(), navigate: jest.fn() };

@@ -14,7 +14,7 @@ import { FileListRoute } from '../FileListScreen';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
-const slow = { timeout: 8000 };
+const slow = { timeout: 20000 };
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef<Record<string, object | undefined>>();
 

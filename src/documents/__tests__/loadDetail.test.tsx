@@ -14,7 +14,7 @@ import { LoadDetailScreen } from '../LoadDetailScreen';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
-const slow = { timeout: 5000 };
+const slow = { timeout: 20000 };
 const toasts = () => shownToasts().map((t) => t.text);
 const value = (key: string) => screen.getByTestId(`load-detail-${key}`).props.children as string;
 

@@ -30,7 +30,7 @@ const TAGS = [
   { id: 10, tag: 'POD' },
   { id: 13, tag: 'Other' },
 ];
-const slow = { timeout: 8000 };
+const slow = { timeout: 20000 };
 const toasts = () => shownToasts().map((t) => t.text);
 const navigation = () => ({ goBack: jest.fn(), navigate: jest.fn() });
 

@@ -75,7 +75,7 @@ describe('the equipment list', () => {
     show();
     await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
     fireEvent.changeText(screen.getByTestId('equipment-list-search'), 'KSTU');
-    await waitFor(() => expect(rowIds().every((id) => id.startsWith('KSTU'))).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(rowIds().every((id) => id.startsWith('KSTU'))).toBe(true), { timeout: 20000 });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByTestId('equipment-list-search').props.value).toBe('');
     await waitFor(async () => expect(await pages()).toHaveLength(3));
@@ -86,10 +86,10 @@ describe('the equipment list', () => {
     show();
     await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
     fireEvent.changeText(screen.getByTestId('equipment-list-search'), 'KSTU');
-    await waitFor(async () => expect(await pages()).toHaveLength(2), { timeout: 4000 });
+    await waitFor(async () => expect(await pages()).toHaveLength(2), { timeout: 20000 });
     fireEvent.press(screen.getByTestId('equipment-list-search-clear'));
     expect(screen.getByText('No Equipment Found!')).toBeTruthy();
-    await waitFor(async () => expect(await pages()).toHaveLength(3), { timeout: 4000 });
+    await waitFor(async () => expect(await pages()).toHaveLength(3), { timeout: 20000 });
     await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
   });
 

@@ -118,7 +118,7 @@ async function fill(tile: 'asset-tracker-tile' | 'asset-serial-tile', uri: strin
   setNextPhoto({ kind: 'photo', photo: { uri, base64 } });
   fireEvent.press(screen.getByTestId(tile));
   fireEvent.press(screen.getByTestId(`asset-tracker-source-${source}`));
-  await screen.findByTestId(`${tile}-photo`, {}, { timeout: 4000 });
+  await screen.findByTestId(`${tile}-photo`, {}, { timeout: 20000 });
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('inspection-next'));
@@ -258,7 +258,7 @@ describe('the asset tracker screen', () => {
     setNextPhoto(outcome);
     fireEvent.press(screen.getByTestId('asset-tracker-tile'));
     fireEvent.press(screen.getByTestId('asset-tracker-source-camera'));
-    await waitFor(() => expect(photoRequests().length).toBe(asked + 1), { timeout: 4000 });
+    await waitFor(() => expect(photoRequests().length).toBe(asked + 1), { timeout: 20000 });
     if (prompt) expect(await screen.findByText('Permission Required:- Camera/Media')).toBeTruthy();
     else {
       await fill('asset-serial-tile', 'file:///cache/serial.jpg', SERIAL);

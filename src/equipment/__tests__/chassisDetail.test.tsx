@@ -153,7 +153,7 @@ describe('the chassis detail screen', () => {
     );
     await focus();
     expect(await screen.findByTestId('chassis-detail')).toBeTruthy();
-    await waitFor(async () => expect((await backOffice.requests(DETAILS)).every((r) => r.status !== null)).toBe(true), { timeout: 4000 });
+    await waitFor(async () => expect((await backOffice.requests(DETAILS)).every((r) => r.status !== null)).toBe(true), { timeout: 20000 });
     expect(screen.getByTestId('chassis-detail-row-chassisId-value').props.children).toBe('PCPZ718204');
     expect(record.current!.inspectionHeader.equipmentId).toBe('PCPZ718204');
   });

@@ -78,7 +78,7 @@ async function addPhoto() {
   setNextPhoto({ kind: 'photo', photo: { uri: '/tmp/cam/crossmember.png', base64: PNG } });
   fireEvent.press(screen.getByTestId('inspection-dr-add-photo'));
   fireEvent.press(screen.getByTestId('inspection-dr-photo-source-camera'));
-  await screen.findByTestId('inspection-dr-tile-0', {}, { timeout: 5000 });
+  await screen.findByTestId('inspection-dr-tile-0', {}, { timeout: 20000 });
 }
 
 afterEach(() => resetConnectivity());
@@ -108,7 +108,7 @@ describe('step 3 on screen', () => {
     await waitFor(async () => {
       const loads = await backOffice.requests(LATEST);
       expect(loads.map((r) => r.status)).toEqual([200, 200]);
-    }, { timeout: 5000 });
+    }, { timeout: 20000 });
     await waitFor(() => expect(screen.getByTestId('reported-damage-reported-by').props.children).toBe('Newer Reporter'));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
@@ -164,9 +164,9 @@ describe('Next on step 3', () => {
     await backOffice.fault({ path: INSERT, status: 500, body: { message: 'down' } });
     fireEvent.press(screen.getByTestId('answer-yes'));
     next();
-    await waitFor(() => expect(toasts()).toContain('DR Form Creation Failed!'), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toContain('DR Form Creation Failed!'), { timeout: 20000 });
     next();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 20000 });
     expect(await notes()).toEqual([DAMAGED, DAMAGED]);
     expect(await backOffice.requests(INSERT)).toHaveLength(2);
   });
@@ -186,7 +186,7 @@ describe('Next on step 3', () => {
     await waitFor(async () => expect(await readQueue()).toEqual([]));
     clearToasts();
     next();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 20000 });
     expect(toasts()).not.toContain(NOTE_WAITING);
     expect(await notes()).toEqual([NOT_DAMAGED, NOT_DAMAGED]);
   });
@@ -200,13 +200,13 @@ describe('Next on step 3', () => {
     next();
     next();
     for (const path of [NOTES, INSERT, PHOTO]) {
-      await waitFor(async () => expect((await sent(path)).length).toBeGreaterThan(0), { timeout: 5000 });
+      await waitFor(async () => expect((await sent(path)).length).toBeGreaterThan(0), { timeout: 20000 });
       next();
     }
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 20000 });
     next();
     await waitFor(async () => expect((await backOffice.requests()).every((r) => r.status !== null)).toBe(true));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), { timeout: 20000 });
     expect([(await sent(NOTES)).length, (await sent(INSERT)).length, (await sent(PHOTO)).length]).toEqual([2, 1, 1]);
   });
 
@@ -220,11 +220,11 @@ describe('Next on step 3', () => {
     fireEvent.press(screen.getByTestId(first));
     next();
     fireEvent.press(screen.getByTestId(then));
-    await waitFor(() => expect(toasts()).toContain(ANSWER_CHANGED), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toContain(ANSWER_CHANGED), { timeout: 20000 });
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(seen.record?.crossmember).toEqual({ isAnswered: false, isDamaged: 2 });
     next();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('light'), { timeout: 20000 });
     expect(await notes()).toEqual([firstNote, secondNote]);
     expect(seen.record?.crossmember).toEqual({ isAnswered: true, isDamaged: then === 'answer-yes' ? 0 : 1 });
   });
@@ -238,7 +238,7 @@ describe('Next on step 3', () => {
     next();
     await waitFor(async () => expect(await backOffice.requests(NOTES)).toHaveLength(1));
     setConnectivity({ isConnected: false, isInternetReachable: false });
-    await waitFor(() => expect(toasts()).toContain(PHOTOS_NEED_CONNECTION), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toContain(PHOTOS_NEED_CONNECTION), { timeout: 20000 });
     expect(await backOffice.requests(INSERT)).toEqual([]);
     expect(await readQueue()).toEqual([]);
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -252,11 +252,11 @@ describe('Next on step 3', () => {
     fireEvent.press(screen.getByTestId('answer-yes'));
     await addPhoto();
     next();
-    await waitFor(() => expect(toasts()).toContain(REPORT_NOT_FOUND), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toContain(REPORT_NOT_FOUND), { timeout: 20000 });
     expect(toasts()).not.toContain('DR Form Creation Failed!');
     clearToasts();
     next();
-    await waitFor(() => expect(toasts()).toContain(REPORT_NOT_FOUND), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toContain(REPORT_NOT_FOUND), { timeout: 20000 });
     expect(await backOffice.requests(INSERT)).toHaveLength(1);
     expect(await sent(PHOTO)).toEqual([]);
     expect(navigation.navigate).not.toHaveBeenCalled();

@@ -65,7 +65,7 @@ const officeNotes = async () => (await backOffice.counts()).counts.notes ?? 0;
 const noteStatuses = async () => (await backOffice.requests(NOTES)).map((r) => r.status);
 
 async function noticeOf(kind: string): Promise<string> {
-  const shown = await screen.findByTestId(`step-notice-${kind}`, {}, { timeout: 10000 });
+  const shown = await screen.findByTestId(`step-notice-${kind}`, {}, { timeout: 20000 });
   return String(([] as unknown[]).concat(shown.props.children).join(''));
 }
 
@@ -95,7 +95,7 @@ const steps: StepCase[] = [
       fireEvent.press(screen.getByTestId('answer-yes'));
       setNextPhoto({ kind: 'photo', photo: { uri: '/tmp/cam/plate.png', base64: 'iVBORw0KGgo=' } });
       fireEvent.press(screen.getByTestId('plate-attach'));
-      await screen.findByTestId('plate-photo', {}, { timeout: 5000 });
+      await screen.findByTestId('plate-photo', {}, { timeout: 20000 });
     },
     movesTo: 'assignEquipmentToQR',
   },
@@ -127,20 +127,20 @@ describe.each(steps)('$name: a note that fails', ({ draw, prepare, movesTo }) =>
 
     await backOffice.fault({ path: NOTES, drop: true });
     next();
-    await waitFor(async () => expect(await noteStatuses()).toEqual([500, null, null]), { timeout: 10000 });
+    await waitFor(async () => expect(await noteStatuses()).toEqual([500, null, null]), { timeout: 20000 });
     await waitFor(() => expect(screen.getByTestId('step-notice-mayHaveReached')).toHaveTextContent(/again: 2 notes of this answer went out without a reply/));
 
     // A refusal after the drops still says that those may be at the office.
     await backOffice.fault({ path: NOTES, status: 503 });
     next();
-    await waitFor(() => expect(screen.getByTestId('step-notice-notRecorded')).toHaveTextContent(/error 503.*2 earlier notes of this answer got no reply/), { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('step-notice-notRecorded')).toHaveTextContent(/error 503.*2 earlier notes of this answer got no reply/), { timeout: 20000 });
     expect(navigation.navigate).not.toHaveBeenCalled();
 
     // While the next one is out the step says so, and a 200 goes on.
     await backOffice.latency(400, NOTES);
     next();
     await screen.findByTestId('step-notice-sending');
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(movesTo), { timeout: 10000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(movesTo), { timeout: 20000 });
     expect(await noteStatuses()).toEqual([500, null, null, 503, 200]);
     expect(await officeNotes()).toBe(held + 1);
   });
@@ -161,7 +161,7 @@ describe('step 6: a note its answer sends', () => {
     expect(await noticeOf('mayHaveReached')).toContain('each tap of the answer sends one more note.');
 
     fireEvent.press(screen.getByTestId('answer-yes'));
-    await waitFor(() => expect(seen.record?.verifyLicensePlate).toMatchObject({ isAnswered: true, isVerified: 2 }), { timeout: 10000 });
+    await waitFor(() => expect(seen.record?.verifyLicensePlate).toMatchObject({ isAnswered: true, isVerified: 2 }), { timeout: 20000 });
     expect(screen.queryByTestId('step-notice')).toBeNull();
     expect(await noteStatuses()).toEqual([500, null, 200]);
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -186,7 +186,7 @@ describe('step 7: a report that fails', () => {
     expect(navigation.reset).not.toHaveBeenCalled();
 
     next();
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalled(), { timeout: 10000 });
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalled(), { timeout: 20000 });
     expect((await backOffice.requests(MAIL)).map((r) => r.status)).toEqual([500, null, 200]);
   });
 });

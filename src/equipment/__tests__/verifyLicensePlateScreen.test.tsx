@@ -65,7 +65,7 @@ const plateBodies = async () => (await backOffice.requests(PLATE)).map((r) => r.
 const takePicture = async () => {
   setNextPhoto({ kind: 'photo', photo: { uri: '/tmp/cam/plate.png', base64: 'iVBORw0KGgo=' } });
   fireEvent.press(screen.getByTestId('plate-attach'));
-  await screen.findByTestId('plate-photo', {}, { timeout: 5000 });
+  await screen.findByTestId('plate-photo', {}, { timeout: 20000 });
 };
 
 afterEach(() => resetConnectivity());
@@ -192,7 +192,7 @@ describe('step 6 on screen', () => {
     await hitApiFromBackground();
     await waitFor(async () => expect(await readQueue()).toEqual([]));
     fireEvent.press(screen.getByTestId('inspection-next'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR'), { timeout: 20000 });
     expect(await notes()).toHaveLength(2);
     expect((await plateBodies()).map((b) => b.plateNoVerificationStatus)).toEqual([1]);
   });

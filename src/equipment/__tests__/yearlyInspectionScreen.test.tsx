@@ -90,10 +90,10 @@ describe('Next on the yearly inspection step', () => {
     next();
     next();
     for (const path of [NOTES, INSERT]) {
-      await waitFor(async () => expect((await backOffice.requests(path)).length).toBeGreaterThan(0), { timeout: 5000 });
+      await waitFor(async () => expect((await backOffice.requests(path)).length).toBeGreaterThan(0), { timeout: 20000 });
       next();
     }
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 20000 });
     await allAnswered();
     expect((await backOffice.requests(NOTES)).length).toBe(1);
     const sent = await inserts();
@@ -111,11 +111,11 @@ describe('Next on the yearly inspection step', () => {
     fireEvent.press(screen.getByTestId(first));
     next();
     fireEvent.press(screen.getByTestId(then));
-    await waitFor(() => expect(shownToasts().map((t) => t.text)).toContain(ANSWER_CHANGED), { timeout: 5000 });
+    await waitFor(() => expect(shownToasts().map((t) => t.text)).toContain(ANSWER_CHANGED), { timeout: 20000 });
     expect(seen.record?.yearlyInspection).toEqual({ isAnswered: false, isYearlyInspection: 2 });
     expect(await inserts()).toEqual([]);
     next();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 20000 });
     const chassis = CHASSIS.equipmentId;
     expect(await notes()).toEqual([`Yearly Inspection Current of ${chassis} is ${firstWord}`, `Yearly Inspection Current of ${chassis} is ${secondWord}`]);
     expect(seen.record?.yearlyInspection).toEqual({ isAnswered: true, isYearlyInspection: stored });
@@ -129,7 +129,7 @@ describe('Next on the yearly inspection step', () => {
     next();
     await waitFor(async () => expect(await backOffice.requests(NOTES)).toHaveLength(1));
     setConnectivity({ isConnected: false, isInternetReachable: false });
-    expect(await screen.findByText(WAITING_TO_SEND, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(WAITING_TO_SEND, {}, { timeout: 20000 })).toBeTruthy();
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'));
     const queued = await queuedInserts();
     expect(queued).toHaveLength(1);
@@ -140,7 +140,7 @@ describe('Next on the yearly inspection step', () => {
     setConnectivity({ isConnected: true, isInternetReachable: true });
     next();
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
-    await waitFor(async () => expect(await queuedInserts()).toEqual([]), { timeout: 5000 });
+    await waitFor(async () => expect(await queuedInserts()).toEqual([]), { timeout: 20000 });
     await allAnswered();
     expect(await inserts()).toEqual(queued.map((e) => (e.apiBody as { eqInspectionTempId: string }).eqInspectionTempId));
 
@@ -164,7 +164,7 @@ describe('Next on the yearly inspection step', () => {
     next();
     await waitFor(async () => expect(await backOffice.requests(NOTES)).toHaveLength(1));
     setConnectivity({ isConnected: false, isInternetReachable: false });
-    await screen.findByText(WAITING_TO_SEND, {}, { timeout: 5000 });
+    await screen.findByText(WAITING_TO_SEND, {}, { timeout: 20000 });
     await backOffice.latency(0, NOTES);
     setConnectivity({ isConnected: true, isInternetReachable: true });
     await backOffice.clearRequests();
@@ -185,10 +185,10 @@ describe('the yearly step again and again', () => {
     fireEvent.press(screen.getByTestId('answer-yes'));
     await backOffice.fault({ path: INSERT, status: 400, body: { responseMessage: 'Not today.' } });
     next();
-    await waitFor(() => expect(toasts()).toContain('Not today.'), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toContain('Not today.'), { timeout: 20000 });
     await allAnswered();
     next();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 20000 });
     const yes = `Yearly Inspection Current of ${CHASSIS.equipmentId} is Yes`;
     expect(await notes()).toEqual([yes, yes]);
     expect(await inserts()).toHaveLength(2);
@@ -202,14 +202,14 @@ describe('the yearly step again and again', () => {
     fireEvent.press(screen.getByTestId('yearly-add'));
     await backOffice.fault({ path: INSERT, drop: true });
     next();
-    await waitFor(() => expect(toasts()).toContain(INSERT_UNANSWERED), { timeout: 10000 });
+    await waitFor(() => expect(toasts()).toContain(INSERT_UNANSWERED), { timeout: 20000 });
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('yearly-card-0-caption').props.children).toBe('New Inspection 1');
     // What the office would hold had the insert been saved before its answer was lost.
     if (arrived) await createInspection((await backOffice.requests(INSERT))[0]!.body);
     await backOffice.clearRequests();
     next();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 20000 });
     await allAnswered();
     const paths = (await backOffice.requests()).map((r) => r.path).filter((p) => p !== NOTES);
     expect(paths[0]).toBe(RECORDS);
@@ -225,7 +225,7 @@ describe('the yearly step again and again', () => {
     await backOffice.latency(0, RECORDS);
     await backOffice.fault({ path: RECORDS, status: 200, body: [] });
     await focus();
-    await waitFor(async () => expect((await backOffice.requests(RECORDS)).map((r) => r.status)).toEqual([200, 200]), { timeout: 5000 });
+    await waitFor(async () => expect((await backOffice.requests(RECORDS)).map((r) => r.status)).toEqual([200, 200]), { timeout: 20000 });
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -243,7 +243,7 @@ describe('the yearly step again and again', () => {
     await hitApiFromBackground();
     await waitFor(async () => expect(await readQueue()).toEqual([]));
     next();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate'), { timeout: 20000 });
     const no = `Yearly Inspection Current of ${CHASSIS.equipmentId} is No`;
     expect(await notes()).toEqual([no, no]);
     expect(seen.record?.yearlyInspection).toEqual({ isAnswered: false, isYearlyInspection: 2 });

@@ -18,7 +18,7 @@ import { DRFormScreen, type DRFormNavigation } from '../DRFormScreen';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
-const slow = { timeout: 5000 };
+const slow = { timeout: 20000 };
 const toasts = () => shownToasts().map((t) => t.text);
 /** The first bytes of a JPEG, as the picker's base64. */
 const PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBD';

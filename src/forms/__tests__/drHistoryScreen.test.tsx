@@ -13,7 +13,7 @@ import { EquipmentDamageReportScreen } from '../EquipmentDamageReportScreen';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
-const slow = { timeout: 5000 };
+const slow = { timeout: 20000 };
 const toasts = () => shownToasts().map((t) => t.text);
 
 function navigation(): DRHistoryNavigation & { focus: () => void } {

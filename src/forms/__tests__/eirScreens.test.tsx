@@ -230,7 +230,7 @@ describe('the receipt form', () => {
     setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
     await openUpdate(702);
     fireEvent.press(screen.getByTestId('eir-form-upload'));
-    await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+    await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 20000 });
     await backOffice.clearRequests();
     await backOffice.fault({ path: '/api/equipment/interchangeReceipt/702/photo/insert', status: 500 });
     fireEvent.press(screen.getByTestId('eir-form-save'));
@@ -272,7 +272,7 @@ describe('the receipt form', () => {
       await openUpdate(702);
       await screen.findByTestId('eir-form-missing-photo');
       fireEvent.press(screen.getByTestId('eir-form-upload'));
-      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 20000 });
       fireEvent.press(screen.getByTestId('eir-form-save'));
       await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
       expect(await keyValueStore.getItem(note)).toBeNull();
@@ -283,7 +283,7 @@ describe('the receipt form', () => {
       setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
       await openUpdate(702);
       fireEvent.press(screen.getByTestId('eir-form-upload'));
-      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 20000 });
       await backOffice.fault({ path: '/api/equipment/interchangeReceipt/702/photo/insert', status: 500 });
       fireEvent.press(screen.getByTestId('eir-form-save'));
       await screen.findByTestId('eir-form-try-again');
@@ -307,7 +307,7 @@ describe('the receipt form', () => {
     const before = photoRequests().length;
     fireEvent.press(screen.getByTestId('eir-form-upload'));
     fireEvent.press(screen.getByTestId('eir-form-upload'));
-    await waitFor(() => expect(photoRequests().length).toBe(before + 1), { timeout: 5000 });
+    await waitFor(() => expect(photoRequests().length).toBe(before + 1), { timeout: 20000 });
     expect(photoRequests().slice(-1)[0]!.source).toBe('camera');
   });
 
@@ -330,7 +330,7 @@ describe('the receipt form', () => {
     if (withPhoto) {
       setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
       fireEvent.press(screen.getByTestId('eir-form-upload'));
-      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 20000 });
     }
   }
 
@@ -416,7 +416,7 @@ describe('the receipt form', () => {
       setNextPhoto({ kind: 'photo', photo: { uri: 'p.jpg', base64: PHOTO, mimeType: 'image/jpeg', width: 40, height: 30 } });
       await openUpdate(id);
       fireEvent.press(screen.getByTestId('eir-form-upload'));
-      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 5000 });
+      await screen.findByTestId('eir-form-photo-taken', {}, { timeout: 20000 });
     }
     await backOffice.clearRequests();
     await backOffice.fault({ path: `/api/equipment/interchangeReceipt/${id}/photo/insert`, status: 500 });

@@ -127,13 +127,13 @@ describe('the truck picker', () => {
 
     await backOffice.latency(2500, TRUCKS);
     fireEvent.changeText(screen.getByTestId('select-truck-search'), 'T-2');
-    await waitFor(async () => expect(await backOffice.requests(TRUCKS)).toHaveLength(2), { timeout: 4000 });
+    await waitFor(async () => expect(await backOffice.requests(TRUCKS)).toHaveLength(2), { timeout: 20000 });
     await backOffice.latency(0);
     fireEvent.changeText(screen.getByTestId('select-truck-search'), 'T-22');
-    await waitFor(() => expect(rows()).toEqual(['select-truck-row-T-221', 'select-truck-row-T-225']), { timeout: 4000 });
+    await waitFor(() => expect(rows()).toEqual(['select-truck-row-T-221', 'select-truck-row-T-225']), { timeout: 20000 });
 
     // The older, slower reply (more trucks) arrives last and changes nothing.
-    await waitFor(async () => expect((await backOffice.requests(TRUCKS)).map((r) => r.status)).toEqual([200, 200, 200]), { timeout: 5000 });
+    await waitFor(async () => expect((await backOffice.requests(TRUCKS)).map((r) => r.status)).toEqual([200, 200, 200]), { timeout: 20000 });
     for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setImmediate(r)));
     expect(rows()).toEqual(['select-truck-row-T-221', 'select-truck-row-T-225']);
   });

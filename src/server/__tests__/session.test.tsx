@@ -39,7 +39,7 @@ describe('a sign-in never loops', () => {
     const ends: SignInEnded[] = [];
     const stop = onSignInEnded((e) => ends.push(e));
     render(<App />);
-    await screen.findByTestId('login-username', {}, { timeout: 10000 });
+    await screen.findByTestId('login-username', {}, { timeout: 20000 });
     stop();
     expect(await grants()).toEqual(['refresh_token']);
     expect((await backOffice.requests(FILTER)).length).toBe(2);

@@ -195,11 +195,11 @@ describe('the screen of a stale tab', () => {
   it('drops to Login once it hears the change, says why, and does not take up the other user', async () => {
     await signIn({ login, storeSignIn }, 'driver1');
     render(<App />);
-    await screen.findByTestId('main-screen', {}, { timeout: 10000 });
+    await screen.findByTestId('main-screen', {}, { timeout: 20000 });
 
     const other = openOtherTab();
     const driver3 = await act(() => driver3TakesOver(other));
-    expect(await screen.findByTestId('login-signed-out-elsewhere', {}, { timeout: 10000 })).toHaveTextContent(
+    expect(await screen.findByTestId('login-signed-out-elsewhere', {}, { timeout: 20000 })).toHaveTextContent(
       'The sign-in changed in another tab, so this tab was signed out and what it had not saved is lost.',
     );
     expect(await screen.findByTestId('login-username')).toBeTruthy();

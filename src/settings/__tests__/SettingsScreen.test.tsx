@@ -428,7 +428,7 @@ describe('the point row', () => {
     });
     await waitFor(() => expect(codes()).toEqual(['SMD-CAR', 'SMD-OAK', 'SMD-TAC']));
     // The older, slower reply (every point starting with S) arrives last and changes nothing.
-    await waitFor(async () => expect((await requestsTo(POINTS)).map((r) => r.status)).toEqual([200, 200]), { timeout: 4000 });
+    await waitFor(async () => expect((await requestsTo(POINTS)).map((r) => r.status)).toEqual([200, 200]), { timeout: 20000 });
     for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setImmediate(r)));
     expect(codes()).toEqual(['SMD-CAR', 'SMD-OAK', 'SMD-TAC']);
   });

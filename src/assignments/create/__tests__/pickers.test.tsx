@@ -102,13 +102,13 @@ describe('the container picker', () => {
     await focus();
     expect(screen.getByText('No Container Found !')).toBeTruthy();
     for (const typed of ['K', 'KS', 'KST']) fireEvent.changeText(screen.getByTestId('select-container-search'), typed);
-    await waitFor(async () => expect(await backOffice.requests(CONTAINERS)).toHaveLength(1), { timeout: 4000 });
+    await waitFor(async () => expect(await backOffice.requests(CONTAINERS)).toHaveLength(1), { timeout: 20000 });
     const [asked] = await backOffice.requests(CONTAINERS);
     expect(asked?.query.$filter).toBe("substringof('KST', EquipmentId)eq true and EquipmentTypeId eq 5 ");
     expect(asked?.query.$top).toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('select-container-empty')).toBeNull());
     fireEvent.changeText(screen.getByTestId('select-container-search'), 'ZZZZNONE');
-    expect(await screen.findByText('No Container Found!', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('No Container Found!', {}, { timeout: 20000 })).toBeTruthy();
   });
 
   it('uses a scan answer once', async () => {

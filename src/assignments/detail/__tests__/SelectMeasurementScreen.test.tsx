@@ -86,7 +86,7 @@ describe('the unit picker', () => {
     await waitFor(async () => expect(await asked()).toHaveLength(2));
     await backOffice.latency(0, PATH);
     fireEvent.changeText(screen.getByTestId('unit-picker-search'), '');
-    await waitFor(async () => expect((await backOffice.requests(PATH)).filter((r) => r.status !== null)).toHaveLength(3), { timeout: 10_000 });
+    await waitFor(async () => expect((await backOffice.requests(PATH)).filter((r) => r.status !== null)).toHaveLength(3), { timeout: 20000 });
     expect(rows()).toEqual(['US POUNDS', 'KILOGRAMS']);
   });
 

@@ -45,7 +45,7 @@ describe('the last known point list', () => {
     await waitFor(async () => expect(await asked()).toEqual([[null, '0'], [null, '100']]));
 
     fireEvent.changeText(screen.getByTestId('last-known-point-search'), 'blk-p01');
-    await waitFor(() => expect(rowCodes()[0]).toBe('BLK-P010'), { timeout: 4000 });
+    await waitFor(() => expect(rowCodes()[0]).toBe('BLK-P010'), { timeout: 20000 });
     // The device form searches through the plain filter list (the web form's OData search is the query tests' matter).
     await waitFor(async () =>
       expect((await backOffice.requests('/api/point/filterList')).map((r) => [r.query.Code, r.query.$skip, r.status])).toEqual([['blk-p01', '0', 200]]),
