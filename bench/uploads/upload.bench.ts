@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import axios from 'axios';
 
 import { apiConstant } from '../../src/config/apiConstant';
+import { pictureKindOf } from '../../src/documents/documentKinds';
 import { chooseFile } from '../../src/documents/FileUtils';
 import { emptyCard, loadDocuments, pickedFileName, tempDocument, withImage } from '../../src/documents/loadFileEditorRules';
 import { setNextDocument } from '../../src/platform/documentPicker.memory';
@@ -44,10 +45,13 @@ async function pickToId(): Promise<{ ms: number; bodyBytes: number }> {
   const started = performance.now();
   const chosen = await chooseFile();
   if (!chosen?.detail) throw new Error('nothing picked');
-  const card = withImage(emptyCard(), pickedFileName(9102, new Date(), chosen.detail.type), chosen.data, chosen.detail.type);
+  // As the editor does: the picture's own kind names the file, whatever the picker called it.
+  const kind = pictureKindOf(chosen.data);
+  if (!kind) throw new Error('the picked file is not a picture');
+  const card = withImage(emptyCard(), pickedFileName(9102, new Date(), kind.extension), chosen.data, kind.mimeType);
   const body = tempDocument(card);
   const outcome = await outcomeOf((o) => uploadTempLoadFiles(body, o));
-  if (outcome.kind !== 'ok') throw new Error(`upload ${outcome.kind}`);
+  if (outcome.kind !== 'ok') throw new Error(`upload ${outcome.kind}: ${JSON.stringify(outcome).slice(0, 300)}`);
   const ms = performance.now() - started;
   return { ms, bodyBytes: Buffer.byteLength(JSON.stringify(body)) };
 }
