@@ -53,6 +53,15 @@ export function registerControl(app: FastifyInstance, store: Store, control: Con
     return found;
   });
 
+  // A few collections as the back office holds them now, for tests that compare a run's end state.
+  const readable = ['payHours', 'notes', 'damageReports', 'assignments', 'deviceTokens'] as const;
+  app.get('/__control/collection', async (request, reply) => {
+    const { name } = request.query as { name?: string };
+    const found = readable.find((n) => n === name);
+    if (!found) return reply.code(404).send(errorBody(`No readable collection ${String(name)}.`));
+    return store[found];
+  });
+
   // Steers the inspection inserts: a jurisdiction to refuse, an id the next saved answer echoes.
   app.post('/__control/inspectionInserts', async (request, reply) => {
     const b = asBody(request.body);

@@ -305,3 +305,21 @@ test('the stored assignment: as a save left it, and a 404 for an unknown id', as
   assert.equal((await control('GET', 'assignment?id=nope')).status, 404);
   assert.equal((await control('GET', 'assignment')).status, 404);
 });
+
+test('a collection as the store holds it now; only the named few are readable', async () => {
+  const note = { noteType: 6, relationalNotes: { entityId: '2001', note: 'Seen by the collection read' } };
+  const added = await app.inject({ method: 'POST', url: '/api/noteWrapper/addNotes', headers: quietlySignedIn(app, 'driver1'), payload: note });
+  assert.equal(added.statusCode, 200);
+  const notes = await control('GET', 'collection?name=notes');
+  assert.equal(notes.status, 200);
+  assert.ok((notes.body as { note: string; createdBy: string }[]).some((n) => n.note === note.relationalNotes.note && n.createdBy === 'driver1'));
+  for (const name of ['payHours', 'damageReports', 'assignments', 'deviceTokens']) {
+    const read = await control('GET', `collection?name=${name}`);
+    assert.equal(read.status, 200, name);
+    assert.deepEqual(read.body, JSON.parse(JSON.stringify(app.store[name as 'payHours'])), name);
+  }
+  // The users carry their passwords: never handed out.
+  for (const query of ['collection?name=users', 'collection?name=constructor', 'collection']) {
+    assert.equal((await control('GET', query)).status, 404, query);
+  }
+});
