@@ -41,7 +41,8 @@ const FAULTY: Record<number, string> = {
   1009:
     'after an offline spell in which both tabs saved one leg six times, the tab bar is re-drawn over and over and the Assignment tab cannot be pressed for 30 s',
 };
-const STEPS = Number(process.env.SOAK_STEPS ?? 200);
+// 40 steps a seed in the suite keeps it to a few minutes; SOAK_STEPS=200 is the long run.
+const STEPS = Number(process.env.SOAK_STEPS ?? 40);
 const TABLET = { width: 1024, height: 768 };
 
 type Fault = 'none' | '500' | '401' | 'drop' | 'slow';
