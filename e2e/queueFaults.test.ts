@@ -25,6 +25,8 @@ async function openDayWithBobtailFree(stack: Stack) {
   await page.getByTestId(`assignment-card-${BOBTAIL}`).waitFor();
   await page.getByTestId(`assignment-card-${RUNNING}-complete`).click();
   await waitForStatus(page, RUNNING, 'Completed');
+  // The card turns before the office answers; a fault set now must not meet this save.
+  await until('the completion at the office', async () => (await savedAtOffice(RUNNING)) > 0);
   return { context, page };
 }
 
