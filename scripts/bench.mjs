@@ -54,7 +54,8 @@ import { measureContainerPicker } from '../bench/picker/measure.mjs';
 import { measureDetailHeap, measureScreenOpens, worstFirstOpen } from '../bench/screens/measure.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const out = path.join(root, 'bench/out');
+// BENCH_OUT: a folder of one's own, so two runs at once (on other ports) keep apart.
+const out = path.resolve(root, process.env.BENCH_OUT ?? 'bench/out');
 // Fixed ports (BENCH_PORT and the four after it): the builds name their back office.
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4640);
 const [CLIENT_PORT, BARE_PORT, PROBE_PORT, LIST_PORT, SECTION_PORT] = [0, 1, 2, 3, 4].map((n) => BASE_PORT + n);
