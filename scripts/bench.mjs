@@ -59,6 +59,10 @@ const out = path.resolve(root, process.env.BENCH_OUT ?? 'bench/out');
 // Fixed ports (BENCH_PORT and the four after it): the builds name their back office.
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4640);
 const [CLIENT_PORT, BARE_PORT, PROBE_PORT, LIST_PORT, SECTION_PORT] = [0, 1, 2, 3, 4].map((n) => BASE_PORT + n);
+// BENCH_ONLY=list: only the day's list (and only its two builds), for working on the list.
+const ONLY = process.env.BENCH_ONLY ?? '';
+if (ONLY !== '' && ONLY !== 'list') throw new Error(`BENCH_ONLY: unknown part ${ONLY}`);
+const everything = ONLY === '';
 
 mkdirSync(out, { recursive: true });
 const dirs = {
@@ -72,12 +76,14 @@ const dirs = {
 const clientServer = await serveGzip(dirs.client, CLIENT_PORT);
 const bareServer = await serveGzip(dirs.bare, BARE_PORT);
 console.log('building the client, the bare app and the bench pages ...');
-// No back office answers the first screen; the client's base address is its own server.
-exportWeb(root, dirs.client, { BASE_URL: urlOf(clientServer), AUTHORITY: `${urlOf(clientServer)}sso` });
-// As the client's own build does: the common chunk comes with the first lazy chunk that needs it.
-deferCommonChunk(dirs.client);
-exportWeb(path.join(root, 'bench/bare'), dirs.bare);
-exportWeb(path.join(root, 'bench/probe'), dirs.probe, standInFor(PROBE_PORT));
+if (everything) {
+  // No back office answers the first screen; the client's base address is its own server.
+  exportWeb(root, dirs.client, { BASE_URL: urlOf(clientServer), AUTHORITY: `${urlOf(clientServer)}sso` });
+  // As the client's own build does: the common chunk comes with the first lazy chunk that needs it.
+  deferCommonChunk(dirs.client);
+  exportWeb(path.join(root, 'bench/bare'), dirs.bare);
+  exportWeb(path.join(root, 'bench/probe'), dirs.probe, standInFor(PROBE_PORT));
+}
 exportWeb(root, dirs.live, standInFor(LIST_PORT));
 deferCommonChunk(dirs.live);
 exportWeb(path.join(root, 'bench/list'), dirs.list);
@@ -86,79 +92,81 @@ const browser = await launchChromium();
 const summary = {};
 const f = (n, digits = 1) => n.toFixed(digits);
 try {
-  const pair = await firstLoadPair(
-    browser,
-    { url: urlOf(clientServer), dir: dirs.client, mark: '[data-testid="login-username"]' },
-    { url: urlOf(bareServer), dir: dirs.bare, mark: '[data-testid="bare-screen"]' },
-  );
-  const { a: client, b: bare } = pair;
-  Object.assign(summary, {
-    firstLoadKb: client.kb,
-    bareFirstLoadKb: bare.kb,
-    allChunksKb: allChunksKb(dirs.client),
-    firstScreenMs: client.ms,
-    bareFirstScreenMs: bare.ms,
-    firstScreenRatio: pair.msRatio,
-  });
-  console.log(`first load (gzip JS the page fetched until idle, ${IDLE_MS} ms without a request after the first screen)`);
-  console.log(`  client ${f(client.kb)} KB   bare ${f(bare.kb)} KB   ratio ${f(client.kb / bare.kb, 2)} (goal: at most 1.25)   all chunks ${f(summary.allChunksKb)} KB`);
-  console.log(`  client loads: ${client.scripts.map((s) => path.basename(s)).join(', ')}`);
-  console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ${SLOW_NETWORK.latencyMs} ms latency, ${SLOW_NETWORK.kbPerSecond} KB/s, gzip (median of ${client.runs.length}, the two builds loaded in turn)`);
-  console.log(`  login form and its JS ${f(client.ms)} ms (form shown ${f(client.markMs)} ms)   bare ${f(bare.ms)} ms   ratio ${f(client.ms / bare.ms, 2)} (goal: at most 1.25; median of each turn's ${f(pair.msRatio, 2)})`);
-
-  const probe = await startBackOffice(root, dirs.probe, PROBE_PORT);
-  try {
-    const replay = await measureReplay({ root, browser, url: probe.url });
-    const enqueue = await measureEnqueue({ root, browser, url: probe.url });
-    const warmUp = await measureWarmUp({ browser, url: probe.url });
-    Object.assign(summary, {
-      replay500Ratio: replay[500].ratio,
-      replay2000Ratio: replay[2000].ratio,
-      enqueueMsPerWrite50: enqueue[50],
-      enqueueMsPerWrite2000: enqueue[2000],
-      warmupRatio: warmUp.ratio,
-    });
-    console.log(`offline replay in Chromium (web store, sealed token) beside plain axios from the same page, ${replay.cpu}x CPU`);
-    for (const n of [500, 2000]) {
-      console.log(`  ${n} writes: replay ${f(replay[n].replayMs)} ms   axios ${f(replay[n].directMs)} ms   ratio of the medians ${f(replay[n].ratio, 2)} (goal: at most 1.15)`);
-    }
-    console.log(`  one offline write: ${f(enqueue[50], 2)} ms with 50 queued, ${f(enqueue[2000], 2)} ms with 2,000 (goal: at most twice)`);
-    console.log(`reference-list warm-up in Chromium, ${warmUp.lists} lists, ${warmUp.latencyMs} ms added to every reply`);
-    console.log(`  all at once ${f(warmUp.warmUpMs)} ms   slowest alone (${warmUp.slowestKey}) ${f(warmUp.slowestMs)} ms   ratio ${f(warmUp.ratio, 2)} (goal: at most 2.20)`);
-
-    const join = await measurePdfJoin({ browser, url: probe.url });
-    Object.assign(summary, { pdfJoinFirstMs: join.firstMs, pdfJoinMs: join.ms, pdfJoinMb: join.pdfBytes / 1e6, pdfJoinPhotosMb: join.photoBytes / 1e6 });
-    console.log(`single-PDF editor: ${join.photos} photos of ${join.megapixels} MP (${f(join.photoBytes / 1e6)} MB) joined into one PDF, ${CPU_SLOWDOWN}x CPU`);
-    console.log(`  first ${f(join.firstMs)} ms   warm ${f(join.ms)} ms (median of ${join.rounds}; goal: at most 3000)   PDF ${f(join.pdfBytes / 1e6)} MB`);
-  } finally {
-    probe.stop();
-  }
-
-  // A picked photo's temporary upload, 1 MB and 5 MB, with latency added to
-  // every reply: from the pick to the card's id, beside the same body posted with
-  // axios. The client's modules with their in-process forms, in Jest (bench/uploads).
-  const uploadOut = path.join(out, 'uploads.json');
-  const uploadRun = spawnSync('npx', ['jest', '-c', 'bench/uploads/jest.config.js', '--ci', '--silent'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, UPLOAD_BENCH_OUT: uploadOut },
-  });
-  if (uploadRun.status !== 0) {
-    process.stderr.write(uploadRun.stdout + uploadRun.stderr);
-    throw new Error('upload benchmark failed');
-  }
-  const uploads = JSON.parse(readFileSync(uploadOut, 'utf8'));
-  console.log(`temporary upload of a picked photo, ${uploads.latencyMs} ms added to every reply (median of ${uploads.rounds})`);
-  for (const photo of uploads.photos) {
-    const mb = photo.size / 1e6;
-    summary[`upload${mb}MbBodyRatio`] = photo.bodyBytes / photo.size;
-    summary[`upload${mb}MbTimeRatio`] = photo.clientMs / photo.directMs;
-    console.log(
-      `  ${mb} MB: body ${f(photo.bodyBytes / photo.size, 2)}x the file (goal: at most 1.37)   pick to id ${f(photo.clientMs)} ms   axios ${f(photo.directMs)} ms   ratio ${f(photo.clientMs / photo.directMs, 2)} (goal: at most 1.20)`,
+  if (everything) {
+    const pair = await firstLoadPair(
+      browser,
+      { url: urlOf(clientServer), dir: dirs.client, mark: '[data-testid="login-username"]' },
+      { url: urlOf(bareServer), dir: dirs.bare, mark: '[data-testid="bare-screen"]' },
     );
+    const { a: client, b: bare } = pair;
+    Object.assign(summary, {
+      firstLoadKb: client.kb,
+      bareFirstLoadKb: bare.kb,
+      allChunksKb: allChunksKb(dirs.client),
+      firstScreenMs: client.ms,
+      bareFirstScreenMs: bare.ms,
+      firstScreenRatio: pair.msRatio,
+    });
+    console.log(`first load (gzip JS the page fetched until idle, ${IDLE_MS} ms without a request after the first screen)`);
+    console.log(`  client ${f(client.kb)} KB   bare ${f(bare.kb)} KB   ratio ${f(client.kb / bare.kb, 2)} (goal: at most 1.25)   all chunks ${f(summary.allChunksKb)} KB`);
+    console.log(`  client loads: ${client.scripts.map((s) => path.basename(s)).join(', ')}`);
+    console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ${SLOW_NETWORK.latencyMs} ms latency, ${SLOW_NETWORK.kbPerSecond} KB/s, gzip (median of ${client.runs.length}, the two builds loaded in turn)`);
+    console.log(`  login form and its JS ${f(client.ms)} ms (form shown ${f(client.markMs)} ms)   bare ${f(bare.ms)} ms   ratio ${f(client.ms / bare.ms, 2)} (goal: at most 1.25; median of each turn's ${f(pair.msRatio, 2)})`);
+
+    const probe = await startBackOffice(root, dirs.probe, PROBE_PORT);
+    try {
+      const replay = await measureReplay({ root, browser, url: probe.url });
+      const enqueue = await measureEnqueue({ root, browser, url: probe.url });
+      const warmUp = await measureWarmUp({ browser, url: probe.url });
+      Object.assign(summary, {
+        replay500Ratio: replay[500].ratio,
+        replay2000Ratio: replay[2000].ratio,
+        enqueueMsPerWrite50: enqueue[50],
+        enqueueMsPerWrite2000: enqueue[2000],
+        warmupRatio: warmUp.ratio,
+      });
+      console.log(`offline replay in Chromium (web store, sealed token) beside plain axios from the same page, ${replay.cpu}x CPU`);
+      for (const n of [500, 2000]) {
+        console.log(`  ${n} writes: replay ${f(replay[n].replayMs)} ms   axios ${f(replay[n].directMs)} ms   ratio of the medians ${f(replay[n].ratio, 2)} (goal: at most 1.15)`);
+      }
+      console.log(`  one offline write: ${f(enqueue[50], 2)} ms with 50 queued, ${f(enqueue[2000], 2)} ms with 2,000 (goal: at most twice)`);
+      console.log(`reference-list warm-up in Chromium, ${warmUp.lists} lists, ${warmUp.latencyMs} ms added to every reply`);
+      console.log(`  all at once ${f(warmUp.warmUpMs)} ms   slowest alone (${warmUp.slowestKey}) ${f(warmUp.slowestMs)} ms   ratio ${f(warmUp.ratio, 2)} (goal: at most 2.20)`);
+
+      const join = await measurePdfJoin({ browser, url: probe.url });
+      Object.assign(summary, { pdfJoinFirstMs: join.firstMs, pdfJoinMs: join.ms, pdfJoinMb: join.pdfBytes / 1e6, pdfJoinPhotosMb: join.photoBytes / 1e6 });
+      console.log(`single-PDF editor: ${join.photos} photos of ${join.megapixels} MP (${f(join.photoBytes / 1e6)} MB) joined into one PDF, ${CPU_SLOWDOWN}x CPU`);
+      console.log(`  first ${f(join.firstMs)} ms   warm ${f(join.ms)} ms (median of ${join.rounds}; goal: at most 3000)   PDF ${f(join.pdfBytes / 1e6)} MB`);
+    } finally {
+      probe.stop();
+    }
+
+    // A picked photo's temporary upload, 1 MB and 5 MB, with latency added to
+    // every reply: from the pick to the card's id, beside the same body posted with
+    // axios. The client's modules with their in-process forms, in Jest (bench/uploads).
+    const uploadOut = path.join(out, 'uploads.json');
+    const uploadRun = spawnSync('npx', ['jest', '-c', 'bench/uploads/jest.config.js', '--ci', '--silent'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, UPLOAD_BENCH_OUT: uploadOut },
+    });
+    if (uploadRun.status !== 0) {
+      process.stderr.write(uploadRun.stdout + uploadRun.stderr);
+      throw new Error('upload benchmark failed');
+    }
+    const uploads = JSON.parse(readFileSync(uploadOut, 'utf8'));
+    console.log(`temporary upload of a picked photo, ${uploads.latencyMs} ms added to every reply (median of ${uploads.rounds})`);
+    for (const photo of uploads.photos) {
+      const mb = photo.size / 1e6;
+      summary[`upload${mb}MbBodyRatio`] = photo.bodyBytes / photo.size;
+      summary[`upload${mb}MbTimeRatio`] = photo.clientMs / photo.directMs;
+      console.log(
+        `  ${mb} MB: body ${f(photo.bodyBytes / photo.size, 2)}x the file (goal: at most 1.37)   pick to id ${f(photo.clientMs)} ms   axios ${f(photo.directMs)} ms   ratio ${f(photo.clientMs / photo.directMs, 2)} (goal: at most 1.20)`,
+      );
+    }
+    summary.registerTenCardsBytes = uploads.registerBytes;
+    console.log(`  registering 10 cards: ${uploads.registerBytes} bytes (goal: under 2048)`);
   }
-  summary.registerTenCardsBytes = uploads.registerBytes;
-  console.log(`  registering 10 cards: ${uploads.registerBytes} bytes (goal: under 2048)`);
 
   const day = await measureLongDay({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT, listDir: dirs.list, listPort: SECTION_PORT });
   const { client: dayList, section } = day;
@@ -192,62 +200,64 @@ try {
   row('fast phases, 95th percentile', `${f(dayList.fastP95Ms)} ms`, `${f(section.fastP95Ms)} ms`, 'goal: at most 50');
   row('row nodes in the page', dayList.maxRows, section.maxRows, 'most at once; goal: at most 60');
 
-  const equipment = await measureEquipmentList({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-  Object.assign(summary, {
-    equipmentWorstPageMs: equipment.worstPageMs,
-    equipmentSlowFrames: equipment.slowFrames,
-  });
-  const pageTimes = equipment.perPageMs.map((t) => (t === null ? 'not shown' : `${f(t)}`)).join(', ');
-  console.log(`equipment list over 2,000 extra pieces, 4x CPU, scrolled through ${equipment.pages} pages of 50 (median of ${equipment.rounds})`);
-  console.log(`  reply to rows per page (ms): ${pageTimes}`);
-  console.log(`  slowest page ${equipment.worstPageMs === null ? 'not shown' : `${f(equipment.worstPageMs)} ms`} (goal: at most 300)   frames over ${equipment.slowFrameMs} ms: ${equipment.slowFrames} of ${equipment.frames} (goal: at most 5)`);
+  if (everything) {
+    const equipment = await measureEquipmentList({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+    Object.assign(summary, {
+      equipmentWorstPageMs: equipment.worstPageMs,
+      equipmentSlowFrames: equipment.slowFrames,
+    });
+    const pageTimes = equipment.perPageMs.map((t) => (t === null ? 'not shown' : `${f(t)}`)).join(', ');
+    console.log(`equipment list over 2,000 extra pieces, 4x CPU, scrolled through ${equipment.pages} pages of 50 (median of ${equipment.rounds})`);
+    console.log(`  reply to rows per page (ms): ${pageTimes}`);
+    console.log(`  slowest page ${equipment.worstPageMs === null ? 'not shown' : `${f(equipment.worstPageMs)} ms`} (goal: at most 300)   frames over ${equipment.slowFrameMs} ms: ${equipment.slowFrames} of ${equipment.frames} (goal: at most 5)`);
 
-  // The same live build, on its own stand-in again once the equipment list's is stopped.
-  const receipt = await measureReceipt({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-  Object.assign(summary, { receiptFirstConfirmMs: receipt.firstConfirmMs, receiptConfirmToUploadMs: receipt.confirmToUploadMs, receiptPdfKb: receipt.pdfKb });
-  console.log(`proof of delivery, ${receipt.cpu}x CPU, a signature across the pad`);
-  console.log(`  Confirm to upload: first ${f(receipt.firstConfirmMs)} ms   warm ${f(receipt.confirmToUploadMs)} ms (median of ${receipt.rounds}; goal: at most 1500)   receipt PDF ${f(receipt.pdfKb)} KB (goal: at most 300)`);
+    // The same live build, on its own stand-in again once the equipment list's is stopped.
+    const receipt = await measureReceipt({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+    Object.assign(summary, { receiptFirstConfirmMs: receipt.firstConfirmMs, receiptConfirmToUploadMs: receipt.confirmToUploadMs, receiptPdfKb: receipt.pdfKb });
+    console.log(`proof of delivery, ${receipt.cpu}x CPU, a signature across the pad`);
+    console.log(`  Confirm to upload: first ${f(receipt.firstConfirmMs)} ms   warm ${f(receipt.confirmToUploadMs)} ms (median of ${receipt.rounds}; goal: at most 1500)   receipt PDF ${f(receipt.pdfKb)} KB (goal: at most 300)`);
 
-  const opens = await measureScreenOpens({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-  const worst = [worstFirstOpen(opens.localhost), worstFirstOpen(opens.slow)].filter(Boolean).reduce((a, b) => (b.ratio > a.ratio ? b : a), { screen: null, ratio: null });
-  Object.assign(summary, {
-    firstOpenRatioMax: worst.ratio,
-    firstOpenRatioMaxScreen: worst.screen,
-    firstOpens: { localhost: opens.localhost, slow: opens.slow },
-  });
-  console.log(`first and second open of each screen, ${opens.cpu}x CPU, tap to the screen's own view (median of ${opens.rounds}; goal: first at most 1.3x second)`);
-  for (const screen of opens.screens) {
-    const cell = (x) => (x.error ? `failed: ${x.error.slice(0, 60)}` : `${f(x.firstMs)} / ${f(x.secondMs)} ms ${f(x.ratio, 2)}x`);
-    console.log(`  ${screen.padEnd(11)} localhost ${cell(opens.localhost[screen]).padEnd(30)} slow network ${cell(opens.slow[screen])}`);
+    const opens = await measureScreenOpens({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+    const worst = [worstFirstOpen(opens.localhost), worstFirstOpen(opens.slow)].filter(Boolean).reduce((a, b) => (b.ratio > a.ratio ? b : a), { screen: null, ratio: null });
+    Object.assign(summary, {
+      firstOpenRatioMax: worst.ratio,
+      firstOpenRatioMaxScreen: worst.screen,
+      firstOpens: { localhost: opens.localhost, slow: opens.slow },
+    });
+    console.log(`first and second open of each screen, ${opens.cpu}x CPU, tap to the screen's own view (median of ${opens.rounds}; goal: first at most 1.3x second)`);
+    for (const screen of opens.screens) {
+      const cell = (x) => (x.error ? `failed: ${x.error.slice(0, 60)}` : `${f(x.firstMs)} / ${f(x.secondMs)} ms ${f(x.ratio, 2)}x`);
+      console.log(`  ${screen.padEnd(11)} localhost ${cell(opens.localhost[screen]).padEnd(30)} slow network ${cell(opens.slow[screen])}`);
+    }
+    console.log(`  worst ${worst.screen ?? 'none measured'} ${worst.ratio === null ? '' : `${f(worst.ratio, 2)}x`}`);
+
+    const heap = await measureDetailHeap({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+    summary.detailHeapGrowthMb = heap.growthMb;
+    console.log(`detail form opened and closed ${heap.opens} times, heap after a forced GC`);
+    console.log(`  after ${heap.settledAfter}: ${f(heap.settledMb)} MB   at the end: ${f(heap.endMb)} MB   growth ${f(heap.growthMb, 2)} MB (goal: at most 0.5)`);
+
+    const picker = await measureContainerPicker({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+    Object.assign(summary, { containerPickerFirstRowsMs: picker.firstRowsMs, containerPickerSlowFrames: picker.slowFrames });
+    console.log(`container picker over ${picker.containers.toLocaleString('en-US')} cached containers, 4x CPU, scrolled to the end (median of ${picker.rounds})`);
+    console.log(`  tap to first rows ${f(picker.firstRowsMs)} ms   frames over ${picker.slowFrameMs} ms ${picker.slowFrames} of ${picker.frames} (goal: at most 5)`);
+    if (!picker.reachedLast) console.log('  (the picker did not reach its last container)');
+
+    const report = await measureDamageReport({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
+    Object.assign(summary, {
+      damageReportToHistoryMs: report.toHistoryMs,
+      damageReportToListedMs: report.toListedMs,
+      damageReportOneAfterAnotherMs: report.sequentialMs,
+      damageReportRatio: report.toHistoryMs / report.sequentialMs,
+    });
+    console.log(`damage report with ${report.photos} photos of ${f(report.photoBytes / 1e6)} MB, ${report.latencyMs} ms added to every reply (median of ${report.rounds})`);
+    console.log(
+      `  Done to the history ${f(report.toHistoryMs)} ms (report listed ${f(report.toListedMs)} ms)   the five requests one after another ${f(report.sequentialMs)} ms   ratio ${f(report.toHistoryMs / report.sequentialMs, 2)} (goal: at most 0.50)`,
+    );
+
+    const inspection = await measureInspection({ root, clientDir: dirs.live, clientPort: LIST_PORT });
+    Object.assign(summary, { inspectionTotalMs: inspection.totalMs, inspectionCriticalRoundTrips: inspection.criticalRoundTrips });
+    printInspection(inspection, f);
   }
-  console.log(`  worst ${worst.screen ?? 'none measured'} ${worst.ratio === null ? '' : `${f(worst.ratio, 2)}x`}`);
-
-  const heap = await measureDetailHeap({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-  summary.detailHeapGrowthMb = heap.growthMb;
-  console.log(`detail form opened and closed ${heap.opens} times, heap after a forced GC`);
-  console.log(`  after ${heap.settledAfter}: ${f(heap.settledMb)} MB   at the end: ${f(heap.endMb)} MB   growth ${f(heap.growthMb, 2)} MB (goal: at most 0.5)`);
-
-  const picker = await measureContainerPicker({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-  Object.assign(summary, { containerPickerFirstRowsMs: picker.firstRowsMs, containerPickerSlowFrames: picker.slowFrames });
-  console.log(`container picker over ${picker.containers.toLocaleString('en-US')} cached containers, 4x CPU, scrolled to the end (median of ${picker.rounds})`);
-  console.log(`  tap to first rows ${f(picker.firstRowsMs)} ms   frames over ${picker.slowFrameMs} ms ${picker.slowFrames} of ${picker.frames} (goal: at most 5)`);
-  if (!picker.reachedLast) console.log('  (the picker did not reach its last container)');
-
-  const report = await measureDamageReport({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-  Object.assign(summary, {
-    damageReportToHistoryMs: report.toHistoryMs,
-    damageReportToListedMs: report.toListedMs,
-    damageReportOneAfterAnotherMs: report.sequentialMs,
-    damageReportRatio: report.toHistoryMs / report.sequentialMs,
-  });
-  console.log(`damage report with ${report.photos} photos of ${f(report.photoBytes / 1e6)} MB, ${report.latencyMs} ms added to every reply (median of ${report.rounds})`);
-  console.log(
-    `  Done to the history ${f(report.toHistoryMs)} ms (report listed ${f(report.toListedMs)} ms)   the five requests one after another ${f(report.sequentialMs)} ms   ratio ${f(report.toHistoryMs / report.sequentialMs, 2)} (goal: at most 0.50)`,
-  );
-
-  const inspection = await measureInspection({ root, clientDir: dirs.live, clientPort: LIST_PORT });
-  Object.assign(summary, { inspectionTotalMs: inspection.totalMs, inspectionCriticalRoundTrips: inspection.criticalRoundTrips });
-  printInspection(inspection, f);
 } finally {
   await browser.close();
   clientServer.close();
