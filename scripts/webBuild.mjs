@@ -3,7 +3,7 @@
 // Usage: node scripts/webBuild.mjs <output folder> (build values from the environment).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { root } from './setup.mjs';
@@ -129,6 +129,33 @@ export function buildWeb(outDir, env = process.env) {
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   deferCommonChunk(dist);
+  writeFileSync(path.join(dist, SERVICE_WORKER), serviceWorkerSource(dist));
+  return dist;
+}
+
+/**
+ * A copy of the build in `from` at `to` for a back office at another address:
+ * every text file's `fromHost` (as `127.0.0.1:4610`) becomes `toHost`, and the
+ * worker is written again so its build id is the copy's own. Files holding a NUL
+ * byte count as binary and are copied as they are.
+ */
+export function relocateBuild(from, to, fromHost, toHost) {
+  const source = path.resolve(root, from);
+  const dist = path.resolve(root, to);
+  rmSync(dist, { recursive: true, force: true });
+  cpSync(source, dist, { recursive: true });
+  // Not a longer port that starts with this one (4610 in 46100).
+  const host = new RegExp(`${fromHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9])`, 'g');
+  for (const f of filesOf(dist)) {
+    if (f === SERVICE_WORKER) continue;
+    const file = path.join(dist, f);
+    const bytes = readFileSync(file);
+    if (bytes.includes(0)) continue;
+    // latin1 keeps every byte as it is, whatever the file's encoding.
+    const text = bytes.toString('latin1');
+    const moved = text.replace(host, toHost);
+    if (moved !== text) writeFileSync(file, Buffer.from(moved, 'latin1'));
+  }
   writeFileSync(path.join(dist, SERVICE_WORKER), serviceWorkerSource(dist));
   return dist;
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { deferCommonChunk, serviceWorkerSource } from './webBuild.mjs';
+import { deferCommonChunk, relocateBuild, serviceWorkerSource } from './webBuild.mjs';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'web-build-'));
 after(() => rmSync(dist, { recursive: true, force: true }));
@@ -55,6 +55,46 @@ test('the common chunk leaves the first scripts and comes with the lazy chunks t
     assert.deepEqual(free, [url('Alone-7.js'), url('index-2.js')]);
     // Done once: a second pass finds nothing to move.
     assert.equal(deferCommonChunk(site), null);
+  } finally {
+    rmSync(site, { recursive: true, force: true });
+  }
+});
+
+test("a relocated copy names the other port in its text files, and its worker is the copy's own build", () => {
+  const site = mkdtempSync(path.join(tmpdir(), 'web-relocate-'));
+  try {
+    const from = path.join(site, 'one');
+    const to = path.join(site, 'two');
+    const js = path.join(from, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    mkdirSync(path.join(from, 'assets'));
+    const bundle = 'cfg={"BASE_URL":"http://127.0.0.1:4610/","AUTHORITY":"http://127.0.0.1:4610/sso","OTHER":"http://127.0.0.1:46100/"};';
+    writeFileSync(path.join(from, 'index.html'), '<link rel="preconnect" href="http://127.0.0.1:4610/"><script src="/_expo/static/js/web/index-1.js"></script>');
+    writeFileSync(path.join(js, 'index-1.js'), bundle);
+    // A binary file is copied byte for byte, even where its bytes spell the address.
+    const image = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]), Buffer.from('127.0.0.1:4610')]);
+    writeFileSync(path.join(from, 'assets', 'icon.png'), image);
+    writeFileSync(path.join(from, 'metadata.json'), '{}');
+    writeFileSync(path.join(from, 'sw.js'), serviceWorkerSource(from));
+    // A copy made before is replaced whole.
+    mkdirSync(to);
+    writeFileSync(path.join(to, 'left-over.js'), 'old');
+
+    assert.equal(relocateBuild(from, to, '127.0.0.1:4610', '127.0.0.1:4751'), to);
+
+    assert.equal(readFileSync(path.join(to, 'index.html'), 'utf8'), '<link rel="preconnect" href="http://127.0.0.1:4751/"><script src="/_expo/static/js/web/index-1.js"></script>');
+    assert.equal(
+      readFileSync(path.join(to, '_expo', 'static', 'js', 'web', 'index-1.js'), 'utf8'),
+      'cfg={"BASE_URL":"http://127.0.0.1:4751/","AUTHORITY":"http://127.0.0.1:4751/sso","OTHER":"http://127.0.0.1:46100/"};',
+    );
+    assert.deepEqual(readFileSync(path.join(to, 'assets', 'icon.png')), image);
+    // The build it came from is left as it was.
+    assert.equal(readFileSync(path.join(js, 'index-1.js'), 'utf8'), bundle);
+
+    const worker = readFileSync(path.join(to, 'sw.js'), 'utf8');
+    assert.equal(worker, serviceWorkerSource(to));
+    assert.notEqual(build(worker), build(readFileSync(path.join(from, 'sw.js'), 'utf8')));
+    assert.deepEqual(files(worker), ['_expo/static/js/web/index-1.js', 'assets/icon.png', 'index.html']);
   } finally {
     rmSync(site, { recursive: true, force: true });
   }
