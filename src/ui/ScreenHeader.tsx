@@ -1,8 +1,8 @@
-import { Image, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import AssignmentListStyles from './AssignmentListStyles';
+import { HeaderBar } from './HeaderBar';
 import { images } from './images';
-import { palette } from './palette';
 import sharedStyles from './sharedStyles';
 
 export interface HeaderClick {
@@ -41,9 +41,12 @@ export function ScreenHeader({
   const textButton = !iconButton && rightButton?.title ? rightButton : undefined;
 
   return (
-    <View style={[styles.bar, Platform.OS === 'ios' && styles.iosLine]} testID={testID}>
-      <View style={styles.left}>
-        {logo ? (
+    <HeaderBar
+      title={title}
+      layout="actions"
+      testID={testID}
+      left={
+        logo ? (
           <Image
             source={images.headerLogo}
             style={[AssignmentListStyles.headerLogo, styles.logo]}
@@ -67,56 +70,37 @@ export function ScreenHeader({
               Back
             </Text>
           </>
-        )}
-      </View>
-      <View style={styles.middle}>
-        {/* A title longer than its share of a phone's bar takes a second line rather than being cut. */}
-        <Text style={styles.title} testID={`${testID}-title`}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        {iconButton ? (
-          <Pressable onPress={() => iconButton.onClick()} testID={`${testID}-right`} style={styles.iconButton} hitSlop={8}>
-            <Image source={images.checkMark} style={sharedStyles.backIcon} accessibilityLabel="check" />
-          </Pressable>
-        ) : null}
-        {textButton ? (
-          <Pressable onPress={() => textButton.onClick()} testID={`${testID}-right`} style={styles.rightText} hitSlop={8}>
-            <Text style={sharedStyles.rightHeader} numberOfLines={1}>
-              {textButton.title}
-            </Text>
-          </Pressable>
-        ) : null}
-        {doneButton ? (
-          <Pressable onPress={() => doneButton.onClick()} testID={`${testID}-done`} style={styles.done} hitSlop={8}>
-            <Text style={sharedStyles.rightHeader}>Done</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </View>
+        )
+      }
+      right={
+        <>
+          {iconButton ? (
+            <Pressable onPress={() => iconButton.onClick()} testID={`${testID}-right`} style={styles.iconButton} hitSlop={8}>
+              <Image source={images.checkMark} style={sharedStyles.backIcon} accessibilityLabel="check" />
+            </Pressable>
+          ) : null}
+          {textButton ? (
+            <Pressable onPress={() => textButton.onClick()} testID={`${testID}-right`} style={styles.rightText} hitSlop={8}>
+              <Text style={sharedStyles.rightHeader} numberOfLines={1}>
+                {textButton.title}
+              </Text>
+            </Pressable>
+          ) : null}
+          {doneButton ? (
+            <Pressable onPress={() => doneButton.onClick()} testID={`${testID}-done`} style={styles.done} hitSlop={8}>
+              <Text style={sharedStyles.rightHeader}>Done</Text>
+            </Pressable>
+          ) : null}
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    // Full width also inside a centring parent, so the three areas keep their shares.
-    alignSelf: 'stretch',
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    elevation: 2,
-    zIndex: 2,
-  },
-  iosLine: { borderBottomWidth: 0.3, borderBottomColor: palette.modalHeading },
-  left: { width: '30%', flexDirection: 'row', alignItems: 'center' },
   logo: { marginLeft: 8 },
   // Apart from "Back" by more than the two widened touch areas reach.
   arrowTouch: { marginLeft: 10, marginRight: 18 },
-  middle: { width: '40%', alignItems: 'center' },
-  title: { fontSize: 19, lineHeight: 22, textAlign: 'center', color: palette.headerTitle },
-  right: { width: '30%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   iconButton: { marginRight: 10 },
   rightText: { marginRight: 8, flexShrink: 1 },
   done: { marginRight: 12 },

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
+import { HeaderBar } from './HeaderBar';
 import { images } from './images';
 import { palette } from './palette';
 import sharedStyles from './sharedStyles';
@@ -21,11 +22,15 @@ export interface TitleBarProps {
   testID?: string;
 }
 
+/** The bar of screens whose back control is a text of their own; the right text is a caption. */
 export function TitleBar({ leftHeading, title, rightHeading = '', navigation, testID = 'title-bar' }: TitleBarProps) {
   return (
-    <View style={styles.bar} testID={testID}>
-      <View style={styles.left}>
-        {leftHeading ? (
+    <HeaderBar
+      title={title}
+      layout="caption"
+      testID={testID}
+      left={
+        leftHeading ? (
           <>
             <Image source={images.backArrow} style={[sharedStyles.backIcon, styles.arrow]} />
             <Text
@@ -38,36 +43,18 @@ export function TitleBar({ leftHeading, title, rightHeading = '', navigation, te
               {leftHeading}
             </Text>
           </>
-        ) : null}
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.right}>
+        ) : null
+      }
+      right={
         <Text style={styles.rightText} numberOfLines={1} testID={`${testID}-right`}>
           {rightHeading}
         </Text>
-      </View>
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    alignSelf: 'stretch',
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    elevation: 2,
-    zIndex: 2,
-  },
-  left: { width: '20%', flexDirection: 'row', alignItems: 'center' },
   arrow: { marginLeft: 10, marginRight: 2 },
-  middle: { width: '60%', alignItems: 'center' },
-  title: { fontSize: 19, fontWeight: 'normal', color: palette.headerTitle },
-  right: { width: '20%', alignItems: 'flex-end' },
   rightText: { fontWeight: 'bold', fontSize: 16, color: palette.theme, marginRight: 10 },
 });

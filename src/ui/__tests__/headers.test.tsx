@@ -70,3 +70,14 @@ describe('TitleBar', () => {
     expect(screen.queryByTestId('title-bar-back')).toBeNull();
   });
 });
+
+describe('the one bar under both', () => {
+  // A screen header's long title takes a second line; a title bar's stays on one.
+  it.each([
+    ['ScreenHeader', () => <ScreenHeader title="Equipment Interchange Receipt History" />, 'screen-header-title', undefined],
+    ['TitleBar', () => <TitleBar leftHeading="Back" title="Equipment Interchange Receipt History" />, 'title-bar-title', 1],
+  ])('%s', (_name, draw, titleId, lines) => {
+    render(draw());
+    expect(screen.getByTestId(titleId).props.numberOfLines).toBe(lines);
+  });
+});
