@@ -1,38 +1,11 @@
 import { requestOutcome } from './api';
 import { signInGeneration } from './session';
-import { getValueLocally, storeValueLocally } from './storage';
+import { readStoredOr, storeLater, type ListKey, type StoredValues } from './store';
 
 // The reference lists kept on the device as JSON text under fixed keys: what
 // the warm-up stores, what pickers and forms read first.
 
-/** One cached chassis or container, with the field names the server sends. */
-export interface EquipmentListItem {
-  id: number;
-  equipmentId: string;
-  equipmentTypeId: number;
-  equipmentGuid?: string | null;
-  checkDigit?: number | string | null;
-  /** 3 marks the equipment unusable. */
-  damageSeverityLevel?: number | null;
-  /** Chassis only: 0 not verified, 1 verified negative, 2 verified positive. */
-  plateNoVerificationStatus?: number | null;
-  platenoVerifiedBy?: string | null;
-  platenoVerifiedDate?: string | null;
-  plateNo?: string | null;
-  [field: string]: unknown;
-}
-
-export interface TruckRow {
-  id: number;
-  eqId: string;
-  [field: string]: unknown;
-}
-
-export interface PointRow {
-  id: number;
-  code: string;
-  [field: string]: unknown;
-}
+export type { EquipmentListItem, PointRow, TruckRow } from '../records/cachedLists';
 
 const isRecord = (item: unknown): item is Record<string, unknown> =>
   item !== null && typeof item === 'object' && !Array.isArray(item);
@@ -42,9 +15,9 @@ const isRecord = (item: unknown): item is Record<string, unknown> =>
  * accepts; "[]" for a reply that is no list). Any other outcome stores nothing,
  * so the copy of an earlier warm-up stays.
  */
-export async function fetchListIntoCache(
+export async function fetchListIntoCache<K extends ListKey>(
   path: string,
-  key: string,
+  key: K,
   keep: (item: unknown) => boolean = () => true,
 ): Promise<void> {
   const asked = signInGeneration();
@@ -53,18 +26,15 @@ export async function fetchListIntoCache(
   if (outcome.kind !== 'ok') return;
   // The sign-in ended while the list was on its way: its end removed the cached lists.
   if (signInGeneration() !== asked) return;
-  const list = Array.isArray(outcome.data) ? outcome.data.filter(keep) : [];
-  storeValueLocally(key, JSON.stringify(list));
+  // Kept as the server sent it: the list's items are what the server calls them.
+  const list = (Array.isArray(outcome.data) ? outcome.data.filter(keep) : []) as StoredValues[K];
+  storeLater(key, list);
 }
 
-/** The cached list under `key`; nothing stored, unreadable text or no list give []. */
-export async function readCachedList<T = Record<string, unknown>>(key: string): Promise<T[]> {
-  try {
-    const parsed: unknown = JSON.parse(await getValueLocally(key));
-    return Array.isArray(parsed) ? (parsed.filter(isRecord) as T[]) : [];
-  } catch {
-    return [];
-  }
+/** The cached list under `key`, its records only; nothing stored, unreadable text or no list give []. */
+export async function readCachedList<T = Record<string, unknown>>(key: ListKey): Promise<T[]> {
+  const list: unknown[] = await readStoredOr(key, []);
+  return list.filter(isRecord) as T[];
 }
 
 /**
@@ -72,20 +42,13 @@ export async function readCachedList<T = Record<string, unknown>>(key: string): 
  * the whole list again; with no such item nothing is written. A warm-up write
  * of the same key landing in between is lost, until the next warm-up.
  */
-export async function updateCachedItem(key: string, id: unknown, field: string, value: unknown): Promise<boolean> {
-  let list: unknown;
-  try {
-    list = JSON.parse(await getValueLocally(key));
-  } catch {
-    return false;
-  }
-  if (!Array.isArray(list)) return false;
-  const items = list as unknown[];
+export async function updateCachedItem<K extends ListKey>(key: K, id: unknown, field: string, value: unknown): Promise<boolean> {
+  const items: unknown[] = await readStoredOr(key, []);
   for (let at = items.length - 1; at >= 0; at--) {
     const item = items[at];
     if (isRecord(item) && item.id === id) {
       item[field] = value;
-      storeValueLocally(key, JSON.stringify(items));
+      storeLater(key, items as StoredValues[K]);
       return true;
     }
   }

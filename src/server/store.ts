@@ -1,19 +1,27 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { AssignmentTypeRecord, UnitOfMeasure } from '../records/assignmentRecord';
+import type { DriverRecord, DriversTruckRow, EquipmentListItem, OpenLoad, PointRow, TruckRow } from '../records/cachedLists';
+import type { DamageType } from '../records/damageReport';
+import type { StorageTag } from '../records/loadFile';
 import type { RememberMeRecord, SsoLoginInfo, TokenRecord, TwoFAData } from '../records/signInRecords';
+import type { QueuedEntry } from './offlineQueue';
+import type { SignedInUser } from './session';
 
 // Every key the client stores, which store holds it, in which form, and the
-// type of its value. New code reads and writes through `readStored` and
-// `writeStored`; the storage functions (`getValueLocally` and the rest) keep
-// their own behaviour for the callers that use them.
+// type of its value. Every stored value is read and written through these
+// functions; the storage functions (`getValueLocally` and the rest) keep their
+// own behaviour for the callers that use them. A type here says what the
+// client writes; readers still check what they use, since a device may hold
+// what an older version wrote.
 
 /** The value type under each key (the names of `constant` and `apiConstant.localStorageKey`). */
 export interface StoredValues {
   access_token: TokenRecord;
   refreshToken: string;
-  loginUserDetail: Record<string, unknown>;
-  apiDetail: unknown[];
+  loginUserDetail: SignedInUser;
+  /** The earlier form of the offline queue, read only by the queue, which checks each item. */
+  apiDetail: QueuedEntry[];
   selectedLanguage: string;
   deviceToken: string;
   rememberMe: RememberMeRecord;
@@ -27,21 +35,26 @@ export interface StoredValues {
   reverificationRequested: boolean;
   assignmentTypeStorage: AssignmentTypeRecord[];
   measurementStorage: UnitOfMeasure[];
-  chassisListStorage: unknown[];
-  containerListStorage: unknown[];
-  equipmentListStorage: unknown[];
-  truckListStorage: unknown[];
-  originListStorage: unknown[];
-  loadStorage: unknown[];
-  damageTypeStorage: unknown[];
-  tagListStorage: unknown[];
-  driverData: unknown[];
-  driversTruck: unknown[];
-  rampData: unknown[];
-  regionData: unknown[];
+  chassisListStorage: EquipmentListItem[];
+  containerListStorage: EquipmentListItem[];
+  equipmentListStorage: EquipmentListItem[];
+  truckListStorage: TruckRow[];
+  originListStorage: PointRow[];
+  loadStorage: OpenLoad[];
+  damageTypeStorage: DamageType[];
+  tagListStorage: StorageTag[];
+  driverData: DriverRecord[];
+  driversTruck: DriversTruckRow[];
+  /** Removed at every sign-in end; no part of the client writes it. */
+  rampData: never[];
+  /** Removed at every sign-in end; no part of the client writes it. */
+  regionData: never[];
 }
 
 export type StoreKey = keyof StoredValues & string;
+
+/** The keys that hold a list. */
+export type ListKey = { [K in StoreKey]: StoredValues[K] extends unknown[] ? K : never }[StoreKey];
 
 /** `json`: JSON text of an object or a list; `text`: the text itself; `jsonText`: JSON text of a scalar. */
 type Form = 'object' | 'list' | 'text' | 'scalar';
@@ -106,17 +119,53 @@ function parse(text: string, form: Form): Stored<unknown> {
   return fits ? { kind: 'value', value } : { kind: 'unreadable' };
 }
 
+/** The value `text` holds in `key`'s form, as `readStored` would read it. */
+export function parseStored<K extends StoreKey>(key: K, text: string | null): Stored<StoredValues[K]> {
+  if (text === null || text === '') return { kind: 'missing' };
+  return parse(text, STORE_KEYS[key].form) as Stored<StoredValues[K]>;
+}
+
+/**
+ * Any JSON text as it parses, whatever the key's form; null when nothing (or the
+ * empty text) is stored or it is not JSON. For readers that check each field
+ * themselves and must take what an older version wrote.
+ */
+export function parseStoredJson(text: string | null): unknown {
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+async function readText(key: StoreKey): Promise<string | null> {
+  return STORE_KEYS[key].store === 'secure' ? secureStore.getSecureItem(key) : keyValueStore.getItem(key);
+}
+
+/** The text under `key` exactly as stored (the empty text too); null when nothing is or the read fails. */
+export async function readStoredText(key: StoreKey): Promise<string | null> {
+  try {
+    return await readText(key);
+  } catch {
+    return null;
+  }
+}
+
+/** `parseStoredJson` of the text under `key`; never rejects. */
+export async function readStoredJson(key: StoreKey): Promise<unknown> {
+  return parseStoredJson(await readStoredText(key));
+}
+
 /** Reads and parses the value under `key` once; never rejects. */
 export async function readStored<K extends StoreKey>(key: K): Promise<Stored<StoredValues[K]>> {
-  const rule = STORE_KEYS[key];
   let text: string | null;
   try {
-    text = rule.store === 'secure' ? await secureStore.getSecureItem(key) : await keyValueStore.getItem(key);
+    text = await readText(key);
   } catch {
     return { kind: 'unreadable' };
   }
-  if (text === null || text === '') return { kind: 'missing' };
-  return parse(text, rule.form) as Stored<StoredValues[K]>;
+  return parseStored(key, text);
 }
 
 /** The value under `key`, or `fallback` when it is missing or unreadable. */
@@ -131,4 +180,9 @@ export async function writeStored<K extends StoreKey>(key: K, value: StoredValue
   const text = rule.form === 'text' ? String(value) : JSON.stringify(value);
   if (rule.store === 'secure') await secureStore.setSecureItem(key, text);
   else await keyValueStore.setItem(key, text);
+}
+
+/** Starts writing `value` under `key` and goes on at once; a failed write keeps the old value. */
+export function storeLater<K extends StoreKey>(key: K, value: StoredValues[K]): void {
+  writeStored(key, value).catch(() => undefined);
 }

@@ -1,13 +1,8 @@
 import { apiConstant } from '../config/apiConstant';
 import { keyValueStore } from '../platform/keyValueStore';
+import type { DriverRecord } from '../records/cachedLists';
 
-/** A driver of the cached list. Only these fields are read; the rest pass through. */
-export interface DriverRecord {
-  driverId: number | string;
-  driverName?: string | null;
-  isSelected?: boolean;
-  [field: string]: unknown;
-}
+export type { DriverRecord };
 
 /** A driver id given as a number and the same id as text are one driver. */
 export function sameDriver(a: DriverRecord, b: DriverRecord): boolean {

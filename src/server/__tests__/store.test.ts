@@ -5,7 +5,7 @@ import { secureStore } from '../../platform/secureStore';
 import { resetSecureStore } from '../../platform/secureStore.memory';
 import { SECURE_SIGN_IN_KEYS } from '../signInStore';
 import { CLEAR_LOCAL_STORAGE_KEYS, LOGOUT_KEYS } from '../session';
-import { readStored, readStoredOr, STORE_KEYS, writeStored } from '../store';
+import { readStored, readStoredOr, STORE_KEYS, writeStored, type StoreKey } from '../store';
 import { UNAUTHORIZED_KEYS } from '../storage';
 
 const lists = apiConstant.localStorageKey;
@@ -52,5 +52,41 @@ describe('typed reads', () => {
     expect(await secureStore.getSecureItem(constant.refreshToken)).toBe('"ref-1"');
     expect(snapshotKeyValueStore()).toEqual({ [lists.mapPreference]: '2', [lists.driversTruck]: '[{"assignedTruckId":7}]' });
     expect(await readStored('refreshToken')).toEqual({ kind: 'value', value: 'ref-1' });
+  });
+});
+
+// What devices hold today, as the warm-up, the sign-in and the queue write it:
+// read through the typed store and written back, each text stays byte for byte.
+describe('values already on a device', () => {
+  it.each<[StoreKey, string]>([
+    [
+      'loginUserDetail',
+      '{"client_id":"driver5","client_key":"ck-5","depot_time_zone":"Central Standard Time","driver_id":"17","driver_name":"Ada Lee","roles":"Driver","time_zone":"Pacific Standard Time"}',
+    ],
+    ['apiDetail', '[{"apiUrl":"api/assignment/leg/4","apiBody":{"id":4,"status":2},"method":"PUT","userName":"driver5","serverErrors":1}]'],
+    [
+      'chassisListStorage',
+      '[{"id":41,"equipmentId":"CHZ 4410","equipmentTypeId":4,"equipmentGuid":"6f1c","checkDigit":null,"damageSeverityLevel":3,"plateNoVerificationStatus":0,"platenoVerifiedBy":null,"platenoVerifiedDate":null,"plateNo":"7ABC123"}]',
+    ],
+    ['containerListStorage', '[{"id":7,"equipmentId":"MSKU 123456","equipmentTypeId":5,"equipmentGuid":"a2","checkDigit":"7","damageSeverityLevel":null}]'],
+    ['equipmentListStorage', '[{"id":7,"equipmentId":"MSKU 123456","equipmentTypeId":5,"equipmentGuid":"a2","checkDigit":7}]'],
+    ['truckListStorage', '[{"id":3,"eqId":"TRK-03"},{"id":4,"eqId":"TRK-04"}]'],
+    ['originListStorage', '[{"id":5,"code":"PORT-A"}]'],
+    ['loadStorage', '[{"id":9,"loadNumber":"L-0009","customer":{"name":"Harbor Foods"}}]'],
+    ['damageTypeStorage', '[{"id":2,"description":"Dent","equipmentDamageCategory":"Body"}]'],
+    ['tagListStorage', '[{"id":1,"tag":"POD"},{"id":2,"tag":"BOL"}]'],
+    ['driverData', '[{"driverId":12,"driverName":"Ada Lee","recordId":3,"region":"North","ramp":"R2"}]'],
+    ['driversTruck', '[{"assignedTruckId":"TRK-03"}]'],
+    ['driversTruck', '[]'],
+    ['rampData', '[]'],
+    ['regionData', '[]'],
+  ])('%s: %s', async (key, text) => {
+    resetKeyValueStore({ [key]: text });
+    const stored = await readStored(key);
+    expect(stored).toEqual({ kind: 'value', value: JSON.parse(text) });
+    if (stored.kind !== 'value') return;
+    resetKeyValueStore();
+    await writeStored(key, stored.value);
+    expect(snapshotKeyValueStore()).toEqual({ [key]: text });
   });
 });

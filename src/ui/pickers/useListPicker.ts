@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '../../platform/toast';
 import type { RequestOutcome } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
+import type { ListKey } from '../../server/store';
 import { debounce, type Debounced } from './debounce';
 import { moveSelectedToTop, PICKER_PAGE, SEARCH_DEBOUNCE_MS, searchOutcome, wantsNextPage, type PickerRow } from './pickerRules';
 
 /** One kind of list picker: where its rows come from and what it says when there are none. */
 export interface PickerSource<T extends PickerRow> {
-  cacheKey: string;
+  cacheKey: ListKey;
   /** One server page, as the request's typed outcome. */
   search: (text: string, skip: number) => Promise<RequestOutcome<T[]>>;
   emptyCacheText: string;
