@@ -4,12 +4,12 @@ export const constant = {
   defaultLanguage: 'en' as string,
 
   // device-storage keys owned by the shell
-  token: 'access_token',
-  refreshToken: 'refreshToken',
-  loginUserDetail: 'loginUserDetail',
-  apiDetail: 'apiDetail',
-  selectedLanguage: 'selectedLanguage',
-  deviceToken: 'deviceToken',
+  token: 'access_token' as const,
+  refreshToken: 'refreshToken' as const,
+  loginUserDetail: 'loginUserDetail' as const,
+  apiDetail: 'apiDetail' as const,
+  selectedLanguage: 'selectedLanguage' as const,
+  deviceToken: 'deviceToken' as const,
 
   // token grant words
   grantType: 'password',

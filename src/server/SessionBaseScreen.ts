@@ -6,7 +6,7 @@ import { constant } from '../config/constant';
 import { showToast } from '../platform/toast';
 import { readSignInText } from './signInStore';
 import { announceSignInEnded, clearLocalStorage, endAppLogout, endSessionUnauthorized, endTwoFactorLogout } from './session';
-import { getValueLocally } from './storage';
+import { parseStoredJson, readStoredOr } from './store';
 
 const lists = apiConstant.localStorageKey;
 
@@ -49,13 +49,8 @@ export function appLogout(navigation: SessionNavigation): void {
 
 /** The stored value parsed from JSON; false when nothing is stored or it is not JSON. */
 export async function getFromAsyncStorage(key: string): Promise<unknown> {
-  try {
-    const text = await readSignInText(key);
-    if (text === null || text === '') return false;
-    return JSON.parse(text) as unknown;
-  } catch {
-    return false;
-  }
+  const stored = parseStoredJson(await readSignInText(key));
+  return stored.kind === 'value' ? stored.value : false;
 }
 
 export interface CachedEquipment {
@@ -63,15 +58,10 @@ export interface CachedEquipment {
   [field: string]: unknown;
 }
 
-async function firstCachedWithId(storageKey: string, equipmentId: unknown): Promise<CachedEquipment | undefined> {
-  try {
-    const parsed = JSON.parse(await getValueLocally(storageKey)) as unknown;
-    if (!Array.isArray(parsed)) return undefined;
-    // Text compared with text: an id given as a number matches nothing.
-    return (parsed as CachedEquipment[]).find((item) => item != null && item.equipmentId === equipmentId);
-  } catch {
-    return undefined;
-  }
+async function firstCachedWithId(storageKey: 'chassisListStorage' | 'containerListStorage', equipmentId: unknown): Promise<CachedEquipment | undefined> {
+  const cached: unknown[] = await readStoredOr(storageKey, []);
+  // Text compared with text: an id given as a number matches nothing.
+  return (cached as (CachedEquipment | null)[]).find((item) => item != null && item.equipmentId === equipmentId) ?? undefined;
 }
 
 export function getEqIdForChassis(equipmentId: unknown): Promise<CachedEquipment | undefined> {

@@ -2,6 +2,7 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
+import { readStoredJson, type StoreKey } from './store';
 
 // Where each sign-in value lives. The tokens and the remembered password are
 // secrets: they go to the platform's secure store under their usual key names,
@@ -50,14 +51,9 @@ export async function removeSignInKeys(keys: readonly string[]): Promise<void> {
 }
 
 /** The parsed JSON of a sign-in key; null when absent or not JSON. */
-export async function readSignInValue(key: string): Promise<unknown> {
-  const text = await readSignInText(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+export async function readSignInValue(key: StoreKey): Promise<unknown> {
+  const stored = await readStoredJson(key);
+  return stored.kind === 'value' ? stored.value : null;
 }
 
 type TokenFields = { access_token?: unknown; '.expires'?: unknown; client_id?: unknown };

@@ -126,16 +126,15 @@ export function parseStored<K extends StoreKey>(key: K, text: string | null): St
 }
 
 /**
- * Any JSON text as it parses, whatever the key's form; null when nothing (or the
- * empty text) is stored or it is not JSON. For readers that check each field
- * themselves and must take what an older version wrote.
+ * Any JSON text as it parses, whatever the key's form. For readers that check
+ * each field themselves and must take whatever an older version wrote.
  */
-export function parseStoredJson(text: string | null): unknown {
-  if (text === null || text === '') return null;
+export function parseStoredJson(text: string | null): Stored<unknown> {
+  if (text === null || text === '') return { kind: 'missing' };
   try {
-    return JSON.parse(text) as unknown;
+    return { kind: 'value', value: JSON.parse(text) as unknown };
   } catch {
-    return null;
+    return { kind: 'unreadable' };
   }
 }
 
@@ -153,7 +152,7 @@ export async function readStoredText(key: StoreKey): Promise<string | null> {
 }
 
 /** `parseStoredJson` of the text under `key`; never rejects. */
-export async function readStoredJson(key: StoreKey): Promise<unknown> {
+export async function readStoredJson(key: StoreKey): Promise<Stored<unknown>> {
   return parseStoredJson(await readStoredText(key));
 }
 
