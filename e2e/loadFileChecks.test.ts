@@ -7,7 +7,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { layoutProblems } from './layout';
-import { BASE, control, readQueuedWrites, requests, ROOT, signIn, type Stack, until, withStack } from './harness';
+import { control, readQueuedWrites, requests, ROOT, until, withStack } from './harness';
+import { chooseThroughDocument, openDay, openRoute } from './loadFileSteps';
 
 // driver1's day holds load 58240 (9102, no files) and load 58280 (9110, 10 files).
 
@@ -18,46 +19,6 @@ const pagePick = path.join(picks, 'delivery.html');
 const program = path.join(picks, 'setup.exe');
 writeFileSync(pagePick, SCRIPTED_PAGE);
 writeFileSync(program, Buffer.from([0x4d, 0x5a, 0x90, 0x00, 0x03, 0x00, 0x00, 0x00, 0x04, 0x00, 0x00, 0x00, 0xff, 0xff]));
-
-async function openDay(stack: Stack, viewport = { width: 412, height: 870 }) {
-  const context = await stack.browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.goto(`${BASE}/`);
-  await signIn(page, 'driver1', 'Haul-Day-1');
-  await page.getByTestId('assignment-list-screen').waitFor();
-  return { context, page };
-}
-
-/** Opens a route of the Assignment tab through the list's own navigation. */
-async function openRoute(page: Page, route: string, params: unknown) {
-  const opened = await page.evaluate(
-    ([name, args]) => {
-      const el = document.querySelector('[data-testid="assignment-list-screen"]');
-      if (!el) return false;
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? (el as unknown as Record<string, { return: unknown; memoizedProps?: { navigation?: { navigate?: (r: string, p: unknown) => void } } }>)[key] : undefined;
-      while (fiber) {
-        const navigation = fiber.memoizedProps?.navigation;
-        if (navigation?.navigate) {
-          navigation.navigate(name as string, args);
-          return true;
-        }
-        fiber = fiber.return as typeof fiber;
-      }
-      return false;
-    },
-    [route, params] as const,
-  );
-  assert.ok(opened, `opened ${route}`);
-}
-
-/** Chooses a file through the editor's Upload, Document and the browser's file chooser. */
-async function pickThroughDocument(page: Page, file: string) {
-  await page.getByTestId('file-card-0-upload').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-document').click();
-  await (await chooser).setFiles(file);
-}
 
 /** The editor opened by the file list's "+" for load 58240, with the tag "Other" on its card. */
 async function newDocumentFor9102(page: Page) {
@@ -74,7 +35,7 @@ const answered = async (p: string) => (await requests(p)).filter((r) => r.status
 const registrations = () => requests('/api/load/uploadLoadDocuments');
 
 async function photoUploaded(page: Page) {
-  await pickThroughDocument(page, photo);
+  await chooseThroughDocument(page, photo);
   await page.getByTestId('file-card-0-image').waitFor();
   await until('the temporary upload', () => answered('/api/tempDocuments/insertTempDocument').then((r) => r.length === 1));
   await page.getByTestId('load-file-busy').waitFor({ state: 'detached' });
@@ -135,7 +96,7 @@ describe('load document registration failures', () => {
     const { context, page } = await openDay(stack());
     await newDocumentFor9102(page);
     for (const file of [pagePick, program]) {
-      await pickThroughDocument(page, file);
+      await chooseThroughDocument(page, file);
       await page.getByTestId('file-card-0-notice').getByText('This file cannot be added', { exact: false }).waitFor();
       assert.equal(await page.getByTestId('file-card-0-image').count(), 0);
     }
@@ -170,7 +131,7 @@ describe('load file list layout', () => {
   const stack = withStack();
 
   it('on the tablet, the "+" leaves the last row\'s edit icon free once the list is scrolled to its end', async () => {
-    const { context, page } = await openDay(stack(), { width: 1024, height: 1366 });
+    const { context, page } = await openDay(stack(), { viewport: { width: 1024, height: 1366 } });
     // Load 58231 (9101) has 25 files: more than the tablet shows at once, in three pages.
     await openRoute(page, 'fileList', { loadId: 9101, loadNumber: 58231, flow: 'newDetail' });
     await page.getByTestId('load-file-30001').waitFor();

@@ -5,7 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, control, readQueuedWrites, requests, ROOT, signIn, type Stack, until, withStack } from './harness';
+import { control, readQueuedWrites, requests, ROOT, until, withStack } from './harness';
+import { chooseThroughDocument, openDay, openRoute } from './loadFileSteps';
 
 // driver1's day: a running leg of load 58231 (9101, 25 files), a loaded leg of
 // load 58240 (9102, no files, no bill of lading), and load 58280 (9110, 10 files).
@@ -16,44 +17,9 @@ const LOADLESS = 'f73e1eda-6a85-448f-a640-f384f7dff042';
 
 const photo = path.join(ROOT, 'backoffice/seed/files/scale-ticket.jpeg');
 
-async function openDay(stack: Stack, user = 'driver1', password = 'Haul-Day-1') {
-  const context = await stack.browser.newContext({ viewport: { width: 412, height: 870 }, acceptDownloads: true });
-  const page = await context.newPage();
-  await page.goto(`${BASE}/`);
-  await signIn(page, user, password);
-  await page.getByTestId('assignment-list-screen').waitFor();
-  return { context, page };
-}
-
-/** Opens a route of the Assignment tab the way a screen would, through the list's own navigation. */
-async function openRoute(page: Page, route: string, params: unknown) {
-  const opened = await page.evaluate(
-    ([name, args]) => {
-      const el = document.querySelector('[data-testid="assignment-list-screen"]');
-      if (!el) return false;
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? (el as unknown as Record<string, { return: unknown; memoizedProps?: { navigation?: { navigate?: (r: string, p: unknown) => void } } }>)[key] : undefined;
-      while (fiber) {
-        const navigation = fiber.memoizedProps?.navigation;
-        if (navigation?.navigate) {
-          navigation.navigate(name as string, args);
-          return true;
-        }
-        fiber = fiber.return as typeof fiber;
-      }
-      return false;
-    },
-    [route, params] as const,
-  );
-  assert.ok(opened, `opened ${route}`);
-}
-
 /** Chooses the photo through the editor's Upload, Document and the browser's file chooser. */
 async function pickThroughDocument(page: Page, card = 0) {
-  await page.getByTestId(`file-card-${card}-upload`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-document').click();
-  await (await chooser).setFiles(photo);
+  await chooseThroughDocument(page, photo, card);
   await page.getByTestId(`file-card-${card}-image`).waitFor();
 }
 
@@ -246,7 +212,7 @@ describe('load documents', () => {
   });
 
   it('"Add document" on a leg without a load registers the documents with names without extension', async () => {
-    const { context, page } = await openDay(stack(), 'driver3', 'Haul-Day-3');
+    const { context, page } = await openDay(stack(), { user: 'driver3', password: 'Haul-Day-3' });
     await page.getByTestId(`assignment-card-${LOADLESS}-menu`).click();
     await page.getByTestId('assignment-menu-addDocument').click();
     await page.getByTestId('load-file-editor').waitFor();

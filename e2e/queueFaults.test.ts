@@ -1,50 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import { control, openClient, readQueuedWrites, readStored, requests, serverKnowsToken, signIn, type Stack, until, withStack } from './harness';
+import { BOBTAIL, driverOnSettings, openDayWithBobtailFree, savedAtOffice, savesOf, updatePath, waitForStatus } from './driverDay';
+import { control, readQueuedWrites, requests, serverKnowsToken, signIn, until, withStack } from './harness';
 
-const updatePath = '/api/assignment/update';
 const deletePath = '/api/deviceToken/deleteDeviceToken';
 const CHANGE_WAITS = 'Your change waits on this device and is sent once you sign in again.';
-
-// driver1's day: one leg running and a bobtail not started.
-const RUNNING = '1659387d-c0ba-4c14-94ec-95794b273d48';
-const BOBTAIL = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
-
-const status = (page: Page, id: string) => page.getByTestId(`assignment-card-${id}-status`).textContent();
-const waitForStatus = (page: Page, id: string, text: string) =>
-  until(`${id} to show ${text}`, async () => (await status(page, id)) === text);
-const savesOf = async (id: string) => (await requests(updatePath)).filter((r) => r.body.id === id);
-const savedAtOffice = async (id: string) => (await savesOf(id)).filter((r) => r.status === 200).length;
-
-async function openDayWithBobtailFree(stack: Stack) {
-  const { context, page } = await openClient(stack);
-  await signIn(page, 'driver1', 'Haul-Day-1');
-  await page.getByTestId(`assignment-card-${BOBTAIL}`).waitFor();
-  await page.getByTestId(`assignment-card-${RUNNING}-complete`).click();
-  await waitForStatus(page, RUNNING, 'Completed');
-  // The card turns before the office answers; a fault set now must not meet this save.
-  await until('the completion at the office', async () => (await savedAtOffice(RUNNING)) > 0);
-  return { context, page };
-}
-
-/** driver1 signed in on the tablet layout, the device registered at the office, on the Settings tab. */
-async function driverOnSettings(stack: Stack) {
-  const { context, page } = await openClient(stack, {}, { width: 1024, height: 768 });
-  await signIn(page, 'driver1', 'Haul-Day-1');
-  const token = await until('the push token', () => readStored(page, 'deviceToken').then((t) => t ?? undefined));
-  // The first registration may have gone out before the token was known; the next start sends it.
-  if (!(await serverKnowsToken(token))) {
-    await page.reload();
-    await page.getByTestId('main-screen').waitFor();
-    await until('the registration of the push token', () => serverKnowsToken(token));
-  }
-  await page.getByTestId('tab-Settings').click();
-  await page.getByTestId('settings-screen').waitFor();
-  return { context, page, token };
-}
 
 describe('the queue and the sign-out under faults', () => {
   const stack = withStack();

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, openClient, readQueuedWrites, readStored, requests, serverKnowsToken, signIn, type Stack, until, withStack } from './harness';
+import { driverOnSettings } from './driverDay';
+import { control, openClient, readQueuedWrites, readStored, requests, serverKnowsToken, signIn, until, withStack } from './harness';
 
 const TABLET = { width: 1024, height: 768 };
 const PHONE_NARROW = { width: 360, height: 800 };
@@ -12,22 +13,6 @@ const PHONE = { width: 390, height: 844 };
 const textOf = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
 const waitForText = (page: Page, testID: string, text: string) =>
   until(`"${text}" in ${testID}`, async () => (await page.getByTestId(testID).textContent().catch(() => null)) === text);
-
-/** driver1 signed in on the tablet layout, the device registered under its push token, on the Settings tab. */
-async function driverOnSettings(stack: Stack, stored: Record<string, string> = {}) {
-  const { context, page } = await openClient(stack, stored, TABLET);
-  await signIn(page, 'driver1', 'Haul-Day-1');
-  const token = await until('the push token', () => readStored(page, 'deviceToken').then((t) => t ?? undefined));
-  // The first registration may have gone out before the token was known; the next start sends it.
-  if (!(await serverKnowsToken(token))) {
-    await page.reload();
-    await page.getByTestId('main-screen').waitFor();
-    await until('the registration of the push token', () => serverKnowsToken(token));
-  }
-  await page.getByTestId('tab-Settings').click();
-  await page.getByTestId('settings-screen').waitFor();
-  return { context, page, token };
-}
 
 const notificationSwitch = (page: Page) => page.getByTestId('settings-notification-switch').locator('input');
 

@@ -1,31 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { BASE, control, readQueuedWrites, readStored, requests, signIn, type Stack, until, withStack } from './harness';
-
-const updatePath = '/api/assignment/update';
-
-// driver1's day: one leg running and a bobtail not started.
-const RUNNING = '1659387d-c0ba-4c14-94ec-95794b273d48';
-const BOBTAIL = '9700f220-f7a6-43ee-b9b3-f60c7c45ef04';
-
-const status = (page: Page, id: string) => page.getByTestId(`assignment-card-${id}-status`).textContent();
-const waitForStatus = (page: Page, id: string, text: string) =>
-  until(`${id} to show ${text}`, async () => (await status(page, id)) === text);
-const savesOf = async (id: string) => (await requests(updatePath)).filter((r) => r.body.id === id);
-
-async function openDayWithBobtailFree(stack: Stack) {
-  const context = await stack.browser.newContext({ viewport: { width: 412, height: 870 } });
-  const page = await context.newPage();
-  await page.goto(`${BASE}/`);
-  await signIn(page, 'driver1', 'Haul-Day-1');
-  await page.getByTestId(`assignment-card-${BOBTAIL}`).waitFor();
-  await page.getByTestId(`assignment-card-${RUNNING}-complete`).click();
-  await waitForStatus(page, RUNNING, 'Completed');
-  return { context, page };
-}
+import { BOBTAIL, openDayWithBobtailFree, savesOf, updatePath, waitForStatus } from './driverDay';
+import { control, readQueuedWrites, readStored, until, withStack } from './harness';
 
 describe('the write path', () => {
   const stack = withStack();
