@@ -1,6 +1,5 @@
-import { apiConstant } from '../config/apiConstant';
-import { keyValueStore } from '../platform/keyValueStore';
 import type { DriverRecord } from '../records/cachedLists';
+import { readStoredOr } from '../server/store';
 
 export type { DriverRecord };
 
@@ -48,14 +47,6 @@ export function driverRowKeys(list: readonly DriverRecord[]): string[] {
 
 /** The cached drivers; a missing or unreadable entry is an empty list. */
 export async function readCachedDrivers(): Promise<DriverRecord[]> {
-  try {
-    const text = await keyValueStore.getItem(apiConstant.localStorageKey.driverData);
-    if (!text) return [];
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed)
-      ? parsed.filter((item): item is DriverRecord => typeof item === 'object' && item !== null)
-      : [];
-  } catch {
-    return [];
-  }
+  const cached: unknown[] = await readStoredOr('driverData', []);
+  return cached.filter((item): item is DriverRecord => typeof item === 'object' && item !== null);
 }

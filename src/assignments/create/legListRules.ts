@@ -1,7 +1,6 @@
-import { apiConstant } from '../../config/apiConstant';
 import { createdSource } from '../../config/enums';
 import type { AssignmentDetailParams, AssignmentRecord, AssignmentTypeRecord, ChosenContainer, UnitOfMeasure } from '../../records/assignmentDetail';
-import { getValueLocally } from '../../server/storage';
+import { readStoredOr } from '../../server/store';
 
 // The legs of a load or a container, and what a tap on one hands the detail form.
 
@@ -121,21 +120,8 @@ export function blankLegParams(kind: LegListKind, opened: LegListParams): Assign
 
 export type LegListKind = 'load' | 'container';
 
-async function cachedArray<T>(key: string): Promise<T[]> {
-  try {
-    const parsed: unknown = JSON.parse(await getValueLocally(key));
-    return Array.isArray(parsed) ? (parsed as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The cached types and units, read at each tap. */
 export async function readLegCaches(): Promise<{ types: AssignmentTypeRecord[]; units: UnitOfMeasure[] }> {
-  const keys = apiConstant.localStorageKey;
-  const [types, units] = await Promise.all([
-    cachedArray<AssignmentTypeRecord>(keys.assignmentTypeStorage),
-    cachedArray<UnitOfMeasure>(keys.measurementStorage),
-  ]);
+  const [types, units] = await Promise.all([readStoredOr('assignmentTypeStorage', []), readStoredOr('measurementStorage', [])]);
   return { types, units };
 }

@@ -1,7 +1,6 @@
-import { apiConstant } from '../../config/apiConstant';
 import { userTypes } from '../../config/enums';
 import type { LabelKey } from '../../config/labels';
-import { getValueLocally } from '../../server/storage';
+import { readStoredOr } from '../../server/store';
 import type { AssignmentStackParamList } from '../assignmentRoutes';
 
 // The create-assignment chooser: which rows it offers and what each passes on.
@@ -47,19 +46,8 @@ export function chooserRows(userType: number | null, lists: ChooserLists): Choos
   return rows;
 }
 
-/** A cached array as stored; nothing stored, unreadable text or no array give []. */
-async function cachedArray(key: string): Promise<unknown[]> {
-  try {
-    const parsed: unknown = JSON.parse(await getValueLocally(key));
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 /** Read on every focus: the open load numbers and the containers. */
 export async function readChooserLists(): Promise<ChooserLists> {
-  const keys = apiConstant.localStorageKey;
-  const [loadList, containerList] = await Promise.all([cachedArray(keys.loadStorage), cachedArray(keys.containerStorage)]);
+  const [loadList, containerList] = await Promise.all([readStoredOr('loadStorage', []), readStoredOr('containerListStorage', [])]);
   return { loadList, containerList };
 }
