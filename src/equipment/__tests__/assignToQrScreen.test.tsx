@@ -1,19 +1,17 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../platform/qrScanner.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';
+import { renderInspectionStep, startEachOnFreshOffice } from '../testSupport/inspectionStep';
 import { REPORT_QUEUED } from '../assignToQrRules';
 import { AssignToQrScreen, type AssignToQrNavigation } from '../AssignToQrScreen';
-import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
-import { ChassisInspectionContext, ContextActionType } from '../inspectionContext';
+import { ContextActionType } from '../inspectionContext';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
 
@@ -24,34 +22,16 @@ const NOTES = '/api/noteWrapper/addNotes';
 const MAIL = '/api/equipment/sendChassisInspectionMail';
 const ASSIGN = '/api/equipmentQRCode/updateEquipmentToQRCodes';
 
-function Chassis() {
-  const { dispatchContextUpdate } = useContext(ChassisInspectionContext)!;
-  useEffect(() => {
-    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
-    dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: RECORDED });
-    dispatchContextUpdate(ContextActionType.VERIFY_LICENSE_PLATE, { isAnswered: true, isVerified: 2 });
-  }, [dispatchContextUpdate]);
-  return null;
-}
-
 async function show() {
-  const listeners: (() => void)[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    reset: jest.fn(),
-    addListener: (_e: 'focus', cb: () => void) => {
-      listeners.push(cb);
-      return () => undefined;
+  const { navigation, focus } = renderInspectionStep(
+    (nav) => <AssignToQrScreen navigation={nav as unknown as AssignToQrNavigation} />,
+    (dispatch) => {
+      dispatch(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
+      dispatch(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: RECORDED });
+      dispatch(ContextActionType.VERIFY_LICENSE_PLATE, { isAnswered: true, isVerified: 2 });
     },
-  };
-  render(
-    <ChassisInspectionProvider>
-      <Chassis />
-      <AssignToQrScreen navigation={navigation as unknown as AssignToQrNavigation} />
-    </ChassisInspectionProvider>,
   );
-  await act(async () => listeners.forEach((cb) => cb()));
+  await focus();
   return navigation;
 }
 
@@ -74,13 +54,7 @@ const completed = (navigation: Awaited<ReturnType<typeof show>>) =>
   waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'chassisDetail', params: { container: CHASSIS } }] }));
 
 afterEach(() => resetQrScanner());
-
-beforeEach(async () => {
-  await backOffice.reset();
-  await signInAsDriver();
-  await backOffice.clearRequests();
-  clearToasts();
-});
+startEachOnFreshOffice();
 
 describe('step 7 on screen', () => {
   it('Yes and the recorded code: "QR Code is Correct"; Submit notes, mails and resets to the chassis detail, assigning nothing', async () => {

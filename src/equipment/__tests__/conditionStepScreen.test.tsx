@@ -1,20 +1,18 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
-import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
+import { setConnectivity } from '../../platform/connectivity.memory';
 import { setNextPhoto } from '../../platform/plateCamera.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
-import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
+import { renderInspectionStep, startEachOnFreshOffice } from '../testSupport/inspectionStep';
 import { ANSWER_CHANGED, NOTE_WAITING } from '../conditionStepRules';
 import { CrossmemberAndSupportConditionScreen, type ConditionStepNavigation } from '../ConditionStepScreens';
-import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
+import { ContextActionType, type ChassisInspectionState } from '../inspectionContext';
 import { PHOTOS_NEED_CONNECTION, REPORT_NOT_FOUND } from '../inspectionReportWrites';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
@@ -30,43 +28,18 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwA
 const NOT_DAMAGED = `Crossmember and support condition of chassis ${CHASSIS.equipmentId} is not damaged`;
 const DAMAGED = `Crossmember and support condition of chassis ${CHASSIS.equipmentId} is damaged`;
 
-function Chassis() {
-  const { dispatchContextUpdate } = useContext(ChassisInspectionContext)!;
-  useEffect(() => {
-    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
-    dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: null });
-  }, [dispatchContextUpdate]);
-  return null;
-}
-
 // The record as the step left it, read after each draw.
 const seen: { record: ChassisInspectionState | null } = { record: null };
-function Record() {
-  const { chassisInspectionState } = useContext(ChassisInspectionContext)!;
-  useEffect(() => {
-    seen.record = chassisInspectionState;
-  });
-  return null;
-}
 
 function show() {
-  const listeners: (() => void)[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    addListener: (_e: 'focus', cb: () => void) => {
-      listeners.push(cb);
-      return () => undefined;
+  return renderInspectionStep(
+    (navigation) => <CrossmemberAndSupportConditionScreen navigation={navigation as unknown as ConditionStepNavigation} route={{ name: 'crossmemberAndSupportCondition' }} />,
+    (dispatch) => {
+      dispatch(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
+      dispatch(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: null });
     },
-  };
-  render(
-    <ChassisInspectionProvider>
-      <Chassis />
-      <Record />
-      <CrossmemberAndSupportConditionScreen navigation={navigation as unknown as ConditionStepNavigation} route={{ name: 'crossmemberAndSupportCondition' }} />
-    </ChassisInspectionProvider>,
+    (record) => (seen.record = record),
   );
-  return { navigation, focus: () => act(async () => listeners.forEach((cb) => cb())) };
 }
 
 const notes = async () => (await backOffice.requests(NOTES)).map((r) => (r.body as { relationalNotes: { note: string } }).relationalNotes.note);
@@ -81,14 +54,7 @@ async function addPhoto() {
   await screen.findByTestId('inspection-dr-tile-0', {}, { timeout: 20000 });
 }
 
-afterEach(() => resetConnectivity());
-
-beforeEach(async () => {
-  await backOffice.reset();
-  await signInAsDriver();
-  await backOffice.clearRequests();
-  clearToasts();
-});
+startEachOnFreshOffice();
 
 describe('step 3 on screen', () => {
   it('the reported-damage card shows the answer of the newest focus, also when an older one comes back after it', async () => {

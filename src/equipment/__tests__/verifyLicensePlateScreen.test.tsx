@@ -1,20 +1,18 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { apiConstant } from '../../config/apiConstant';
-import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
+import { setConnectivity } from '../../platform/connectivity.memory';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { setNextPhoto } from '../../platform/plateCamera.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
-import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
-import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
+import { renderInspectionStep, startEachOnFreshOffice } from '../testSupport/inspectionStep';
+import { ContextActionType, type ChassisInspectionState } from '../inspectionContext';
 import { PLATE_NOTE_WAITING } from '../verifyLicensePlateRules';
 import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../VerifyLicensePlateScreen';
 
@@ -26,38 +24,18 @@ const PLATE = '/api/equipment/fileInsert';
 const CACHE = apiConstant.localStorageKey.chassisStorage;
 
 const seen: { record: ChassisInspectionState | null } = { record: null };
-function Chassis({ status }: { status: number }) {
-  const ctx = useContext(ChassisInspectionContext)!;
-  const { dispatchContextUpdate, chassisInspectionState } = ctx;
-  useEffect(() => {
-    seen.record = chassisInspectionState;
-  });
-  useEffect(() => {
-    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, { ...CHASSIS, plateNoVerificationStatus: status });
-    dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: null });
-  }, [dispatchContextUpdate, status]);
-  return null;
-}
 
 async function show(status: number) {
-  const listeners: (() => void)[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    addListener: (_e: 'focus', cb: () => void) => {
-      listeners.push(cb);
-      return () => undefined;
+  const shown = renderInspectionStep(
+    (navigation) => <VerifyLicensePlateScreen navigation={navigation as unknown as VerifyLicensePlateNavigation} />,
+    (dispatch) => {
+      dispatch(ContextActionType.UPDATE_CHASSIS_INFO, { ...CHASSIS, plateNoVerificationStatus: status });
+      dispatch(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: null, qrCodeId: null });
     },
-  };
-  render(
-    <ChassisInspectionProvider>
-      <Chassis status={status} />
-      <VerifyLicensePlateScreen navigation={navigation as unknown as VerifyLicensePlateNavigation} />
-    </ChassisInspectionProvider>,
+    (record) => (seen.record = record),
   );
-  const focus = () => act(async () => listeners.forEach((cb) => cb()));
-  await focus();
-  return { navigation, focus };
+  await shown.focus();
+  return shown;
 }
 
 const notes = async () => (await backOffice.requests(NOTES)).map((r) => (r.body as { relationalNotes: { note: string } }).relationalNotes.note);
@@ -68,14 +46,8 @@ const takePicture = async () => {
   await screen.findByTestId('plate-photo', {}, { timeout: 20000 });
 };
 
-afterEach(() => resetConnectivity());
-
-beforeEach(async () => {
-  await backOffice.reset();
-  await signInAsDriver();
+startEachOnFreshOffice(async () => {
   await keyValueStore.setItem(CACHE, JSON.stringify([{ id: 2006, equipmentId: CHASSIS.equipmentId, plateNoVerificationStatus: 0 }]));
-  await backOffice.clearRequests();
-  clearToasts();
   seen.record = null;
 });
 

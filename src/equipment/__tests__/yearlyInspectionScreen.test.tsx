@@ -1,19 +1,17 @@
 /**
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
-import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity.memory';
+import { shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
-import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
+import { renderInspectionStep, startEachOnFreshOffice } from '../testSupport/inspectionStep';
 import { createInspection } from '../../server/equipmentService';
 import { ANSWER_CHANGED, NOTE_WAITING } from '../conditionStepRules';
-import { ChassisInspectionContext, ContextActionType, type ChassisInspectionState } from '../inspectionContext';
+import { ContextActionType, type ChassisInspectionState } from '../inspectionContext';
 import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../YearlyInspectionScreen';
 import { INSERT_UNANSWERED, WAITING_TO_SEND } from '../yearlyInspectionRules';
 
@@ -26,35 +24,16 @@ const INSERT = '/api/equipment/insertEqInspection';
 const RECORDS = '/api/load/getInspectionByEqIds';
 
 const seen: { record: ChassisInspectionState | null } = { record: null };
-function Chassis() {
-  const { dispatchContextUpdate, chassisInspectionState } = useContext(ChassisInspectionContext)!;
-  useEffect(() => {
-    seen.record = chassisInspectionState;
-  });
-  useEffect(() => {
-    dispatchContextUpdate(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
-    dispatchContextUpdate(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: '2015-03-01T00:00:00', qrCodeId: null });
-  }, [dispatchContextUpdate]);
-  return null;
-}
 
 function show() {
-  const listeners: (() => void)[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    addListener: (_e: 'focus', cb: () => void) => {
-      listeners.push(cb);
-      return () => undefined;
+  return renderInspectionStep(
+    (navigation) => <YearlyInspectionScreen navigation={navigation as unknown as YearlyInspectionNavigation} />,
+    (dispatch) => {
+      dispatch(ContextActionType.UPDATE_CHASSIS_INFO, CHASSIS);
+      dispatch(ContextActionType.INSPECTION_HEADER, { equipmentId: CHASSIS.equipmentId, builtDate: '2015-03-01T00:00:00', qrCodeId: null });
     },
-  };
-  render(
-    <ChassisInspectionProvider>
-      <Chassis />
-      <YearlyInspectionScreen navigation={navigation as unknown as YearlyInspectionNavigation} />
-    </ChassisInspectionProvider>,
+    (record) => (seen.record = record),
   );
-  return { navigation, focus: () => act(async () => listeners.forEach((cb) => cb())) };
 }
 
 const next = () => fireEvent.press(screen.getByTestId('inspection-next'));
@@ -72,13 +51,7 @@ async function opened() {
   return shown;
 }
 
-beforeEach(async () => {
-  await backOffice.reset();
-  await signInAsDriver();
-  await backOffice.clearRequests();
-  clearToasts();
-});
-afterEach(() => resetConnectivity());
+startEachOnFreshOffice();
 
 describe('Next on the yearly inspection step', () => {
   it('taps while the note and the inserts are out post each new card once and move on once', async () => {
