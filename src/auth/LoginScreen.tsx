@@ -10,7 +10,7 @@ import { crashLog } from '../platform/crashReporting';
 import { initSso, renewSilently, signInInteractive, ssoWantedAtMount } from '../platform/sso';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
-import { useSessionBase } from '../server/SessionBaseScreen';
+import { sessionBase } from '../server/SessionBaseScreen';
 import { adoptStoredSignIn, changeWaitsForSignIn, mayRefreshAtStart, onChangeWaitsForSignIn } from '../server/session';
 import { onSignInChangedElsewhere, signInChangedElsewhere } from '../server/tabSignIn';
 import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/signInService';
@@ -298,7 +298,7 @@ async function onLoginPress(ctx: LoginContext, form: LoginForm): Promise<void> {
 
 export function LoginScreen() {
   const navigation = useNavigation<LoginNavigation>();
-  const session = useSessionBase();
+  const session = sessionBase;
   const [state, setState] = useState<LoginState>({ ...INITIAL_LOGIN_STATE });
   const ssoReady = useRef<Promise<void> | null>(null);
   // Decided at the press, before anything is awaited: a second press while a sign-in is on its way sends nothing.

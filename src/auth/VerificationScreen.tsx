@@ -3,12 +3,12 @@ import { isAxiosError } from 'axios';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
-import { useSessionBase } from '../server/SessionBaseScreen';
+import { statusMeaning } from '../server/outcomes';
+import { sessionBase } from '../server/SessionBaseScreen';
 import { confirmEmail, confirmPhoneNumber, requestOTP, verifyCodeAndGetToken } from '../server/signInService';
 import { OtpInput } from '../ui/OtpInput';
 import { palette } from '../ui/palette';
@@ -64,7 +64,7 @@ function grantFailureLine(error: unknown): Record<string, unknown> {
  */
 export function VerificationScreen({ navigation, route }: Props) {
   const params = route.params;
-  const session = useSessionBase();
+  const session = sessionBase;
   const [isLoading, setIsLoading] = useState(false);
   const [alertModal, setAlertModal] = useState(false);
   const [verificationCode, setVerificationCode] = useState('');
@@ -104,7 +104,7 @@ export function VerificationScreen({ navigation, route }: Props) {
       crashLog(grantFailureLine(error));
       return refusal(isAxiosError(error) ? error.response?.status : null, INVALID_CODE);
     }
-    if (reply.status === apiConstant.successCode && isTokenReply(reply.data)) {
+    if (statusMeaning(reply.status) === 'success' && isTokenReply(reply.data)) {
       await finishSignIn(reply.data, 'twoFactor', navigation);
       setIsLoading(false);
       return LEAVING;
@@ -123,7 +123,7 @@ export function VerificationScreen({ navigation, route }: Props) {
       return LEAVING;
     }
     if (outcome.kind === 'signedOut') {
-      session.unAuthorized();
+      session.clearAfterSignedOut();
       return LEAVING;
     }
     return outcome.kind === 'refused' ? refusal(outcome.status, replyMessage(outcome.data) ?? INVALID_CODE) : OPEN;
@@ -141,7 +141,7 @@ export function VerificationScreen({ navigation, route }: Props) {
       return LEAVING;
     }
     if (outcome.kind === 'signedOut') {
-      session.unAuthorized();
+      session.clearAfterSignedOut();
       return LEAVING;
     }
     return outcome.kind === 'refused' ? refusal(outcome.status, replyMessage(outcome.data) ?? INVALID_CODE) : OPEN;

@@ -84,7 +84,8 @@ function useDRSave({ flow, createFor, reportId, office, store, navigation }: DRS
     }
   };
   // Set on the press itself, before any wait, so a second press cannot file a second report.
-  return useSaveButton(() => saveValidation(formRef.current, createFor), createForm, toast).press;
+  const saving = useRef(false);
+  return useSaveButton(saving, () => saveValidation(formRef.current, createFor), createForm, toast);
 }
 
 /** Creates a damage report for one container or chassis, or updates one of the user's own. */

@@ -63,6 +63,7 @@ export const EIRFormStyles = StyleSheet.create({
   tryAgainText: { color: palette.white, fontWeight: 'bold' },
   pickerBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.backdrop },
   pickerBox: { width: alertDialogWidth, backgroundColor: palette.white, borderRadius: 8, padding: 10 },
+  canvasScreen: { flex: 1 },
   canvasIcon: { width: 25, height: 25 },
   canvasColour: { width: 30, height: 30, borderRadius: 15 },
   canvasWidth: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: palette.theme },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StatusBar, Text, View, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { constant } from '../config/constant';
@@ -175,25 +175,24 @@ export function FormDateRow({ testID, look, label, dateText, timeText, dialog, s
  * The save button's guard: a press while a save is under way is ignored, and
  * the save counts as under way from the press itself, before anything is awaited.
  */
-export function useSaveButton(validate: () => string | null, write: () => Promise<void>, toast: (text: string) => void) {
-  const inFlight = useRef(false);
+export function useSaveButton(inFlightRef: RefObject<boolean>, validate: () => string | null, write: () => Promise<void>, toast: (text: string) => void) {
   const latest = useRef({ validate, write, toast });
   useEffect(() => {
     latest.current = { validate, write, toast };
   });
   const press = useCallback(() => {
-    if (inFlight.current) return;
+    if (inFlightRef.current) return;
     const message = latest.current.validate();
     if (message) {
       latest.current.toast(message);
       return;
     }
-    inFlight.current = true;
+    inFlightRef.current = true;
     void latest.current.write().finally(() => {
-      inFlight.current = false;
+      inFlightRef.current = false;
     });
-  }, []);
-  return { press, inFlight };
+  }, [inFlightRef]);
+  return press;
 }
 
 /** False once the form is gone, so an answer arriving late changes nothing. */
