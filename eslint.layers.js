@@ -47,6 +47,10 @@ function layerRules() {
                 group: ['react-native-svg', 'react-native-svg/**', 'react-native-qrcode-svg'],
                 message: 'Draw with the SVG parts of src/platform/svgKit.tsx (useSvgKit, WithSvg): they load as one chunk, outside the first load.',
               },
+              {
+                group: ['axios', 'axios/**'],
+                message: 'Requests go through src/server/api.ts; the HTTP library is imported by src/server/httpClient.ts alone, a chunk outside the first load.',
+              },
             ],
           },
         ],

@@ -9,7 +9,7 @@ import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
 import { initSso, renewSilently, signInInteractive, ssoWantedAtMount } from '../platform/sso';
 import { showToast } from '../platform/toast';
-import { outcomeOf, type RequestOutcome } from '../server/api';
+import { loadHttpClient, outcomeOf, type RequestOutcome } from '../server/api';
 import { sessionBase } from '../server/SessionBaseScreen';
 import { adoptStoredSignIn, changeWaitsForSignIn, mayRefreshAtStart, onChangeWaitsForSignIn } from '../server/session';
 import { onSignInChangedElsewhere, signInChangedElsewhere } from '../server/tabSignIn';
@@ -251,6 +251,8 @@ async function checkLoginStatus(ctx: LoginContext): Promise<void> {
       return;
     }
     const decision = decideStartUp(await storedSignInAtStart(), new Date());
+    // Every way on but the form sends a request soon: the HTTP library's chunk sets out now.
+    if (decision !== 'form') void loadHttpClient();
     switch (decision) {
       case 'main':
         await adoptStoredSignIn();
@@ -389,7 +391,11 @@ export function LoginScreen() {
           <TextInput
             style={[styles.input, enableUsernameClearBtn && styles.inputLocked]}
             value={username}
-            onChangeText={(typed) => ctx.set({ username: typed.trim() })}
+            onChangeText={(typed) => {
+              // The press sends a request: its library's chunk comes while the name is typed.
+              void loadHttpClient();
+              ctx.set({ username: typed.trim() });
+            }}
             placeholder={text.user_name}
             placeholderTextColor={palette.label}
             autoCapitalize="none"

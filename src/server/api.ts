@@ -1,10 +1,9 @@
-import axios, { isAxiosError, isCancel, type AxiosResponse, type GenericAbortSignal } from 'axios';
-
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { fetchConnectivity } from '../platform/connectivity';
 import { crashLog } from '../platform/crashReporting';
 import { showToast } from '../platform/toast';
+import type { HttpAbortSignal, HttpReply, Sent } from './httpClient';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
 import { readBearerAndOwner, readBearerWithoutAccess } from './signInStore';
 import { endAfterUnauthorized, noteAnswered, noteChangeWaitsForSignIn, signedInUserName, storedSignInIsThisTabs } from './session';
@@ -23,10 +22,10 @@ export interface ApiErrorRecord {
  * (200..299), an error record, or nothing (offline, no reply, cancelled, or the
  * request could not be made). Callers test `status`.
  */
-export type ApiResult<T = unknown> = AxiosResponse<T> | ApiErrorRecord | undefined;
+export type ApiResult<T = unknown> = HttpReply<T> | ApiErrorRecord | undefined;
 
 /** An abort signal (`AbortController().signal`); honoured for GET and DELETE. */
-export type CancelHandle = GenericAbortSignal;
+export type CancelHandle = HttpAbortSignal;
 
 /** The HTTP request `callApi` builds and `ApiWrapper` sends. */
 export interface RequestDescription {
@@ -141,36 +140,40 @@ function failureMessage(error: unknown, request: RequestDescription, credential:
  * hold people's data). A credential-bearing request loses its query as well,
  * also inside the error's message.
  */
-function failureLine(error: unknown, request: RequestDescription, credential: boolean): Record<string, unknown> {
+function failureLine(failed: Extract<Sent, { kind: 'failed' }>, request: RequestDescription, credential: boolean): Record<string, unknown> {
   const url = credential ? withoutQuery(request.url) : request.url;
-  const message = failureMessage(error, request, credential);
+  const message = failureMessage(failed.error, request, credential);
   const headers = Object.fromEntries(
     Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
   );
   const line: Record<string, unknown> = {
     message,
-    code: isAxiosError(error) ? (error.code ?? null) : null,
+    code: failed.code,
     method: request.method,
     url,
     headers,
   };
-  if (isAxiosError(error) && error.response) line.status = error.response.status;
+  if (failed.response) line.status = failed.response.status;
   return line;
 }
 
-async function send(request: RequestDescription): Promise<AxiosResponse> {
-  return axios.request({
-    method: request.method,
-    url: request.url,
-    headers: request.headers,
-    // axios drops Content-Type when there is no data at all; null keeps the
-    // standard headers on GET and DELETE and still sends no body.
-    data: request.body ?? null,
-    // The body is already JSON text and goes out exactly as built.
-    transformRequest: [(data: unknown) => data],
-    validateStatus: isSuccess,
-    signal: request.cancel,
-  });
+type HttpClient = typeof import('./httpClient');
+let httpClient: Promise<HttpClient> | null = null;
+
+/**
+ * The HTTP library's chunk: fetched with the first request (one fetch however
+ * often asked), so the sign-in form loads without it. A fetch that failed is
+ * made again by the next call.
+ */
+export function loadHttpClient(): Promise<HttpClient> {
+  if (httpClient === null) {
+    const attempt = import('./httpClient');
+    attempt.catch(() => {
+      if (httpClient === attempt) httpClient = null;
+    });
+    httpClient = attempt;
+  }
+  return httpClient;
 }
 
 /**
@@ -192,7 +195,7 @@ async function send(request: RequestDescription): Promise<AxiosResponse> {
  *   or a body with no JSON form).
  */
 export type RequestOutcome<T = unknown> =
-  | { kind: 'ok'; status: number; data: T; reply: AxiosResponse<T> }
+  | { kind: 'ok'; status: number; data: T; reply: HttpReply<T> }
   | { kind: 'refused'; status: number; data: unknown }
   | { kind: 'signedOut'; status: number; data: unknown }
   | { kind: 'queued' }
@@ -279,15 +282,19 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
     // a refused write then waits for that user's next sign-in.
     const owner = mayQueue && waitsAfterUnauthorized(queued.apiUrl, request.method) ? signedInUserName().catch(() => null) : null;
     const shownUrl = credential ? withoutQuery(request.url) : request.url;
+    const client = await loadHttpClient().catch(() => null);
+    if (client === null) {
+      // The library's chunk could not be fetched: nothing went out, as when offline.
+      showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });
+      if (mayQueue && (await createApiCache(queued))) return { kind: 'queued' };
+      return { kind: 'notSent', offline: true };
+    }
     console.log('Api URL ::', shownUrl);
-    let reply: AxiosResponse;
-    try {
-      reply = await send(request);
-    } catch (error) {
-      crashLog(failureLine(error, request, credential));
-      if (isAxiosError(error) && error.response) {
-        const status = error.response.status;
-        const data = error.response.data as unknown;
+    const sent = await client.send(request);
+    if (sent.kind === 'failed') {
+      crashLog(failureLine(sent, request, credential));
+      if (sent.response) {
+        const { status, data } = sent.response;
         if (status === apiConstant.unAuthorizedCode) {
           if (options.endsNoSignIn === true) return { kind: 'refused', status, data };
           // Another tab changed the sign-in while this went out: the stored one is not this tab's to end.
@@ -305,7 +312,7 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
         if (text !== null) showToast(text, { duration: 'long', position: 'bottom' });
         return { kind: 'refused', status, data };
       }
-      if (isAxiosError(error) && error.request && !isCancel(error)) {
+      if (sent.noReply) {
         console.log(`The request was made but no response was received ${request.method} ${shownUrl}`);
         // A PUT or DELETE carries the whole record (or names it): sending it again does no harm.
         if (mayQueue && (request.method === 'PUT' || request.method === 'DELETE')) {
@@ -314,10 +321,11 @@ async function wrapperOutcome(queued: QueuedRequest, request: RequestDescription
         }
         return { kind: 'noReply' };
       }
-      const message = failureMessage(error, request, credential);
+      const message = failureMessage(sent.error, request, credential);
       console.log('Something happened in setting up the request that triggered an Error ', message);
-      return isCancel(error) ? { kind: 'cancelled' } : { kind: 'notSent', offline: false };
+      return sent.cancelled ? { kind: 'cancelled' } : { kind: 'notSent', offline: false };
     }
+    const reply = sent.reply;
     noteAnswered(withoutQuery(queued.apiUrl));
     announceAnswered({ path: queued.apiUrl, method: request.method, replayed: options.replayed === true });
     return { kind: 'ok', status: reply.status, data: reply.data as unknown, reply };
@@ -350,6 +358,8 @@ export async function requestOutcome<T = unknown>(
 
 async function buildAndSend(body: unknown, relativePath: string, method: HttpMethod, options: RequestOptions): Promise<RequestOutcome> {
   try {
+    // On its way while the token is read (the first request only; later ones find it in).
+    void loadHttpClient();
     // The token record lives in the secure store; it is read again for every request
     // but the replay's, which hands in the one it read for the batch.
     const read = options.bearer !== undefined ? { bearer: options.bearer, owner: undefined } : await readBearerAndOwner(relativePath);
@@ -426,7 +436,7 @@ export async function outcomeOf<T = unknown>(
 }
 
 /** True for the server's reply (200..299), as opposed to an error record or nothing. */
-export function isApiReply<T>(result: ApiResult<T>): result is AxiosResponse<T> {
+export function isApiReply<T>(result: ApiResult<T>): result is HttpReply<T> {
   return result !== undefined && isSuccess(result.status) && 'headers' in result;
 }
 

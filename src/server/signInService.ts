@@ -1,5 +1,3 @@
-import axios, { isAxiosError, type AxiosResponse } from 'axios';
-
 import {
   providerName,
   type AdAuthGrant,
@@ -10,7 +8,8 @@ import {
   type TwoFAData,
 } from '../records/signInRecords';
 import { apiConstant } from '../config/apiConstant';
-import { callApi, type ApiResult, type RequestOptions } from './api';
+import { callApi, loadHttpClient, type ApiResult, type RequestOptions } from './api';
+import type { HttpReply } from './httpClient';
 
 // Service functions of signing in and of the second factor. Every value that
 // goes into a path or a query is URI-component encoded here; bodies carry the
@@ -128,20 +127,17 @@ export function enableTwoFactorProvider(provider: number | string, code: string,
  * other grants; the failure handed back no longer holds it, so a caller that
  * logs the failure cannot log the code or the interim token with it.
  */
-export async function verifyCodeAndGetToken(grant: TwoFactorGrant): Promise<AxiosResponse<TokenRecord>> {
-  try {
-    return await axios.request<TokenRecord>({
-      method: 'POST',
-      url: `${apiConstant.baseUrl}${apiConstant.loginEndpoint}`,
-      // false keeps axios's default Accept off: the one header is the content type.
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: false },
-      data: JSON.stringify(grant),
-      transformRequest: [(data: unknown) => data],
-    });
-  } catch (error) {
-    if (isAxiosError(error) && error.config) error.config.data = undefined;
-    throw error;
-  }
+export async function verifyCodeAndGetToken(grant: TwoFactorGrant): Promise<HttpReply<TokenRecord>> {
+  const { postGrant } = await loadHttpClient();
+  return postGrant<TokenRecord>(`${apiConstant.baseUrl}${apiConstant.loginEndpoint}`, JSON.stringify(grant));
+}
+
+/** The status of the server's answer to a refused two-factor grant; null when none came. */
+export function grantRefusalStatus(error: unknown): number | null {
+  // The library's own test (an object that says it is its error), without loading it for the answer.
+  if (error === null || typeof error !== 'object' || (error as { isAxiosError?: unknown }).isAxiosError !== true) return null;
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === 'number' ? status : null;
 }
 
 /** The sign-in and two-factor service functions as one unit. */

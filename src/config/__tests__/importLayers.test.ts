@@ -37,6 +37,9 @@ describe('imports follow the floors', () => {
     // Drawn through the SVG kit, whose chunk loads on first use: a static import would put the library in the first load.
     ['src/assignments/list/mapAppIcons.tsx', "import Svg from 'react-native-svg';", 'src/platform/svgKit.tsx'],
     ['src/auth/AuthenticatorSetUp.tsx', "import QRCode from 'react-native-qrcode-svg';", 'src/platform/svgKit.tsx'],
+    // Requests go through the pipeline, whose HTTP library arrives with the first request.
+    ['src/auth/VerificationScreen.tsx', "import { isAxiosError } from 'axios';", 'src/server/httpClient.ts'],
+    ['src/server/signInService.ts', "import axios from 'axios';", 'src/server/httpClient.ts'],
   ])('%s: %s is an error', (file, source, message) => {
     expect(importErrors(file, source)).toEqual([expect.stringContaining(message)]);
   });
