@@ -1,5 +1,4 @@
 import { StackActions } from '@react-navigation/native';
-import dayjs from 'dayjs';
 
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
@@ -305,11 +304,33 @@ const TOKEN_MARGIN_MS = 30 * 60 * 1000;
 const SSO_MARGIN_MS = 10 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
-function instant(value: unknown): number | null {
+// A date and time without a zone ("2026-12-29 05:00", "2026/12/29", "20261229"),
+// read as local time; anything else (RFC 1123, ISO with a zone) goes to Date.
+const LOCAL_DATE_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+/**
+ * The instant a stored date text names, in ms, or null when it names none.
+ * Read as the date library reads text, without bringing it into the first load.
+ */
+export function instantOf(value: unknown): number | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed.valueOf() : null;
+  const local = /Z$/i.test(value) ? null : LOCAL_DATE_TIME.exec(value);
+  const date = local
+    ? new Date(
+        Number(local[1]),
+        Number(local[2]) - 1 || 0,
+        Number(local[3] || 1),
+        Number(local[4] || 0),
+        Number(local[5] || 0),
+        Number(local[6] || 0),
+        Number((local[7] || '0').substring(0, 3)),
+      )
+    : new Date(value);
+  const ms = date.getTime();
+  return Number.isNaN(ms) ? null : ms;
 }
+
+const instant = instantOf;
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== false && value !== '';
 

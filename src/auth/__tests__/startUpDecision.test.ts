@@ -1,4 +1,6 @@
-import { decideStartUp, readStoredSignIn, storeSignIn, storeSsoLoginInfo, storeTwoFactorCheck, type StartUpDecision, type StoredSignIn } from '../signInRecords';
+import dayjs from 'dayjs';
+
+import { decideStartUp, instantOf, readStoredSignIn, storeSignIn, storeSsoLoginInfo, storeTwoFactorCheck, type StartUpDecision, type StoredSignIn } from '../signInRecords';
 
 const now = new Date('2030-03-04T10:00:00.000Z');
 const minute = 60_000;
@@ -102,5 +104,37 @@ describe('start-up decision on what a sign-in stored', () => {
     await storeSignIn(reply(720), 'signIn', navigation);
     expect(decideStartUp(await readStoredSignIn(), new Date())).toBe('main');
     expect(decideStartUp(await readStoredSignIn(), new Date(Date.now() + 55 * minute))).toBe('ssoRenewal');
+  });
+});
+
+// The first load reads stored dates without the date library; each text names
+// the instant the library reads from it (local time where the text has no zone).
+describe('stored date texts', () => {
+  test.each([
+    ['Mon, 04 Mar 2030 10:00:00 GMT'],
+    ['2030-03-04T10:00:00.000Z'],
+    ['2030-03-04T10:00:00z'],
+    ['2030-03-04T10:00:00+02:00'],
+    ['2030-03-04T10:00:00'],
+    ['2030-03-04 10:00:00.1234'],
+    ['2030-03-04'],
+    ['2030/03/04 10:00'],
+    ['20300304'],
+    ['2030-03'],
+    ['2030'],
+    ['2030-02-31'],
+    ['2030-13-45T99:99'],
+    ['March 4, 2030 10:00 AM'],
+  ])('%s', (text) => {
+    expect(instantOf(text)).toBe(dayjs(text).valueOf());
+  });
+
+  test.each([['soon'], [''], ['  '], ['Mon, 34 Foo 2030']])('%p names no instant', (text) => {
+    expect(instantOf(text)).toBeNull();
+    expect(text.trim() === '' || !dayjs(text).isValid()).toBe(true);
+  });
+
+  test.each([[null], [undefined], [1893751200000], [{}]])('%p is not a date text', (value) => {
+    expect(instantOf(value)).toBeNull();
   });
 });
