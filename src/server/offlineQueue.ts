@@ -307,11 +307,6 @@ export function markSending(entry: QueuedEntry): void {
   sent.set(userKey(entry), { again: false });
 }
 
-/** The entry was not delivered and stays where it is in the queue. */
-export function keepQueued(entry: QueuedEntry): void {
-  sent.delete(userKey(entry));
-}
-
 /**
  * Takes delivered records off the stored queue, leaving everything appended
  * meanwhile; one whose equal write was made while it was sent moves to the end.
@@ -354,15 +349,17 @@ export function removeDelivered(delivered: readonly QueuedRecord[]): Promise<boo
 }
 
 /**
- * The server answered this entry with a 5xx: it stays where it is, with one
- * more server error noted in its record. When an equal write was made while it
- * was out, that newer write takes its place at the end, without failures.
- * Resolves false when the store refused the change (the entry stays as it was).
+ * The entry was not delivered (no reply, a 401, or a 5xx when `serverError`):
+ * it stays where it is, a 5xx noted in its record. When an equal write was made
+ * while it was out, that newer write takes its place at the end, without
+ * failures: "set A, set B, set A" still ends at A. Resolves false when the
+ * store refused the change (the entry stays as it was).
  */
-export function keepAfterServerError(record: QueuedRecord): Promise<boolean> {
+export function keepQueued(record: QueuedRecord, { serverError = false } = {}): Promise<boolean> {
   const key = userKey(record.entry);
   return serialised(async () => {
     try {
+      if (sent.get(key)?.again !== true && !serverError) return true;
       const bucket = bucketKey(key);
       const [bucketText, lastText] = await keyValueStore.multiGet([bucket, LAST_NUMBER]);
       const numbers = parseNumbers(bucketText ?? null);
@@ -384,7 +381,7 @@ export function keepAfterServerError(record: QueuedRecord): Promise<boolean> {
       await keyValueStore.writeBatch(changes);
       return true;
     } catch (error) {
-      console.log('Offline queue could not note a server error:', error);
+      console.log('Offline queue could not keep an entry that was not delivered:', error);
       return false;
     } finally {
       sent.delete(key);

@@ -6,7 +6,6 @@ import { isOnline, onRequestAnswered, requestOutcome, withoutQuery } from './api
 import { sendPendingRemovals } from './deviceTokenService';
 import {
   hasQueuedWrites,
-  keepAfterServerError,
   keepQueued,
   markSending,
   readQueue,
@@ -98,13 +97,13 @@ async function replayOnce(): Promise<ReplayReport> {
         ...(usesInterimBearer(entry.apiUrl) ? {} : { bearer: batch.bearer }),
       });
       if (outcome.kind !== 'ok' && outcome.kind !== 'refused') {
-        keepQueued(entry);
+        await keepQueued(record);
         break;
       }
       const serverError = outcome.kind === 'refused' && isServerError(outcome.status);
       if (serverError && (entry.serverErrors ?? 0) + 1 < SERVER_ERROR_TRIES) {
         // Kept, and nothing after it overtakes it; the count goes with the entry.
-        await keepAfterServerError(record);
+        await keepQueued(record, { serverError: true });
         break;
       }
       report.sent += 1;

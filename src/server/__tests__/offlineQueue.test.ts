@@ -473,12 +473,16 @@ describe('server errors during a replay', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('an equal update made while the failing one is out is kept at the end, with fresh tries', async () => {
+  it.each([
+    ['a 500', { status: 500, body: { Message: 'Down' } }],
+    ['a 401', { status: 401 }],
+    ['no reply', { drop: true, count: 20 }],
+  ])('an equal update made while the failing one is out is kept at the end, with fresh tries (%s)', async (_name, fault) => {
     await queueOffline([
       [{ id: ids[0], bol: 'A' }, updatePath, 'PUT'],
       [{ id: ids[0], bol: 'B' }, updatePath, 'PUT'],
     ]);
-    await backOffice.fault({ path: 'api/assignment/update', status: 500, body: { Message: 'Down' } });
+    await backOffice.fault({ path: 'api/assignment/update', ...fault });
     await backOffice.latency(300, 'api/assignment/update');
     const replay = hitApiFromBackground();
     while ((await backOffice.requests()).length === 0) await new Promise((r) => setTimeout(r, 10));
