@@ -1,10 +1,9 @@
 import { apiConstant } from '../config/apiConstant';
-import { constant } from '../config/constant';
 import { secureStore } from '../platform/secureStore';
 import { callApi, isOnline, requestOutcome, type ApiResult, type RequestOptions } from './api';
 import { signedInUserName } from './session';
 import { readAccessToken } from './signInStore';
-import { getValueLocally } from './storage';
+import { readStoredOr } from './store';
 
 /** Registers this device for push messages. */
 export interface DeviceTokenRecord {
@@ -38,12 +37,12 @@ export async function addDeviceToken(record: DeviceTokenRecord, options: Request
   return result;
 }
 
-// Nothing stored reads as "[]": there is no registration then.
+// Nothing stored, or the "[]" an earlier reader took for nothing: there is no registration then.
 const pushTokenOf = (stored: string): string | null => (stored === '' || stored === '[]' ? null : stored);
 
 /** The push token this device stored, or null when it has none. */
 export async function storedPushToken(): Promise<string | null> {
-  return pushTokenOf(await getValueLocally(constant.deviceToken));
+  return pushTokenOf(await readStoredOr('deviceToken', ''));
 }
 
 /** The path that removes this device's push registration; null when no token was ever stored. */

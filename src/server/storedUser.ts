@@ -1,7 +1,6 @@
-import { apiConstant } from '../config/apiConstant';
 import { userTypes } from '../config/enums';
 import { readSignedInUser } from './session';
-import { getValueLocally } from './storage';
+import { readStoredOr } from './store';
 
 /** The signed-in user record as stored, or null when nothing (or no record) is stored. */
 export async function readStoredUser(): Promise<Record<string, unknown> | null> {
@@ -16,7 +15,7 @@ export async function storedDriverId(): Promise<unknown> {
 
 /** External users are the drivers; anything but a stored 1 counts as internal. */
 export async function isExternalUser(): Promise<boolean> {
-  const text = await getValueLocally(apiConstant.localStorageKey.logedInUserType);
+  const text = await readStoredOr('logedInUserType', '');
   return Number(text) === userTypes.External;
 }
 

@@ -1,20 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiConstant } from '../config/apiConstant';
-import { constant } from '../config/constant';
 import type { PushMessage } from '../platform/pushMessaging';
 import { showToast } from '../platform/toast';
 import { replaceRootWithAuth } from './navigationRef';
-import { getValueLocally, storeValueLocally } from '../server/storage';
+import { readStoredText, storeLater } from '../server/store';
 import { forcedLogout, requestReverification, runReverificationCheck } from './pushActions';
 import { pushMessaging } from './pushMessagingService';
 import { closedPrompt, promptStep, reverificationPending, runningClientActions, type PromptEvent } from './pushRules';
 import { ReverificationPrompt } from './ReverificationPrompt';
 
-const REVERIFICATION_KEY = apiConstant.localStorageKey.loginAndTwoFactorKeys.reverificationRequested;
-
 function storeToken(token: string): void {
-  storeValueLocally(constant.deviceToken, token);
+  storeLater('deviceToken', token);
 }
 
 function ignoreOpened(): void {}
@@ -56,7 +52,7 @@ export function PushNotificationHandler() {
 
   useEffect(() => {
     let mounted = true;
-    getValueLocally(REVERIFICATION_KEY)
+    readStoredText('reverificationRequested')
       .then((stored) => {
         if (mounted && reverificationPending(stored)) dispatch('show');
       })

@@ -1,7 +1,5 @@
-import { constant } from '../config/constant';
 import { setLanguage } from '../config/labels';
-import { keyValueStore } from '../platform/keyValueStore';
-import { storeValueLocally } from '../server/storage';
+import { readStored, storeLater } from '../server/store';
 
 /**
  * Puts the stored language into `constant.defaultLanguage`, or "en" when none is
@@ -9,15 +7,13 @@ import { storeValueLocally } from '../server/storage';
  * for this run only: what is stored may still be readable next time.
  */
 export async function loadLanguage(): Promise<string> {
-  let stored: string | null;
-  try {
-    stored = await keyValueStore.getItem(constant.selectedLanguage);
-  } catch {
+  const stored = await readStored('selectedLanguage');
+  if (stored.kind === 'unreadable') {
     setLanguage('en');
     return 'en';
   }
-  const language = stored !== null && stored !== '' ? stored : 'en';
+  const language = stored.kind === 'value' ? stored.value : 'en';
   setLanguage(language);
-  storeValueLocally(constant.selectedLanguage, language);
+  storeLater('selectedLanguage', language);
   return language;
 }

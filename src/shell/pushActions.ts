@@ -1,6 +1,5 @@
 import { twoFactorRouteParams } from '../auth/loginRules';
 import { storeTwoFactorCheck } from '../auth/signInRecords';
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import type { PushMessage } from '../platform/pushMessaging';
 import type { TwoFAData } from '../records/signInRecords';
@@ -8,12 +7,11 @@ import { outcomeOf } from '../server/api';
 import { removeRegistrationAtSignOut, storedPushToken } from '../server/deviceTokenService';
 import { replaceRootWithAuth } from './navigationRef';
 import { twoFactorCheck } from '../server/signInService';
-import { removeKeys, storeValueLocally, unAuthorized } from '../server/storage';
+import { removeKeys, unAuthorized } from '../server/storage';
+import { storeLater } from '../server/store';
 import { backgroundActions } from './pushRules';
 
 export { deleteDeviceTokenPath } from '../server/deviceTokenService';
-
-const REVERIFICATION_KEY = apiConstant.localStorageKey.loginAndTwoFactorKeys.reverificationRequested;
 
 /**
  * Signs out without asking. The removal of this device's registration is kept
@@ -30,7 +28,7 @@ export async function forcedLogout(): Promise<void> {
 }
 
 export function requestReverification(): void {
-  storeValueLocally(REVERIFICATION_KEY, 'true');
+  storeLater('reverificationRequested', true);
 }
 
 /** Installed by the entry point: messages that arrive while no screen exists. */

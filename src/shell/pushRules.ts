@@ -1,4 +1,5 @@
 import type { PushMessage, PushMessageData } from '../platform/pushMessaging';
+import { parseStored } from '../server/store';
 
 // The server sends "True" with a capital; the texts are compared exactly.
 export function isForcedLogout(data: PushMessageData | undefined): boolean {
@@ -36,12 +37,9 @@ export function backgroundActions(message: PushMessage): PushAction[] {
 }
 
 /** The stored flag is JSON text; only true itself asks again. */
-export function reverificationPending(stored: string): boolean {
-  try {
-    return JSON.parse(stored) === true;
-  } catch {
-    return false;
-  }
+export function reverificationPending(stored: string | null): boolean {
+  const flag = parseStored('reverificationRequested', stored);
+  return flag.kind === 'value' && flag.value === true;
 }
 
 // ---------------------------------------------------------------------------

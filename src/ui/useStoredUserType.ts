@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { apiConstant } from '../config/apiConstant';
-import { getValueLocally } from '../server/storage';
+import { readStoredOr } from '../server/store';
 import { storedUserType } from '../server/storedUser';
 
 /** The signed-in user's type, read again whenever `deps` change; `null` until read or when unknown. */
@@ -9,7 +8,7 @@ export function useStoredUserType(deps: readonly unknown[] = []): number | null 
   const [type, setType] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
-    void getValueLocally(apiConstant.localStorageKey.logedInUserType).then((text) => {
+    void readStoredOr('logedInUserType', '').then((text) => {
       if (live) setType(storedUserType(text));
     });
     return () => {

@@ -11,7 +11,7 @@ import { outcomeOf, showScreenMessage } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
 import { onReplayFinished } from '../../server/replay';
 import { readSignedInUser } from '../../server/session';
-import { getValueLocally } from '../../server/storage';
+import { readStoredOr } from '../../server/store';
 import { pickerIsInline } from '../../ui/DatePicker';
 import type { DriverRecord } from '../../ui/driverList';
 import { useStateRecord } from '../../ui/useStateRecord';
@@ -373,7 +373,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     const form = read();
     let step: SaveStep;
     try {
-      const [user, userType] = await Promise.all([readSignedInUser(), getValueLocally(apiConstant.localStorageKey.logedInUserType)]);
+      const [user, userType] = await Promise.all([readSignedInUser(), readStoredOr('logedInUserType', '')]);
       const legInput: LegRuleInput = { user, userType, record: params.assignment ?? {}, form };
       const body = buildSaveBody({ form, params }, { legNumber: getLegNumber(legInput), legId: getLegId(legInput) });
       setState({ isLoading: true, dialog: 'none' });

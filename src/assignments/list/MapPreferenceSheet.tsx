@@ -1,8 +1,7 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../../config/apiConstant';
 import { labels } from '../../config/labels';
-import { storeValueLocally } from '../../server/storage';
+import { storeLater } from '../../server/store';
 import { palette } from '../../ui/palette';
 import { MapAppIcon } from './mapAppIcons';
 import { mapLink, openMapLink, preferenceNumber, sheetApps, type MapApp } from './mapLinks';
@@ -29,7 +28,7 @@ export function MapPreferenceSheet({ visible, title, actionUrl, setClose }: MapP
   const choose = (app: MapApp) => {
     const number = preferenceNumber[app];
     setClose(number);
-    storeValueLocally(apiConstant.localStorageKey.mapPreference, number);
+    storeLater('mapPreference', number);
     if (actionUrl !== PREF_CHANGE) void openMapLink(mapLink(app, actionUrl, Platform.OS), actionUrl);
   };
   return (
