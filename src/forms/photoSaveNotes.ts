@@ -1,4 +1,4 @@
-import { keyValueStore } from '../platform/keyValueStore';
+import { readStored, removeStored, writeStored } from '../server/store';
 
 // A save whose photos go out after its record is answered can be cut off
 // between the two (the page reloaded, the app killed): the office then holds
@@ -12,7 +12,7 @@ export type NotedRecord = 'damageReport' | 'interchangeReceipt';
 
 const PREFIX = 'photosOnTheirWay/';
 
-const keyOf = (record: NotedRecord, id: number) => `${PREFIX}${record}/${id}`;
+const keyOf = (record: NotedRecord, id: number) => `${PREFIX}${record}/${id}` as const;
 
 /**
  * Notes that the record's photos are on their way and how many photos the
@@ -21,26 +21,21 @@ const keyOf = (record: NotedRecord, id: number) => `${PREFIX}${record}/${id}`;
  */
 export async function notePhotosOnTheirWay(record: NotedRecord, id: number, expected: number): Promise<void> {
   if (!Number.isFinite(id) || id <= 0) return;
-  await keyValueStore.setItem(keyOf(record, id), JSON.stringify({ expected })).catch(() => undefined);
+  await writeStored(keyOf(record, id), { expected }).catch(() => undefined);
 }
 
 /** The save is through (or the office holds every photo): nothing is missing any more. */
 export async function clearPhotoNote(record: NotedRecord, id: number): Promise<void> {
   if (!Number.isFinite(id) || id <= 0) return;
-  await keyValueStore.removeItem(keyOf(record, id)).catch(() => undefined);
+  await removeStored(keyOf(record, id)).catch(() => undefined);
 }
 
 /** How many photos the office should hold for the record by the note of a save cut off; null without a note. */
 export async function notedPhotoCount(record: NotedRecord, id: number): Promise<number | null> {
   if (!Number.isFinite(id) || id <= 0) return null;
-  const text = await keyValueStore.getItem(keyOf(record, id)).catch(() => null);
-  if (text === null) return null;
-  try {
-    const expected = (JSON.parse(text) as { expected?: unknown } | null)?.expected;
-    return typeof expected === 'number' && Number.isInteger(expected) && expected > 0 ? expected : null;
-  } catch {
-    return null;
-  }
+  const note = await readStored(keyOf(record, id));
+  const expected: unknown = note.kind === 'value' ? note.value.expected : null;
+  return typeof expected === 'number' && Number.isInteger(expected) && expected > 0 ? expected : null;
 }
 
 /**

@@ -1,9 +1,8 @@
 import { apiConstant } from '../config/apiConstant';
-import { secureStore } from '../platform/secureStore';
 import { callApi, isOnline, requestOutcome, type ApiResult, type RequestOptions } from './api';
 import { signedInUserName } from './session';
 import { readAccessToken } from './signInStore';
-import { readStoredOr } from './store';
+import { readStoredOr, removeStored, writeStored } from './store';
 
 /** Registers this device for push messages. */
 export interface DeviceTokenRecord {
@@ -79,7 +78,7 @@ export async function deleteDeviceToken(deviceToken: string, options: RequestOpt
 // survives every sign-out.
 
 /** The secure-store key of the removals still to send. */
-export const PENDING_REMOVALS_KEY = 'deviceTokenRemovals';
+export const PENDING_REMOVALS_KEY = 'deviceTokenRemovals' as const;
 
 export interface PendingRemoval {
   /** The push token whose registration goes. */
@@ -101,13 +100,8 @@ function isRemoval(value: unknown): value is PendingRemoval {
 }
 
 async function readRemovals(): Promise<PendingRemoval[]> {
-  try {
-    const text = await secureStore.getSecureItem(PENDING_REMOVALS_KEY);
-    const parsed = text === null ? [] : (JSON.parse(text) as unknown);
-    return Array.isArray(parsed) ? parsed.filter(isRemoval) : [];
-  } catch {
-    return [];
-  }
+  const stored: unknown[] = await readStoredOr(PENDING_REMOVALS_KEY, []);
+  return stored.filter(isRemoval);
 }
 
 // Every read-change-write of the list runs one after another.
@@ -117,8 +111,8 @@ function changeRemovals(change: (list: PendingRemoval[]) => PendingRemoval[]): P
     const before = await readRemovals();
     const after = change(before);
     if (after.length === before.length && after.every((r, i) => r === before[i])) return;
-    if (after.length === 0) await secureStore.deleteSecureItem(PENDING_REMOVALS_KEY);
-    else await secureStore.setSecureItem(PENDING_REMOVALS_KEY, JSON.stringify(after));
+    if (after.length === 0) await removeStored(PENDING_REMOVALS_KEY);
+    else await writeStored(PENDING_REMOVALS_KEY, after);
   });
   listWork = work.catch(() => undefined);
   return work.catch((error: unknown) => {

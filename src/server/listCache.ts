@@ -1,6 +1,6 @@
 import { requestOutcome } from './api';
 import { signInGeneration } from './session';
-import { readStoredOr, storeLater, type ListKey, type StoredValues } from './store';
+import { readStoredOr, storeLater, type DeviceValues, type ListKey } from './store';
 
 // The reference lists kept on the device as JSON text under fixed keys: what
 // the warm-up stores, what pickers and forms read first.
@@ -27,7 +27,7 @@ export async function fetchListIntoCache<K extends ListKey>(
   // The sign-in ended while the list was on its way: its end removed the cached lists.
   if (signInGeneration() !== asked) return;
   // Kept as the server sent it: the list's items are what the server calls them.
-  const list = (Array.isArray(outcome.data) ? outcome.data.filter(keep) : []) as StoredValues[K];
+  const list = (Array.isArray(outcome.data) ? outcome.data.filter(keep) : []) as DeviceValues[K];
   storeLater(key, list);
 }
 
@@ -48,7 +48,7 @@ export async function updateCachedItem<K extends ListKey>(key: K, id: unknown, f
     const item = items[at];
     if (isRecord(item) && item.id === id) {
       item[field] = value;
-      storeLater(key, items as StoredValues[K]);
+      storeLater(key, items as DeviceValues[K]);
       return true;
     }
   }

@@ -5,6 +5,7 @@ import type { DriverRecord, DriversTruckRow, EquipmentListItem, OpenLoad, PointR
 import type { DamageType } from '../records/damageReport';
 import type { StorageTag } from '../records/loadFile';
 import type { RememberMeRecord, SsoLoginInfo, TokenRecord, TwoFAData } from '../records/signInRecords';
+import type { PendingRemoval } from './deviceTokenService';
 import type { QueuedEntry } from './offlineQueue';
 import type { SignedInUser } from './session';
 
@@ -119,10 +120,36 @@ function parse(text: string, form: Form): Stored<unknown> {
   return fits ? { kind: 'value', value } : { kind: 'unreadable' };
 }
 
+/**
+ * Keys one module owns beside the table: the device-token removals still to
+ * send (with the bearer of the sign-in that ended, so in the secure store), and
+ * a note per record whose photos were on their way when a save was cut off.
+ */
+export interface OwnedValues {
+  deviceTokenRemovals: PendingRemoval[];
+  [photoNote: `photosOnTheirWay/${string}`]: PhotoNote;
+}
+
+/** How many photos the office should hold for the record once they are through. */
+export interface PhotoNote {
+  expected: number;
+}
+
+export type DeviceValues = StoredValues & OwnedValues;
+export type DeviceKey = StoreKey | (keyof OwnedValues & string);
+
+const DEVICE_TOKEN_REMOVALS: KeyRule = { store: 'secure', form: 'list' };
+const PHOTO_NOTE: KeyRule = { store: 'plain', form: 'object' };
+
+function ruleOf(key: DeviceKey): KeyRule {
+  if (Object.hasOwn(STORE_KEYS, key)) return STORE_KEYS[key as StoreKey];
+  return key === 'deviceTokenRemovals' ? DEVICE_TOKEN_REMOVALS : PHOTO_NOTE;
+}
+
 /** The value `text` holds in `key`'s form, as `readStored` would read it. */
-export function parseStored<K extends StoreKey>(key: K, text: string | null): Stored<StoredValues[K]> {
+export function parseStored<K extends DeviceKey>(key: K, text: string | null): Stored<DeviceValues[K]> {
   if (text === null || text === '') return { kind: 'missing' };
-  return parse(text, STORE_KEYS[key].form) as Stored<StoredValues[K]>;
+  return parse(text, ruleOf(key).form) as Stored<DeviceValues[K]>;
 }
 
 /**
@@ -138,12 +165,12 @@ export function parseStoredJson(text: string | null): Stored<unknown> {
   }
 }
 
-async function readText(key: StoreKey): Promise<string | null> {
-  return STORE_KEYS[key].store === 'secure' ? secureStore.getSecureItem(key) : keyValueStore.getItem(key);
+async function readText(key: DeviceKey): Promise<string | null> {
+  return ruleOf(key).store === 'secure' ? secureStore.getSecureItem(key) : keyValueStore.getItem(key);
 }
 
 /** The text under `key` exactly as stored (the empty text too); null when nothing is or the read fails. */
-export async function readStoredText(key: StoreKey): Promise<string | null> {
+export async function readStoredText(key: DeviceKey): Promise<string | null> {
   try {
     return await readText(key);
   } catch {
@@ -152,12 +179,12 @@ export async function readStoredText(key: StoreKey): Promise<string | null> {
 }
 
 /** `parseStoredJson` of the text under `key`; never rejects. */
-export async function readStoredJson(key: StoreKey): Promise<Stored<unknown>> {
+export async function readStoredJson(key: DeviceKey): Promise<Stored<unknown>> {
   return parseStoredJson(await readStoredText(key));
 }
 
 /** Reads and parses the value under `key` once; never rejects. */
-export async function readStored<K extends StoreKey>(key: K): Promise<Stored<StoredValues[K]>> {
+export async function readStored<K extends DeviceKey>(key: K): Promise<Stored<DeviceValues[K]>> {
   let text: string | null;
   try {
     text = await readText(key);
@@ -168,20 +195,26 @@ export async function readStored<K extends StoreKey>(key: K): Promise<Stored<Sto
 }
 
 /** The value under `key`, or `fallback` when it is missing or unreadable. */
-export async function readStoredOr<K extends StoreKey>(key: K, fallback: StoredValues[K]): Promise<StoredValues[K]> {
+export async function readStoredOr<K extends DeviceKey>(key: K, fallback: DeviceValues[K]): Promise<DeviceValues[K]> {
   const stored = await readStored(key);
   return stored.kind === 'value' ? stored.value : fallback;
 }
 
 /** Writes `value` under `key` in its store and form; rejects when the store refuses. */
-export async function writeStored<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void> {
-  const rule = STORE_KEYS[key];
+export async function writeStored<K extends DeviceKey>(key: K, value: DeviceValues[K]): Promise<void> {
+  const rule = ruleOf(key);
   const text = rule.form === 'text' ? String(value) : JSON.stringify(value);
   if (rule.store === 'secure') await secureStore.setSecureItem(key, text);
   else await keyValueStore.setItem(key, text);
 }
 
 /** Starts writing `value` under `key` and goes on at once; a failed write keeps the old value. */
-export function storeLater<K extends StoreKey>(key: K, value: StoredValues[K]): void {
+export function storeLater<K extends DeviceKey>(key: K, value: DeviceValues[K]): void {
   writeStored(key, value).catch(() => undefined);
+}
+
+/** Removes `key` from its store; rejects when the store refuses. */
+export async function removeStored(key: DeviceKey): Promise<void> {
+  if (ruleOf(key).store === 'secure') await secureStore.deleteSecureItem(key);
+  else await keyValueStore.removeItem(key);
 }

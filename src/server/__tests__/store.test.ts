@@ -5,7 +5,7 @@ import { secureStore } from '../../platform/secureStore';
 import { resetSecureStore } from '../../platform/secureStore.memory';
 import { SECURE_SIGN_IN_KEYS } from '../signInStore';
 import { CLEAR_LOCAL_STORAGE_KEYS, LOGOUT_KEYS } from '../session';
-import { readStored, readStoredOr, STORE_KEYS, writeStored, type StoreKey } from '../store';
+import { readStored, readStoredOr, removeStored, STORE_KEYS, writeStored, type StoreKey } from '../store';
 import { UNAUTHORIZED_KEYS } from '../storage';
 
 const lists = apiConstant.localStorageKey;
@@ -88,5 +88,34 @@ describe('values already on a device', () => {
     resetKeyValueStore();
     await writeStored(key, stored.value);
     expect(snapshotKeyValueStore()).toEqual({ [key]: text });
+  });
+});
+
+describe('keys a module owns', () => {
+  it('reads and writes the device-token removals in the secure store, as before', async () => {
+    const text = '[{"deviceToken":"tok-1","userName":"driver5","bearer":"b-1"}]';
+    await secureStore.setSecureItem('deviceTokenRemovals', text);
+    const stored = await readStored('deviceTokenRemovals');
+    expect(stored).toEqual({ kind: 'value', value: JSON.parse(text) });
+    if (stored.kind !== 'value') return;
+    await removeStored('deviceTokenRemovals');
+    expect(await secureStore.getSecureItem('deviceTokenRemovals')).toBeNull();
+    await writeStored('deviceTokenRemovals', stored.value);
+    expect(await secureStore.getSecureItem('deviceTokenRemovals')).toBe(text);
+    expect(snapshotKeyValueStore()).toEqual({});
+  });
+
+  it.each([
+    ['a note', '{"expected":3}', { kind: 'value', value: { expected: 3 } }],
+    ['text that is not JSON', '{"expected":', { kind: 'unreadable' }],
+    ['null', 'null', { kind: 'unreadable' }],
+  ])('reads the photo note of a record in the plain store: %s', async (_name, text, expected) => {
+    resetKeyValueStore({ 'photosOnTheirWay/damageReport/12': text });
+    expect(await readStored('photosOnTheirWay/damageReport/12')).toEqual(expected);
+  });
+
+  it('writes a photo note as before', async () => {
+    await writeStored('photosOnTheirWay/interchangeReceipt/4', { expected: 2 });
+    expect(snapshotKeyValueStore()).toEqual({ 'photosOnTheirWay/interchangeReceipt/4': '{"expected":2}' });
   });
 });
