@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { copyText } from '../platform/clipboard';
 import { WithSvg } from '../platform/svgKit';
 import { showToast } from '../platform/toast';
 import { outcomeOf, serverMessageToShow } from '../server/api';
-import { useSessionBase } from '../server/SessionBaseScreen';
+import { refusalOf } from '../server/outcomes';
+import { sessionBase } from '../server/SessionBaseScreen';
 import { setupAuthenticator } from '../server/signInService';
 import { OTP_LENGTH } from '../ui/otpCode';
 import { OtpInput } from '../ui/OtpInput';
@@ -36,7 +36,7 @@ const short = { duration: 'short', position: 'bottom' } as const;
 export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
   const params = route.params;
   const { secretKey, barcodeUrl } = params.authSetup;
-  const session = useSessionBase();
+  const session = sessionBase;
   const [isLoading, setIsLoading] = useState(false);
   const [alertModal, setAlertModal] = useState(false);
   const [setOTP, setSetOTP] = useState('');
@@ -54,7 +54,7 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
       if (outcome.kind === 'ok') {
         if (params.flow === SETTINGS_AUTHENTICATOR_FLOW) navigation.goBack();
         else navigation.navigate('VerificationScreen', enrolledAuthenticatorVerification(params.userName, params.twoFAData));
-      } else if (outcome.kind === 'refused' && outcome.status === apiConstant.badRequest) {
+      } else if (outcome.kind === 'refused' && refusalOf(outcome) === 'badRequest') {
         // A record's message that the request pipeline kept quiet about is this screen's to show.
         const text = replyText(outcome.data) ?? (serverMessageToShow(outcome.data) === null ? replyMessage(outcome.data) : null);
         if (text !== null) showToast(text, short);

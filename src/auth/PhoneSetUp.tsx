@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showToast } from '../platform/toast';
 import { answerData, outcomeOf } from '../server/api';
-import { useSessionBase } from '../server/SessionBaseScreen';
+import { sessionBase } from '../server/SessionBaseScreen';
 import { addPhoneNumber } from '../server/signInService';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -31,7 +31,7 @@ const short = { duration: 'short', position: 'bottom' } as const;
 /** Registers a phone number for text-message codes; the code itself is typed on the verification screen. */
 export function PhoneSetUp({ navigation, route }: Props) {
   const params = route.params;
-  const session = useSessionBase();
+  const session = sessionBase;
   const [phoneNumber, setPhoneNumber] = useState('');
   const [alertModal, setAlertModal] = useState(false);
   const [isLoading, setIsLoading] = useState(false);

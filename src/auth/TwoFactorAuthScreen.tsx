@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { labels } from '../config/labels';
 import { showToast } from '../platform/toast';
 import { answerData, outcomeOf } from '../server/api';
-import { useSessionBase } from '../server/SessionBaseScreen';
+import { sessionBase } from '../server/SessionBaseScreen';
 import { enableAuthenticator, requestOTP } from '../server/signInService';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
@@ -43,7 +43,7 @@ const NOTHING_USABLE: UsableFactors = { mobilePin: false, authenticator: false, 
  */
 export function TwoFactorAuthScreen({ navigation, route }: Props) {
   const data = route.params;
-  const session = useSessionBase();
+  const session = sessionBase;
   const [isLoading, setIsLoading] = useState(true);
   // Flags only ever turn on while the screen lives.
   const [usable, setUsable] = useState<UsableFactors>(NOTHING_USABLE);

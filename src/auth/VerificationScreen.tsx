@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { isAxiosError } from 'axios';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { statusMeaning } from '../server/outcomes';
 import { sessionBase } from '../server/SessionBaseScreen';
-import { confirmEmail, confirmPhoneNumber, requestOTP, verifyCodeAndGetToken } from '../server/signInService';
+import { confirmEmail, confirmPhoneNumber, grantRefusalStatus, requestOTP, verifyCodeAndGetToken } from '../server/signInService';
 import { OtpInput } from '../ui/OtpInput';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -53,7 +52,7 @@ const NO_CODES: ReadonlyMap<string, string> = new Map();
 function grantFailureLine(error: unknown): Record<string, unknown> {
   return {
     message: 'Two-factor grant refused',
-    status: isAxiosError(error) ? (error.response?.status ?? null) : null,
+    status: grantRefusalStatus(error),
     error: error instanceof Error ? error.name : typeof error,
   };
 }
@@ -102,7 +101,7 @@ export function VerificationScreen({ navigation, route }: Props) {
       showToast(INVALID_CODE, short);
       setIsLoading(false);
       crashLog(grantFailureLine(error));
-      return refusal(isAxiosError(error) ? error.response?.status : null, INVALID_CODE);
+      return refusal(grantRefusalStatus(error), INVALID_CODE);
     }
     if (statusMeaning(reply.status) === 'success' && isTokenReply(reply.data)) {
       await finishSignIn(reply.data, 'twoFactor', navigation);

@@ -1,6 +1,7 @@
 import { constant } from '../config/constant';
 import { userTypes } from '../config/enums';
 import { serverMessageToShow, type RequestOutcome } from '../server/api';
+import { statusMeaning } from '../server/outcomes';
 import type { TwoFactorCheckBody } from '../server/signInService';
 import type { RememberMeRecord, TokenRecord, TwoFAData } from './signInRecords';
 
@@ -92,8 +93,6 @@ export const SIGN_IN_SERVER_FAILED = 'The server could not sign you in just now.
 export const SIGN_IN_TOO_MANY = 'Too many attempts. Please wait a moment and try again.';
 export const SIGN_IN_FAILED = 'Signing in failed. Please try again.';
 
-const TOO_MANY_REQUESTS = 429;
-
 /** A sign-in step's failed answer, as far as the form cares. */
 export interface SignInFailure {
   /** The reply's status; null for no reply. */
@@ -122,8 +121,9 @@ function serverWords(data: unknown): string | null {
  */
 export function signInFailureText(failure: SignInFailure): string | null {
   if (failure.status === null) return SIGN_IN_NO_REPLY;
-  if (failure.status === 400 || failure.status === 401) return constant.loginFail;
-  if (failure.status === TOO_MANY_REQUESTS) {
+  const meaning = statusMeaning(failure.status);
+  if (meaning === 'badRequest' || meaning === 'unauthorized') return constant.loginFail;
+  if (meaning === 'tooManyRequests') {
     const words = serverWords(failure.data);
     if (words !== null && words === failure.shownByPipeline) return null;
     return words ?? SIGN_IN_TOO_MANY;

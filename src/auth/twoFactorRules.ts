@@ -2,6 +2,7 @@ import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
 import { OTP_LENGTH } from '../ui/otpCode';
 import type { TwoFAData } from './signInRecords';
+import { isClientError, statusMeaning } from '../server/outcomes';
 
 // The second factor: which one the client picks by itself, what the choice and
 // set-up screens show, and the parameters each screen hands the next.
@@ -269,7 +270,7 @@ export const PROVIDER_NOT_VALID = 'Provider not valid';
  * reply, or a server failure, says nothing about the code.
  */
 export function refusesCode(status: number | null | undefined): boolean {
-  return typeof status === 'number' && status >= 400 && status < 500;
+  return typeof status === 'number' && isClientError(statusMeaning(status));
 }
 
 /** "Verify" sends a whole code, never while one is on its way, never one the server refused. */

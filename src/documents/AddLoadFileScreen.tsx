@@ -10,6 +10,7 @@ import { fileAccess } from '../platform/fileAccess';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
 import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { assignmentAddUpdate, uploadLoadlessAssignmentDocument } from '../server/assignmentService';
 import { addOrUpdateLoadFile, deleteLoadFile, getFileOfLoad } from '../server/loadService';
 import { readSignedInUser } from '../server/session';
@@ -141,7 +142,7 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
       }
       const outcome = await outcomeOf((o) => getFileOfLoad(params.fileData?.cloudStorageName, o)).catch((): RequestOutcome => ({ kind: 'notSent', offline: false }));
       if (!mounted.current) return;
-      const file = outcome.kind === 'ok' && outcome.status === 200 ? storedFileOf(outcome.data) : null;
+      const file = succeeded(outcome) ? storedFileOf(outcome.data) : null;
       if (file) {
         stored.current = { image: file.value, cloudStorageFileName: file.key };
         setOpening({ kind: 'ready' });

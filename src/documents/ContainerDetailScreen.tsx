@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { labels } from '../config/labels';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { containerDetails } from '../server/containerService';
 import { podCheck } from '../server/loadService';
 import { readStoredOr } from '../server/store';
@@ -73,7 +74,7 @@ export function ContainerDetail({ navigation, params }: { navigation: ContainerD
     const outcome = await outcomeOf((o) => containerDetails(container?.id, o));
     if (!isCurrent()) return;
     if (outcome.kind === 'signedOut') return;
-    if (outcome.kind !== 'ok' || outcome.status !== 200 || !outcome.data || typeof outcome.data !== 'object') {
+    if (!succeeded(outcome) || !outcome.data || typeof outcome.data !== 'object') {
       navigation.goBack();
       toast(containerTexts.noDetails);
       return;

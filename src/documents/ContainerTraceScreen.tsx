@@ -6,6 +6,7 @@ import { labels } from '../config/labels';
 import { fetchConnectivity } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { containerTrace } from '../server/containerService';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -38,7 +39,7 @@ export function ContainerTrace({ navigation, params }: { navigation: { goBack():
     const outcome = await outcomeOf((o) => containerTrace(containerNumber, skip, o));
     if (!live.current) return;
     setLoading(false);
-    const events = outcome.kind === 'ok' && outcome.status === 200 && Array.isArray(outcome.data) ? (outcome.data as ContainerTraceEvent[]) : null;
+    const events = succeeded(outcome) && Array.isArray(outcome.data) ? (outcome.data as ContainerTraceEvent[]) : null;
     setPages(tracePageAnswered(pagesRef.current, skip, events ? { kind: 'events', events } : { kind: 'failed' }));
   }, [containerNumber, setPages]);
 

@@ -1,5 +1,6 @@
 import { dayjs } from '../ui/dayjs';
 import type { RequestOutcome } from '../server/api';
+import { refusalOf, succeeded } from '../server/outcomes';
 import type { EditorThrough, LoadFile, StorageTag } from '../records/loadFile';
 import type { AssignmentRecord } from '../records/assignmentRecord';
 
@@ -139,16 +140,16 @@ export function saveStep(
   outcome: RequestOutcome,
   through: unknown,
 ): { kind: 'back'; saveAssignment: boolean } | { kind: 'stay'; message: string | null; maybeStored?: true } {
-  if ((outcome.kind === 'ok' && outcome.status === 200) || outcome.kind === 'queued') return { kind: 'back', saveAssignment: through === 'assignmentList' };
+  if (succeeded(outcome) || outcome.kind === 'queued') return { kind: 'back', saveAssignment: through === 'assignmentList' };
   if (outcome.kind === 'signedOut') return { kind: 'stay', message: null };
   if (outcome.kind === 'noReply') return { kind: 'stay', message: addLoadFileTexts.maybeStored, maybeStored: true };
-  if (outcome.kind === 'refused' && outcome.status === 500) return { kind: 'stay', message: addLoadFileTexts.creationFailed };
+  if (refusalOf(outcome) === 'internalError') return { kind: 'stay', message: addLoadFileTexts.creationFailed };
   return { kind: 'stay', message: addLoadFileTexts.updateFailed };
 }
 
 /** The single document is stored: a 200 whose first entry is not an error. */
 export function singleDocumentStored(outcome: RequestOutcome): boolean {
-  if (outcome.kind !== 'ok' || outcome.status !== 200 || !Array.isArray(outcome.data)) return false;
+  if (!succeeded(outcome) || !Array.isArray(outcome.data)) return false;
   const first = outcome.data[0] as { isError?: unknown } | undefined;
   return first !== undefined && first.isError === false;
 }

@@ -2,6 +2,7 @@ import { constant } from '../config/constant';
 import { dayjs } from '../ui/dayjs';
 import type { AssignmentTypeRecord } from '../records/assignmentRecord';
 import type { RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import type { FileListParams } from '../records/loadFile';
 import { withCheckDigit } from '../records/equipmentNumber';
 
@@ -122,7 +123,7 @@ export const hasLoadId = (load: ContainerLoad) => !isEmpty(load.loadId) || load.
 
 /** The check's truth value, or null when it did not answer one. */
 export function podCheckAnswer(outcome: RequestOutcome): boolean | null {
-  if (outcome.kind !== 'ok' || outcome.status !== 200) return null;
+  if (!succeeded(outcome)) return null;
   return typeof outcome.data === 'boolean' ? outcome.data : null;
 }
 

@@ -1,6 +1,7 @@
 import { dayjs } from '../ui/dayjs';
 
 import type { RequestOutcome } from '../server/api';
+import { refusalOf, succeeded } from '../server/outcomes';
 import { documentTexts } from './documentTexts';
 import type { NewAddLoadFilesParams, StorageTag } from '../records/loadFile';
 
@@ -140,7 +141,7 @@ function refusalReason(outcome: { status: number; data: unknown }): string {
 
 /** The stored documents of an assignment: every one, or the upload failed. */
 export function assignmentDocumentsStored(outcome: RequestOutcome): boolean {
-  if (outcome.kind !== 'ok' || outcome.status !== 200) return false;
+  if (!succeeded(outcome)) return false;
   const error = (outcome.data as { error?: unknown } | null)?.error;
   return Array.isArray(error) && error.length === 0;
 }
@@ -221,7 +222,7 @@ export function deleteOutcome(outcome: RequestOutcome): { back: true } | { back:
     case 'signedOut':
       return { back: false, message: null };
     case 'refused':
-      return { back: false, message: outcome.status === 500 ? documentTexts.fileCannotBeDeleted : (serverMessage(outcome) ?? documentTexts.fileCannotBeDeleted) };
+      return { back: false, message: refusalOf(outcome) === 'internalError' ? documentTexts.fileCannotBeDeleted : (serverMessage(outcome) ?? documentTexts.fileCannotBeDeleted) };
     default:
       return { back: false, message: documentTexts.fileCannotBeDeleted };
   }

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextIn
 import { apiConstant } from '../config/apiConstant';
 import { labels } from '../config/labels';
 import { callApi, outcomeOf, type ApiResult, type RequestOptions } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { getEqInspectiontypes } from '../server/equipmentService';
 import { palette } from '../ui/palette';
 import { searchCountries, type Country, type InspectionType } from './yearlyInspectionRules';
@@ -28,7 +29,7 @@ function useOnceLoaded<T>(load: (options: RequestOptions) => Promise<unknown>): 
     let live = true;
     void outcomeOf(load).then((outcome) => {
       if (!live) return;
-      const list = outcome.kind === 'ok' && outcome.status === 200 && Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
+      const list = succeeded(outcome) && Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
       if (outcome.kind !== 'ok') console.log('A picker list could not be loaded:', outcome.kind);
       setState({ list, loading: false });
     });

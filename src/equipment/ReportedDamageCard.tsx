@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { outcomeOf } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { getLatestDamageReport } from '../server/equipmentService';
 import { palette } from '../ui/palette';
 import { useChassisInspection } from './InspectionComponents';
@@ -29,7 +30,7 @@ export function ReportedDamageCard({ damageType, navigation }: ReportedDamageCar
       const mine = ++latest;
       const outcome = await outcomeOf((o) => getLatestDamageReport(chassisId.current, damageType, o));
       // A 401 has ended the sign-in in the call layer; anything else keeps what the card held.
-      if (live && mine === latest && outcome.kind === 'ok' && outcome.status === 200) setReport((outcome.data ?? null) as LatestDamageReport | null);
+      if (live && mine === latest && succeeded(outcome)) setReport((outcome.data ?? null) as LatestDamageReport | null);
     };
     const off = navigation.addListener('focus', () => void load());
     return () => {

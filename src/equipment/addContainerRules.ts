@@ -1,4 +1,5 @@
 import type { RequestOutcome } from '../server/api';
+import { refusalOf, succeeded } from '../server/outcomes';
 import type { EquipmentQrAssignment } from '../server/equipmentService';
 
 // Assigning a QR code that is linked to nothing to a container: the body, and
@@ -45,10 +46,10 @@ export type AssignAnswer =
 
 export function assignAnswer(outcome: RequestOutcome): AssignAnswer {
   if (outcome.kind === 'ok') {
-    if (outcome.status !== 200) return { kind: 'stay' };
+    if (!succeeded(outcome)) return { kind: 'stay' };
     return { kind: 'assigned', message: typeof outcome.data === 'string' && outcome.data !== '' ? outcome.data : null };
   }
-  if (outcome.kind === 'refused' && outcome.status === 400) {
+  if (outcome.kind === 'refused' && refusalOf(outcome) === 'badRequest') {
     const data = (outcome.data ?? {}) as { message?: unknown; Message?: unknown };
     if (isAlreadyAssigned(data.message) || isAlreadyAssigned(data.Message)) return { kind: 'askReassign' };
   }

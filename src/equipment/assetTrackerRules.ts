@@ -1,5 +1,6 @@
 import type { TakenPhoto } from '../platform/plateCamera';
 import type { RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 
 // The asset tracker screen's rules: what a picked photo becomes, which tag the
 // photos are filed under, when Submit may send and what its answer means.
@@ -64,7 +65,7 @@ export function submitCheck(tracker: AssetTrackerPhoto, serial: AssetTrackerPhot
 
 /** After the upload: done on exactly 200; otherwise the screen stays with both photos, saying why where the shell did not. */
 export function uploadResult(outcome: RequestOutcome): { kind: 'done' } | { kind: 'stay'; message?: string } {
-  if (outcome.kind === 'ok' && outcome.status === 200) return { kind: 'done' };
+  if (succeeded(outcome)) return { kind: 'done' };
   if (outcome.kind === 'noReply') return { kind: 'stay', message: assetTrackerTexts.noReply };
   return { kind: 'stay' };
 }

@@ -1,5 +1,7 @@
+import { plateNoVerificationStatusValues } from '../config/enums';
 import type { EquipmentQrAssignment, InspectionMailRequest } from '../server/equipmentService';
 import type { RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { answerType, type AnswerValue, type ChassisInspectionState } from './inspectionContext';
 import { leftUnsure, type NoteNotice } from './noteNotices';
 
@@ -22,8 +24,8 @@ export function getAnswerInString(answer: unknown): string {
 
 /** Only a positive verification (2) reads as positive; anything unknown is "Not Verified". */
 export function getPlateNumberString(status: unknown): string {
-  if (status === 2) return 'Verified Positive';
-  if (status === 1) return 'Verified Negative';
+  if (status === plateNoVerificationStatusValues.Verified_Positive) return 'Verified Positive';
+  if (status === plateNoVerificationStatusValues.Verified_Negative) return 'Verified Negative';
   return 'Not Verified';
 }
 
@@ -112,7 +114,7 @@ const noteLine = (note: RequestOutcome): string | null => {
     case 'notSent':
       return 'The QR code answer was not sent.';
     case 'ok':
-      return note.status === 200 ? null : `The office gave an unexpected answer (${note.status}) to the QR code answer: it may have been recorded.`;
+      return succeeded(note) ? null : `The office gave an unexpected answer (${note.status}) to the QR code answer: it may have been recorded.`;
     default:
       return null;
   }

@@ -1,4 +1,5 @@
 import type { RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { answerType, ContextActionType, damageTypeCheck, type AnswerValue, type ContextAction } from './inspectionContext';
 
 // The first four inspection steps as one table: what each asks, the note it
@@ -132,7 +133,7 @@ export function nextDecision(step: ConditionStep, chassisNumber: string, answer:
 
 /** The note's outcome: 200 goes on, a queued note is remembered, anything else leaves the step as it is. */
 export function noteResult(text: string, outcome: RequestOutcome): { proceed: boolean; sent: SentNote | null } {
-  if (outcome.kind === 'ok' && outcome.status === 200) return { proceed: true, sent: { text, kind: 'answered' } };
+  if (succeeded(outcome)) return { proceed: true, sent: { text, kind: 'answered' } };
   if (outcome.kind === 'queued') return { proceed: false, sent: { text, kind: 'queued' } };
   return { proceed: false, sent: null };
 }

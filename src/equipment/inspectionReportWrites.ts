@@ -2,6 +2,7 @@ import { SeverityTypes } from '../config/enums';
 import { drTexts, photoUploadBody } from '../forms/drFormRules';
 import type { DamageReport, DamageType, PhotoUpload } from '../records/damageReport';
 import { serverMessageToShow, type RequestOutcome } from '../server/api';
+import { refusalOf, succeeded } from '../server/outcomes';
 import { damageTypeCheck } from './inspectionContext';
 
 // The inspection's own damage report: the damage type and the next step fixed
@@ -144,7 +145,7 @@ export async function fileInspectionReport(input: FilingInput, deps: InspectionR
   const result = (moveOn: boolean): FilingResult => ({ moveOn, progress: { report, sent, reportId, storedPhotoIds: [...stored] } });
   const findFiled = async (body: DamageReport): Promise<{ answered: boolean; id: number | undefined }> => {
     const found = await deps.findReport(body.eqId, typeOf(body));
-    const answered = found.kind === 'ok' && found.status === 200;
+    const answered = succeeded(found);
     return { answered, id: answered ? filedReportId(found.data, body) : undefined };
   };
 
@@ -174,7 +175,7 @@ export async function fileInspectionReport(input: FilingInput, deps: InspectionR
     if (input.body.severityLevel === SeverityTypes.ExtremelyCritical && outcome.kind !== 'signedOut') {
       deps.writeSeverity(input.body.eqId, SeverityTypes.ExtremelyCritical);
     }
-    if (outcome.kind === 'ok' && outcome.status === 200) {
+    if (succeeded(outcome)) {
       report = 'filed';
       sent = input.body;
       reportId = reportIdOf(outcome.data);
@@ -190,7 +191,7 @@ export async function fileInspectionReport(input: FilingInput, deps: InspectionR
           return result(false);
         case 'refused':
           // The call layer has shown the server's own message when it sent one.
-          if (outcome.status === 500 || serverMessageToShow(outcome.data) === null) deps.toast(drTexts.createFailed);
+          if (refusalOf(outcome) === 'internalError' || serverMessageToShow(outcome.data) === null) deps.toast(drTexts.createFailed);
           return result(false);
         case 'signedOut':
           return result(false);
@@ -221,9 +222,9 @@ export async function fileInspectionReport(input: FilingInput, deps: InspectionR
   await Promise.all(
     pending.map(async (photo) => {
       const outcome = await deps.uploadPhoto(id, photoUploadBody(id, input.body.description, photo.base64));
-      if (outcome.kind === 'ok' && outcome.status === 200) stored.add(photo.id);
+      if (succeeded(outcome)) stored.add(photo.id);
       // A 401 has ended the sign-in already; without any answer nothing is said.
-      else if (outcome.kind === 'refused' || (outcome.kind === 'ok' && outcome.status !== 200)) deps.toast(drTexts.uploadFailed);
+      else if (outcome.kind === 'refused' || outcome.kind === 'ok') deps.toast(drTexts.uploadFailed);
     }),
   );
   if (!input.photos.every((photo) => stored.has(photo.id))) return result(false);

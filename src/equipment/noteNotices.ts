@@ -1,4 +1,5 @@
 import type { RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 
 // What an inspection step says about the note its Next sent, on the step itself:
 // a toast is gone before the driver looks, and a step that says nothing gets
@@ -37,7 +38,7 @@ const mayHaveReached = (lead: string, unsure: number, resend: Resend) =>
 
 /** Whether an outcome leaves the office's copy unknown: it went out and no usable answer came. */
 export function leftUnsure(outcome: RequestOutcome): boolean {
-  return outcome.kind === 'noReply' || (outcome.kind === 'ok' && outcome.status !== 200);
+  return outcome.kind === 'noReply' || (outcome.kind === 'ok' && !succeeded(outcome));
 }
 
 /**
@@ -49,7 +50,7 @@ export function leftUnsure(outcome: RequestOutcome): boolean {
 export function noteNotice(outcome: RequestOutcome, unsure: number, resend: Resend = NEXT_RESENDS): NoteNotice | null {
   switch (outcome.kind) {
     case 'ok':
-      if (outcome.status === 200) return null;
+      if (succeeded(outcome)) return null;
       return { kind: 'mayHaveReached', text: mayHaveReached(`The office gave an unexpected answer (${outcome.status})`, unsure, resend) };
     case 'refused':
       return {

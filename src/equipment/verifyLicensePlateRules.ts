@@ -1,5 +1,6 @@
 import { chassisPlatePhoto, photoExtension } from '../assignments/list/equipmentCheckRules';
 import type { RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { plateNoVerificationStatusValues } from '../config/enums';
 import type { EquipmentListItem } from '../server/referenceLists';
 import type { SentNote } from './conditionStepRules';
@@ -89,5 +90,5 @@ export function plateNoteNowDecision(text: string, sent: SentNote | null, runnin
 
 /** After the upload: 200 moves on and updates the cache; anything else stays with the photo. */
 export function plateUploadResult(outcome: RequestOutcome): 'done' | 'stay' {
-  return outcome.kind === 'ok' && outcome.status === 200 ? 'done' : 'stay';
+  return succeeded(outcome) ? 'done' : 'stay';
 }

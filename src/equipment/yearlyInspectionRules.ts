@@ -1,4 +1,5 @@
 import type { RequestOutcome } from '../server/api';
+import { succeeded } from '../server/outcomes';
 import { answerType, type AnswerValue } from './inspectionContext';
 
 // The yearly inspection step without rendering: its cards, their captions, the
@@ -170,7 +171,7 @@ export function responseMessageOf(outcome: RequestOutcome): string | null {
  * keeps it as it is.
  */
 export function afterInsert(cards: readonly EquipmentInspection[], sentId: string, outcome: RequestOutcome): { cards: EquipmentInspection[]; moveOn: boolean; message: string | null } {
-  const saved = outcome.kind === 'ok' && outcome.status === 200;
+  const saved = succeeded(outcome);
   const queued = outcome.kind === 'queued';
   const unanswered = outcome.kind === 'noReply';
   const mark = (field: 'waiting' | 'unsure') => cards.map((card) => (card.id === sentId ? { ...card, [field]: true } : card));

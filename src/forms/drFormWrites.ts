@@ -1,5 +1,6 @@
 import { SeverityTypes } from '../config/enums';
 import type { RequestOutcome } from '../server/api';
+import { refusalOf } from '../server/outcomes';
 import type { DamageReport, PhotoUpload } from '../records/damageReport';
 import { drTexts, photoUploadBody, tilesToUpload, type PhotoTile } from './drFormRules';
 
@@ -99,7 +100,7 @@ function notStored(outcome: RequestOutcome, input: SaveInput): SaveResult {
     case 'signedOut':
       return { kind: 'signedOut' };
     case 'refused':
-      return stay(outcome.status === 500 ? drTexts.createFailed : (refusalMessage(outcome) ?? drTexts.createFailed));
+      return stay(refusalOf(outcome) === 'internalError' ? drTexts.createFailed : (refusalMessage(outcome) ?? drTexts.createFailed));
     case 'noReply':
       return stay(drTexts.noReply);
     default:
@@ -180,7 +181,7 @@ export function deleteResult(outcome: RequestOutcome): DeleteResult {
     case 'queued':
       return { kind: 'removed' };
     case 'refused':
-      return { kind: 'kept', message: outcome.status === 500 ? drTexts.deleteFailed : (refusalMessage(outcome) ?? drTexts.deleteFailed) };
+      return { kind: 'kept', message: refusalOf(outcome) === 'internalError' ? drTexts.deleteFailed : (refusalMessage(outcome) ?? drTexts.deleteFailed) };
     case 'signedOut':
       return { kind: 'kept', message: null };
     default:

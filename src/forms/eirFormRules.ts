@@ -4,6 +4,7 @@
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import type { RequestOutcome } from '../server/api';
+import { refusalOf } from '../server/outcomes';
 import type { EquipmentListItem } from '../server/listCache';
 import type { PhotoUpload } from '../records/damageReport';
 import { withCheckDigit } from '../records/equipmentNumber';
@@ -231,7 +232,7 @@ export function afterSave(flow: ReceiptFlow, outcome: RequestOutcome, storedId: 
     case 'signedOut':
       return { kind: 'signedOut' };
     case 'refused':
-      return { kind: 'stay', message: outcome.status === 500 ? CREATION_FAILED : (refusalMessage(outcome) ?? CREATION_FAILED) };
+      return { kind: 'stay', message: refusalOf(outcome) === 'internalError' ? CREATION_FAILED : (refusalMessage(outcome) ?? CREATION_FAILED) };
     case 'noReply':
       return { kind: 'stay', message: flow === 'new' ? INSERT_NO_ANSWER : CREATION_FAILED };
     case 'notSent':
@@ -252,5 +253,5 @@ export function afterUpload(outcome: RequestOutcome): UploadStep {
 /** The message of one answer to a stored photo's delete, when there is one to show. */
 export function deleteMessage(outcome: RequestOutcome): string | null {
   if (outcome.kind !== 'refused') return null;
-  return outcome.status === 500 ? DELETE_FAILED : refusalMessage(outcome);
+  return refusalOf(outcome) === 'internalError' ? DELETE_FAILED : refusalMessage(outcome);
 }

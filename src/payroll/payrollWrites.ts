@@ -1,5 +1,6 @@
 import { apiConstant } from '../config/apiConstant';
 import { outcomeOf, type RequestOutcome } from '../server/api';
+import { isServerError, refusalOf, statusMeaning } from '../server/outcomes';
 import { readQueue, requestKey, signedInUserName, type QueuedEntry } from '../server/offlineQueue';
 import { addUpdateTime, deleteTime, type PayHourWrite } from '../server/payrollService';
 import { serverDate } from './payrollRules';
@@ -35,7 +36,7 @@ export function refusalText(status: number, data: unknown): string {
   const message = data !== null && typeof data === 'object' ? (data as { Message?: unknown; message?: unknown }) : {};
   const reason = [message.Message, message.message].find((m) => typeof m === 'string' && m !== '' && m !== 'The request is invalid.');
   if (typeof reason === 'string') return `The time slot was not saved: ${reason}`;
-  if (status >= 500) return `The time slot was not saved: the office could not take it (error ${status}). Try again in a moment.`;
+  if (isServerError(statusMeaning(status))) return `The time slot was not saved: the office could not take it (error ${status}). Try again in a moment.`;
   return `The time slot was not saved: the office refused it (error ${status}).`;
 }
 
@@ -116,7 +117,7 @@ export async function deleteFile(time: { Id?: unknown } | undefined): Promise<'b
     case 'queued':
       return 'back';
     case 'refused':
-      if (outcome.status === 500) shortToast(DELETE_REFUSED);
+      if (refusalOf(outcome) === 'internalError') shortToast(DELETE_REFUSED);
       else showReplyMessage(outcome);
       return 'stay';
     default:

@@ -1,51 +1,15 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
-
 import { apiConstant } from '../config/apiConstant';
-import { constant } from '../config/constant';
-import { showToast } from '../platform/toast';
 import { readSignInText } from './signInStore';
-import { announceSignInEnded, clearLocalStorage, endAppLogout, endSessionUnauthorized, endTwoFactorLogout } from './session';
+import { appLogout, clearAfterSignedOut, clearLocalStorage, logout, unAuthorized } from './session';
 import { parseStoredJson, readStoredOr } from './store';
 
 const lists = apiConstant.localStorageKey;
 
 export { CLEAR_LOCAL_STORAGE_KEYS, LOGOUT_KEYS } from './session';
 
-/** The part of a screen's navigation object these methods use. */
-export interface SessionNavigation {
-  dispatch(action: ReturnType<typeof StackActions.replace>): void;
-}
-
-// No nested navigator knows `Auth`, so the replace bubbles up to the root stack.
-function toLogin(navigation: SessionNavigation): void {
-  navigation.dispatch(StackActions.replace('Auth', { screen: 'Login' }));
-}
-
-export { clearLocalStorage };
-
-// Each end removes its keys through the session, navigates through the
-// screen's own navigation, and then lets the shell know (it finds Login shown).
-
-export function logout(navigation: SessionNavigation): void {
-  endTwoFactorLogout();
-  showToast(constant.unAuthorizedUser, { duration: 'short', position: 'default' });
-  toLogin(navigation);
-  announceSignInEnded('logout');
-}
-
-export function unAuthorized(navigation: SessionNavigation): void {
-  endSessionUnauthorized();
-  toLogin(navigation);
-  announceSignInEnded('clearLocalStorage');
-}
-
-export function appLogout(navigation: SessionNavigation): void {
-  endAppLogout();
-  toLogin(navigation);
-  showToast(constant.logoutSuccess, { duration: 'short', position: 'default' });
-  announceSignInEnded('clearLocalStorage');
-}
+// The ends a screen asks for live in the session, which announces them; the
+// shell listens and shows Login. Nothing here navigates.
+export { appLogout, clearAfterSignedOut, clearLocalStorage, logout, unAuthorized };
 
 /** The stored value parsed from JSON; false when nothing is stored or it is not JSON. */
 export async function getFromAsyncStorage(key: string): Promise<unknown> {
@@ -72,19 +36,14 @@ export function getEqIdForContainer(equipmentId: unknown): Promise<CachedEquipme
   return firstCachedWithId(lists.containerStorage, equipmentId);
 }
 
-/** The session methods bound to the calling screen's navigation. */
-export function useSessionBase() {
-  const navigation = useNavigation();
-  return useMemo(
-    () => ({
-      logout: () => logout(navigation),
-      unAuthorized: () => unAuthorized(navigation),
-      appLogout: () => appLogout(navigation),
-      clearLocalStorage,
-      getFromAsyncStorage,
-      getEqIdForChassis,
-      getEqIdForContainer,
-    }),
-    [navigation],
-  );
-}
+/** The methods of the screens that end a sign-in or read cached equipment. */
+export const sessionBase = {
+  logout,
+  unAuthorized,
+  appLogout,
+  clearAfterSignedOut,
+  clearLocalStorage,
+  getFromAsyncStorage,
+  getEqIdForChassis,
+  getEqIdForContainer,
+} as const;

@@ -177,6 +177,8 @@ export interface SignInEnded {
   end: SignInEnd;
   /** The request path (without its query) whose 401 ended it. */
   path?: string;
+  /** A screen ended it (logout, the session's `unAuthorized`, `appLogout`): Login opens afresh even where it shows. */
+  byScreen?: true;
 }
 
 /** What `clearLocalStorage` removes (session `unAuthorized`, `appLogout`), in order. */
@@ -236,6 +238,10 @@ export function endAfterUnauthorized(path?: string): void {
 /** `clearLocalStorage`: every sign-in key but the two-factor interim token; the caller navigates. */
 export function clearLocalStorage(): void {
   endsSoFar += 1;
+  removeClearLocalStorageKeys();
+}
+
+function removeClearLocalStorageKeys(): void {
   if (signInChangedElsewhere()) return;
   setTabUser(null);
   removeAndTell(CLEAR_LOCAL_STORAGE_KEYS);
@@ -261,9 +267,37 @@ export function endTwoFactorLogout(): void {
   removeAndTell(LOGOUT_KEYS);
 }
 
-/** Tells the shell that a screen ended the sign-in itself (and navigated there already). */
-export function announceSignInEnded(end: SignInEnd): void {
-  announceEnded({ end });
+// The ends a screen asks for. Each removes its keys and announces the end; the
+// shell, which listens, replaces the root with `Auth` at `Login`.
+
+/** `logout` of Login and the two-factor screens: its keys go, "Please login again !", then Login. */
+export function logout(): void {
+  endTwoFactorLogout();
+  showToast(constant.unAuthorizedUser, { duration: 'short', position: 'default' });
+  announceEnded({ end: 'logout', byScreen: true });
+}
+
+/** The session's `unAuthorized` (a screen's 403, say): "Please login again !", `clearLocalStorage`, then Login. */
+export function unAuthorized(): void {
+  endSessionUnauthorized();
+  announceEnded({ end: 'clearLocalStorage', byScreen: true });
+}
+
+/**
+ * After a request answered 401, which ended the sign-in (the shell shows Login):
+ * what the session's `unAuthorized` removes goes too, with its "Please login
+ * again !", without ending the sign-in a second time.
+ */
+export function clearAfterSignedOut(): void {
+  showToast(constant.unAuthorizedUser, { duration: 'short', position: 'bottom' });
+  removeClearLocalStorageKeys();
+}
+
+/** `appLogout` of Settings: `clearLocalStorage`, Login, then "Logout Successfully". */
+export function appLogout(): void {
+  endAppLogout();
+  announceEnded({ end: 'clearLocalStorage', byScreen: true });
+  showToast(constant.logoutSuccess, { duration: 'short', position: 'default' });
 }
 
 // ---------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import { showToast } from '../platform/toast';
 import { answerData, outcomeOf } from '../server/api';
 import { getDeviceToken, removeRegistrationAtSignOut, storedPushToken, updateDeviceToken } from '../server/deviceTokenService';
 import { hasQueuedWrites } from '../server/offlineQueue';
-import { useSessionBase } from '../server/SessionBaseScreen';
+import { sessionBase } from '../server/SessionBaseScreen';
 import { readSignedInUser } from '../server/session';
 import {
   disableTwoFactorProvider,
@@ -126,7 +126,7 @@ function parsedRecord(text: string): Record<string, unknown> {
 /** The Settings screen's state and its methods, by the names the screen's design gives them. */
 export function useSettings() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const session = useSessionBase();
+  const session = sessionBase;
   const { state, setState, read } = useStateRecord(initialSettingsState);
   const mounted = useRef(true);
   // Replies may come after sign-out has unmounted the screen.
@@ -186,7 +186,7 @@ export function useSettings() {
       const outcome = await outcomeOf((o) => updateDeviceToken(value, o));
       switch (outcome.kind) {
         case 'signedOut':
-          session.unAuthorized();
+          session.clearAfterSignedOut();
           return;
         case 'refused':
           // The server's message has been shown; the switch shows what the server still has.
@@ -245,7 +245,7 @@ export function useSettings() {
         getEnabledAuth(info.enabledProviders);
         update({ isUsersTwoFAEnabled: info.isTwoFactorEnabled === true, twoFADetails: info });
       } else if (outcome.kind === 'signedOut') {
-        session.unAuthorized();
+        session.clearAfterSignedOut();
       }
     } catch (error) {
       console.log('Two-factor details failed', error instanceof Error ? error.message : typeof error);
@@ -323,7 +323,7 @@ export function useSettings() {
         void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
         update({ [switchKey(provider)]: false });
       } else if (outcome.kind === 'signedOut') {
-        session.unAuthorized();
+        session.clearAfterSignedOut();
       }
     });
 

@@ -38,5 +38,6 @@ export function showLogin(): void {
 }
 
 // Several requests answered 401 together (the warm-up sends twelve) end the
-// sign-in once: Login is not replaced by Login again.
-onSignInEnded(showLogin);
+// sign-in once: Login is not replaced by Login again. An end a screen asked for
+// (a logout, say) opens Login afresh, even over Login.
+onSignInEnded((event) => (event.byScreen === true ? replaceRootWithAuth('Login') : showLogin()));

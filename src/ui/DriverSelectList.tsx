@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../config/labels';
 import { CheckListItem } from './CheckListItem';
@@ -12,6 +12,7 @@ import {
   type DriverRecord,
 } from './driverList';
 import { palette } from './palette';
+import { SearchField } from './SearchField';
 
 export type { DriverRecord } from './driverList';
 
@@ -80,22 +81,16 @@ export function DriverSelectList({
   return (
     <View style={styles.container} testID={testID}>
       <View style={styles.searchRow}>
-        <TextInput
-          style={styles.search}
+        <SearchField
           value={search}
           onChangeText={setSearch}
+          onClear={() => setSearch('')}
           placeholder={l.search}
-          placeholderTextColor={palette.mutedStatus}
-          autoCorrect={false}
-          autoCapitalize="none"
-          clearButtonMode="while-editing"
+          style={styles.field}
+          inputStyle={styles.search}
+          inputProps={{ clearButtonMode: 'while-editing' }}
           testID={`${testID}-search`}
         />
-        {search !== '' ? (
-          <Pressable onPress={() => setSearch('')} style={styles.clear} hitSlop={8} testID={`${testID}-search-clear`}>
-            <Text style={styles.clearText}>×</Text>
-          </Pressable>
-        ) : null}
       </View>
       {shown.length === 0 ? (
         <View style={styles.empty}>
@@ -145,8 +140,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     fontSize: 16,
   },
-  clear: { position: 'absolute', right: 25 },
-  clearText: { fontSize: 20, color: palette.mutedStatus },
+  field: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 20 },
   emptyText: { color: palette.emptyList, fontSize: 16 },
 });

@@ -1,36 +1,42 @@
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
 
 interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
-  /** The "×" shown while there is text. */
-  onClear: () => void;
+  /** The "×" shown while there is text; without it the box has no clear control. */
+  onClear?: () => void;
+  /** The clear control's accessibility label. */
+  clearLabel?: string;
   placeholder: string;
   /** The field's id; the clear control is `${testID}-clear`. */
   testID: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   clearStyle?: StyleProp<ViewStyle>;
+  /** What the box's own keyboard and platform clear button are; typed text is not corrected or capitalised unless this says so. */
+  inputProps?: Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'clearButtonMode' | 'placeholderTextColor'>;
 }
 
 /** A picker's search box with its clear control. */
-export function SearchField({ value, onChangeText, onClear, placeholder, testID, style, inputStyle, clearStyle }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, onClear, clearLabel = 'clear', placeholder, testID, style, inputStyle, clearStyle, inputProps }: SearchFieldProps) {
+  const clearable = onClear !== undefined && value !== '';
   return (
     <View style={[styles.bar, style]}>
       <TextInput
-        style={[inputStyle, value !== '' && styles.roomForClear]}
+        style={[inputStyle, clearable && styles.roomForClear]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={palette.mutedStatus}
         autoCorrect={false}
         autoCapitalize="none"
+        {...inputProps}
         testID={testID}
       />
-      {value !== '' ? (
-        <Pressable onPress={onClear} style={[styles.clear, clearStyle]} hitSlop={8} accessibilityRole="button" accessibilityLabel="clear" testID={`${testID}-clear`}>
+      {clearable ? (
+        <Pressable onPress={onClear} style={[styles.clear, clearStyle]} hitSlop={8} accessibilityRole="button" accessibilityLabel={clearLabel} testID={`${testID}-clear`}>
           <Text style={styles.clearText}>×</Text>
         </Pressable>
       ) : null}

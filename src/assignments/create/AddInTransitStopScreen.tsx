@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import type { AssignmentRecord } from '../../records/assignmentDetail';
 import { outcomeOf } from '../../server/api';
 import { addTransitStop } from '../../server/loadService';
-import { useSessionBase } from '../../server/SessionBaseScreen';
+import { sessionBase } from '../../server/SessionBaseScreen';
 import { LoaderModal } from '../../ui/LoaderModal';
 import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -19,7 +19,7 @@ const ignoreMap = { callback: () => undefined };
 /** An extra stop on the way of a leg, picked among the valid ones. */
 export function AddInTransitStopScreen({ navigation, route }: { navigation: { goBack(): void }; route: { params: AssignmentRecord } }) {
   const leg = route.params;
-  const session = useSessionBase();
+  const session = sessionBase;
   const [isLoading, setLoading] = useState(false);
   const [isSuggestedITStopVisible, setSheetVisible] = useState(false);
   const [inTransitStop, setStop] = useState<SuggestedStop>(NO_STOP);
@@ -39,7 +39,7 @@ export function AddInTransitStopScreen({ navigation, route }: { navigation: { go
     });
     console.log('In transit stop answer', outcome.kind, outcome.kind === 'ok' ? JSON.stringify(outcome.data) : '');
     setLoading(false);
-    if (outcome.kind === 'signedOut') return session.unAuthorized();
+    if (outcome.kind === 'signedOut') return session.clearAfterSignedOut();
     if (outcome.kind !== 'ok') return;
     const answer = stopAnswer(outcome.data);
     if (answer.kind === 'refused') return showToast(answer.message, { duration: 'short', position: 'bottom' });

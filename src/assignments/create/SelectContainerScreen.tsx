@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { Platform, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { labels } from '../../config/labels';
 import { outcomeOf, showScreenMessage } from '../../server/api';
@@ -11,6 +11,7 @@ import { palette } from '../../ui/palette';
 import { BarcodeIcon } from '../../ui/pickers/BarcodeIcon';
 import { debounce, type Debounced } from '../../ui/pickers/debounce';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { SearchField } from '../../ui/SearchField';
 import sharedStyles from '../../ui/sharedStyles';
 import { TitleBar } from '../../ui/TitleBar';
 import type { QrScanRequest } from '../assignmentRoutes';
@@ -132,23 +133,16 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
     <View style={sharedStyles.container} testID="select-container">
       <TitleBar leftHeading={text.back} title={text.search_container} navigation={navigation} testID="select-container-bar" />
       <View style={styles.searchBar}>
-        <View style={local.searchBox}>
-          <TextInput
-            style={styles.search}
-            value={search}
-            onChangeText={updateSearch}
-            placeholder={text.search}
-            placeholderTextColor={palette.mutedStatus}
-            autoCorrect={false}
-            autoCapitalize="characters"
-            testID="select-container-search"
-          />
-          {search !== '' ? (
-            <Pressable onPress={clearSearch} style={local.clear} hitSlop={8} testID="select-container-search-clear">
-              <Text style={styles.clearText}>×</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={updateSearch}
+          onClear={clearSearch}
+          placeholder={text.search}
+          style={local.searchBox}
+          inputStyle={styles.search}
+          inputProps={{ autoCapitalize: 'characters' }}
+          testID="select-container-search"
+        />
         <Pressable style={local.scan} onPress={scan} testID="select-container-scan" accessibilityRole="button">
           <BarcodeIcon size={35} />
         </Pressable>
@@ -181,6 +175,5 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
 
 const local = StyleSheet.create({
   searchBox: { width: '80%', flexDirection: 'row', alignItems: 'center' },
-  clear: { position: 'absolute', right: 10 },
   scan: { marginLeft: 10, borderWidth: 1, borderColor: palette.divider, borderRadius: 4, padding: 4 },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../../config/labels';
 import { outcomeOf, showScreenMessage } from '../../server/api';
 import { searchOpenLoads } from '../../server/loadService';
 import { NoItem } from '../../ui/GlobalStyles';
 import { palette } from '../../ui/palette';
+import { SearchField } from '../../ui/SearchField';
 import sharedStyles from '../../ui/sharedStyles';
 import { TitleBar } from '../../ui/TitleBar';
 import type { LegListParams } from './legListRules';
@@ -62,20 +63,16 @@ export function SelectLoadScreen({ navigation, route }: { navigation: SelectLoad
     <View style={sharedStyles.container} testID="select-load">
       <TitleBar leftHeading={text.back} title={text.search_load} navigation={navigation} testID="select-load-bar" />
       <View style={styles.searchBar}>
-        <TextInput
-          style={styles.search}
+        <SearchField
           value={search}
           onChangeText={(v) => void updateSearch(v)}
+          onClear={clearSearch}
           placeholder={text.search}
-          placeholderTextColor={palette.mutedStatus}
-          keyboardType="numeric"
+          style={styles.field}
+          inputStyle={styles.search}
+          inputProps={{ keyboardType: 'numeric' }}
           testID="select-load-search"
         />
-        {search !== '' ? (
-          <Pressable onPress={clearSearch} style={styles.clear} hitSlop={8} testID="select-load-search-clear">
-            <Text style={styles.clearText}>×</Text>
-          </Pressable>
-        ) : null}
       </View>
       <View style={styles.listArea}>
         {list.shown.length === 0 ? (
@@ -107,8 +104,7 @@ export function SelectLoadScreen({ navigation, route }: { navigation: SelectLoad
 export const pickerStyles = StyleSheet.create({
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: palette.background },
   search: { ...sharedStyles.containerModalSearchInput, height: 40 },
-  clear: { position: 'absolute', right: 25 },
-  clearText: { fontSize: 20, color: palette.mutedStatus },
+  field: { flex: 1 },
   listArea: { flex: 1, backgroundColor: palette.white },
   row: { height: 40, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
 });

@@ -1,7 +1,7 @@
-import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { userTypes } from '../../config/enums';
 import type { RequestOutcome } from '../../server/api';
+import { refusalOf } from '../../server/outcomes';
 import type { SignedInUser } from '../../server/session';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { flowKey } from './detailFlows';
@@ -359,7 +359,7 @@ export function saveStep(flow: unknown, outcome: RequestOutcome): SaveStep {
     case 'refused':
       return {
         kind: 'stay',
-        message: serverMessage(outcome.data) ?? (outcome.status === apiConstant.internalServerError ? CREATE_FAILED : failed),
+        message: serverMessage(outcome.data) ?? (refusalOf(outcome) === 'internalError' ? CREATE_FAILED : failed),
       };
     case 'noReply':
       return { kind: 'stay', message: isUpdateFlow(flow) ? failed : NO_ANSWER_INSERT };

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
-import { apiConstant } from '../../config/apiConstant';
 import { labels } from '../../config/labels';
 import { takePhoto } from '../../platform/plateCamera';
 import { outcomeOf } from '../../server/api';
+import { succeeded } from '../../server/outcomes';
 import { uploadChassisPlate } from '../../server/equipmentService';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { updateCashedChassisData } from '../../server/referenceLists';
@@ -59,7 +59,7 @@ export function ChassisPlateUpload({ chassisInfo, isPlateNoVerified, onSave, onC
     setPhase('uploading');
     const body = chassisPlatePhoto(chassisInfo, photo.base64, photo.extension, isPlateNoVerified);
     const outcome = await outcomeOf((o) => uploadChassisPlate(body, o));
-    if (outcome.kind === 'ok' && outcome.status === apiConstant.successCode) {
+    if (succeeded(outcome)) {
       onSave.onSaveCallback(chassisInfo);
       await updateCashedChassisData(chassisInfo, isPlateNoVerified === true);
       return;

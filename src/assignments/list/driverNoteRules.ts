@@ -1,7 +1,7 @@
-import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { userTypes } from '../../config/enums';
 import type { RequestOutcome } from '../../server/api';
+import { refusalOf } from '../../server/outcomes';
 import { dayjs } from '../../ui/dayjs';
 import type { DriverRecord } from '../../ui/driverList';
 import type { DriverNoteFormData, DriverNoteRecord } from '../driverNoteRecords';
@@ -115,7 +115,7 @@ export function writeOutcome(outcome: RequestOutcome): WriteOutcome {
     case 'ok':
       return { kind: 'ok' };
     case 'refused':
-      if (outcome.status === apiConstant.badRequest) {
+      if (refusalOf(outcome) === 'badRequest') {
         const data = outcome.data as { message?: unknown } | null | undefined;
         return { kind: 'refused', message: typeof data?.message === 'string' ? data.message : '' };
       }

@@ -1,4 +1,5 @@
 import { plateNoVerificationStatusValues, SeverityTypes } from '../../config/enums';
+import { serverMessageToShow, type RequestOutcome } from '../../server/api';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { withCheckDigit } from '../../records/equipmentNumber';
 import type { AssignmentRecord } from '../assignmentRecord';
@@ -139,6 +140,28 @@ export function unusableWarningTitle(kind: EquipmentKind, equipmentId: string): 
 
 export function overrideNoteText(kind: EquipmentKind, driverName: string, reason: string): string {
   return `The ${kind} was flaged as unusable and ${driverName} overrode this status with for the following reason:  ${reason}`;
+}
+
+export const OVERRIDE_NOTE_NO_ANSWER = 'No answer from the office: the override reason may not have reached it.';
+export const OVERRIDE_NOTE_NOT_SAVED = 'The override reason could not be saved. Add it as a note on the assignment.';
+
+/**
+ * What the driver hears of the override note. The equipment is taken whatever
+ * the answer; a reason that did not reach the office is said, unless the
+ * request layer has said why already.
+ */
+export function overrideNoteNotice(outcome: RequestOutcome): string | null {
+  switch (outcome.kind) {
+    case 'refused':
+      return serverMessageToShow(outcome.data) === null ? OVERRIDE_NOTE_NOT_SAVED : null;
+    case 'noReply':
+      return OVERRIDE_NOTE_NO_ANSWER;
+    case 'notSent':
+    case 'cancelled':
+      return OVERRIDE_NOTE_NOT_SAVED;
+    default:
+      return null;
+  }
 }
 
 export const OVERRIDE_HEADING = 'Why are you overriding the Unusable status?';

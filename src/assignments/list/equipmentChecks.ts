@@ -1,5 +1,6 @@
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
+import { outcomeOf } from '../../server/api';
 import { createAssignmentNote } from '../../server/noteService';
 import type { EquipmentListItem } from '../../server/referenceLists';
 import { getEqIdForChassis, getEqIdForContainer } from '../../server/SessionBaseScreen';
@@ -12,6 +13,7 @@ import {
   fillSlot,
   isEquipmentSlot,
   kindFor,
+  overrideNoteNotice,
   overrideNoteText,
   passesMenuRule,
   passesStartRule,
@@ -294,14 +296,18 @@ export function createEquipmentChecks<S extends EquipmentCheckState>(
   const closeUnusableWarning = (): void => dialog({ type: 'close', kind: 'unusableWarning' });
   const closeOverrideReason = (): void => dialog({ type: 'close', kind: 'overrideReason' });
 
-  /** Stores the reason as a note on the leg; the equipment is taken whatever the note's answer. */
+  /** Stores the reason as a note on the leg; the equipment is taken whatever the note's answer, which is said when it did not arrive. */
   const submitOverrideReason = async (reason: string): Promise<void> => {
     const s = read();
     const kind = kindFor(s.chooseFor);
     const leg = s.assignmentObjectInstance;
     const asked = s.dialog;
     const item = asked.kind === 'overrideReason' ? asked.item : null;
-    if (leg) await createAssignmentNote(leg, overrideNoteText(kind, await signedInDriverName(), reason));
+    if (leg) {
+      const text = overrideNoteText(kind, await signedInDriverName(), reason);
+      const notice = overrideNoteNotice(await outcomeOf((o) => createAssignmentNote(leg, text, o)));
+      if (notice !== null) showToast(notice, { duration: 'short', position: 'bottom' });
+    }
     dialog({ type: 'close', kind: 'overrideReason' });
     if (!item) return;
     if (kind === 'Chassis') choosenChassis(item);

@@ -1,7 +1,7 @@
-import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
 import { outcomeOf } from '../../server/api';
+import { answerMeaning, refusalOf } from '../../server/outcomes';
 import { assignmentAddUpdate } from '../../server/assignmentService';
 import { CHANGE_MAY_NOT_HAVE_ARRIVED } from '../../ui/writeMessages';
 import type { AssignmentRecord } from '../assignmentRecord';
@@ -52,7 +52,7 @@ export async function saveLeg(record: AssignmentRecord, before: AssignmentRecord
   }
   if (before) view.show(before);
   view.clearBusy(record.id);
-  if (outcome.kind === 'refused' && outcome.status === apiConstant.internalServerError) {
+  if (outcome.kind === 'refused' && refusalOf(outcome) === 'internalError') {
     const message = serverMessage(outcome.data);
     if (message !== null) showToast(message, { duration: 'short', position: 'bottom' });
   } else if (outcome.kind === 'noReply') {
@@ -78,7 +78,7 @@ export async function completePendingLeg(body: unknown): Promise<PendingSave> {
     case 'refused':
     case 'signedOut': {
       const text = serverMessage(outcome.data) ?? constant.replayRecordFailed;
-      if (outcome.status === apiConstant.internalServerError) showToast(text, { duration: 'short', position: 'bottom' });
+      if (answerMeaning(outcome) === 'internalError') showToast(text, { duration: 'short', position: 'bottom' });
       return { kind: 'problem', text };
     }
     case 'noReply':

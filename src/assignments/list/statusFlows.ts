@@ -1,7 +1,7 @@
-import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { showToast } from '../../platform/toast';
 import { outcomeOf } from '../../server/api';
+import { succeeded } from '../../server/outcomes';
 import { createLoadNote } from '../../server/loadService';
 import type { AssignmentGroup, AssignmentRecord } from '../assignmentRecord';
 import { bolScreenParams, buildLoadNote, documentStep, LOADED_TYPE, podScreenParams, type DocumentKind } from './bolPodRules';
@@ -217,7 +217,7 @@ export function createStatusFlows<S extends StatusFlowState>(
     if (!record) return;
     const outcome = await outcomeOf((o) => createLoadNote(buildLoadNote(record, kind, text, now()), o));
     // Queued offline the note will be delivered: the flow goes on as if it were added.
-    const added = (outcome.kind === 'ok' && outcome.status === apiConstant.successCode) || outcome.kind === 'queued';
+    const added = succeeded(outcome) || outcome.kind === 'queued';
     if (!added) {
       showToast(NOTE_NOT_ADDED, { duration: 'long', position: 'bottom' });
       if (busyId !== null) popAssignmentsUpdateInProgress(busyId);

@@ -8,10 +8,11 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { subscribeForegroundMessages, type PushMessage } from '../../platform/pushMessaging';
 import { showToast } from '../../platform/toast';
 import { outcomeOf } from '../../server/api';
+import { refusalOf } from '../../server/outcomes';
 import { getCurrentAssignmentListCall } from '../../server/assignmentService';
 import { addDeviceToken } from '../../server/deviceTokenService';
 import { getDriverNotes } from '../../server/driverNoteService';
-import { useSessionBase } from '../../server/SessionBaseScreen';
+import { sessionBase } from '../../server/SessionBaseScreen';
 import { getValueLocally } from '../../server/storage';
 import { onInitApp } from '../../server/referenceLists';
 import { onReplayFinished } from '../../server/replay';
@@ -102,7 +103,7 @@ export interface ListNavigationWithEvents extends ListNavigation {
  */
 export function useAssignmentList(navigation: ListNavigationWithEvents) {
   const { state, setState, read } = useStateRecord(() => initialListState());
-  const session = useSessionBase();
+  const session = sessionBase;
 
   // Loads overlap (one per keystroke of the search); only the newest one's
   // answer is applied, so a slow answer to an older search never replaces it.
@@ -144,7 +145,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
         ),
       );
       // A refusal ends the sign-in whichever load it answers.
-      if (outcome.kind === 'refused' && outcome.status === apiConstant.forbidden) {
+      if (refusalOf(outcome) === 'forbidden') {
         setState({ isLoading: false, isFetching: false });
         session.unAuthorized();
         return;

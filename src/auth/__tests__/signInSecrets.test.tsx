@@ -105,7 +105,6 @@ describe('after a sign-in the plain store holds no token and no password', () =>
 });
 
 describe('after each end of a sign-in the plain store holds no token and no password', () => {
-  const navigation = () => ({ dispatch: jest.fn() });
   const everyEnd = [constant.token, constant.refreshToken, lists.ssoLoginInfo, lists.twoFactorToken, 'rememberMe'];
   const cases: [string, () => Promise<void>, string[]][] = [
     ['storage unAuthorized', async () => unAuthorized(), [constant.refreshToken, lists.ssoLoginInfo, lists.twoFactorToken, 'rememberMe']],
@@ -119,9 +118,9 @@ describe('after each end of a sign-in the plain store holds no token and no pass
       },
       [constant.refreshToken, lists.ssoLoginInfo, lists.twoFactorToken, 'rememberMe'],
     ],
-    ['session unAuthorized', async () => sessionUnAuthorized(navigation()), [lists.twoFactorToken, 'rememberMe']],
-    ['appLogout', async () => appLogout(navigation()), [lists.twoFactorToken, 'rememberMe']],
-    ['session logout', async () => logout(navigation()), [lists.ssoLoginInfo, 'rememberMe']],
+    ['session unAuthorized', async () => sessionUnAuthorized(), [lists.twoFactorToken, 'rememberMe']],
+    ['appLogout', async () => appLogout(), [lists.twoFactorToken, 'rememberMe']],
+    ['session logout', async () => logout(), [lists.ssoLoginInfo, 'rememberMe']],
   ];
 
   it.each(cases)('%s', async (_name, end, kept) => {

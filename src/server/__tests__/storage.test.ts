@@ -14,6 +14,7 @@ import { QUEUE_RECORD_PREFIX } from '../offlineQueue';
 import { getValueLocally, storeValueLocally, unAuthorized } from '../storage';
 import { shownToasts } from '../../platform/toast.memory';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { navigationRef } from '../../shell/navigationRef';
 
 const k = apiConstant.localStorageKey;
 
@@ -76,7 +77,6 @@ function fillStore() {
   resetKeyValueStore(Object.fromEntries(ALL_KEYS.map((key) => [key, `value-of-${key}`])));
 }
 
-const navigation = () => ({ dispatch: jest.fn() });
 
 describe('sign-in ends remove exactly their keys', () => {
   const cases: { name: string; run: () => void; removed: string[] }[] = [
@@ -101,12 +101,12 @@ describe('sign-in ends remove exactly their keys', () => {
     },
     {
       name: 'session logout',
-      run: () => logout(navigation()),
+      run: () => logout(),
       removed: [k.twoFactorToken, k.twoFactorData, constant.token, constant.refreshToken],
     },
     {
       name: 'session unAuthorized',
-      run: () => sessionUnAuthorized(navigation()),
+      run: () => sessionUnAuthorized(),
       removed: [
         constant.token,
         constant.refreshToken,
@@ -137,12 +137,19 @@ describe('session methods navigate and tell the user', () => {
     ['unAuthorized', sessionUnAuthorized, 'Please login again !', 'bottom'],
     ['appLogout', appLogout, 'Logout Successfully', 'default'],
   ] as const)('%s replaces the root with Auth at Login', (_name, method, text, position) => {
-    const nav = navigation();
-    method(nav);
-    expect(nav.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'REPLACE', payload: { name: 'Auth', params: { screen: 'Login' } } }),
-    );
-    expect(shownToasts()).toEqual([{ text, duration: 'short', position }]);
+    // The shell navigates when the session announces the end; the root stands mounted here.
+    const ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+    try {
+      method();
+      expect(dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'REPLACE', payload: { name: 'Auth', params: { screen: 'Login' } } }),
+      );
+      expect(shownToasts()).toEqual([{ text, duration: 'short', position }]);
+    } finally {
+      dispatch.mockRestore();
+      ready.mockRestore();
+    }
   });
 });
 
@@ -218,7 +225,7 @@ describe('removal order', () => {
         k.twoFactorData,
       ],
     ],
-    ['session logout', () => logout(navigation()), [k.twoFactorToken, k.twoFactorData, constant.token, constant.refreshToken]],
+    ['session logout', () => logout(), [k.twoFactorToken, k.twoFactorData, constant.token, constant.refreshToken]],
   ])('%s removes its keys in order', (_name, run, order) => {
     const spy = jest.spyOn(keyValueStore, 'removeItem');
     run();

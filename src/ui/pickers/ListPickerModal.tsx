@@ -1,7 +1,8 @@
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../palette';
 import { ScreenHeader } from '../ScreenHeader';
+import { SearchField } from '../SearchField';
 import sharedStyles from '../sharedStyles';
 import { BarcodeIcon } from './BarcodeIcon';
 import { rowKeys, type PickerRow } from './pickerRules';
@@ -48,24 +49,16 @@ export function ListPickerModal<T extends PickerRow>({
         <ScreenHeader title={title} leftButton={{ onClick: () => setClose() }} testID={`${testID}-header`} />
         <View style={sharedStyles.containerModalSubContainer}>
           <View style={sharedStyles.containerModalSearchcontainer}>
-            <View style={styles.field}>
-              <TextInput
-                style={sharedStyles.containerModalSearchInput}
-                value={picker.text}
-                onChangeText={picker.changeText}
-                placeholder={placeholder}
-                placeholderTextColor={palette.mutedStatus}
-                autoCorrect={false}
-                autoCapitalize="none"
-                clearButtonMode="while-editing"
-                testID={`${testID}-search`}
-              />
-              {picker.text !== '' ? (
-                <Pressable onPress={() => picker.changeText('')} style={styles.clear} hitSlop={8} testID={`${testID}-search-clear`}>
-                  <Text style={styles.clearText}>×</Text>
-                </Pressable>
-              ) : null}
-            </View>
+            <SearchField
+              value={picker.text}
+              onChangeText={picker.changeText}
+              onClear={() => picker.changeText('')}
+              placeholder={placeholder}
+              style={styles.field}
+              inputStyle={sharedStyles.containerModalSearchInput}
+              inputProps={{ clearButtonMode: 'while-editing' }}
+              testID={`${testID}-search`}
+            />
             {onQrCode ? (
               <Pressable onPress={() => onQrCode()} style={styles.qrBox} testID={`${testID}-qr`} accessibilityRole="button">
                 <BarcodeIcon />
@@ -104,9 +97,7 @@ export function ListPickerModal<T extends PickerRow>({
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, justifyContent: 'center' },
-  clear: { position: 'absolute', right: 10 },
-  clearText: { fontSize: 20, color: palette.mutedStatus },
+  field: { flex: 1 },
   qrBox: {
     width: 40,
     height: 40,

@@ -1,6 +1,7 @@
 import { apiConstant } from '../../config/apiConstant';
 import { EquipmentTypes } from '../../config/enums';
 import type { RequestOutcome } from '../../server/api';
+import { refusalOf } from '../../server/outcomes';
 import type { EquipmentListItem } from '../../server/listCache';
 import { queryValue } from '../../server/queryText';
 
@@ -96,7 +97,7 @@ export function qrLookupOutcome(result: RequestOutcome<EquipmentListItem[]>): Qr
   if (result.kind !== 'ok' && result.kind !== 'refused') return { kind: 'noReply' };
   const data: unknown = result.data;
   if (result.kind === 'ok' && Array.isArray(data) && data.length > 0) return { kind: 'found', equipment: data[0] as EquipmentListItem };
-  if (result.kind === 'refused' && result.status === apiConstant.notFound) return { kind: 'back', toast: INVALID_QR_CODE, notFound: true };
+  if (refusalOf(result) === 'notFound') return { kind: 'back', toast: INVALID_QR_CODE, notFound: true };
   if (!hasBody(data)) return { kind: 'noReply' };
   if (typeof data === 'string') return { kind: 'back', toast: data };
   // A tag that is printed but assigned to nothing reads to the driver like a bad code, and

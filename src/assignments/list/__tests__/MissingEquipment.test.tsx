@@ -19,6 +19,7 @@ import { backOffice } from '../../../testing/backOffice';
 import { jpegPhoto, pngPhoto } from '../../../testing/imageFixtures';
 import type { AssignmentGroup, AssignmentRecord } from '../../assignmentRecord';
 import { CAMERA_DELAY_MS } from '../ChassisPlateUpload';
+import { OVERRIDE_NOTE_NO_ANSWER, OVERRIDE_NOTE_NOT_SAVED } from '../equipmentCheckRules';
 import { buildStatusUpdate } from '../statusRules';
 import { renderTab } from '../testSupport/renderTab';
 import { signInAsDriver } from '../testSupport/signedIn';
@@ -134,6 +135,23 @@ describe('a chassis-only leg without its equipment', () => {
     expect(shownToasts().map((t) => t.text)).toContain('Please enter/select a note.');
     expect(screen.getByTestId('override-reason-modal')).toBeTruthy();
     expect(await backOffice.requests(apiConstant.createNote)).toHaveLength(0);
+  });
+});
+
+describe('an override note that does not reach the office', () => {
+  it.each([
+    ['refused without a message of its own', { status: 500, body: {} }, OVERRIDE_NOTE_NOT_SAVED],
+    ['without an answer', { drop: true }, OVERRIDE_NOTE_NO_ANSWER],
+  ])('%s: the chassis is taken all the same and the driver is told', async (_name, fault, text) => {
+    await openDialog();
+    await backOffice.fault({ path: apiConstant.createNote, ...fault });
+    await pickUnusableChassis();
+    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
+    await act(flush);
+    fireEvent.press(screen.getByTestId('override-reason-1'));
+    fireEvent.press(screen.getByTestId('override-reason-submit'));
+    await waitFor(() => expect(within(screen.getByTestId('missing-chassis')).getByText(UNUSABLE_CHASSIS)).toBeTruthy());
+    expect(shownToasts()).toContainEqual({ text, duration: 'short', position: 'bottom' });
   });
 });
 
