@@ -6,7 +6,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { planShards } from './e2eShards.mjs';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
+import { relocateBuild } from './webBuild.mjs';
 
 const only = process.argv.slice(2);
 ensurePackages();
@@ -26,6 +28,40 @@ function run(cmd, args, { capture = false, env = {} } = {}) {
       });
     }
     child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+const seconds = (ms) => `${Math.floor(ms / 60000)}m${String(Math.round((ms % 60000) / 1000)).padStart(2, '0')}s`;
+
+/**
+ * One shard of a step run beside others: its output (both streams, in the order
+ * they came) is kept and printed whole when it ends, so one shard's failure
+ * reads on its own; meanwhile one line per finished top-level test shows it moves.
+ */
+function runShard(shard, of, args, env) {
+  const name = `e2e shard ${shard.index + 1}/${of} (port ${shard.port})`;
+  console.log(`${name}: ${shard.files.length} files, weight ${Math.round(shard.weight)} s: ${shard.files.map((f) => path.basename(f)).join(' ')}`);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let all = '';
+    let line = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      all += d;
+      line += d;
+      const lines = line.split('\n');
+      line = lines.pop();
+      for (const l of lines) if (/^(not )?ok \d+ - /.test(l)) console.log(`[${name}] ${l}`);
+    });
+    child.stderr.on('data', (d) => {
+      all += d;
+    });
+    child.on('close', (code) => {
+      console.log(`\n=== ${name}: ended with ${code} after ${seconds(Date.now() - started)}\n${all}\n=== end of ${name}`);
+      resolve({ code: code ?? 1, out });
+    });
   });
 }
 
@@ -107,16 +143,36 @@ const steps = [
     name: 'e2e',
     async run() {
       if (!ensureChromium()) return { pass: 0, fail: 1 };
-      // One web build for the whole suite; files run one after another since
-      // they share the back office's port.
-      const build = await run(process.execPath, ['--import', 'tsx', 'e2e/build.ts']);
-      if (build.code !== 0) return { pass: 0, fail: 1 };
-      const r = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...testFiles('e2e')], {
-        capture: true,
-        env: { E2E_REUSE_BUILD: '1' },
+      // One web build for the whole suite, copied for each shard with its port.
+      // Files within a shard run one after another since they share its port.
+      const count = Number(process.env.E2E_SHARDS ?? 3);
+      const basePort = Number(process.env.E2E_BASE_PORT ?? process.env.E2E_PORT ?? 4610);
+      const dist = process.env.E2E_DIST ?? 'dist-e2e';
+      const shards = planShards(testFiles('e2e'), { count, basePort, dist });
+      const first = shards[0];
+      const build = await run(process.execPath, ['--import', 'tsx', 'e2e/build.ts'], {
+        env: { E2E_PORT: String(first.port), E2E_DIST: first.dist, E2E_REUSE_BUILD: '' },
       });
-      const c = nodeCounts(r.out);
-      return r.code !== 0 && c.fail === 0 ? { pass: c.pass, fail: 1 } : c;
+      if (build.code !== 0) return { pass: 0, fail: 1 };
+      for (const s of shards.slice(1)) relocateBuild(first.dist, s.dist, `127.0.0.1:${first.port}`, `127.0.0.1:${s.port}`);
+
+      const shardRun = (s) => {
+        const args = ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...s.files];
+        const env = { E2E_PORT: String(s.port), E2E_DIST: s.dist, E2E_REUSE_BUILD: '1' };
+        if (shards.length === 1) return run(process.execPath, args, { capture: true, env });
+        return runShard(s, shards.length, args, env);
+      };
+      const started = Date.now();
+      const results = await Promise.all(shards.map(shardRun));
+      if (shards.length > 1) console.log(`e2e: ${shards.length} shards in ${seconds(Date.now() - started)}`);
+      let pass = 0;
+      let fail = 0;
+      for (const r of results) {
+        const c = nodeCounts(r.out);
+        pass += c.pass;
+        fail += r.code !== 0 && c.fail === 0 ? 1 : c.fail;
+      }
+      return { pass, fail };
     },
   },
 ];
