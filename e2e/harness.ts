@@ -36,9 +36,11 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-async function waitForServer(url: string, ms: number): Promise<void> {
+async function waitForServer(url: string, server: ChildProcess, ms: number): Promise<void> {
   const until = Date.now() + ms;
   while (Date.now() < until) {
+    // Gone already (its port taken, say): whatever answers there is not this stack's.
+    if (server.exitCode !== null || server.signalCode !== null) throw new Error(`back office for ${url} exited before it listened`);
     try {
       const r = await fetch(url);
       if (r.status > 0) return;
@@ -82,14 +84,22 @@ export async function startStack(options: { timeZone?: string } = {}): Promise<S
     env: { ...process.env, ...zone, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: DIST },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitForServer(`${BASE}/__control/state`, 20000);
+  // Shards start their stand-ins side by side on a busy machine.
+  await waitForServer(`${BASE}/__control/state`, server, 60_000);
   const browser = await launchBrowser();
   return {
     browser,
     server,
     async stop() {
       await browser.close();
-      server.kill('SIGTERM');
+      // The next file starts its own on the same port: this one must be gone by then.
+      // It closes its connections first; one that hangs on is ended outright.
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      if (server.exitCode === null && server.signalCode === null && server.kill('SIGTERM')) {
+        const hard = setTimeout(() => server.kill('SIGKILL'), 10_000);
+        await exited;
+        clearTimeout(hard);
+      }
     },
   };
 }
