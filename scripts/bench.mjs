@@ -25,7 +25,8 @@
 //   the pad (bench/receipt).
 // - The first and second open of each screen whose code is its own chunk, 4×
 //   CPU, on localhost and on the slow network; and the detail form opened and
-//   closed 60 times, the heap's growth after the first five (bench/screens).
+//   closed 60 times at 4× CPU, the growth after the first five of what the
+//   page's script keeps, compiled code apart (bench/screens).
 // - The create chooser's container picker over a cache of 5,000 containers,
 //   4× CPU: time to the first rows and frames over 50 ms to the end (bench/picker).
 // - A damage report with four 3 MB photos through the real form, 100 ms added
@@ -232,9 +233,10 @@ try {
     console.log(`  worst ${worst.screen ?? 'none measured'} ${worst.ratio === null ? '' : `${f(worst.ratio, 2)}x`}`);
 
     const heap = await measureDetailHeap({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
-    summary.detailHeapGrowthMb = heap.growthMb;
-    console.log(`detail form opened and closed ${heap.opens} times, heap after a forced GC`);
-    console.log(`  after ${heap.settledAfter}: ${f(heap.settledMb)} MB   at the end: ${f(heap.endMb)} MB   growth ${f(heap.growthMb, 2)} MB (goal: at most 0.5)`);
+    Object.assign(summary, { detailHeapGrowthMb: heap.growthMb, detailHeapCodeGrowthMb: heap.codeGrowthMb, detailHeapUsedGrowthMb: heap.usedGrowthMb });
+    console.log(`detail form opened and closed ${heap.opens} times, ${heap.cpu}x CPU, heap after a forced GC (median of ${heap.rounds})`);
+    console.log(`  what the script keeps, after ${heap.settledAfter}: ${f(heap.settledMb)} MB   at the end: ${f(heap.endMb)} MB   growth ${f(heap.growthMb, 2)} MB (goal: at most 0.5)`);
+    console.log(`  meanwhile V8's compiled code grew ${f(heap.codeGrowthMb, 2)} MB, the used heap with it ${f(heap.usedGrowthMb, 2)} MB`);
 
     const picker = await measureContainerPicker({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
     Object.assign(summary, { containerPickerFirstRowsMs: picker.firstRowsMs, containerPickerSlowFrames: picker.slowFrames });

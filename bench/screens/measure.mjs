@@ -4,9 +4,14 @@
 // the busy indicator before it not counting. Each screen is reached from a
 // fresh start of the signed-in client, so its first open is the first time its
 // chunk is needed; its second open follows a back to the screen it came from.
-// Also the detail form opened and closed 60 times, the heap read after a forced
-// GC once the first five are done and again at the end.
+// Each tap waits, as a driver's would, until the page has been quiet for a
+// while (no request of its own in flight), so what the client fetches ahead
+// once the list is idle has had its chance.
+// Also the detail form opened and closed 60 times at 4× CPU, the heap read
+// after a forced GC once the first five are done and again at the end, the
+// code V8 compiled meanwhile apart from what the page's script keeps.
 import { SLOW_NETWORK } from '../lib/firstLoad.mjs';
+import { heapSizes, takeHeapSnapshot } from '../lib/heapSnapshot.mjs';
 import { startBackOfficeOnPort } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -130,6 +135,35 @@ async function openOnce(page, screen) {
   return page.evaluate(() => window.__open.end - window.__open.start);
 }
 
+// A page is quiet once none of its requests has been in flight for this long.
+const QUIET_MS = 500;
+
+/** `waitQuiet()` resolves once `page` has had no request in flight for QUIET_MS; the push stream does not count. */
+function quietness(page) {
+  const open = new Set();
+  let last = performance.now();
+  const counts = (request) => request.resourceType() !== 'eventsource';
+  page.on('request', (request) => {
+    if (!counts(request)) return;
+    open.add(request);
+    last = performance.now();
+  });
+  const done = (request) => {
+    if (open.delete(request)) last = performance.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async function waitQuiet(timeoutMs = 120000) {
+    const until = performance.now() + timeoutMs;
+    for (;;) {
+      const now = performance.now();
+      if (open.size === 0 && now - last >= QUIET_MS) return;
+      if (now > until) throw new Error(`the page was not quiet within ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, Math.max(20, QUIET_MS - (now - last))));
+    }
+  };
+}
+
 async function back(page, screen) {
   await page.goBack();
   await page.locator(screen.mark).first().waitFor({ state: 'detached', timeout: 120000 });
@@ -145,8 +179,9 @@ async function context(browser, network) {
 }
 
 /** Every screen's first and second open on one network (`network` null: localhost). */
-async function opensOn(browser, url, network) {
+async function opensOn(browser, url, network, screens) {
   const { ctx, page, cdp } = await context(browser, network);
+  const waitQuiet = quietness(page);
   try {
     await page.goto(url);
     await signIn(page);
@@ -158,15 +193,18 @@ async function opensOn(browser, url, network) {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: network.latencyMs, downloadThroughput: bytes, uploadThroughput: bytes });
     }
     const result = {};
-    for (const screen of SCREENS) {
+    for (const screen of screens) {
       try {
         // A fresh start of the signed-in client: no screen's chunk is in yet.
         await page.goto(url);
         await shown(page, LIST);
         await page.locator(`[data-testid^="assignment-card-${LEG}"]`).first().waitFor({ timeout: 120000 });
+        await waitQuiet();
         if (screen.before) await screen.before(page);
+        await waitQuiet();
         const firstMs = await openOnce(page, screen);
         await back(page, screen);
+        await waitQuiet();
         const secondMs = await openOnce(page, screen);
         result[screen.name] = { firstMs, secondMs, ratio: firstMs / secondMs };
       } catch (error) {
@@ -180,19 +218,21 @@ async function opensOn(browser, url, network) {
 }
 
 /** `clientDir` is a client build whose back office is http://127.0.0.1:`clientPort`/. */
-export async function measureScreenOpens({ root, browser, clientDir, clientPort, rounds = 3 }) {
+export async function measureScreenOpens({ root, browser, clientDir, clientPort, rounds = 3, only = null }) {
   const standIn = await startBackOfficeOnPort(root, clientDir, clientPort);
+  // `only`: the names of the screens to measure (all when null).
+  const screens = only === null ? SCREENS : SCREENS.filter((s) => only.includes(s.name));
   try {
     const networks = { localhost: null, slow: SLOW_NETWORK };
-    const out = { cpu: CPU, rounds, screens: SCREENS.map((s) => s.name) };
+    const out = { cpu: CPU, rounds, screens: screens.map((s) => s.name) };
     for (const [name, network] of Object.entries(networks)) {
       const each = [];
       for (let r = 0; r < rounds; r++) {
-        each.push(await opensOn(browser, standIn.url, network));
+        each.push(await opensOn(browser, standIn.url, network, screens));
         if (process.env.BENCH_DEBUG) console.log(name, JSON.stringify(each.at(-1)));
       }
       out[name] = Object.fromEntries(
-        SCREENS.map(({ name: screen }) => {
+        screens.map(({ name: screen }) => {
           const ok = each.map((e) => e[screen]).filter((s) => s.error === undefined);
           if (ok.length === 0) return [screen, { error: each[0][screen].error }];
           const firstMs = median(ok.map((s) => s.firstMs));
@@ -219,21 +259,47 @@ export function worstFirstOpen(opens) {
 
 const OPENS = 60;
 const SETTLED_AFTER = 5;
+const HEAP_ROUNDS = 3;
 
-/** The detail form opened and closed OPENS times: the heap's growth after the first SETTLED_AFTER, each read after a forced GC. */
-export async function measureDetailHeap({ root, browser, clientDir, clientPort }) {
-  const standIn = await startBackOfficeOnPort(root, clientDir, clientPort);
+/** Resolves once `page` has no request of its own in flight; the push stream stays open and does not count. */
+function requestsSettle(page) {
+  let inFlight = 0;
+  const waiters = [];
+  const counts = (request) => request.resourceType() !== 'eventsource';
+  const done = (request) => {
+    if (!counts(request)) return;
+    inFlight -= 1;
+    if (inFlight === 0) for (const w of waiters.splice(0)) w();
+  };
+  page.on('request', (request) => {
+    if (counts(request)) inFlight += 1;
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => (inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve)));
+}
+
+/** One round: a fresh signed-in client, the form opened and closed OPENS times at 4x CPU, the heap read after the first SETTLED_AFTER and at the end. */
+async function detailHeapRound(browser, url) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 870 } });
   try {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
-    await page.goto(standIn.url);
+    const settle = requestsSettle(page);
+    await page.goto(url);
     await signIn(page);
     await page.locator(byId(`assignment-card-${LEG}-route-open`)).waitFor({ timeout: 120000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    // Read once the list's reload after the back has its answer, at full speed (the reading is not timed).
     const heap = async () => {
+      await settle();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const sizes = heapSizes(await takeHeapSnapshot(cdp));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+      return { used: usedSize, ...sizes };
     };
     const screen = SCREENS[0];
     let settled = null;
@@ -244,9 +310,40 @@ export async function measureDetailHeap({ root, browser, clientDir, clientPort }
       if (i === SETTLED_AFTER) settled = await heap();
     }
     const end = await heap();
-    return { opens: OPENS, settledAfter: SETTLED_AFTER, settledMb: settled / 1e6, endMb: end / 1e6, growthMb: (end - settled) / 1e6 };
+    return { settled, end };
   } finally {
     await ctx.close();
+  }
+}
+
+/**
+ * The detail form opened and closed OPENS times, HEAP_ROUNDS fresh clients: the
+ * growth after the first SETTLED_AFTER, medians of the rounds, each reading
+ * after a forced GC. `growthMb` is what the page's script keeps (the V8 heap
+ * without compiled code); `codeGrowthMb` the code V8 compiled meanwhile and
+ * `usedGrowthMb` the used heap with both.
+ */
+export async function measureDetailHeap({ root, browser, clientDir, clientPort, rounds = HEAP_ROUNDS }) {
+  const standIn = await startBackOfficeOnPort(root, clientDir, clientPort);
+  try {
+    const each = [];
+    for (let r = 0; r < rounds; r++) {
+      each.push(await detailHeapRound(browser, standIn.url));
+      if (process.env.BENCH_DEBUG) console.log('detail heap', JSON.stringify(each.at(-1)));
+    }
+    const mb = (pick) => median(each.map(pick)) / 1e6;
+    return {
+      cpu: CPU,
+      opens: OPENS,
+      rounds,
+      settledAfter: SETTLED_AFTER,
+      settledMb: mb((r) => r.settled.objectsBytes),
+      endMb: mb((r) => r.end.objectsBytes),
+      growthMb: mb((r) => r.end.objectsBytes - r.settled.objectsBytes),
+      codeGrowthMb: mb((r) => r.end.codeBytes - r.settled.codeBytes),
+      usedGrowthMb: mb((r) => r.end.used - r.settled.used),
+    };
+  } finally {
     await standIn.stop();
   }
 }
