@@ -20,7 +20,8 @@ import {
   type TwoFactorGrant,
   type TwoFAData,
 } from '../records/signInRecords';
-import { readSignInText, readSignInValue, REMEMBER_ME_KEY, removeSignInKeys, writeSignInText } from '../server/signInStore';
+import { readSignInText, readSignInValue, REMEMBER_ME_KEY, removeSignInKeys } from '../server/signInStore';
+import { writeStored } from '../server/store';
 
 const lists = apiConstant.localStorageKey;
 const timing = lists.loginAndTwoFactorKeys;
@@ -118,8 +119,11 @@ export async function readTokenRecord(): Promise<TokenRecord | null> {
   return isRecord(value) && typeof value.access_token === 'string' ? (value as TokenRecord) : null;
 }
 
-const rememberMeText = (username: string, password: string): string =>
-  JSON.stringify({ username, password: secureStore.keepsPasswords ? password : '', grant_type: 'password' } satisfies RememberMeRecord);
+const rememberMeRecord = (username: string, password: string): RememberMeRecord => ({
+  username,
+  password: secureStore.keepsPasswords ? password : '',
+  grant_type: 'password',
+});
 
 /** The remembered sign-in; where the store keeps no password (the web) its password is empty. */
 export async function readRememberMe(): Promise<RememberMeRecord | null> {
@@ -128,14 +132,14 @@ export async function readRememberMe(): Promise<RememberMeRecord | null> {
   const stored = typeof value.password === 'string' ? value.password : '';
   if (!secureStore.keepsPasswords && stored !== '') {
     // Left by an earlier build: the password goes, the user name stays.
-    await writeSignInText(REMEMBER_ME_KEY, rememberMeText(value.username, ''));
+    await writeStored('rememberMe', rememberMeRecord(value.username, ''));
   }
   return { username: value.username, password: secureStore.keepsPasswords ? stored : '', grant_type: 'password' };
 }
 
 /** With the box ticked the form's values are remembered (the password only where the store keeps one); unticked, the record goes. */
 export async function saveRememberMe(ticked: boolean, username: string, password: string): Promise<void> {
-  if (ticked) await writeSignInText(REMEMBER_ME_KEY, rememberMeText(username, password));
+  if (ticked) await writeStored('rememberMe', rememberMeRecord(username, password));
   else await removeSignInKeys([REMEMBER_ME_KEY]);
 }
 
@@ -150,12 +154,12 @@ export async function readSsoLoginInfo(): Promise<SsoLoginInfo | null> {
  * tokens, so an old record would fail at its next renewal.
  */
 export async function storeSsoLoginInfo(result: SsoResult): Promise<void> {
-  await writeSignInText(lists.ssoLoginInfo, JSON.stringify(result));
+  await writeStored('ssoLoginInfo', result);
 }
 
 /** The user-type lookup's answer, for Settings. */
 export async function storeUserType(userType: unknown): Promise<void> {
-  await writeSignInText(lists.logedInUserType, JSON.stringify(userType));
+  await writeStored('logedInUserType', JSON.stringify(userType));
 }
 
 /**
@@ -163,10 +167,10 @@ export async function storeUserType(userType: unknown): Promise<void> {
  * as plain text in the secure store, and the data record without that token.
  */
 export async function storeTwoFactorCheck(data: TwoFAData): Promise<void> {
-  await writeSignInText(lists.twoFactorToken, typeof data.twoFactorToken === 'string' ? data.twoFactorToken : '');
-  const kept: Partial<TwoFAData> = { ...data };
+  await writeStored('twoFactorToken', typeof data.twoFactorToken === 'string' ? data.twoFactorToken : '');
+  const kept: TwoFAData = { ...data };
   delete kept.twoFactorToken;
-  await writeSignInText(lists.twoFactorData, JSON.stringify(kept));
+  await writeStored('twoFactorData', kept);
 }
 
 /** The stored interim token, or null; the two-factor grant sends "[]" then. */
@@ -226,16 +230,16 @@ export async function storeSignIn(reply: TokenRecord, path: SignInPath, navigati
   if (path === 'twoFactor') await removeSignInKeys([lists.twoFactorToken]);
   if (full) showToast(constant.loginSuccess, { duration: 'short', position: 'bottom' });
   if (path === 'refresh') await loggedInUserDetails(reply);
-  await writeSignInText(constant.token, JSON.stringify(reply));
+  await writeStored('access_token', reply);
   // A refresh reply's new refresh token replaces the old one, which a rotating server has spent.
   if (typeof reply.refresh_token === 'string' && reply.refresh_token !== '') {
-    await writeSignInText(constant.refreshToken, JSON.stringify(reply.refresh_token));
+    await writeStored('refreshToken', reply.refresh_token);
   }
   if (full && typeof reply['.issued'] === 'string' && reply['.issued'] !== '') {
-    await writeSignInText(timing.issuedDateOfToken, JSON.stringify(reply['.issued']));
+    await writeStored('issuedDateOfToken', reply['.issued']);
   }
-  if (hasHours) await writeSignInText(timing.promptForTwoFactor, JSON.stringify(hours));
-  if (path === 'twoFactor') await writeSignInText(timing.reverificationRequested, 'false');
+  if (hasHours) await writeStored('promptForTwoFactor', hours);
+  if (path === 'twoFactor') await writeStored('reverificationRequested', false);
   if (full) await loggedInUserDetails(reply);
 
   if (full) await nextTurn();
