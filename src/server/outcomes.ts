@@ -1,8 +1,8 @@
-import { apiConstant } from '../config/apiConstant';
 import type { RequestOutcome } from './api';
 
 // Status numbers stay on this floor: screens and rules ask what an answer
-// means, by name, and never compare the numbers themselves.
+// means, by name, and never compare the numbers themselves. No import at run
+// time, so a rules file stays loadable on its own.
 
 /** What the status of an answer means to the screens that tell answers apart. */
 export type StatusMeaning =
@@ -23,22 +23,20 @@ export type StatusMeaning =
   | 'otherServerError'
   | 'other';
 
-const TOO_MANY_REQUESTS = 429;
-
 const NAMED: ReadonlyMap<number, StatusMeaning> = new Map<number, StatusMeaning>([
-  [apiConstant.successCode, 'success'],
-  [apiConstant.badRequest, 'badRequest'],
-  [apiConstant.unAuthorizedCode, 'unauthorized'],
-  [apiConstant.forbidden, 'forbidden'],
-  [apiConstant.notFound, 'notFound'],
-  [TOO_MANY_REQUESTS, 'tooManyRequests'],
-  [apiConstant.internalServerError, 'internalError'],
+  [200, 'success'],
+  [400, 'badRequest'],
+  [401, 'unauthorized'],
+  [403, 'forbidden'],
+  [404, 'notFound'],
+  [429, 'tooManyRequests'],
+  [500, 'internalError'],
 ]);
 
 export function statusMeaning(status: number): StatusMeaning {
   const named = NAMED.get(status);
   if (named !== undefined) return named;
-  if (status > apiConstant.successCode && status <= apiConstant.successEndRange) return 'otherSuccess';
+  if (status > 200 && status <= 299) return 'otherSuccess';
   if (status >= 400 && status < 500) return 'otherClientError';
   if (status > 500 && status < 600) return 'otherServerError';
   return 'other';
