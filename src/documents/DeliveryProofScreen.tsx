@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
@@ -14,7 +13,7 @@ import { outcomeOf } from '../server/api';
 import { assignmentAddUpdate } from '../server/assignmentService';
 import { getPODDetails, getStorageTags, insertLoadFile, LOAD_FILE_STORAGE_DOMAIN } from '../server/loadService';
 import { readSignedInUser } from '../server/session';
-import { getValueLocally } from '../server/storage';
+import { readStoredText } from '../server/store';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import { scaleFontH, dynamicSize } from '../ui/ResponsiveSize';
@@ -85,7 +84,7 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
   const text = labels();
 
   const readTag = async () => {
-    podId.current = podTagOf(parseTagCache(await getValueLocally(apiConstant.localStorageKey.tagStorage))) ?? NO_TAG;
+    podId.current = podTagOf(parseTagCache((await readStoredText('tagListStorage')) ?? '')) ?? NO_TAG;
   };
 
   const showDetails = (view: PodDetailsView) => {

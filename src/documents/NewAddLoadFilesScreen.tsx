@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
@@ -9,7 +8,7 @@ import { showToast } from '../platform/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { assignmentAddUpdate, uploadLoadlessAssignmentDocuments } from '../server/assignmentService';
 import { deleteLoadFile, getFileOfLoad, saveLoadFiles, updateLoadFilesDetails, uploadTempLoadFiles } from '../server/loadService';
-import { getValueLocally } from '../server/storage';
+import { readStoredText } from '../server/store';
 import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { LoaderModal } from '../ui/LoaderModal';
@@ -124,9 +123,9 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
 
   useEffect(() => {
     mounted.current = true;
-    void getValueLocally(apiConstant.localStorageKey.tagStorage).then((cache) => {
+    void readStoredText('tagListStorage').then((cache) => {
       if (!mounted.current) return;
-      const card = firstCard(params, parseTagCache(cache));
+      const card = firstCard(params, parseTagCache(cache ?? ''));
       setCards(() => [card]);
       setWorkingKey(card.key);
       if (mode === 'update') void fetchStored();

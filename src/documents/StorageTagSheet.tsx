@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiConstant } from '../config/apiConstant';
 import { labels } from '../config/labels';
-import { getValueLocally } from '../server/storage';
+import { readStoredText } from '../server/store';
 import { palette } from '../ui/palette';
 import type { StorageTag } from '../records/loadFile';
 import { parseTagCache } from './loadFileEditorRules';
@@ -23,8 +22,8 @@ export function StorageTagSheet({ visible, setClose, setTag, selectedTags }: Sto
   useEffect(() => {
     if (!visible) return;
     let gone = false;
-    void getValueLocally(apiConstant.localStorageKey.tagStorage).then((text) => {
-      if (!gone) setTags(parseTagCache(text));
+    void readStoredText('tagListStorage').then((text) => {
+      if (!gone) setTags(parseTagCache(text ?? ''));
     });
     return () => {
       gone = true;

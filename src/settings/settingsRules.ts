@@ -1,6 +1,7 @@
 import type { TwoFAData } from '../auth/signInRecords';
 import type { LabelKey } from '../config/labels';
 import { preferredAuthenticationType } from '../config/enums';
+import { parseStored } from '../server/store';
 
 // ---------------------------------------------------------------------------
 // Providers
@@ -255,11 +256,7 @@ export function logoutQuestion(writesWaiting: boolean, plainQuestion: string): s
 }
 
 /** The stored point list, or an empty one when nothing usable is stored. */
-export function storedPoints(stored: string): { id: number; code: string }[] {
-  try {
-    const parsed = JSON.parse(stored) as unknown;
-    return Array.isArray(parsed) && parsed.length > 0 ? (parsed as { id: number; code: string }[]) : [];
-  } catch {
-    return [];
-  }
+export function storedPoints(stored: string | null): { id: number; code: string }[] {
+  const points = parseStored('originListStorage', stored);
+  return points.kind === 'value' ? points.value : [];
 }
