@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
 const { layerRules } = require('./eslint.layers');
+const { navigationRules } = require('./eslint.navigation');
+const { outcomeRules } = require('./eslint.outcomes');
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,4 +29,6 @@ module.exports = defineConfig([
     },
   },
   ...layerRules(),
+  ...outcomeRules(),
+  ...navigationRules(),
 ]);

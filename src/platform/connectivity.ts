@@ -10,6 +10,8 @@ export type { ConnectivityListener, ConnectivityState } from './connectivity.typ
 NetInfo.configure({
   reachabilityUrl: buildConfig.BASE_URL,
   reachabilityMethod: 'HEAD',
+  // The monitor's own probe, not a request of the app: there is no outcome to read here.
+  // eslint-disable-next-line no-restricted-syntax
   reachabilityTest: async (response) => response.status > 0 && response.status < 500,
   reachabilityShortTimeout: 5 * 1000,
   reachabilityLongTimeout: 60 * 1000,
