@@ -84,7 +84,7 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
   const text = labels();
 
   const readTag = async () => {
-    podId.current = podTagOf(parseTagCache((await readStoredText('tagListStorage')) ?? '')) ?? NO_TAG;
+    podId.current = podTagOf(parseTagCache(await readStoredText('tagListStorage'))) ?? NO_TAG;
   };
 
   const showDetails = (view: PodDetailsView) => {

@@ -125,7 +125,7 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
     mounted.current = true;
     void readStoredText('tagListStorage').then((cache) => {
       if (!mounted.current) return;
-      const card = firstCard(params, parseTagCache(cache ?? ''));
+      const card = firstCard(params, parseTagCache(cache));
       setCards(() => [card]);
       setWorkingKey(card.key);
       if (mode === 'update') void fetchStored();

@@ -23,7 +23,7 @@ export function StorageTagSheet({ visible, setClose, setTag, selectedTags }: Sto
     if (!visible) return;
     let gone = false;
     void readStoredText('tagListStorage').then((text) => {
-      if (!gone) setTags(parseTagCache(text ?? ''));
+      if (!gone) setTags(parseTagCache(text));
     });
     return () => {
       gone = true;

@@ -2,6 +2,7 @@ import { dayjs } from '../ui/dayjs';
 
 import type { RequestOutcome } from '../server/api';
 import { refusalOf, succeeded } from '../server/outcomes';
+import { parseStored } from '../server/store';
 import { documentTexts } from './documentTexts';
 import type { NewAddLoadFilesParams, StorageTag } from '../records/loadFile';
 
@@ -228,12 +229,9 @@ export function deleteOutcome(outcome: RequestOutcome): { back: true } | { back:
   }
 }
 
-export function parseTagCache(text: string): StorageTag[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) return [];
-    return list.filter((t): t is StorageTag => !!t && typeof t === 'object' && Number.isFinite(Number((t as StorageTag).id)) && typeof (t as StorageTag).tag === 'string');
-  } catch {
-    return [];
-  }
+export function parseTagCache(text: string | null): StorageTag[] {
+  const tags = parseStored('tagListStorage', text);
+  if (tags.kind !== 'value') return [];
+  const list: unknown[] = tags.value;
+  return list.filter((t): t is StorageTag => !!t && typeof t === 'object' && Number.isFinite(Number((t as StorageTag).id)) && typeof (t as StorageTag).tag === 'string');
 }

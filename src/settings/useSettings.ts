@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef } from 'react';
 
 import type { TwoFAData } from '../auth/signInRecords';
-import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
 import { labels, setLanguage } from '../config/labels';
@@ -20,7 +19,7 @@ import {
   sendEmailConfirmCode,
   setPreferredAuthentication,
 } from '../server/signInService';
-import { getValueLocally, storeValueLocally } from '../server/storage';
+import { readStored, readStoredOr, readStoredText, storeLater } from '../server/store';
 import { useStateRecord } from '../ui/useStateRecord';
 import {
   authenticatorSetUpRoute,
@@ -42,7 +41,6 @@ import {
   type TwoFactorInfo,
 } from './settingsRules';
 
-const lists = apiConstant.localStorageKey;
 const short = { duration: 'short', position: 'bottom' } as const;
 // These requests change nothing offline: the screen shows the server's state again.
 const NO_QUEUE = { noQueue: true } as const;
@@ -114,15 +112,6 @@ export const initialSettingsState = (): SettingsState => ({
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-function parsedRecord(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return isRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The Settings screen's state and its methods, by the names the screen's design gives them. */
 export function useSettings() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -154,11 +143,11 @@ export function useSettings() {
   // -- General settings ------------------------------------------------------
 
   const getTwoFactorAuthInfo = async () => {
-    update({ userType: userTypeOf(await getValueLocally(lists.logedInUserType)) });
+    update({ userType: userTypeOf(await readStoredOr('logedInUserType', '')) });
   };
 
   const getMapPreference = async () => {
-    const caption = mapCaption(await getValueLocally(lists.mapPreference));
+    const caption = mapCaption(await readStoredOr('mapPreference', ''));
     if (caption !== undefined) update({ map: caption });
   };
 
@@ -200,7 +189,7 @@ export function useSettings() {
 
   const chooseLanguage = (language: 'en' | 'sp') => {
     setLanguage(language);
-    storeValueLocally(constant.selectedLanguage, language);
+    storeLater('selectedLanguage', language);
     update({ dialog: { kind: 'none' } });
   };
 
@@ -355,14 +344,14 @@ export function useSettings() {
   useEffect(() => {
     mounted.current = true;
     const onFocus = async () => {
-      const stored = parsedRecord(await getValueLocally(lists.twoFactorData));
-      update({ twoFactorData: stored });
+      const stored = await readStored('twoFactorData');
+      update({ twoFactorData: stored.kind === 'value' ? stored.value : {} });
       void getMapPreference();
       void getLoginDetail();
     };
     const unsubscribe = navigation.addListener('focus', () => void onFocus());
     void (async () => {
-      update({ originList: storedPoints(await getValueLocally(lists.originStorage)) });
+      update({ originList: storedPoints(await readStoredText('originListStorage')) });
     })();
     update({ version: getAppVersion() });
     void getTwoFactorAuthInfo();
