@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { labels } from '../../config/labels';
@@ -52,6 +52,46 @@ const ContainerRow = memo(function ContainerRow({ item, onOpen }: { item: Equipm
 const contained = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
 
 const rowKey = (row: EquipmentListItem, i: number) => (row.id === undefined || row.id === null ? `row-${i}` : String(row.id));
+
+interface ContainerListProps {
+  shown: EquipmentListItem[];
+  emptyText: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  scrollOffsetRef: RefObject<number>;
+  renderItem: ({ item }: { item: EquipmentListItem }) => ReactElement;
+}
+
+/** The containers found, or what says there are none; a pull from the top searches again. */
+function ContainerList({ shown, emptyText, refreshing, onRefresh, scrollOffsetRef, renderItem }: ContainerListProps) {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffsetRef.current = e.nativeEvent.contentOffset.y;
+  };
+  return (
+    <View style={styles.listArea}>
+      {shown.length === 0 ? (
+        <Text style={NoItem} testID="select-container-empty">
+          {emptyText}
+        </Text>
+      ) : (
+        <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} scrollOffset={scrollOffsetRef} testID="select-container-pull">
+          <FlashList
+            data={shown}
+            keyExtractor={rowKey}
+            style={contained}
+            // A new answer replaces the list; it does not chase the row that was in view.
+            maintainVisibleContentPosition={{ disabled: true }}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.theme]} tintColor={palette.theme} />}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            renderItem={renderItem}
+          />
+        </PullToRefresh>
+      )}
+    </View>
+  );
+}
 
 /** Containers typed or scanned; a tapped container opens its legs. */
 export function SelectContainerScreen({ navigation, route }: { navigation: SelectContainerNavigation; route: { params?: ContainerPickParams } }) {
@@ -118,9 +158,6 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
     setSearch('');
     setList((l) => ({ ...l, shown: l.saved }));
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollOffset.current = e.nativeEvent.contentOffset.y;
-  };
   const scan = () => navigation.navigate('QRCode', { scanFor: 'Container', source: 'Add_Assignment_By_Container', equipmentDetail: {} });
   const openLegs = useCallback(
     (item: EquipmentListItem) => navigation.navigate('assignmentBasedOnContainerNumber', { containerChoosen: item, loadNumber: null }),
@@ -147,28 +184,7 @@ export function SelectContainerScreen({ navigation, route }: { navigation: Selec
           <BarcodeIcon size={35} />
         </Pressable>
       </View>
-      <View style={styles.listArea}>
-        {list.shown.length === 0 ? (
-          <Text style={NoItem} testID="select-container-empty">
-            {list.emptyText}
-          </Text>
-        ) : (
-          <PullToRefresh refreshing={refreshing} onRefresh={() => void getContainers()} scrollOffset={scrollOffset} testID="select-container-pull">
-            <FlashList
-              data={list.shown}
-              keyExtractor={rowKey}
-              style={contained}
-              // A new answer replaces the list; it does not chase the row that was in view.
-              maintainVisibleContentPosition={{ disabled: true }}
-              keyboardShouldPersistTaps="handled"
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void getContainers()} colors={[palette.theme]} tintColor={palette.theme} />}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              renderItem={renderItem}
-            />
-          </PullToRefresh>
-        )}
-      </View>
+      <ContainerList shown={list.shown} emptyText={list.emptyText} refreshing={refreshing} onRefresh={() => void getContainers()} scrollOffsetRef={scrollOffset} renderItem={renderItem} />
     </View>
   );
 }
