@@ -16,6 +16,7 @@ import { setConnectivity } from '../../platform/connectivity.memory';
 import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { navigationRef } from '../../shell/navigationRef';
+import { onSignInEnded, type SignInEnded } from '../../server/session';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn, registerDeviceToken, storeSignIn, twoFactorSignIn, type BackOfficeTokens } from '../../testing/backOfficeSession';
@@ -214,6 +215,26 @@ describe('sign out', () => {
     await waitFor(() => expect(rootRoute()?.name).toBe('Auth'));
     expect(await requestsTo('/api/deviceToken/deleteDeviceToken')).toEqual([]);
     expect(storedQueue()).toEqual([]);
+  });
+});
+
+describe('a read answered 401', () => {
+  it('ends the sign-in once; the session\'s wider keys go too, with "Please login again !", and Login shows', async () => {
+    await signedInDriver1({ push: false });
+    storeValueLocally(lists.mapPreference, '1');
+    await backOffice.fault({ path: apiConstant.getTwoFactorInfoByUser, status: 401 });
+    const ends: SignInEnded[] = [];
+    const stop = onSignInEnded((event) => ends.push(event));
+    try {
+      renderSettings();
+      await waitFor(() => expect(rootRoute()?.name).toBe('Auth'));
+      expect(rootRoute()?.params).toEqual({ screen: 'Login' });
+      await waitFor(() => expect(snapshotKeyValueStore()[lists.mapPreference]).toBeUndefined());
+      expect(toastTexts()).toContain('Please login again !');
+      expect(ends.map((e) => e.end)).toEqual(['unAuthorized']);
+    } finally {
+      stop();
+    }
   });
 });
 
