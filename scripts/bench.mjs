@@ -60,10 +60,14 @@ const out = path.resolve(root, process.env.BENCH_OUT ?? 'bench/out');
 // Fixed ports (BENCH_PORT and the four after it): the builds name their back office.
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4640);
 const [CLIENT_PORT, BARE_PORT, PROBE_PORT, LIST_PORT, SECTION_PORT] = [0, 1, 2, 3, 4].map((n) => BASE_PORT + n);
-// BENCH_ONLY=list: only the day's list (and only its two builds), for working on the list.
+// BENCH_ONLY picks one group of measures, with only the builds they need:
+// list, the day's list; firstload, the first load, the first proof-of-delivery
+// Confirm and each screen's first and second open.
+const GROUPS = { list: ['list'], firstload: ['firstLoad', 'receipt', 'opens'] };
 const ONLY = process.env.BENCH_ONLY ?? '';
-if (ONLY !== '' && ONLY !== 'list') throw new Error(`BENCH_ONLY: unknown part ${ONLY}`);
+if (ONLY !== '' && !Object.hasOwn(GROUPS, ONLY)) throw new Error(`BENCH_ONLY: unknown part ${ONLY}`);
 const everything = ONLY === '';
+const runs = (part) => everything || GROUPS[ONLY].includes(part);
 
 mkdirSync(out, { recursive: true });
 const dirs = {
@@ -77,23 +81,23 @@ const dirs = {
 const clientServer = await serveGzip(dirs.client, CLIENT_PORT);
 const bareServer = await serveGzip(dirs.bare, BARE_PORT);
 console.log('building the client, the bare app and the bench pages ...');
-if (everything) {
+if (runs('firstLoad')) {
   // No back office answers the first screen; the client's base address is its own server.
   exportWeb(root, dirs.client, { BASE_URL: urlOf(clientServer), AUTHORITY: `${urlOf(clientServer)}sso` });
   // As the client's own build does: the common chunk comes with the first lazy chunk that needs it.
   deferCommonChunk(dirs.client);
   exportWeb(path.join(root, 'bench/bare'), dirs.bare);
-  exportWeb(path.join(root, 'bench/probe'), dirs.probe, standInFor(PROBE_PORT));
 }
+if (everything) exportWeb(path.join(root, 'bench/probe'), dirs.probe, standInFor(PROBE_PORT));
 exportWeb(root, dirs.live, standInFor(LIST_PORT));
 deferCommonChunk(dirs.live);
-exportWeb(path.join(root, 'bench/list'), dirs.list);
+if (runs('list')) exportWeb(path.join(root, 'bench/list'), dirs.list);
 
 const browser = await launchChromium();
 const summary = {};
 const f = (n, digits = 1) => n.toFixed(digits);
 try {
-  if (everything) {
+  if (runs('firstLoad')) {
     const pair = await firstLoadPair(
       browser,
       { url: urlOf(clientServer), dir: dirs.client, mark: '[data-testid="login-username"]' },
@@ -113,7 +117,9 @@ try {
     console.log(`  client loads: ${client.scripts.map((s) => path.basename(s)).join(', ')}`);
     console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ${SLOW_NETWORK.latencyMs} ms latency, ${SLOW_NETWORK.kbPerSecond} KB/s, gzip (median of ${client.runs.length}, the two builds loaded in turn)`);
     console.log(`  login form and its JS ${f(client.ms)} ms (form shown ${f(client.markMs)} ms)   bare ${f(bare.ms)} ms   ratio ${f(client.ms / bare.ms, 2)} (goal: at most 1.25; median of each turn's ${f(pair.msRatio, 2)})`);
+  }
 
+  if (everything) {
     const probe = await startBackOffice(root, dirs.probe, PROBE_PORT);
     try {
       const replay = await measureReplay({ root, browser, url: probe.url });
@@ -169,37 +175,39 @@ try {
     console.log(`  registering 10 cards: ${uploads.registerBytes} bytes (goal: under 2048)`);
   }
 
-  const day = await measureLongDay({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT, listDir: dirs.list, listPort: SECTION_PORT });
-  const { client: dayList, section } = day;
-  Object.assign(summary, {
-    listIosShare: dayList.iosShare,
-    listIosP95Ms: dayList.iosP95Ms,
-    listAndroidShare: dayList.androidShare,
-    listAndroidP95Ms: dayList.androidP95Ms,
-    listFastShare: dayList.fastShare,
-    listFastP95Ms: dayList.fastP95Ms,
-    listMaxRows: dayList.maxRows,
-    listFirstCardMs: dayList.firstCardMs,
-    sectionListIosShare: section.iosShare,
-    sectionListIosP95Ms: section.iosP95Ms,
-    sectionListAndroidShare: section.androidShare,
-    sectionListAndroidP95Ms: section.androidP95Ms,
-    sectionListFastShare: section.fastShare,
-    sectionListFastP95Ms: section.fastP95Ms,
-    sectionListMaxRows: section.maxRows,
-    sectionListFirstCardMs: section.firstCardMs,
-  });
-  const pad = (text) => String(text).padEnd(18);
-  const row = (what, a, b, goal) => console.log(`  ${what.padEnd(34)} list ${pad(a)} SectionList ${b}${goal ? ` (${goal})` : ''}`);
-  console.log(`day of 1,000 legs across 50 drivers, 4x CPU, ${day.flingsEach} iOS flings then ${day.flingsEach} Android ones from 8,000 dp/s, played by time (median of ${day.rounds})`);
-  row('time to first card', `${f(dayList.firstCardMs)} ms`, `${f(section.firstCardMs)} ms`, 'goal: the list at most SectionList');
-  row(`iOS flings, frames over ${day.slowFrameMs} ms`, f(dayList.iosShare, 3), f(section.iosShare, 3), 'share; goal: at most 0.05');
-  row('iOS flings, 95th percentile frame', `${f(dayList.iosP95Ms)} ms`, `${f(section.iosP95Ms)} ms`, 'goal: at most 33.4');
-  row(`Android flings, frames over ${day.slowFrameMs} ms`, f(dayList.androidShare, 3), f(section.androidShare, 3), 'share; goal: at most 0.05');
-  row('Android flings, 95th percentile', `${f(dayList.androidP95Ms)} ms`, `${f(section.androidP95Ms)} ms`, 'goal: at most 33.4');
-  row(`fast phases, frames over ${day.slowFrameMs} ms`, f(dayList.fastShare, 3), f(section.fastShare, 3), 'above 2,600 dp/s; goal: at most 0.10');
-  row('fast phases, 95th percentile', `${f(dayList.fastP95Ms)} ms`, `${f(section.fastP95Ms)} ms`, 'goal: at most 50');
-  row('row nodes in the page', dayList.maxRows, section.maxRows, 'most at once; goal: at most 60');
+  if (runs('list')) {
+    const day = await measureLongDay({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT, listDir: dirs.list, listPort: SECTION_PORT });
+    const { client: dayList, section } = day;
+    Object.assign(summary, {
+      listIosShare: dayList.iosShare,
+      listIosP95Ms: dayList.iosP95Ms,
+      listAndroidShare: dayList.androidShare,
+      listAndroidP95Ms: dayList.androidP95Ms,
+      listFastShare: dayList.fastShare,
+      listFastP95Ms: dayList.fastP95Ms,
+      listMaxRows: dayList.maxRows,
+      listFirstCardMs: dayList.firstCardMs,
+      sectionListIosShare: section.iosShare,
+      sectionListIosP95Ms: section.iosP95Ms,
+      sectionListAndroidShare: section.androidShare,
+      sectionListAndroidP95Ms: section.androidP95Ms,
+      sectionListFastShare: section.fastShare,
+      sectionListFastP95Ms: section.fastP95Ms,
+      sectionListMaxRows: section.maxRows,
+      sectionListFirstCardMs: section.firstCardMs,
+    });
+    const pad = (text) => String(text).padEnd(18);
+    const row = (what, a, b, goal) => console.log(`  ${what.padEnd(34)} list ${pad(a)} SectionList ${b}${goal ? ` (${goal})` : ''}`);
+    console.log(`day of 1,000 legs across 50 drivers, 4x CPU, ${day.flingsEach} iOS flings then ${day.flingsEach} Android ones from 8,000 dp/s, played by time (median of ${day.rounds})`);
+    row('time to first card', `${f(dayList.firstCardMs)} ms`, `${f(section.firstCardMs)} ms`, 'goal: the list at most SectionList');
+    row(`iOS flings, frames over ${day.slowFrameMs} ms`, f(dayList.iosShare, 3), f(section.iosShare, 3), 'share; goal: at most 0.05');
+    row('iOS flings, 95th percentile frame', `${f(dayList.iosP95Ms)} ms`, `${f(section.iosP95Ms)} ms`, 'goal: at most 33.4');
+    row(`Android flings, frames over ${day.slowFrameMs} ms`, f(dayList.androidShare, 3), f(section.androidShare, 3), 'share; goal: at most 0.05');
+    row('Android flings, 95th percentile', `${f(dayList.androidP95Ms)} ms`, `${f(section.androidP95Ms)} ms`, 'goal: at most 33.4');
+    row(`fast phases, frames over ${day.slowFrameMs} ms`, f(dayList.fastShare, 3), f(section.fastShare, 3), 'above 2,600 dp/s; goal: at most 0.10');
+    row('fast phases, 95th percentile', `${f(dayList.fastP95Ms)} ms`, `${f(section.fastP95Ms)} ms`, 'goal: at most 50');
+    row('row nodes in the page', dayList.maxRows, section.maxRows, 'most at once; goal: at most 60');
+  }
 
   if (everything) {
     const equipment = await measureEquipmentList({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
@@ -211,13 +219,17 @@ try {
     console.log(`equipment list over 2,000 extra pieces, 4x CPU, scrolled through ${equipment.pages} pages of 50 (median of ${equipment.rounds})`);
     console.log(`  reply to rows per page (ms): ${pageTimes}`);
     console.log(`  slowest page ${equipment.worstPageMs === null ? 'not shown' : `${f(equipment.worstPageMs)} ms`} (goal: at most 300)   frames over ${equipment.slowFrameMs} ms: ${equipment.slowFrames} of ${equipment.frames} (goal: at most 5)`);
+  }
 
+  if (runs('receipt')) {
     // The same live build, on its own stand-in again once the equipment list's is stopped.
     const receipt = await measureReceipt({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
     Object.assign(summary, { receiptFirstConfirmMs: receipt.firstConfirmMs, receiptConfirmToUploadMs: receipt.confirmToUploadMs, receiptPdfKb: receipt.pdfKb });
     console.log(`proof of delivery, ${receipt.cpu}x CPU, a signature across the pad`);
     console.log(`  Confirm to upload: first ${f(receipt.firstConfirmMs)} ms   warm ${f(receipt.confirmToUploadMs)} ms (median of ${receipt.rounds}; goal: at most 1500)   receipt PDF ${f(receipt.pdfKb)} KB (goal: at most 300)`);
+  }
 
+  if (runs('opens')) {
     const opens = await measureScreenOpens({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
     const worst = [worstFirstOpen(opens.localhost), worstFirstOpen(opens.slow)].filter(Boolean).reduce((a, b) => (b.ratio > a.ratio ? b : a), { screen: null, ratio: null });
     Object.assign(summary, {
@@ -231,7 +243,9 @@ try {
       console.log(`  ${screen.padEnd(11)} localhost ${cell(opens.localhost[screen]).padEnd(30)} slow network ${cell(opens.slow[screen])}`);
     }
     console.log(`  worst ${worst.screen ?? 'none measured'} ${worst.ratio === null ? '' : `${f(worst.ratio, 2)}x`}`);
+  }
 
+  if (everything) {
     const heap = await measureDetailHeap({ root, browser, clientDir: dirs.live, clientPort: LIST_PORT });
     Object.assign(summary, { detailHeapGrowthMb: heap.growthMb, detailHeapCodeGrowthMb: heap.codeGrowthMb, detailHeapUsedGrowthMb: heap.usedGrowthMb });
     console.log(`detail form opened and closed ${heap.opens} times, ${heap.cpu}x CPU, heap after a forced GC (median of ${heap.rounds})`);

@@ -130,9 +130,17 @@ async function signIn(page) {
 async function openOnce(page, screen) {
   if (screen.menu) await tap(page, screen.menu);
   await page.evaluate((selector) => window.__armOpen(selector), screen.mark);
+  const asked = [];
+  const note = (request) => asked.push(new URL(request.url()).pathname.split('/').pop());
+  if (process.env.BENCH_DEBUG) page.on('request', note);
   await tap(page, screen.open);
   await page.waitForFunction(() => window.__open.end !== null, null, { timeout: 120000 });
-  return page.evaluate(() => window.__open.end - window.__open.start);
+  const ms = await page.evaluate(() => window.__open.end - window.__open.start);
+  if (process.env.BENCH_DEBUG) {
+    page.off('request', note);
+    console.log(`open ${screen.name} ${ms.toFixed(0)} ms, asked meanwhile: ${asked.join(' ') || 'nothing'}`);
+  }
+  return ms;
 }
 
 // A page is quiet once none of its requests has been in flight for this long.
