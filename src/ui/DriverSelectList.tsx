@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     fontSize: 16,
   },
-  field: { flex: 1 },
+  // A row, so the field's own flex takes the width and keeps its height.
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   empty: { alignItems: 'center', paddingTop: 20 },
   emptyText: { color: palette.emptyList, fontSize: 16 },
 });

@@ -104,7 +104,8 @@ export function SelectLoadScreen({ navigation, route }: { navigation: SelectLoad
 export const pickerStyles = StyleSheet.create({
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: palette.background },
   search: { ...sharedStyles.containerModalSearchInput, height: 40 },
-  field: { flex: 1 },
+  // A row, so the field's own flex takes the width and keeps its height.
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   listArea: { flex: 1, backgroundColor: palette.white },
   row: { height: 40, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
 });

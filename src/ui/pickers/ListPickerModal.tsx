@@ -97,7 +97,8 @@ export function ListPickerModal<T extends PickerRow>({
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1 },
+  // A row, so the field's own flex takes the width and keeps its height.
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   qrBox: {
     width: 40,
     height: 40,
