@@ -38,7 +38,8 @@ const COMPONENTS: Record<MainTabName, ComponentType<object>> = {
 const FIRST_OPENS: Record<MainTabName, readonly ComponentType<object>[]> = {
   Assignment: ASSIGNMENT_FIRST_OPENS,
   Equipment: EQUIPMENT_FIRST_OPENS,
-  Forms: [FormScreens.FormTypess],
+  // The tab's home, and the two histories a driver opens from it.
+  Forms: [FormScreens.FormTypess, FormScreens.DRFormHistory, FormScreens.EIRFormHistory],
   Admin: ADMIN_FIRST_OPENS,
   More: MORE_FIRST_OPENS,
   Event: [EventRoute],

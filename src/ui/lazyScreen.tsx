@@ -1,5 +1,5 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Component, lazy, Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
@@ -26,9 +26,9 @@ import { useLanguage } from './useLanguage';
  *
  * `preload()` fetches the chunk ahead of the first open (the same promise for
  * every call while it is on its way); a screen whose chunk is in draws on its
- * first frame, without the busy indicator. React keeps a fallback it has shown
- * for 300 ms at least, so a screen drawn through Suspense would wait that long
- * however quickly its chunk came.
+ * first frame, without the busy indicator. One whose chunk is still on its way
+ * waits on that fetch and draws the moment it is in: not through Suspense,
+ * whose fallback React keeps for 300 ms at least however quickly the chunk came.
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
@@ -51,39 +51,50 @@ export function lazyScreen<M, K extends keyof M>(
     }
     return loading;
   };
-  const make = () => lazy(async () => ({ default: await preload() }));
-  // A failed load stays failed inside React.lazy, so a retry takes a fresh one;
-  // once loaded, every later mount draws the screen itself.
-  let current = make();
-
   function LazyScreen(props: P) {
     // A navigator keeps a screen's drawing while its route is unchanged; the
     // language is read here so an open screen draws again when it changes.
     useLanguage();
-    // Chosen per mount: switching between the two would mount the screen again.
-    const [direct, setDirect] = useState(() => loaded !== null);
-    const [, setAttempt] = useState(0);
+    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     const navigation = useContext(NavigationContext);
     const [late] = useState(lateFocusState);
     const lateNavigation = useMemo(() => (navigation ? withLateFocus(navigation, late) : undefined), [navigation, late]);
+    useEffect(() => {
+      if (screen !== null || failed) return;
+      let live = true;
+      preload().then(
+        (arrived) => {
+          if (live) setScreen(() => arrived);
+        },
+        (error: unknown) => {
+          console.log('Screen could not be loaded:', error instanceof Error ? error.message : typeof error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen, failed, attempt]);
     const retry = () => {
-      current = make();
       // What failed drew nothing of the screen: it may be drawn itself when it came meanwhile.
-      setDirect(loaded !== null);
+      setScreen(() => loaded);
+      setFailed(false);
       setAttempt((n) => n + 1);
     };
-    const Loaded = (direct && loaded !== null ? loaded : current) as unknown as ComponentType<P>;
+    if (failed) return <LoadFailed onRetry={retry} />;
+    if (screen === null) return <ScreenLoading onShown={() => late.waited()} />;
+    const Loaded = screen as unknown as ComponentType<P>;
     const loadedProps = (lateNavigation && props && typeof props === 'object' && 'navigation' in props
       ? { ...props, navigation: lateNavigation }
       : props) as P & object;
     return (
       <ChunkBoundary onRetry={retry}>
-        <Suspense fallback={<ScreenLoading onShown={() => late.waited()} />}>
-          <NavigationContext.Provider value={lateNavigation}>
-            <Loaded {...loadedProps} />
-            <OnMounted run={() => late.arrived()} />
-          </NavigationContext.Provider>
-        </Suspense>
+        <NavigationContext.Provider value={lateNavigation}>
+          <Loaded {...loadedProps} />
+          <OnMounted run={() => late.arrived()} />
+        </NavigationContext.Provider>
       </ChunkBoundary>
     );
   }
@@ -201,24 +212,28 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const text = constant.defaultLanguage === 'en' ? CHUNK_TEXTS.en : CHUNK_TEXTS.es;
     return (
-      <View style={styles.centred} testID="screen-load-failed">
-        <Text style={styles.message}>{text.screen_load_failed}</Text>
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          testID="screen-load-retry"
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ failed: false });
-          }}
-        >
-          <Text style={styles.buttonText}>{text.retry}</Text>
-        </Pressable>
-      </View>
+      <LoadFailed
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      />
     );
   }
+}
+
+/** What a lazy screen shows when its chunk could not be fetched (offline), with Retry. */
+function LoadFailed({ onRetry }: { onRetry(): void }) {
+  const text = constant.defaultLanguage === 'en' ? CHUNK_TEXTS.en : CHUNK_TEXTS.es;
+  return (
+    <View style={styles.centred} testID="screen-load-failed">
+      <Text style={styles.message}>{text.screen_load_failed}</Text>
+      <Pressable style={styles.button} accessibilityRole="button" testID="screen-load-retry" onPress={onRetry}>
+        <Text style={styles.buttonText}>{text.retry}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
