@@ -23,9 +23,16 @@ const LAST_CARD = '[data-testid="assignment-card-bulk-050-020"]';
 // list where the fling's table says for that frame's time stamp. A fling goes
 // down while the list has room for it, else up. Counts the rows in the page as it goes.
 export function playFlings({ rootId, tables, lastCard: lastCardSelector }) {
-  const ROW = '[data-testid^="assignment-card-"]';
+  // A card's own parts carry test IDs under its own: only the outermost ones
+  // are matched, so the count (made in every frame it times) does not walk
+  // some twenty parts of every card the list holds.
+  const ROW = '[data-testid^="assignment-card-bulk-"]:not([data-testid^="assignment-card-bulk-"] *)';
   const isRow = (el) => /^assignment-card-bulk-\d+-\d+$/.test(el.getAttribute('data-testid') ?? '');
-  const rows = () => [...document.querySelectorAll(ROW)].filter(isRow).length + document.querySelectorAll('[data-testid^="driver-header-"]').length;
+  const rows = () => {
+    let n = document.querySelectorAll('[data-testid^="driver-header-"]').length;
+    for (const el of document.querySelectorAll(ROW)) if (isRow(el)) n++;
+    return n;
+  };
   const root = document.querySelector(`[data-testid="${rootId}"]`);
   const scroller = [...root.querySelectorAll('div')].find((el) => {
     const style = getComputedStyle(el);
@@ -107,14 +114,20 @@ async function signInWithSso(page, userName) {
 async function liveRound(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   try {
+    const signIn = await context.newPage();
+    await signIn.goto(url);
+    await signInWithSso(signIn, STAFF);
+    // The sign-in's clicks leave that page's pointer over the list, where every
+    // scrolled frame would also carry the browser's hover hit test and the
+    // app's pointer handlers; a thumb's fling has none (nor has the SectionList
+    // page's, whose pointer never enters). The stored sign-in opens Main straight
+    // away in a page of its own: open it at 4× CPU and time the real start.
+    await signIn.close();
     const page = await context.newPage();
-    await page.goto(url);
-    await signInWithSso(page, STAFF);
-    // The stored sign-in opens Main straight away: reload at 4× CPU and time the real start.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(FIRST_CARD);
-    await page.reload();
+    await page.goto(url);
     return await timeList(page, 'assignment-section-list');
   } finally {
     await context.close();

@@ -96,12 +96,12 @@ describe('the page player', () => {
 
   // A tall list in a scroller under the root the bench looks for; `busyMs` of
   // work in every frame makes the frames slow.
-  async function play(busyMs, tables, contentPx = 60000) {
+  async function play(busyMs, tables, contentPx = 60000, rowsHtml = '') {
     const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
     try {
       const page = await context.newPage();
       await page.setContent(
-        `<div data-testid="root"><div id="s" style="height:800px;overflow-y:auto"><div style="height:${contentPx}px"></div></div></div>`,
+        `<div data-testid="root"><div id="s" style="height:800px;overflow-y:auto"><div style="height:${contentPx}px">${rowsHtml}</div></div></div>`,
       );
       await page.evaluate((ms) => {
         const burn = () => {
@@ -131,6 +131,14 @@ describe('the page player', () => {
       if (busyMs > 0) assert.ok(median(played.frames.map((f) => f.ms)) >= 33, 'the frames were slow');
     });
   }
+
+  test('rows are the cards and the driver headers, not the parts of a card', async () => {
+    // Two cards with parts of their own (one part a card's ID with a suffix) and a header.
+    const card = (id) => `<div data-testid="assignment-card-${id}"><span data-testid="assignment-card-${id}-status"></span><div data-testid="assignment-card-${id}-route"><i data-testid="assignment-card-${id}-route-open"></i></div></div>`;
+    const rowsHtml = `<div data-testid="driver-header-Avery"></div>${card('bulk-001-001')}${card('bulk-001-002')}<div data-testid="assignment-card-leg-7"></div>`;
+    const played = await play(0, [sampled(androidFling(2000))], 60000, rowsHtml);
+    assert.deepEqual({ maxRows: played.maxRows, endRows: played.endRows }, { maxRows: 3, endRows: 3 });
+  });
 
   test('a fling with no room below goes back up', async () => {
     const fling = androidFling(2000);
