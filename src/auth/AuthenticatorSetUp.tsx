@@ -59,7 +59,7 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
         const text = replyText(outcome.data) ?? (serverMessageToShow(outcome.data) === null ? replyMessage(outcome.data) : null);
         if (text !== null) showToast(text, short);
       } else if (outcome.kind === 'signedOut') {
-        session.logout();
+        session.clearTwoFactorAfterSignedOut();
       }
     } finally {
       sending.current = false;

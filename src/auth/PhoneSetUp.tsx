@@ -48,7 +48,7 @@ export function PhoneSetUp({ navigation, route }: Props) {
       navigation.navigate('VerificationScreen', phoneVerification(params.flow, params.userName, digits, twoFAData));
       return;
     }
-    if (outcome.kind === 'signedOut') session.logout();
+    if (outcome.kind === 'signedOut') session.clearTwoFactorAfterSignedOut();
     const message = replyMessage(answerData(outcome));
     if (message !== null) showToast(message, short);
   };

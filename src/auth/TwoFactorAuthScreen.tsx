@@ -69,7 +69,7 @@ export function TwoFactorAuthScreen({ navigation, route }: Props) {
           if (text !== null) showToast(text, short);
           navigation.navigate('VerificationScreen', sentCodeVerification(provider, data));
         } else if (outcome.kind === 'signedOut') {
-          session.logout();
+          session.clearTwoFactorAfterSignedOut();
         }
       }),
     [data, navigation, session, oneAtATime],
@@ -114,7 +114,7 @@ export function TwoFactorAuthScreen({ navigation, route }: Props) {
         const authSetup = authSetupOf(outcome.data);
         if (authSetup) navigation.navigate('AuthenticatorSetUp', authenticatorSetUpParams(provider, data, authSetup));
       } else if (outcome.kind === 'signedOut') {
-        session.logout();
+        session.clearTwoFactorAfterSignedOut();
       }
     });
 

@@ -181,7 +181,7 @@ export function VerificationScreen({ navigation, route }: Props) {
       const text = replyText(outcome.data);
       if (text !== null) showToast(text, short);
     } else if (outcome.kind === 'signedOut') {
-      session.logout();
+      session.clearTwoFactorAfterSignedOut();
     }
   };
 

@@ -1,6 +1,6 @@
 import { apiConstant } from '../config/apiConstant';
 import { readSignInText } from './signInStore';
-import { appLogout, clearAfterSignedOut, clearLocalStorage, logout, unAuthorized } from './session';
+import { appLogout, clearAfterSignedOut, clearLocalStorage, clearTwoFactorAfterSignedOut, logout, unAuthorized } from './session';
 import { parseStoredJson, readStoredOr } from './store';
 
 const lists = apiConstant.localStorageKey;
@@ -9,7 +9,7 @@ export { CLEAR_LOCAL_STORAGE_KEYS, LOGOUT_KEYS } from './session';
 
 // The ends a screen asks for live in the session, which announces them; the
 // shell listens and shows Login. Nothing here navigates.
-export { appLogout, clearAfterSignedOut, clearLocalStorage, logout, unAuthorized };
+export { appLogout, clearAfterSignedOut, clearLocalStorage, clearTwoFactorAfterSignedOut, logout, unAuthorized };
 
 /** The stored value parsed from JSON; false when nothing is stored or it is not JSON. */
 export async function getFromAsyncStorage(key: string): Promise<unknown> {
@@ -42,6 +42,7 @@ export const sessionBase = {
   unAuthorized,
   appLogout,
   clearAfterSignedOut,
+  clearTwoFactorAfterSignedOut,
   clearLocalStorage,
   getFromAsyncStorage,
   getEqIdForChassis,

@@ -262,6 +262,10 @@ export function endAppLogout(): void {
 /** `logout` of the two-factor screens: the interim token, the two-factor data and the tokens go. */
 export function endTwoFactorLogout(): void {
   endsSoFar += 1;
+  removeLogoutKeys();
+}
+
+function removeLogoutKeys(): void {
   if (signInChangedElsewhere()) return;
   setTabUser(null);
   removeAndTell(LOGOUT_KEYS);
@@ -291,6 +295,16 @@ export function unAuthorized(): void {
 export function clearAfterSignedOut(): void {
   showToast(constant.unAuthorizedUser, { duration: 'short', position: 'bottom' });
   removeClearLocalStorageKeys();
+}
+
+/**
+ * The same on a sign-in or second-factor screen: what `logout` removes (the
+ * interim token and the two-factor data with the tokens) goes too, with its
+ * "Please login again !", without a second end.
+ */
+export function clearTwoFactorAfterSignedOut(): void {
+  showToast(constant.unAuthorizedUser, { duration: 'short', position: 'default' });
+  removeLogoutKeys();
 }
 
 /** `appLogout` of Settings: `clearLocalStorage`, Login, then "Logout Successfully". */

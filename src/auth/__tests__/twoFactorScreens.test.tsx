@@ -16,6 +16,7 @@ import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
 import { secureStore } from '../../platform/secureStore';
 import { copiedText } from '../../platform/clipboard.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { onSignInEnded, type SignInEnded } from '../../server/session';
 import { enableAuthenticator, sendEmailConfirmCode, twoFactorCheck } from '../../server/signInService';
 import { App } from '../../shell/App';
 import { navigationRef } from '../../shell/navigationRef';
@@ -205,6 +206,21 @@ describe('the second-factor choice', () => {
     expect(snapshotKeyValueStore()[lists.twoFactorData]).toBeUndefined();
     expect(toastTexts()).toContain('Please login again !');
     expect(screen.queryByTestId('verification-screen')).toBeNull();
+  });
+
+  it('a code request answered 401 ends the sign-in once: the screen only clears what the request layer left', async () => {
+    await signInToSecondFactor('driver2', 'Haul-Day-2');
+    await backOffice.fault({ path: 'api/twoFactorAuth/sendCode', status: 401 });
+    const ends: SignInEnded[] = [];
+    const stop = onSignInEnded((event) => ends.push(event));
+    try {
+      await tapWhenShown('two-factor-options-emailOTP');
+      await screen.findByTestId('login-username');
+      await waitFor(async () => expect(await secure(lists.twoFactorToken)).toBeNull());
+      expect(ends.map((e) => e.end)).toEqual(['unAuthorized']);
+    } finally {
+      stop();
+    }
   });
 });
 
