@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AssignmentListStyles from '../../ui/AssignmentListStyles';
 import { palette } from '../../ui/palette';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { AssignmentInfoRow } from './AssignmentInfoRow';
+import { CardIcon } from './CardIcon';
 import { cardFacts, orNotAvailable, type MenuIcon as MenuIconKind, type MenuType } from './cardRules';
 import { DurationTimer } from './DurationTimer';
 import { LegRouteCard } from './LegRouteCard';
@@ -130,7 +131,7 @@ function MenuIcon({
       testID={testID}
       accessibilityLabel={icon === 'warning' ? 'menu, needs attention' : 'menu'}
     >
-      <Image
+      <CardIcon
         source={icon === 'warning' ? listImages.warning : listImages.dots}
         style={icon === 'warning' ? AssignmentListStyles.menuError : AssignmentListStyles.menu}
         testID={`${testID}-${icon}`}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
 import { useLanguage } from '../../ui/useLanguage';
@@ -7,6 +7,7 @@ import type { AssignmentRecord } from '../assignmentRecord';
 import { AssignmentNotesModal } from './AssignmentNotesModal';
 import { cardFacts, infoItems } from './cardRules';
 import { DamagedEquipmentLink } from './DamagedEquipmentLink';
+import { CardIcon } from './CardIcon';
 import { listImages } from './listImages';
 import type { ListNavigation } from './navigation';
 
@@ -44,9 +45,9 @@ export function AssignmentInfoRow({
   return (
     <View style={styles.row} testID={testID}>
       {items.map((info) => (
-        // One text with two lines rather than a view holding two texts.
-        <Text key={info.field} style={styles.item} testID={`${testID}-${info.field}`}>
-          <Text style={styles.value}>{info.value}</Text>
+        // One text with two lines, the caption nested in the value's text.
+        <Text key={info.field} style={styles.value} testID={`${testID}-${info.field}`}>
+          {info.value}
           {'\n'}
           <Text style={styles.caption}>{info.caption}</Text>
         </Text>
@@ -58,7 +59,7 @@ export function AssignmentInfoRow({
       ) : null}
       {noteCount !== 0 ? (
         <Pressable style={styles.notesLink} onPress={() => setNotesOpen(true)} testID={`${testID}-see-notes`}>
-          <Image source={listImages.note} style={styles.noteIcon} />
+          <CardIcon source={listImages.note} style={styles.noteIcon} />
           <Text style={styles.notesText}>See Notes</Text>
         </Pressable>
       ) : null}
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10 },
   // Capped at the row's width, so a long unbroken number wraps inside the card.
   item: { marginRight: 16, marginBottom: 4, maxWidth: '100%' },
-  value: { fontSize: 14, color: palette.rowText },
+  value: { fontSize: 14, color: palette.rowText, marginRight: 16, marginBottom: 4, maxWidth: '100%' },
   caption: { fontSize: 11, color: palette.mutedStatus },
   notesLink: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   noteIcon: { width: 14, height: 14, marginRight: 4 },

@@ -9,6 +9,7 @@ import type { AssignmentGroup } from '../assignmentRecord';
 import type { DriverNoteRecord } from '../driverNoteRecords';
 import { AssignmentCard, type AssignmentCardCallbacks } from './AssignmentCard';
 import { DailyNoteCard } from './DailyNoteCard';
+import { ListCell } from './ListCell';
 import { isAdministrator, listRows, type FilterRecord, type ListRow } from './listRules';
 import type { CallbackRecord, ListNavigation } from './navigation';
 
@@ -125,6 +126,7 @@ export function AssignmentSectionList({
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
+        CellRendererComponent={ListCell}
         />
       </View>
     </PullToRefresh>

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { withoutCheckDigits } from './cardRules';
+import { CardIcon } from './CardIcon';
 import { listImages } from './listImages';
 import type { ListNavigation } from './navigation';
 
@@ -23,7 +24,7 @@ export function DamagedEquipmentLink({ isDamaged, equipment, navigation, testID 
       accessibilityRole="button"
       accessibilityLabel="damaged equipment"
     >
-      <Image source={listImages.damaged} style={styles.icon} />
+      <CardIcon source={listImages.damaged} style={styles.icon} />
     </Pressable>
   );
 }

@@ -33,15 +33,11 @@ export function LegRouteCard({ item, onCardClicked, clickableOpacity, goToMaps, 
         onPress={() => onCardClicked(item)}
         testID={`${testID}-open`}
       >
-        <Text style={styles.caption}>
-          From <Text style={styles.time}>({origin.schedule})</Text>
-        </Text>
+        <Text style={styles.caption}>{`From (${origin.schedule})`}</Text>
         <Text style={styles.point} numberOfLines={2} testID={`${testID}-origin`}>
           {origin.point}
         </Text>
-        <Text style={[styles.caption, styles.toCaption]}>
-          To <Text style={styles.time}>({destination.schedule})</Text>
-        </Text>
+        <Text style={styles.toCaption}>{`To (${destination.schedule})`}</Text>
         <Text style={styles.point} numberOfLines={2} testID={`${testID}-destination`}>
           {destination.point}
         </Text>
@@ -59,8 +55,8 @@ const styles = StyleSheet.create({
   dashes: { flex: 1, width: 0, marginVertical: 6, borderLeftWidth: 1.5, borderStyle: 'dashed', borderColor: palette.mutedStatus },
   text: { flex: 1, marginLeft: 8 },
   pressed: { opacity: 0 },
+  // The caption and its time in one text: they share one look.
   caption: { fontSize: 13, color: palette.mutedStatus },
-  toCaption: { marginTop: 8 },
-  time: { fontSize: 13, color: palette.mutedStatus },
+  toCaption: { fontSize: 13, color: palette.mutedStatus, marginTop: 8 },
   point: { fontSize: 15, color: palette.rowText, marginTop: 2 },
 });

@@ -5,6 +5,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { canOpenUrl } from '../../platform/linking';
 import { getValueLocally } from '../../server/storage';
 import { palette } from '../../ui/palette';
+import { CardIcon } from './CardIcon';
 import { listImages } from './listImages';
 import { chosenMapApp, flagsForStoredPreference, mapLink, noMapFlags, openMapLink, probeLink, type MapApp, type MapFlags } from './mapLinks';
 import type { CallbackRecord } from './navigation';
@@ -66,7 +67,7 @@ export function MapLaunchButton({ location, isTypeMenu, isOrigin = false, title 
   }
   return (
     <Pressable onPress={onPress} hitSlop={14} style={styles.pin} testID={testID} accessibilityRole="button" accessibilityLabel={isOrigin ? 'origin' : 'destination'}>
-      <Image source={isOrigin ? listImages.origin : listImages.destination} style={styles.icon} />
+      <CardIcon source={isOrigin ? listImages.origin : listImages.destination} style={styles.icon} />
     </Pressable>
   );
 }
