@@ -5,6 +5,7 @@ const tseslint = require('typescript-eslint');
 const { layerRules } = require('./eslint.layers');
 const { navigationRules } = require('./eslint.navigation');
 const { outcomeRules } = require('./eslint.outcomes');
+const { storedValueRules } = require('./eslint.storedValues');
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,4 +32,5 @@ module.exports = defineConfig([
   ...layerRules(),
   ...outcomeRules(),
   ...navigationRules(),
+  ...storedValueRules(),
 ]);

@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { fetchConnectivity } from '../../platform/connectivity';
 import { getOsName, getUniqueId } from '../../platform/deviceInfo';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { subscribeForegroundMessages, type PushMessage } from '../../platform/pushMessaging';
 import { showToast } from '../../platform/toast';
 import { outcomeOf } from '../../server/api';
@@ -13,13 +11,13 @@ import { getCurrentAssignmentListCall } from '../../server/assignmentService';
 import { addDeviceToken } from '../../server/deviceTokenService';
 import { getDriverNotes } from '../../server/driverNoteService';
 import { sessionBase } from '../../server/SessionBaseScreen';
-import { getValueLocally } from '../../server/storage';
+import { readStoredOr, readStoredText } from '../../server/store';
 import { onInitApp } from '../../server/referenceLists';
 import { onReplayFinished } from '../../server/replay';
 import { signedInRoles } from '../../server/session';
 import { dayjs } from '../../ui/dayjs';
 import { useStateRecord } from '../../ui/useStateRecord';
-import type { AssignmentGroup, AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';
+import type { AssignmentGroup, AssignmentRecord } from '../assignmentRecord';
 import type { DriverNoteRecord } from '../driverNoteRecords';
 import { overlayGroups, overlayLeg, readWaitingLegs } from '../waitingLegs';
 import type { AssignmentCardCallbacks } from './AssignmentCard';
@@ -83,15 +81,6 @@ export function initialListState(now = new Date()): AssignmentListState {
     ...initialStatusFlowState(),
     ...initialEquipmentCheckState(),
   };
-}
-
-async function readList(key: string): Promise<unknown[]> {
-  try {
-    const parsed = JSON.parse(await getValueLocally(key)) as unknown;
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
 }
 
 async function ownDeviceId(): Promise<string | null> {
@@ -189,18 +178,13 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
     };
 
     const getDataFromStorage = async (): Promise<void> => {
-      const [trucks, tags] = await Promise.all([readList(apiConstant.localStorageKey.driversTruck), readList(apiConstant.localStorageKey.tagStorage)]);
+      const [trucks, tags] = await Promise.all([readStoredOr('driversTruck', []), readStoredOr('tagListStorage', [])]);
       const first = trucks[0] as { assignedTruckId?: unknown } | undefined;
       setState({ assignedTruck: trucks.length === 0 ? null : (first?.assignedTruckId ?? null), storageTags: tags });
     };
 
     const insertDeviceToken = async (): Promise<void> => {
-      let token: string | null = null;
-      try {
-        token = await keyValueStore.getItem(constant.deviceToken);
-      } catch {
-        token = null;
-      }
+      const token = await readStoredText('deviceToken');
       const record = { deviceToken: token, operatingSystem: getOsName(), enabled: true as const, deviceId: (await ownDeviceId()) ?? '' };
       const outcome = await outcomeOf((o) => addDeviceToken(record, o));
       console.log(outcome.kind === 'ok' ? 'Token Updated' : 'Token update unsuccessful');
@@ -208,7 +192,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
 
     const goToAssignmentDetail = async (listed: AssignmentRecord): Promise<void> => {
       const [units, waiting] = await Promise.all([
-        readList(apiConstant.localStorageKey.measurementStorage) as Promise<UnitOfMeasure[]>,
+        readStoredOr('measurementStorage', []),
         readWaitingLegs(),
       ]);
       // The form opens as a waiting update leaves the leg, so its next save builds on that one.

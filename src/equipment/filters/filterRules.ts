@@ -19,6 +19,8 @@ export const POINT_SEARCH_DELAY_MS = 1000;
 
 /** A copy that shares nothing with the list it came from, so edits never reach the list screen's lists. */
 export function deepCopy<T>(list: readonly T[]): T[] {
+  // A copy through JSON text made here, not a stored value.
+  // eslint-disable-next-line no-restricted-properties
   return JSON.parse(JSON.stringify(list ?? [])) as T[];
 }
 
