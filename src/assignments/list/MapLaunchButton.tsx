@@ -1,9 +1,8 @@
 import { useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { apiConstant } from '../../config/apiConstant';
 import { canOpenUrl } from '../../platform/linking';
-import { getValueLocally } from '../../server/storage';
+import { readStoredOr } from '../../server/store';
 import { palette } from '../../ui/palette';
 import { CardIcon } from './CardIcon';
 import { listImages } from './listImages';
@@ -32,7 +31,7 @@ const probedApps: MapApp[] = ['GoogleMap', 'AppleMap', 'Hammer'];
 
 /** The stored preference, or else (on a device) which of the apps are installed. */
 async function flagsAtTap(previous: MapFlags): Promise<MapFlags> {
-  const next = flagsForStoredPreference(await getValueLocally(apiConstant.localStorageKey.mapPreference), previous);
+  const next = flagsForStoredPreference(await readStoredOr('mapPreference', ''), previous);
   if (next) return next;
   if (Platform.OS !== 'ios' && Platform.OS !== 'android') return previous;
   const answers = await Promise.all(probedApps.map((app) => canOpenUrl(probeLink(app, Platform.OS)).catch(() => false)));
