@@ -136,6 +136,15 @@ function initialState(): DetailScreenState {
   };
 }
 
+/**
+ * The root's move to Login when the sign-in ended (a 401, another tab's sign-in):
+ * the app leaves every screen then, and a question of this form must not hold it.
+ */
+function endsSignIn(action: unknown): boolean {
+  const { type, payload } = (action ?? {}) as { type?: unknown; payload?: { name?: unknown } };
+  return type === 'REPLACE' && payload?.name === 'Auth';
+}
+
 /** The removal the before-remove guard may hold back and carry out later. */
 export interface RemovalEvent {
   preventDefault(): void;
@@ -460,7 +469,7 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     // Dropped at the first blur: later presses are ordinary back navigations, which the guard sees.
     const offBlur = navigation.addListener('blur', () => hardwareBack.remove());
     const offRemove = navigation.addListener('beforeRemove', (event: RemovalEvent) => {
-      if (passingHeld.current) return;
+      if (passingHeld.current || endsSignIn(event.data.action)) return;
       const s = read();
       if (s.isAssignmentUpdated || s.uiButtonClick) return;
       event.preventDefault();

@@ -15,6 +15,7 @@ import { shownToasts } from '../../../platform/toast.memory';
 import { getContainerList } from '../../../server/containerService';
 import { getValueLocally, storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';
+import { navigationRef, replaceRootWithAuth } from '../../../shell/navigationRef';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentRecord } from '../../assignmentRecord';
 import { signInAsDriver } from '../../list/testSupport/signedIn';
@@ -254,6 +255,34 @@ describe('leaving with changes', () => {
     fireEvent.press(await screen.findByTestId('pending-changes-no'));
     await waitFor(() => expect(onList()).toBe(true));
     expect(await saves()).toHaveLength(0);
+  });
+
+  it('the end of the sign-in takes the form with edits to Login without asking', async () => {
+    const Root = createNativeStackNavigator();
+    const Main = () => (
+      <Stack.Navigator initialRouteName="assignmentList" screenOptions={{ headerShown: false }} UNSTABLE_router={returnToExistingRouter}>
+        <Stack.Screen name="assignmentList" component={List} />
+        <Stack.Screen name="assignmentDetail" component={AssignmentDetailRoute} />
+      </Stack.Navigator>
+    );
+    const Auth = () => <Text testID="the-login">login</Text>;
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={Main} />
+          <Root.Screen name="Auth" component={Auth} />
+        </Root.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => (navigationRef as unknown as typeof nav).navigate('Main', { screen: 'assignmentDetail', params: fromList }));
+    await screen.findByTestId('assignment-detail');
+    await waitFor(() => expect(screen.getByTestId('detail-shipper').props.value).toBe('SHP-448377'));
+    fireEvent.changeText(screen.getByTestId('detail-shipper'), 'SHP-EDIT');
+    act(() => replaceRootWithAuth('Login'));
+    await screen.findByTestId('the-login');
+    expect(screen.queryByTestId('pending-changes')).toBeNull();
+    expect(screen.queryByTestId('assignment-detail')).toBeNull();
   });
 
   it('a held removal asks, and Yes in the dialog saves the change', async () => {
