@@ -7,14 +7,20 @@ import { BASE, control, launchBrowser, withStack } from './harness';
 import {
   BOBTAIL,
   canReachSlots,
+  CHASSIS,
+  damageReport,
   detailSave,
+  DR_REPORTS,
+  DR_UPDATE,
   DRIVER1,
   DRIVER3,
   type Driver,
   FORM_LEGS,
   generator,
+  inspectionNote,
   legStatus,
   legStatusTarget,
+  NOTES,
   RUNNING,
   type SentRequest,
   signInAs,
@@ -26,28 +32,23 @@ import {
   toMain,
   UPDATE,
   waitingOf,
+  type WriteKind,
   type WriteNote,
 } from './soakSteps';
 
 // A randomized soak: two tabs of one browser make the day's writes (leg status,
-// a leg's form, time slots) under injected faults, offline spells, reloads and a
-// change of driver. At the end every write a screen took must be at the office
+// a leg's form, time slots, a damage report, an inspection's note) under injected faults, offline
+// spells, reloads and a change of driver. At the end every write a screen took must be at the office
 // for the driver who made it, nothing a screen said was not saved may be there,
 // and no request may carry another driver's bearer.
 
-const SEEDS = [1009, 20261, 777_123];
-// Seeds that find a fault of the client, with what they find; they run, and say so, without failing the run.
-const FAULTY: Record<number, string> = {
-  1009:
-    'after an offline spell in which both tabs saved one leg six times, the tab bar is re-drawn over and over and the Assignment tab cannot be pressed for 30 s',
-};
-// 40 steps a seed in the suite keeps it to a few minutes; SOAK_STEPS=200 is the long run.
-const STEPS = Number(process.env.SOAK_STEPS ?? 40);
+// Each seed has a file of its own, so seeds run side by side; SOAK_STEPS makes a run shorter or longer.
+const STEPS = Number(process.env.SOAK_STEPS ?? 200);
 const TABLET = { width: 1024, height: 768 };
 
 type Fault = 'none' | '500' | '401' | 'drop' | 'slow';
 const FAULTS: readonly Fault[] = ['none', 'none', 'none', 'none', '500', '401', 'drop', 'slow'];
-const KINDS = ['legStatus', 'detailSave', 'slot'] as const;
+const KINDS: readonly WriteKind[] = ['legStatus', 'detailSave', 'slot', 'damageReport', 'inspectionNote'];
 
 interface Leg {
   id: string;
@@ -58,6 +59,16 @@ interface Leg {
 interface Slot {
   driverId: string;
   driverNote: string | null;
+}
+interface OfficeNote {
+  id: number;
+  entityId: string;
+  note: string;
+  createdBy: string;
+}
+interface Report {
+  id: number;
+  description?: string;
 }
 
 async function injectFault(fault: Fault, path: string, method: string): Promise<void> {
@@ -106,12 +117,23 @@ function writeOf(request: SentRequest, notes: WriteNote[]): WriteNote | 'status'
     const body = parsed(request.body);
     return notes.find((n) => n.kind === 'slot' && n.marker === body.DriverNote);
   }
+  if (request.path === NOTES && request.method === 'POST') {
+    const note = (parsed(request.body).relationalNotes ?? {}) as { note?: unknown };
+    return notes.find((n) => n.kind === 'inspectionNote' && n.marker === note.note);
+  }
+  if (request.path === DR_UPDATE && request.method === 'PUT') {
+    const body = parsed(request.body);
+    return notes.find((n) => n.kind === 'damageReport' && n.marker === body.description);
+  }
   return undefined;
 }
 
 async function runSeed(browser: Browser, seed: number): Promise<void> {
   const rng = generator(seed);
-  const context = await browser.newContext({ viewport: TABLET });
+  // Without the service worker: Chromium's offline switch does not reach the requests a worker-controlled
+  // page sends on to the network, so an offline spell would let the back office's answers through. No tab
+  // of the soak loads a page while offline, so the worker's copy of the build is not needed.
+  const context = await browser.newContext({ viewport: TABLET, serviceWorkers: 'block' });
   const sent: SentRequest[] = [];
   const a = new Tab('A', await context.newPage(), sent);
   const b = new Tab('B', await context.newPage(), sent);
@@ -120,6 +142,8 @@ async function runSeed(browser: Browser, seed: number): Promise<void> {
   for (const id of [RUNNING, BOBTAIL, ...FORM_LEGS.driver1!, ...FORM_LEGS.driver3!]) {
     seedLegs.set(id, (await control(`assignment?id=${id}`)) as Leg);
   }
+  const seedNotes = new Set(((await control('collection?name=notes')) as OfficeNote[]).map((n) => n.id));
+  const seedReports = new Map(((await control('collection?name=damageReports')) as Report[]).map((r) => [r.id, r.description ?? null]));
 
   await a.page.goto(`${BASE}/`);
   await signInAs(a, DRIVER1);
@@ -176,10 +200,14 @@ async function runSeed(browser: Browser, seed: number): Promise<void> {
       const usable = !offline || ((await tab.atMain()) && tab.user === signedIn.userName);
       if (usable) {
         const ctx = { tab, user: signedIn, marker: `soak-${seed}-${step}`, offline };
-        const faulted: Fault = offline ? 'none' : fault;
+        // A fault is for this step's own write: while the user's older writes wait, a replay would meet it
+        // first (a 401 there ends the sign-in of both tabs before the step's write is made).
+        const faulted: Fault = offline || (await waitingOf(tab.page, signedIn.userName)).length > 0 ? 'none' : fault;
         for (let t = 0; t < KINDS.length; t++) {
           const kind = KINDS[(kindAt + t) % KINDS.length]!;
           let said: Taken | undefined;
+          let marker = ctx.marker;
+          let queued: boolean | undefined;
           let leg: string | undefined;
           let change: 'start' | 'complete' | undefined;
           if (kind === 'legStatus') {
@@ -194,6 +222,15 @@ async function runSeed(browser: Browser, seed: number): Promise<void> {
             if (offline && !tab.visited.has('detail')) continue;
             await injectFault(faulted, UPDATE, 'PUT');
             said = await detailSave(ctx, leg);
+          } else if (kind === 'inspectionNote') {
+            if (offline && !tab.onInspection) continue;
+            await injectFault(faulted, NOTES, 'POST');
+            const told = await inspectionNote(ctx, 1 + (legAt % 5));
+            if (told) ({ said, queued, text: marker } = told);
+          } else if (kind === 'damageReport') {
+            if (offline && !tab.onDrHistory) continue;
+            await injectFault(faulted, DR_UPDATE, 'PUT');
+            said = (await damageReport(ctx)) ?? undefined;
           } else {
             if (!(await canReachSlots(tab, signedIn, offline))) continue;
             await injectFault(faulted, SLOT, 'POST');
@@ -201,7 +238,7 @@ async function runSeed(browser: Browser, seed: number): Promise<void> {
           }
           if (said === undefined) continue;
           await clearFaults();
-          const note: WriteNote = { step, tab: tab.name, user: signedIn.userName, kind, marker: ctx.marker, leg, change, fault: faulted, offline, said };
+          const note: WriteNote = { step, tab: tab.name, user: signedIn.userName, kind, marker, leg, change, fault: faulted, offline, said, queued };
           notes.push(note);
           log.push(`${step} ${tab.name} ${signedIn.userName} ${kind} ${leg ?? ''} ${change ?? ''} ${faulted}${offline ? ' offline' : ''}: ${said}`);
           // A 401 ended the sign-in: sign in again where it happened.
@@ -268,6 +305,42 @@ async function runSeed(browser: Browser, seed: number): Promise<void> {
         if (!allowed.includes(leg.shipperNumber ?? null)) problems.push(`${user}'s leg ${id}: the office has shipper ${String(leg.shipperNumber)}, taken ${took.join(',')}`);
       }
     }
+    // Each driver's report ends with a description a screen took for it, or as seeded.
+    const reports = (await control('collection?name=damageReports')) as Report[];
+    for (const [user, id] of Object.entries(DR_REPORTS)) {
+      const report = reports.find((r) => r.id === id);
+      const took = notes
+        .filter((n) => n.kind === 'damageReport' && n.user === user && (n.said === 'taken' || (n.said === 'maybe' && answered(n).length > 0)))
+        .map((n) => n.marker);
+      const allowed = took.length > 0 ? took : [seedReports.get(id) ?? null];
+      if (!allowed.includes(report?.description ?? null)) problems.push(`${user}'s report ${id}: the office has ${String(report?.description)}, taken ${took.join(',')}`);
+    }
+    for (const n of notes) {
+      if (n.kind !== 'damageReport') continue;
+      const what = `step ${n.step} (${n.tab}, ${n.user}, damageReport, ${n.fault}${n.offline ? ', offline' : ''}, ${n.said})`;
+      const saves = answered(n);
+      if (n.said === 'notSaved' && saves.length > 0) problems.push(`${what}: the office took it`);
+    }
+    // The inspection notes of each driver's chassis: each one the screen sent on is there once; a waiting
+    // one at least once for its text (an equal waiting note is kept once); one that may have reached it,
+    // at most once; all of them by that driver.
+    const officeNotes = ((await control('collection?name=notes')) as OfficeNote[]).filter((n) => !seedNotes.has(n.id));
+    for (const [user, chassis] of Object.entries(CHASSIS)) {
+      const here = officeNotes.filter((n) => n.entityId === String(chassis.id));
+      for (const n of here) if (n.createdBy !== user) problems.push(`a note of ${user}'s chassis by ${n.createdBy}: ${n.note}`);
+      const made = notes.filter((n) => n.kind === 'inspectionNote' && n.user === user);
+      for (const text of new Set([...made.map((n) => n.marker), ...here.map((n) => n.note)])) {
+        const ofText = made.filter((n) => n.marker === text);
+        const sentOn = ofText.filter((n) => n.said === 'taken' && !n.queued).length;
+        const waited = ofText.filter((n) => n.queued).length;
+        const unsure = ofText.filter((n) => n.said === 'maybe').length;
+        const atOffice = here.filter((n) => n.note === text).length;
+        const least = sentOn + (waited > 0 ? 1 : 0);
+        if (atOffice < least || atOffice > sentOn + waited + unsure) {
+          problems.push(`"${text}": ${atOffice} at the office, ${sentOn} sent on, ${waited} waited, ${unsure} unsure`);
+        }
+      }
+    }
     // The status writes: each change is at the office exactly when a screen took it.
     for (const [id, field, change] of [
       [RUNNING, 'completeTime', 'complete'],
@@ -301,22 +374,21 @@ async function runSeed(browser: Browser, seed: number): Promise<void> {
   }
 }
 
-describe('a randomized soak of the writes under faults', () => {
-  withStack();
-  // A browser of its own whose tabs are not slowed down when they are not in front: both tabs work,
-  // and its replays run at the pace of a tab the driver looks at.
-  let browser: Browser | undefined;
-  before(async () => {
-    browser = await launchBrowser(['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows']);
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  for (const seed of SEEDS) {
-    const todo = FAULTY[seed];
-    const name = `seed ${seed}: every write a screen took reaches the office once, for its driver, under their own sign-in`;
-    it(name, todo === undefined ? {} : { todo }, async () => {
+/** The soak of one seed, in a file of its own. */
+export function soakSeed(seed: number): void {
+  describe(`a randomized soak of the writes under faults, seed ${seed}`, () => {
+    withStack();
+    // A browser of its own whose tabs are not slowed down when they are not in front: both tabs work,
+    // and its replays run at the pace of a tab the driver looks at.
+    let browser: Browser | undefined;
+    before(async () => {
+      browser = await launchBrowser(['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows']);
+    });
+    after(async () => {
+      await browser?.close();
+    });
+    it(`${STEPS} steps: every write a screen took reaches the office once, for its driver, under their own sign-in`, async () => {
       await runSeed(browser!, seed);
     });
-  }
-});
+  });
+}

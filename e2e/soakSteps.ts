@@ -47,6 +47,15 @@ export const FORM_LEGS: Record<string, string[]> = {
 
 export const UPDATE = '/api/assignment/update';
 export const SLOT = '/api/payroll/payHour';
+export const DR_UPDATE = '/api/equipment/damagereport/update';
+export const NOTES = '/api/noteWrapper/addNotes';
+// The chassis each driver inspects, so a note at the office tells whose it is.
+export const CHASSIS: Record<string, { id: number; number: string }> = {
+  driver1: { id: 2001, number: 'SMDZ400118' },
+  driver3: { id: 2002, number: 'SMDZ400127' },
+};
+// Each driver's own damage report without photos, whose description the soak updates.
+export const DR_REPORTS: Record<string, number> = { driver1: 505, driver3: 506 };
 export const CHANGE_WAITS = 'Your change waits on this device and is sent once you sign in again.';
 
 /** One API request as a tab sent it, with who that tab's screen was for at that moment. */
@@ -62,6 +71,8 @@ export interface SentRequest {
   status: number | null;
 }
 
+export type WriteKind = 'legStatus' | 'detailSave' | 'slot' | 'damageReport' | 'inspectionNote';
+
 /** What the screen said of one write. */
 export type Taken = 'taken' | 'notSaved' | 'maybe';
 
@@ -69,7 +80,7 @@ export interface WriteNote {
   step: number;
   tab: string;
   user: string;
-  kind: 'legStatus' | 'detailSave' | 'slot';
+  kind: WriteKind;
   /** The text that marks this write in the office's records, or the leg and change of a status write. */
   marker: string;
   leg?: string;
@@ -77,6 +88,8 @@ export interface WriteNote {
   fault: string;
   offline: boolean;
   said: Taken;
+  /** A taken note that waits on the device (an equal waiting one is not kept twice). */
+  queued?: boolean;
 }
 
 const started = Date.now();
@@ -94,6 +107,10 @@ export class Tab {
   visited = new Set<string>();
   /** The Admin tab's stack stands on a day's slots. */
   onSlots = false;
+  /** The Forms tab's stack stands on the damage report history. */
+  onDrHistory = false;
+  /** The Equipment tab's stack stands on the first step of an inspection. */
+  onInspection = false;
 
   constructor(
     readonly name: string,
@@ -182,6 +199,8 @@ export class Tab {
   forgetScreens(): void {
     this.visited.clear();
     this.onSlots = false;
+    this.onDrHistory = false;
+    this.onInspection = false;
   }
 
   async reload(nowSignedIn: string): Promise<void> {
@@ -316,18 +335,7 @@ export async function detailSave(ctx: StepContext, leg: string): Promise<Taken> 
   await until('the record in the form', async () => ((await textOf(page, 'detail-driver-value')) ?? '') !== '');
   tab.visited.add('detail');
   await page.getByTestId('detail-shipper').fill(ctx.marker);
-  for (let tries = 0; ; tries++) {
-    const pressed = await page.getByTestId('detail-save').click({ timeout: 3_000 }).then(() => true, () => false);
-    if (pressed) break;
-    if (tries >= 3) throw new Error(`the form's save could not be pressed (leg ${leg})`);
-    // The form asked about its unsaved change by itself (it does so when a replay ends while it is
-    // open): stay on it, and save.
-    const stay = page.getByTestId('pending-changes-cancel');
-    if (await stay.isVisible()) {
-      trace(`${tab.name} the form asked about its change unasked`);
-      await stay.click();
-    }
-  }
+  await page.getByTestId('detail-save').click();
   if ((await tab.settle()) === 'login') return saidAtLogin(tab);
   if ((await page.getByTestId('assignment-detail').count()) === 0) return 'taken';
   // The form stayed, with the office's refusal: leave it without saving.
@@ -414,4 +422,123 @@ export async function slot(ctx: StepContext): Promise<Taken | null> {
   await page.getByTestId('hours-screen').waitFor();
   await tab.quiet();
   return said;
+}
+
+/** On the damage report history of the Forms tab; offline only where the tab already stands on it. */
+async function toDrHistory(tab: Tab, offline: boolean): Promise<boolean> {
+  const { page } = tab;
+  await page.getByTestId('tab-Forms').click();
+  const where = await until('the Forms tab', async () => {
+    if (await page.getByTestId('dr-history-rows').isVisible()) return 'history' as const;
+    if (await page.getByTestId('form-types-dr').isVisible()) return 'types' as const;
+    // The history reads the office again when shown: offline it stays loading.
+    if (await page.getByTestId('dr-history-loading').isVisible()) return 'loading' as const;
+    if (await page.getByTestId('dr-history-empty').isVisible()) return 'empty' as const;
+    return undefined;
+  });
+  if (where === 'history' && tab.onDrHistory) return true;
+  if (offline) return false;
+  if (where === 'types') await page.getByTestId('form-types-dr').click();
+  await page.getByTestId('dr-history-rows').waitFor();
+  await tab.quiet();
+  tab.onDrHistory = true;
+  return true;
+}
+
+/** The driver's own report opened from the history, its description set to the marker, updated. */
+export async function damageReport(ctx: StepContext): Promise<Taken | null> {
+  const { tab } = ctx;
+  const { page } = tab;
+  if (!(await toDrHistory(tab, ctx.offline))) return null;
+  const row = page.getByTestId(`dr-row-${DR_REPORTS[ctx.user.userName]!}`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const save = page.getByTestId('dr-form-save');
+  await until('the report in the form', async () => (await textOf(page, 'dr-form-save')) === 'Update');
+  await page.getByTestId('dr-form-description').click();
+  await page.getByTestId('dr-form-description-dialog-input').fill(ctx.marker);
+  await page.getByTestId('dr-form-description-dialog-ok').click();
+  await until('the description', async () => (await textOf(page, 'dr-form-description-value')) === ctx.marker);
+  await save.click();
+  if ((await tab.settle()) === 'login') return saidAtLogin(tab);
+  if ((await page.getByTestId('dr-form').count()) === 0) return 'taken';
+  // The form stayed with the office's refusal: leave it without saving.
+  await page.getByTestId('dr-form-cancel').click();
+  await page.getByTestId('dr-form-cancel-question-confirm').click();
+  await page.getByTestId('dr-history-rows').waitFor();
+  await tab.quiet();
+  return 'notSaved';
+}
+
+const FIRST_STEP = 'step-overallChassisCondition';
+const SCALE = ['one', 'two', 'three', 'four', 'five'] as const;
+
+/** On the first step of the inspection of the driver's chassis; offline only where the tab already stands on it. */
+async function toInspection(tab: Tab, user: Driver, offline: boolean): Promise<boolean> {
+  const { page } = tab;
+  await page.getByTestId('tab-Equipment').click();
+  const where = await until('the Equipment tab', async () => {
+    if (await page.getByTestId(FIRST_STEP).isVisible()) return 'step' as const;
+    if (await page.getByTestId('step-tireCondition').isVisible()) return 'second' as const;
+    if (await page.getByTestId('chassis-detail').isVisible()) return 'detail' as const;
+    if (await page.getByTestId('equipment-list-search').isVisible()) return 'list' as const;
+    if (await page.getByTestId('equipment-search-type-search').isVisible()) return 'types' as const;
+    return undefined;
+  });
+  if (where === 'step' && tab.onInspection) return true;
+  if (offline) return false;
+  if (where === 'second') {
+    await page.getByTestId('step-tireCondition').getByTestId('inspection-cancel').click();
+    await page.getByTestId(FIRST_STEP).waitFor();
+  } else {
+    if (where !== 'types') {
+      // Back to the top of the tab's stack: a press on the active tab.
+      await page.getByTestId('tab-Equipment').click();
+      await page.getByTestId('equipment-search-type-search').waitFor();
+    }
+    const chassis = CHASSIS[user.userName]!.number;
+    await page.getByTestId('equipment-search-type-search').click();
+    await page.getByTestId('equipment-list-search').fill(chassis);
+    await page.getByTestId(`equipment-row-${chassis}`).click();
+    await page.getByTestId('chassis-detail-start-inspection').click();
+    await page.getByTestId(FIRST_STEP).waitFor();
+  }
+  await tab.quiet();
+  tab.onInspection = true;
+  return true;
+}
+
+/** The note of the inspection's first step, at the scale's value `level` (1 to 5), sent by Next. */
+export async function inspectionNote(ctx: StepContext, level: number): Promise<{ said: Taken; queued: boolean; text: string } | null> {
+  const { tab, user } = ctx;
+  const { page } = tab;
+  if (!(await toInspection(tab, user, ctx.offline))) return null;
+  const text = `Overall chassis condition of ${CHASSIS[user.userName]!.number} is ${level}`;
+  const step = page.getByTestId(FIRST_STEP);
+  await step.getByTestId(`eqCondition-${SCALE[level - 1]!}`).click();
+  await step.getByTestId('inspection-next').click();
+  const told = async () => {
+    if (await tab.atLogin()) return 'login' as const;
+    if (await page.getByTestId('step-tireCondition').isVisible()) return 'next' as const;
+    for (const kind of ['waiting', 'notRecorded', 'mayHaveReached', 'notSent'] as const) {
+      if ((await step.getByTestId(`step-notice-${kind}`).count()) > 0) return kind;
+    }
+    return undefined;
+  };
+  await until('the note told', told, 30_000);
+  // Told again once the tab is quiet: a notice of the note before may still have been up.
+  const where = (await tab.settle()) === 'login' ? 'login' : await until('the note told', told);
+  if (where === 'login') {
+    const said = await saidAtLogin(tab);
+    return { said, queued: said === 'taken', text };
+  }
+  if (where === 'next') {
+    // Back to the first step, for the next note.
+    await page.getByTestId('step-tireCondition').getByTestId('inspection-cancel').click();
+    await step.waitFor();
+    await tab.quiet();
+    return { said: 'taken', queued: false, text };
+  }
+  if (where === 'waiting') return { said: 'taken', queued: true, text };
+  return { said: where === 'mayHaveReached' ? 'maybe' : 'notSaved', queued: false, text };
 }

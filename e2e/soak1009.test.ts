@@ -1,0 +1,3 @@
+import { soakSeed } from './soakRun';
+
+soakSeed(1009);
