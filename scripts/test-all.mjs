@@ -145,7 +145,7 @@ const steps = [
       if (!ensureChromium()) return { pass: 0, fail: 1 };
       // One web build for the whole suite, copied for each shard with its port.
       // Files within a shard run one after another since they share its port.
-      const count = Number(process.env.E2E_SHARDS ?? 3);
+      const count = Math.max(1, Number.parseInt(process.env.E2E_SHARDS ?? '3', 10) || 1);
       const basePort = Number(process.env.E2E_BASE_PORT ?? process.env.E2E_PORT ?? 4610);
       const dist = process.env.E2E_DIST ?? 'dist-e2e';
       const shards = planShards(testFiles('e2e'), { count, basePort, dist });
