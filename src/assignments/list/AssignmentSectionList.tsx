@@ -8,7 +8,6 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import type { AssignmentGroup } from '../assignmentRecord';
 import type { DriverNoteRecord } from '../driverNoteRecords';
 import { AssignmentCard, type AssignmentCardCallbacks } from './AssignmentCard';
-import { cardFacts } from './cardRules';
 import { DailyNoteCard } from './DailyNoteCard';
 import { ListCell } from './ListCell';
 import { isAdministrator, listRows, type FilterRecord, type ListRow } from './listRules';
@@ -28,10 +27,6 @@ export interface AssignmentSectionListProps extends AssignmentCardCallbacks {
   rampFilter: FilterRecord[];
   testID?: string;
 }
-
-// Cards of one status share a shape (times line, button): a recycled cell keeps
-// it, and the list's guess of a card's height, kept per type, is that shape's.
-const rowType = (row: ListRow): string => (row.kind === 'leg' ? `leg-${cardFacts(row.leg).status}` : row.kind);
 
 /**
  * The day's legs, one section per driver. The sections are drawn as one
@@ -122,7 +117,7 @@ export function AssignmentSectionList({
         data={rows}
         renderItem={renderItem}
         keyExtractor={(row) => row.key}
-        getItemType={rowType}
+        getItemType={(row) => row.kind}
         stickyHeaderIndices={stickyHeaderIndices}
         // A new answer replaces the day; the list does not chase the leg that was in view.
         maintainVisibleContentPosition={{ disabled: true }}
