@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiConstant } from '../config/apiConstant';
 import { labels } from '../config/labels';
@@ -7,6 +7,7 @@ import { callApi, outcomeOf, type ApiResult, type RequestOptions } from '../serv
 import { succeeded } from '../server/outcomes';
 import { getEqInspectiontypes } from '../server/equipmentService';
 import { palette } from '../ui/palette';
+import { SearchField } from '../ui/SearchField';
 import { searchCountries, type Country, type InspectionType } from './yearlyInspectionRules';
 
 // The two bottom sheets of the yearly inspection step: the jurisdiction's
@@ -71,7 +72,7 @@ export function CountryPicker({ visible, setClose, selectedCountries }: PickerPr
         <Text style={styles.empty}>No Countries Found</Text>
       ) : (
         <>
-          <TextInput style={styles.search} placeholder="Search" value={search} onChangeText={setSearch} testID="country-picker-search" />
+          <SearchField value={search} onChangeText={setSearch} placeholder="Search" inputStyle={styles.search} testID="country-picker-search" />
           <FlatList
             data={shown}
             keyExtractor={(c) => String(c.countryId)}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type Insets, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
 
@@ -15,17 +15,22 @@ interface SearchFieldProps {
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   clearStyle?: StyleProp<ViewStyle>;
+  /**
+   * The "×" after the field in the bar's row instead of over the field's end,
+   * where a bar is too narrow to give the field's end away (its style then places it).
+   */
+  clearBeside?: { hitSlop: Insets };
   /** What the box's own keyboard and platform clear button are; typed text is not corrected or capitalised unless this says so. */
   inputProps?: Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'clearButtonMode' | 'placeholderTextColor'>;
 }
 
 /** A picker's search box with its clear control. */
-export function SearchField({ value, onChangeText, onClear, clearLabel = 'clear', placeholder, testID, style, inputStyle, clearStyle, inputProps }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, onClear, clearLabel = 'clear', placeholder, testID, style, inputStyle, clearStyle, clearBeside, inputProps }: SearchFieldProps) {
   const clearable = onClear !== undefined && value !== '';
   return (
     <View style={[styles.bar, style]}>
       <TextInput
-        style={[inputStyle, clearable && styles.roomForClear]}
+        style={[inputStyle, clearable && !clearBeside && styles.roomForClear]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -36,7 +41,14 @@ export function SearchField({ value, onChangeText, onClear, clearLabel = 'clear'
         testID={testID}
       />
       {clearable ? (
-        <Pressable onPress={onClear} style={[styles.clear, clearStyle]} hitSlop={8} accessibilityRole="button" accessibilityLabel={clearLabel} testID={`${testID}-clear`}>
+        <Pressable
+          onPress={onClear}
+          style={clearBeside ? clearStyle : [styles.clear, clearStyle]}
+          hitSlop={clearBeside ? clearBeside.hitSlop : 8}
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          testID={`${testID}-clear`}
+        >
           <Text style={styles.clearText}>×</Text>
         </Pressable>
       ) : null}

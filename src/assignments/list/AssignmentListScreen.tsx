@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,6 +20,7 @@ import { DatePicker, pickerIsInline } from '../../ui/DatePicker';
 import { palette } from '../../ui/palette';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { SearchField } from '../../ui/SearchField';
 import { useLanguage } from '../../ui/useLanguage';
 import { AssignmentSectionList } from './AssignmentSectionList';
 import { DailyNoteCard } from './DailyNoteCard';
@@ -93,22 +93,20 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
             </Text>
           </View>
         </Pressable>
-        <View style={[AssignmentListStyles.searchInputContainer, styles.search]}>
-          <TextInput
-            style={styles.searchInput}
-            placeholder={text.search}
-            value={state.search}
-            onChangeText={handlers.updateSearch}
-            autoCorrect={false}
-            autoCapitalize="none"
-            testID="assignment-search"
-          />
-          {state.search !== '' ? (
-            <Pressable onPress={handlers.clearSearch} hitSlop={CLEAR_SLOP} style={styles.clearTouch} testID="assignment-search-clear" accessibilityLabel="clear search">
-              <Text style={styles.clear}>×</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={state.search}
+          onChangeText={handlers.updateSearch}
+          onClear={handlers.clearSearch}
+          clearLabel="clear search"
+          placeholder={text.search}
+          style={[AssignmentListStyles.searchInputContainer, styles.search]}
+          inputStyle={styles.searchInput}
+          clearStyle={styles.clearTouch}
+          clearBeside={CLEAR_BESIDE}
+          // The platform's own placeholder colour, as the list has always had.
+          inputProps={{ placeholderTextColor: undefined }}
+          testID="assignment-search"
+        />
         {administrator ? (
           <Pressable style={[AssignmentListStyles.filterImageContainer, styles.control]} onPress={handlers.openFilter} testID="assignment-filter-button" accessibilityLabel="filter">
             <Image source={listImages.filter} style={styles.controlIcon} />
@@ -241,7 +239,7 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
 }
 
 // The "×" is drawn about 24 high in a box 44 wide; on devices its touch reaches 44 high too.
-const CLEAR_SLOP = { top: 10, bottom: 10 };
+const CLEAR_BESIDE = { hitSlop: { top: 10, bottom: 10 } };
 
 const styles = StyleSheet.create({
   dateButton: { marginRight: 8, flexShrink: 0 },
@@ -250,7 +248,6 @@ const styles = StyleSheet.create({
   // minWidth 0: a web input is 20 characters wide at least, which pushed the
   // box's content (and the clear "×") out over the date and sort buttons.
   searchInput: { flex: 1, minWidth: 0, fontSize: 15, color: palette.rowText, paddingVertical: 0, height: 44, marginVertical: -4 },
-  clear: { fontSize: 20, color: palette.mutedStatus, paddingHorizontal: 4 },
   // As wide as its touch area and off the box's edge, clear of the sort button's area.
   clearTouch: { minWidth: 44, marginRight: 8, alignItems: 'center' },
   // Room for each control's widened touch area, so neighbours do not take each other's taps.

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../../config/labels';
 import { CheckListItem } from '../../ui/CheckListItem';
@@ -7,6 +7,7 @@ import { readCachedDrivers, type DriverRecord } from '../../ui/driverList';
 import { DriverSelectList } from '../../ui/DriverSelectList';
 import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { SearchField } from '../../ui/SearchField';
 import { listImages } from './listImages';
 import { searchRows, valueRows, type CachedDriver, type FilterField } from './sortFilterRules';
 
@@ -63,7 +64,7 @@ function ValueSelectList({ field, onSelect, selectedValues, isCheckBoxVisible }:
   const shown = rows ? searchRows(rows, field, search) : [];
   return (
     <View style={styles.list}>
-      <TextInput style={styles.search} placeholder={labels().search ?? ''} value={search} onChangeText={setSearch} testID={`${field}-search`} />
+      <SearchField value={search} onChangeText={setSearch} placeholder={labels().search ?? ''} inputStyle={styles.search} testID={`${field}-search`} />
       {rows === null ? <ActivityIndicator size="small" color={palette.accent} /> : null}
       {rows !== null && shown.length === 0 ? <Text style={styles.empty}>{emptyText[field]}</Text> : null}
       <ScrollView>

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SearchField } from '../SearchField';
@@ -36,5 +37,15 @@ describe('SearchField', () => {
     expect(input.props.autoCapitalize).toBe('characters');
     expect(input.props.autoCorrect).toBe(false);
     expect(screen.getByLabelText('clear search')).toBeOnTheScreen();
+  });
+
+  // where the "×" stands, and whether the field keeps its end free for it
+  it.each([
+    ['over the field', undefined, 44],
+    ['beside the field', { hitSlop: { top: 10, bottom: 10 } }, undefined],
+  ])('the clear control %s', (_name, clearBeside, roomKept) => {
+    render(<SearchField value="KSTU" onChangeText={jest.fn()} onClear={jest.fn()} clearBeside={clearBeside} placeholder="Search" testID="box" />);
+    expect(screen.getByTestId('box-clear')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('box').props.style).paddingRight).toBe(roomKept);
   });
 });
