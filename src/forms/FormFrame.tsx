@@ -6,6 +6,7 @@ import { DrawingCanvas, type CanvasPhoto, type MarkedUpPhoto } from '../platform
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { palette } from '../ui/palette';
+import { useWriteActionOn } from '../ui/useWriteAction';
 
 /** The frame's own dialogs; a form keeps them in its one dialog value beside its others. */
 export type FrameDialog = 'date' | 'time' | 'cancel';
@@ -172,14 +173,15 @@ export function FormDateRow({ testID, look, label, dateText, timeText, dialog, s
 }
 
 /**
- * The save button's guard: a press while a save is under way is ignored, and
- * the save counts as under way from the press itself, before anything is awaited.
+ * The save button: the form's checks first, then the write through the one
+ * write guard, which holds on the form's own in-flight flag.
  */
 export function useSaveButton(inFlightRef: RefObject<boolean>, validate: () => string | null, write: () => Promise<void>, toast: (text: string) => void) {
-  const latest = useRef({ validate, write, toast });
+  const latest = useRef({ validate, toast });
   useEffect(() => {
-    latest.current = { validate, write, toast };
+    latest.current = { validate, toast };
   });
+  const { run } = useWriteActionOn(inFlightRef, write);
   const press = useCallback(() => {
     if (inFlightRef.current) return;
     const message = latest.current.validate();
@@ -187,11 +189,8 @@ export function useSaveButton(inFlightRef: RefObject<boolean>, validate: () => s
       latest.current.toast(message);
       return;
     }
-    inFlightRef.current = true;
-    void latest.current.write().finally(() => {
-      inFlightRef.current = false;
-    });
-  }, [inFlightRef]);
+    void run();
+  }, [inFlightRef, run]);
   return press;
 }
 
