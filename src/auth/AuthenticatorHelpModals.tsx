@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogProps } from '../ui/dialogContract';
 import { palette } from '../ui/palette';
 import { byLayout } from '../ui/ResponsiveSize';
-import { CloseIcon } from './twoFactorIcons';
+import { CloseIcon } from '../ui/twoFactorIcons';
 
 interface HelpDialogProps extends DialogProps {
   heading: string;

@@ -17,7 +17,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AuthenticatorAppHelpModal, TextCodeHelpModal } from './AuthenticatorHelpModals';
 import type { AuthStackParamList } from './authRoutes';
-import { CopyIcon } from './twoFactorIcons';
+import { CopyIcon } from '../ui/twoFactorIcons';
 import {
   barcodeText,
   enrolledAuthenticatorVerification,

@@ -11,7 +11,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { AuthStackParamList } from './authRoutes';
 import type { TwoFAData } from './signInRecords';
-import { PhoneIcon } from './twoFactorIcons';
+import { PhoneIcon } from '../ui/twoFactorIcons';
 import {
   INVALID_PHONE,
   isValidPhoneDigits,

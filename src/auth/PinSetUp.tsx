@@ -11,7 +11,7 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { AuthStackParamList } from './authRoutes';
-import { LockIcon } from './twoFactorIcons';
+import { LockIcon } from '../ui/twoFactorIcons';
 import { replyText } from './twoFactorRules';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'PinSetUp'>;

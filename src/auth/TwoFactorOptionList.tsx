@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 import { byLayout } from '../ui/ResponsiveSize';
-import { AuthenticatorIcon, ChevronIcon, MailIcon, MessageIcon, PinIcon } from './twoFactorIcons';
+import { AuthenticatorIcon, ChevronIcon, MailIcon, MessageIcon, PinIcon } from '../ui/twoFactorIcons';
 
 export interface TwoFactorOption {
   visible: boolean;

@@ -17,7 +17,7 @@ import type { AuthStackParamList } from './authRoutes';
 import { finishSignIn } from './finishSignIn';
 import { isTokenReply } from './loginRules';
 import { readTwoFactorToken, twoFactorGrant } from './signInRecords';
-import { ShieldIcon } from './twoFactorIcons';
+import { ShieldIcon } from '../ui/twoFactorIcons';
 import {
   codeRoute,
   INVALID_CODE,

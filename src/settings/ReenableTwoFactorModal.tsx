@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ShieldIcon } from '../auth/twoFactorIcons';
+import { ShieldIcon } from '../ui/twoFactorIcons';
 import { preferredAuthenticationType } from '../config/enums';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { enableTwoFactorProvider, sendPhoneVerificationCode } from '../server/signInService';

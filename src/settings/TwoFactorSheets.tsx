@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthenticatorIcon, MailIcon, MessageIcon, PinIcon } from '../auth/twoFactorIcons';
+import { AuthenticatorIcon, MailIcon, MessageIcon, PinIcon } from '../ui/twoFactorIcons';
 import { EnglishLabels, labels } from '../config/labels';
 import { preferredAuthenticationType } from '../config/enums';
 import { palette } from '../ui/palette';

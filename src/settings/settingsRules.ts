@@ -1,4 +1,4 @@
-import type { TwoFAData } from '../auth/signInRecords';
+import type { TwoFAData } from '../records/signInRecords';
 import type { LabelKey } from '../config/labels';
 import { preferredAuthenticationType } from '../config/enums';
 import { parseStored } from '../server/store';

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import type { TwoFAData } from '../auth/signInRecords';
+import type { TwoFAData } from '../records/signInRecords';
 import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
 import { labels, setLanguage } from '../config/labels';

@@ -1,5 +1,5 @@
 import { WithSvg } from '../platform/svgKit';
-import { palette } from '../ui/palette';
+import { palette } from './palette';
 
 // The small drawings of the second-factor screens, as vectors so they stay sharp
 // at every size and in both layouts. The SVG parts arrive with their own chunk.
