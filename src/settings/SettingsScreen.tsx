@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PREF_CHANGE, MapPreferenceSheet } from '../assignments/list/MapPreferenceSheet';
+import { PREF_CHANGE, MapPreferenceSheet } from '../ui/MapPreferenceSheet';
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';

@@ -1,8 +1,8 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { labels } from '../../config/labels';
-import { storeLater } from '../../server/store';
-import { palette } from '../../ui/palette';
+import { labels } from '../config/labels';
+import { storeLater } from '../server/store';
+import { palette } from './palette';
 import { MapAppIcon } from './mapAppIcons';
 import { mapLink, openMapLink, preferenceNumber, sheetApps, type MapApp } from './mapLinks';
 

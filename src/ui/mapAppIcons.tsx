@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { View } from 'react-native';
 
-import { WithSvg } from '../../platform/svgKit';
+import { WithSvg } from '../platform/svgKit';
 
 import type { MapApp } from './mapLinks';
 

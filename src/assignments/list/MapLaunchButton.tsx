@@ -6,7 +6,7 @@ import { readStoredOr } from '../../server/store';
 import { palette } from '../../ui/palette';
 import { CardIcon } from './CardIcon';
 import { listImages } from './listImages';
-import { chosenMapApp, flagsForStoredPreference, mapLink, noMapFlags, openMapLink, probeLink, type MapApp, type MapFlags } from './mapLinks';
+import { chosenMapApp, flagsForStoredPreference, mapLink, noMapFlags, openMapLink, probeLink, type MapApp, type MapFlags } from '../../ui/mapLinks';
 import type { CallbackRecord } from './navigation';
 
 export interface MapRequest {

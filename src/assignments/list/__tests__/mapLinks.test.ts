@@ -1,4 +1,4 @@
-import { fallbackMapLink, flagsForStoredPreference, chosenMapApp, mapLink, noMapFlags, openMapLink, probeLink, sheetApps, type MapAddresses, type MapApp } from '../mapLinks';
+import { fallbackMapLink, flagsForStoredPreference, chosenMapApp, mapLink, noMapFlags, openMapLink, probeLink, sheetApps, type MapAddresses, type MapApp } from '../../../ui/mapLinks';
 import { openedUrls, resetLinking, setOpenable } from '../../../platform/linking.memory';
 
 const at: MapAddresses = { googleMapsWeb: 'http://gm.test', hammerWeb: 'https://hm.test', fallbackWeb: 'https://fb.test' };
