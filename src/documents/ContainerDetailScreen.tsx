@@ -30,7 +30,7 @@ import {
   type ContainerLeg,
   type ContainerLoad,
 } from './containerDetailRules';
-import { LabelValueRow } from './LabelValueRow';
+import { LabelValueRow } from '../ui/LabelValueRow';
 import { LegCard } from './LegCard';
 
 export interface ContainerDetailNavigation {

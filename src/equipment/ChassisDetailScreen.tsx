@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../config/labels';
-import { LabelValueRow } from '../documents/LabelValueRow';
+import { LabelValueRow } from '../ui/LabelValueRow';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { chassisDetails } from '../server/equipmentService';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../ui/palette';
+import { palette } from './palette';
 
 export interface LabelValueRowProps {
   /** The caption. */
