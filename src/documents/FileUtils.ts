@@ -1,13 +1,14 @@
 import { pickImageDocument, type PickedDocument } from '../platform/documentPicker';
 import { fileAccess } from '../platform/fileAccess';
+import { fileURIToBase64 } from '../platform/fileBase64';
 import { imagesToPdf } from '../platform/imagesToPdf';
 import { requestStorageWrite } from '../platform/storagePermission';
 import { systemAlert } from '../platform/systemAlert';
 
 // The file functions of the load-document screens.
 
-/** Slices of a multiple of 3 bytes, so only the last one carries pad characters. */
-export const READ_CHUNK_BYTES = 500001;
+// Reading a file as base64 is shared with the receipt's photos.
+export { READ_CHUNK_BYTES, fileURIToBase64 } from '../platform/fileBase64';
 
 /** The one file the viewer writes a stored PDF to. */
 export const VIEWER_PDF_NAME = 'loadFiles.pdf';
@@ -17,13 +18,6 @@ export const stripFileScheme = (uri: string) => uri.replace('file://', '');
 export interface ChosenFile {
   data: string;
   detail: PickedDocument | null;
-}
-
-/** Reads a file (a plain path) as one base64 text, slice by slice. */
-export async function fileURIToBase64(path: string): Promise<string> {
-  let text = '';
-  for await (const chunk of fileAccess.readBase64Chunks(path, READ_CHUNK_BYTES)) text += chunk;
-  return text;
 }
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { apiConstant } from '../config/apiConstant';
-import { fileURIToBase64 } from '../documents/FileUtils';
+import { fileURIToBase64 } from '../platform/fileBase64';
 import type { MarkedUpPhoto } from '../platform/drawingCanvas';
 import { pickPhoto } from '../platform/plateCamera';
 import { showToast } from '../platform/toast';
