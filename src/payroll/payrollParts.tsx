@@ -1,32 +1,20 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fetchConnectivity } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { shortToast } from '../platform/quickReads';
 import { HeadingStyling, NoItem } from '../ui/GlobalStyles';
 import { palette } from '../ui/palette';
 
 // The pieces the Admin screens share: rows, captions, the busy view, the
 // screen's toasts and its one connectivity read.
 
-export function shortToast(text: string): void {
-  showToast(text, { duration: 'short', position: 'bottom' });
-}
+export { isConnectedNow, shortToast } from '../platform/quickReads';
 
 /** The server's `Message` of a refusal, shown as a short toast when there is one. */
 export function showReplyMessage(refusal: { data: unknown }): void {
   const data = refusal.data;
   const message = data !== null && typeof data === 'object' ? (data as { Message?: unknown }).Message : undefined;
   if (typeof message === 'string' && message !== '') shortToast(message);
-}
-
-/** One read of the monitor; these screens need a connection only, not a reachable internet. */
-export async function isConnectedNow(): Promise<boolean> {
-  try {
-    return (await fetchConnectivity()).isConnected === true;
-  } catch {
-    return false;
-  }
 }
 
 export function BusyView({ testID }: { testID: string }) {

@@ -6,7 +6,7 @@ import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
 import { outcomeOf, showScreenMessage, type RequestOptions } from '../../server/api';
 import { getAssignmentListBasedLoad, getAssignmentListBasedOnContainer } from '../../server/legListService';
-import { isConnectedNow, shortToast } from '../../payroll/payrollParts';
+import { isConnectedNow, shortToast } from '../../platform/quickReads';
 import { FloatingButton, FloatingButtonContainer, TextStyling } from '../../ui/GlobalStyles';
 import { palette } from '../../ui/palette';
 import { PullToRefresh } from '../../ui/PullToRefresh';
