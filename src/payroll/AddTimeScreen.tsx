@@ -9,6 +9,7 @@ import { dayjs } from '../ui/dayjs';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import { dynamicSize } from '../ui/ResponsiveSize';
+import { useWriteAction } from '../ui/useWriteAction';
 import {
   initialAddTime,
   isUpdate,
@@ -37,10 +38,8 @@ export function AddTimeScreen({ navigation, route }: AddTimeScreenProps) {
   const { flow, time, truckId } = route.params;
   const [state, setRendered] = useState<AddTimeState>(() => initialAddTime(flow, time, new Date()));
   const [step, setStep] = useState<Step>('none');
-  const saving = useRef(false);
   // Once the slot waits in the queue, or went out without an answer, this form sends it no more.
   const settled = useRef(false);
-  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Exclude<SlotSaveEnd, { kind: 'saved' | 'signedOut' }> | null>(null);
   const text = labels();
   const patch = (next: Partial<AddTimeState>) => setRendered((s) => ({ ...s, ...next }));
@@ -58,30 +57,28 @@ export function AddTimeScreen({ navigation, route }: AddTimeScreenProps) {
   const getStartTime = picked('startTime');
   const getEndTime = picked('endTime');
 
-  const addUpdateTime = async () => {
+  const save = useWriteAction(async () => {
+    setNotice(null);
+    const driverId = (await readStoredUser())?.driver_id;
+    const form = writeForm(flow, time, truckId, driverId, state as AddTimeState & { selectType: SlotType });
+    const end = await saveTimeSlot(form, isUpdate(flow) ? 'PUT' : 'POST');
+    if (end.kind === 'saved') navigation.goBack();
+    else if (end.kind !== 'signedOut') {
+      if (end.kind !== 'failed') settled.current = true;
+      setNotice(end);
+    }
+  });
+  const busy = save.busy;
+
+  const addUpdateTime = () => {
     // A press while a save is under way, or after the slot went out unanswered or waits, sends nothing.
-    if (saving.current || settled.current) return;
+    if (save.inFlight.current || settled.current) return;
     const refusal = saveRefusal(state, constant.addTimeSlotValidation);
     if (refusal !== null) {
       shortToast(refusal);
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    setNotice(null);
-    try {
-      const driverId = (await readStoredUser())?.driver_id;
-      const form = writeForm(flow, time, truckId, driverId, state as AddTimeState & { selectType: SlotType });
-      const end = await saveTimeSlot(form, isUpdate(flow) ? 'PUT' : 'POST');
-      if (end.kind === 'saved') navigation.goBack();
-      else if (end.kind !== 'signedOut') {
-        if (end.kind !== 'failed') settled.current = true;
-        setNotice(end);
-      }
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    void save.run();
   };
 
   const sent = notice?.kind === 'waiting' || notice?.kind === 'maybe';
@@ -119,7 +116,7 @@ export function AddTimeScreen({ navigation, route }: AddTimeScreenProps) {
       <View style={styles.header}>
         <Text
           style={[styles.headerSide, (busy || sent) && styles.headerSideIdle]}
-          onPress={() => void addUpdateTime()}
+          onPress={addUpdateTime}
           testID="add-time-save"
           accessibilityRole="button"
           accessibilityState={{ busy, disabled: sent }}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
@@ -10,6 +10,7 @@ import { sessionBase } from '../../server/SessionBaseScreen';
 import { LoaderModal } from '../../ui/LoaderModal';
 import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useWriteAction } from '../../ui/useWriteAction';
 import { LegRouteCard } from '../list/LegRouteCard';
 import { inTransitStopRequest, NO_STOP, STOP_ADDED, stopAnswer, type SuggestedStop } from './inTransitStopRules';
 import { SuggestedStopSheet } from './SuggestedStopSheet';
@@ -20,32 +21,22 @@ const ignoreMap = { callback: () => undefined };
 export function AddInTransitStopScreen({ navigation, route }: { navigation: { goBack(): void }; route: { params: AssignmentRecord } }) {
   const leg = route.params;
   const session = sessionBase;
-  const [isLoading, setLoading] = useState(false);
   const [isSuggestedITStopVisible, setSheetVisible] = useState(false);
   const [inTransitStop, setStop] = useState<SuggestedStop>(NO_STOP);
   const chosen = inTransitStop.id !== 0;
 
-  // Decided before the request goes: a second press while it is out sends nothing.
-  const sending = useRef(false);
-
-  const createIntransitStop = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setLoading(true);
+  const send = useWriteAction(async () => {
     const body = inTransitStopRequest(leg, inTransitStop);
     console.log('In transit stop request', JSON.stringify(body));
-    const outcome = await outcomeOf((o) => addTransitStop(body, o)).finally(() => {
-      sending.current = false;
-    });
+    const outcome = await outcomeOf((o) => addTransitStop(body, o));
     console.log('In transit stop answer', outcome.kind, outcome.kind === 'ok' ? JSON.stringify(outcome.data) : '');
-    setLoading(false);
     if (outcome.kind === 'signedOut') return session.clearAfterSignedOut();
     if (outcome.kind !== 'ok') return;
     const answer = stopAnswer(outcome.data);
     if (answer.kind === 'refused') return showToast(answer.message, { duration: 'short', position: 'bottom' });
     showToast(STOP_ADDED, { duration: 'long', position: 'bottom' });
     navigation.goBack();
-  };
+  });
 
   return (
     <View style={styles.screen} testID="add-stop">
@@ -66,7 +57,7 @@ export function AddInTransitStopScreen({ navigation, route }: { navigation: { go
         <Pressable
           style={[styles.button, { backgroundColor: chosen ? palette.theme : constant.colorConstant.disabledColor }]}
           disabled={!chosen}
-          onPress={() => void createIntransitStop()}
+          onPress={() => void send.run()}
           testID="add-stop-send"
           accessibilityState={{ disabled: !chosen }}
         >
@@ -74,7 +65,7 @@ export function AddInTransitStopScreen({ navigation, route }: { navigation: { go
         </Pressable>
       </View>
       {/* The back button cannot close the busy dialog. */}
-      <LoaderModal visible={isLoading} setClose={() => setLoading(true)} />
+      <LoaderModal visible={send.busy} setClose={() => undefined} />
       <SuggestedStopSheet
         visible={isSuggestedITStopVisible}
         setClose={() => setSheetVisible(false)}
