@@ -17,6 +17,7 @@ import { login, twoFactorCheck, userType, type PipelineGrant } from '../server/s
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { useWriteAction } from '../ui/useWriteAction';
 import type { AuthStackParamList } from './authRoutes';
 import { finishSignIn } from './finishSignIn';
 import { rememberMeAtStart, storedSignInAtStart } from './startUpReads';
@@ -303,8 +304,6 @@ export function LoginScreen() {
   const session = sessionBase;
   const [state, setState] = useState<LoginState>({ ...INITIAL_LOGIN_STATE });
   const ssoReady = useRef<Promise<void> | null>(null);
-  // Decided at the press, before anything is awaited: a second press while a sign-in is on its way sends nothing.
-  const signingIn = useRef(false);
 
   const ctx = useMemo<LoginContext>(
     () => ({
@@ -320,6 +319,8 @@ export function LoginScreen() {
     }),
     [navigation, session],
   );
+  // A second press while a sign-in is on its way sends nothing.
+  const signIn = useWriteAction((from: LoginState) => onLoginPress(ctx, from));
 
   useEffect(() => {
     // The client's code is a chunk of its own: fetched here only when a sign-on
@@ -350,13 +351,7 @@ export function LoginScreen() {
   const changedElsewhere = useSyncExternalStore(onSignInChangedElsewhere, signInChangedElsewhere);
   const text = labels();
   const { username, password, showPassword, loader, rememberMe, isExternalUser, isLoginClicked, enableUsernameClearBtn } = state;
-  const login = () => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    void onLoginPress(ctx, state).finally(() => {
-      signingIn.current = false;
-    });
-  };
+  const login = () => void signIn.run(state);
 
   if (loader) {
     return (

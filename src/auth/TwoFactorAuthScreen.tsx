@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../config/labels';
@@ -10,6 +10,7 @@ import { sessionBase } from '../server/SessionBaseScreen';
 import { enableAuthenticator, requestOTP } from '../server/signInService';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
+import { useWriteAction } from '../ui/useWriteAction';
 import type { AuthStackParamList } from './authRoutes';
 import { TwoFactorOptionList } from './TwoFactorOptionList';
 import {
@@ -49,16 +50,7 @@ export function TwoFactorAuthScreen({ navigation, route }: Props) {
   const [usable, setUsable] = useState<UsableFactors>(NOTHING_USABLE);
   // One factor's request at a time: a second press while a code is being sent (or an
   // enrolment asked for) sends nothing, decided before anything is awaited.
-  const asking = useRef(false);
-  const oneAtATime = useCallback(async (request: () => Promise<void>) => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await request();
-    } finally {
-      asking.current = false;
-    }
-  }, []);
+  const oneAtATime = useWriteAction((request: () => Promise<void>) => request()).run;
 
   const sendEmailOrPhoneOPT = useCallback(
     (provider: string) =>
