@@ -1,4 +1,4 @@
-import { isAdministrator } from '../assignments/list/listRules';
+import { isAdministrator } from '../records/roles';
 import { requestOutcome } from '../server/api';
 import type { EquipmentListItem } from '../server/listCache';
 import { signedInRoles } from '../server/session';

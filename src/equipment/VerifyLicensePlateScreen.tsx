@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listImages } from '../assignments/list/listImages';
-import { ReasonModal } from '../assignments/list/ReasonModal';
+import { listImages } from '../ui/listImages';
+import { ReasonModal } from '../ui/ReasonModal';
 import { takePhoto } from '../platform/plateCamera';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';

@@ -1,4 +1,4 @@
-import { chassisPlatePhoto, photoExtension } from '../assignments/list/equipmentCheckRules';
+import { chassisPlatePhoto, photoExtension } from '../records/chassisPlatePhoto';
 import type { RequestOutcome } from '../server/api';
 import { succeeded } from '../server/outcomes';
 import { plateNoVerificationStatusValues } from '../config/enums';

@@ -48,3 +48,14 @@ export interface DriversTruckRow {
 export interface OpenLoad {
   [field: string]: unknown;
 }
+
+/** One cached driver row, as the list filters read it (region, ramp). */
+export interface CachedDriver {
+  driverId: unknown;
+  driverName?: unknown;
+  region?: unknown;
+  ramp?: unknown;
+  recordId?: unknown;
+  isSelected?: boolean;
+  [field: string]: unknown;
+}

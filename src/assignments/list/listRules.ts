@@ -1,4 +1,3 @@
-import { constant } from '../../config/constant';
 import { dayjs } from '../../ui/dayjs';
 import type { AssignmentGroup, AssignmentRecord, UnitOfMeasure } from '../assignmentRecord';
 import type { DriverNoteRecord } from '../driverNoteRecords';
@@ -7,9 +6,7 @@ import type { DriverNoteRecord } from '../driverNoteRecords';
 // which legs are active, how a saved leg goes back into the day, which notes
 // show where, and the rows the section list draws.
 
-export function isAdministrator(role: unknown): boolean {
-  return typeof role === 'string' && (role.includes(constant.adminTypeOne) || role.includes(constant.adminTypeTwo));
-}
+export { isAdministrator } from '../../records/roles';
 
 /** The date button: full English month name, a blank and the day without a leading zero. */
 export function dateButtonText(day: Date): string {

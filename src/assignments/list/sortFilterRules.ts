@@ -1,6 +1,7 @@
 import type { DriverFilterRecord, RampFilterRecord, RegionFilterRecord } from '../../server/assignmentService';
 import type { AssignmentGroup } from '../assignmentRecord';
 import { listDialogReducer, NO_DIALOG, type ListDialog } from './listDialogs';
+import type { CachedDriver } from '../../records/cachedLists';
 
 // Sort key, order and the administrators' filters of the day's list.
 
@@ -28,15 +29,7 @@ export function toggleRecord<T extends { [field: string]: unknown }>(list: reado
 
 export type FilterField = 'region' | 'ramp';
 
-export interface CachedDriver {
-  driverId: unknown;
-  driverName?: unknown;
-  region?: unknown;
-  ramp?: unknown;
-  recordId?: unknown;
-  isSelected?: boolean;
-  [field: string]: unknown;
-}
+export type { CachedDriver } from '../../records/cachedLists';
 
 /**
  * One row per value of `field`, the first driver with it standing for it,

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilterTabButton, RampSelectList, RegionSelectList } from '../../assignments/list/FilterModal';
-import type { CachedDriver } from '../../assignments/list/sortFilterRules';
+import type { CachedDriver } from '../../records/cachedLists';
 import type { PointRow } from '../../server/listCache';
 import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
