@@ -4,9 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
-import { MAX_PHOTOS, SEVERITY_OPTIONS } from '../forms/drFormRules';
-import s from '../forms/DRFormStyles';
-import { SeverityPicker } from '../forms/SeverityPicker';
+import { MAX_PHOTOS, SEVERITY_OPTIONS } from '../records/damageReportRules';
+import s from '../ui/DRFormStyles';
+import { SeverityPicker } from '../ui/SeverityPicker';
 import { showToast } from '../platform/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, getLatestDamageReport, uploadDRImage } from '../server/equipmentService';

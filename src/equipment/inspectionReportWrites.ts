@@ -1,5 +1,5 @@
 import { SeverityTypes } from '../config/enums';
-import { drTexts, photoUploadBody } from '../forms/drFormRules';
+import { drTexts, photoUploadBody } from '../records/damageReportRules';
 import type { DamageReport, DamageType, PhotoUpload } from '../records/damageReport';
 import { serverMessageToShow, type RequestOutcome } from '../server/api';
 import { refusalOf, succeeded } from '../server/outcomes';

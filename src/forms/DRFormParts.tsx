@@ -15,7 +15,7 @@ import { drTexts, isContainerForm, MAX_PHOTOS, NO_EQUIPMENT, SEVERITY_OPTIONS, t
 import s from './DRFormStyles';
 import { FormDateRow, type FormFrameLook } from './FormFrame';
 import { missingPhotosText } from './photoSaveNotes';
-import { SeverityPicker } from './SeverityPicker';
+import { SeverityPicker } from '../ui/SeverityPicker';
 
 export type DRDialog = 'none' | 'source' | 'permission' | 'cancel' | 'description' | 'damageType' | 'severity' | 'date' | 'time';
 

@@ -1,36 +1,14 @@
 import { constant } from '../config/constant';
-import { SeverityTypes } from '../config/enums';
-import type { DamageReport, DamageType, DRFormParams, PhotoUpload } from '../records/damageReport';
+import type { DamageReport, DamageType, DRFormParams } from '../records/damageReport';
+
+export { DR_PHOTO_TAGS, drTexts, MAX_PHOTOS, photoUploadBody, SEVERITY_OPTIONS } from '../records/damageReportRules';
 
 // The damage report form's rules, without rendering: what the route parameters
 // fill in, what a scan answer changes, the checks before a save and the bodies
 // it sends.
 
 export const NO_EQUIPMENT = 'Select';
-export const MAX_PHOTOS = 4;
-/** The tags every damage-report photo is stored under. */
-export const DR_PHOTO_TAGS = [7, 9];
 export const PICKER_DELAY_MS = 1000;
-
-export const drTexts = {
-  createFailed: 'DR Form Creation Failed!',
-  uploaded: 'Image Uploaded Successfully',
-  uploadFailed: 'Image Uploaded Failed',
-  deleteFailed: 'Oops! Image cannot be deleted.',
-  photosNeedConnection: 'Photos need a connection. Remove them to save the report offline.',
-  noReply: 'No answer from the office: the report may not have reached it. Check the history before saving again.',
-  photoUploading: 'This photo is still being stored. Try again in a moment.',
-  photoUnknown: 'This photo may already be stored; reload the report to remove it.',
-  enterDescription: 'Enter description',
-  drawingNotSaved: 'The drawing could not be saved. Try again.',
-} as const;
-
-export const SEVERITY_OPTIONS: readonly { caption: string; value: number }[] = [
-  { caption: 'Low', value: SeverityTypes.Low },
-  { caption: 'Medium', value: SeverityTypes.Medium },
-  { caption: 'High - Usable', value: SeverityTypes.High },
-  { caption: 'Critical - Not Usable', value: SeverityTypes.ExtremelyCritical },
-];
 
 /**
  * Where a photo tile stands with the server: `local` waits for its report,
@@ -193,10 +171,6 @@ export function damageReportBody(input: ReportInput): DamageReport {
     equipmentDamageReportDetails: [{ id: 0, equipmentDamageReportId: id, equipmentDamageTypeId: input.damageId ?? 0 }],
   };
   return body;
-}
-
-export function photoUploadBody(parentId: number, description: string | undefined, image: string): PhotoUpload {
-  return { id: 0, parentId, storageTagIds: [...DR_PHOTO_TAGS], description: description ?? '', image };
 }
 
 /** A damage type picked in the sheet. */

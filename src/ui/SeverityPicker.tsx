@@ -1,6 +1,6 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { SEVERITY_OPTIONS } from './drFormRules';
+import { SEVERITY_OPTIONS } from '../records/damageReportRules';
 import s from './DRFormStyles';
 
 export interface SeverityPickerProps {
