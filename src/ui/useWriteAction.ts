@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+/**
+ * What a write ends with when it has sent the screen away: the guard stays
+ * held, so a press while the screen is on its way out sends nothing.
+ */
+export const LEAVING: unique symbol = Symbol('leaving');
+
 export interface WriteAction<A extends unknown[]> {
   /**
    * Starts the write, unless one started here is still under way: then the press does nothing.
@@ -16,7 +22,7 @@ export interface WriteAction<A extends unknown[]> {
  * The one guard of a save, submit, confirm or next. Whether a press acts is
  * decided on a ref before the write's first await, so two presses in one
  * event turn send one request; the guard lets go when the write ends,
- * whether it succeeded, failed or threw.
+ * whether it succeeded, failed or threw, unless it ended with `LEAVING`.
  */
 export function useWriteAction<A extends unknown[]>(write: (...args: A) => unknown): WriteAction<A> {
   const inFlightRef = useRef(false);
@@ -50,10 +56,15 @@ export function useWriteActionOn<A extends unknown[]>(inFlightRef: RefObject<boo
         release();
         return Promise.resolve();
       }
-      return pending.then(release, (error: unknown) => {
-        release();
-        throw error;
-      });
+      return pending.then(
+        (ended: unknown) => {
+          if (ended !== LEAVING) release();
+        },
+        (error: unknown) => {
+          release();
+          throw error;
+        },
+      );
     },
     [inFlightRef],
   );

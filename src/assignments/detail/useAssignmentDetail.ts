@@ -15,6 +15,7 @@ import { readStoredOr } from '../../server/store';
 import { pickerIsInline } from '../../ui/DatePicker';
 import type { DriverRecord } from '../../ui/driverList';
 import { useStateRecord } from '../../ui/useStateRecord';
+import { LEAVING, useWriteAction } from '../../ui/useWriteAction';
 import type { AssignmentRecord, AssignmentTypeRecord, UnitOfMeasure } from '../assignmentRecord';
 import { readWaitingLegs } from '../waitingLegs';
 import { detailFlow, flowKey } from './detailFlows';
@@ -370,14 +371,11 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     }
   };
 
-  // Taken before the first wait of a save, so a second press in the same turn
-  // finds it; given back only when the form stays for another try.
-  const saving = useRef(false);
-
-  /** Sends the form as an insert or an update and acts on the outcome. */
-  const addOrUpdateAssignment = async (): Promise<void> => {
-    if (saving.current) return;
-    saving.current = true;
+  /**
+   * Sends the form as an insert or an update and acts on the outcome. The guard
+   * is given back only when the form stays for another try.
+   */
+  const save = useWriteAction(async (): Promise<typeof LEAVING | undefined> => {
     const params = currentParams();
     const form = read();
     let step: SaveStep;
@@ -388,15 +386,13 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
       setState({ isLoading: true, dialog: 'none' });
       step = await saveAssignment(params.flow, body);
     } catch (error) {
-      saving.current = false;
       setState({ isLoading: false });
       throw error;
     }
     setState({ isLoading: false });
     if (step.kind === 'stay') {
-      saving.current = false;
       showToast(step.message, { duration: 'short', position: 'bottom' });
-      return;
+      return undefined;
     }
     const held = read().heldOverrideNotes;
     if (held.length > 0 && step.kind === 'done') {
@@ -407,13 +403,14 @@ export function useAssignmentDetail(navigation: DetailNavigation, route: { key: 
     // Saved, queued or signed out: the guard lets the removal through once this is set.
     setState({ isAssignmentUpdated: true });
     navigation.navigate('assignmentList');
-  };
+    return LEAVING;
+  });
 
   /** The entry of every save: the one-point rule of types 37 and 38, then the save. */
   const checkAssignmentValidation = (): void => {
     const message = validationMessage(read());
     if (message !== null) showToast(message, { duration: 'short', position: 'bottom' });
-    else void addOrUpdateAssignment();
+    else void save.run();
   };
 
   /** Carries out a removal the guard held back, without asking again. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useWriteAction } from '../useWriteAction';
+import { LEAVING, useWriteAction } from '../useWriteAction';
 
 /** A button on the guard; what each run settled with is kept for the test. */
 function Button({ write, settled }: { write: () => unknown; settled: unknown[] }) {
@@ -78,5 +78,18 @@ describe('the write guard', () => {
     }
     expect(calls).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('look')).toHaveTextContent('idle');
+  });
+
+  it('stays held after a write that sent the screen away', async () => {
+    const calls = jest.fn(() => Promise.resolve(LEAVING));
+    const settled: unknown[] = [];
+    render(<Button write={calls} settled={settled} />);
+    fireEvent.press(screen.getByTestId('button'));
+    await act(async () => {
+      await calls.mock.results[0]!.value;
+    });
+    expect(settled).toEqual(['ok']);
+    fireEvent.press(screen.getByTestId('button'));
+    expect(calls).toHaveBeenCalledTimes(1);
   });
 });
