@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { ASSIGNMENT_FIRST_OPENS, AssignmentStack } from '../assignments/AssignmentStack';
+import { ASSIGNMENT_FIRST_OPENS, AssignmentStack } from './AssignmentStack';
 import { labels } from '../config/labels';
-import { EQUIPMENT_FIRST_OPENS, EquipmentStack } from '../equipment/EquipmentStack';
+import { EQUIPMENT_FIRST_OPENS, EquipmentStack } from './EquipmentStack';
 import { FormScreens } from '../forms/FormScreens';
-import { FormsStack } from '../forms/FormsStack';
+import { FormsStack } from './FormsStack';
 import { ADMIN_FIRST_OPENS, AdminStack } from '../payroll/AdminStack';
 import { SETTINGS_SCREENS, SettingsStack } from '../settings/SettingsStack';
 import { lazyScreen } from '../ui/lazyScreen';

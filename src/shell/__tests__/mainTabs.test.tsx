@@ -15,7 +15,7 @@ import { MainTabs } from '../MainTabs';
 import { navigationRef } from '../navigationRef';
 
 // The bar is under test here, not the list the first tab holds.
-jest.mock('../../assignments/AssignmentStack', () => ({ AssignmentStack: () => null }));
+jest.mock('../AssignmentStack', () => ({ AssignmentStack: () => null }));
 
 describe('the tab set of a window', () => {
   it.each([

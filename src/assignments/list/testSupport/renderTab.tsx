@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../../../shell/navigationRef';
-import { AssignmentStack } from '../../AssignmentStack';
+import { AssignmentStack } from '../../../shell/AssignmentStack';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();

@@ -1,4 +1,4 @@
-import { SelectScreens } from '../SelectScreens';
+import { SelectScreens } from '../assignmentSelectScreens';
 
 // The Assignment stack takes every picker from this one list; a screen missing
 // here is a route the stack draws as a placeholder.

@@ -1,8 +1,7 @@
 import { ScanQrCodeRoute } from '../equipment/scanQrCodeRoute';
 import { createRouteStack } from '../ui/routeStack';
-import { FormScreens } from './FormScreens';
-
-export const FORMS_ROUTES = ['FormTypess', 'DRFormHistory', 'EIRFormHistory', 'DRForm', 'EIRForm', 'ChooseForm', 'QRCode', 'DisplayImg'] as const;
+import { FormScreens } from '../forms/FormScreens';
+import { FORMS_ROUTES } from '../records/tabRoutes';
 
 /** The Forms tab: interchange receipts and damage reports. */
 export const FormsStack = createRouteStack(FORMS_ROUTES, {

@@ -6,9 +6,9 @@ import { FormScreens } from '../forms/FormScreens';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { lazyScreen } from '../ui/lazyScreen';
 import { returnToExistingRouter } from '../ui/returnToExistingRouter';
-import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from './assignmentRoutes';
-import { LegListScreens, SelectScreens } from './create/SelectScreens';
-import { AssignmentListScreen } from './list/AssignmentListScreen';
+import { ASSIGNMENT_ROUTES, type AssignmentStackParamList } from '../assignments/assignmentRoutes';
+import { LegListScreens, SelectScreens } from './assignmentSelectScreens';
+import { AssignmentListScreen } from '../assignments/list/AssignmentListScreen';
 
 const Stack = createNativeStackNavigator<AssignmentStackParamList>();
 
@@ -20,9 +20,9 @@ function CreateAssignment({ navigation }: NativeStackScreenProps<AssignmentStack
   return <CreateAssignmentRoute navigation={navigation} />;
 }
 
-const CreateAssignmentRoute = lazyScreen(() => import('./detail/CreateAssignmentScreen'), 'CreateAssignmentScreen');
-const AssignmentDetailRoute = lazyScreen(() => import('./detail/AssignmentDetailScreen'), 'AssignmentDetailRoute');
-const AssignmentDetailTimesRoute = lazyScreen(() => import('./detail/AssignmentDetailTimes'), 'AssignmentDetailTimesRoute');
+const CreateAssignmentRoute = lazyScreen(() => import('../assignments/detail/CreateAssignmentScreen'), 'CreateAssignmentScreen');
+const AssignmentDetailRoute = lazyScreen(() => import('../assignments/detail/AssignmentDetailScreen'), 'AssignmentDetailRoute');
+const AssignmentDetailTimesRoute = lazyScreen(() => import('../assignments/detail/AssignmentDetailTimes'), 'AssignmentDetailTimesRoute');
 
 // Screens of the areas still to come hold their place until they are built.
 const SCREENS: Partial<Record<keyof AssignmentStackParamList, ComponentType<object>>> = {
