@@ -5,8 +5,12 @@
 // client's real screen, opened from a card's "Add POD", against the stand-in.
 // The first Confirm after sign-in (which also fetches what the receipt is made
 // with) is timed on its own; the figure beside it is the median of the warm ones.
+// It is made once the page has been quiet a while after the list showed, as a
+// driver's first delivery of the day meets the client: what the client fetches
+// ahead once the list is idle is in, not arriving under the Confirm.
 import { performance } from 'node:perf_hooks';
 
+import { quietness } from '../lib/quiet.mjs';
 import { post, startBackOffice } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -72,9 +76,11 @@ export async function measureReceipt({ root, browser, clientDir, clientPort }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   try {
     const page = await context.newPage();
+    const waitQuiet = quietness(page);
     await page.goto(standIn.url);
     await signIn(page);
     await page.getByTestId(`assignment-card-${LEG}`).waitFor({ timeout: 60000 });
+    await waitQuiet();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const rounds = [];

@@ -12,6 +12,7 @@
 // code V8 compiled meanwhile apart from what the page's script keeps.
 import { SLOW_NETWORK } from '../lib/firstLoad.mjs';
 import { heapSizes, takeHeapSnapshot } from '../lib/heapSnapshot.mjs';
+import { quietness } from '../lib/quiet.mjs';
 import { startBackOfficeOnPort } from '../lib/standIn.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -141,35 +142,6 @@ async function openOnce(page, screen) {
     console.log(`open ${screen.name} ${ms.toFixed(0)} ms, asked meanwhile: ${asked.join(' ') || 'nothing'}`);
   }
   return ms;
-}
-
-// A page is quiet once none of its requests has been in flight for this long.
-const QUIET_MS = 500;
-
-/** `waitQuiet()` resolves once `page` has had no request in flight for QUIET_MS; the push stream does not count. */
-function quietness(page) {
-  const open = new Set();
-  let last = performance.now();
-  const counts = (request) => request.resourceType() !== 'eventsource';
-  page.on('request', (request) => {
-    if (!counts(request)) return;
-    open.add(request);
-    last = performance.now();
-  });
-  const done = (request) => {
-    if (open.delete(request)) last = performance.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return async function waitQuiet(timeoutMs = 120000) {
-    const until = performance.now() + timeoutMs;
-    for (;;) {
-      const now = performance.now();
-      if (open.size === 0 && now - last >= QUIET_MS) return;
-      if (now > until) throw new Error(`the page was not quiet within ${timeoutMs} ms`);
-      await new Promise((r) => setTimeout(r, Math.max(20, QUIET_MS - (now - last))));
-    }
-  };
 }
 
 async function back(page, screen) {

@@ -1,6 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 
 import { preloadPdfLibrary } from '../platform/pdfLibrary';
+import { warmReceiptPdf } from '../platform/receiptPdfDocument';
 import { lazyScreen, type LazyScreenComponent } from '../ui/lazyScreen';
 
 // The document screens the Assignment and Equipment stacks register; each
@@ -14,16 +15,31 @@ export const ContainerTraceScreen = lazyScreen(() => import('./ContainerTraceScr
 export const DetailScreen = lazyScreen(() => import('./DetailScreen'), 'DetailScreen') as ComponentType<object>;
 export const AddLoadFileScreen = makesPdf(lazyScreen(() => import('./AddLoadFileScreen'), 'AddLoadFileScreen')) as ComponentType<object>;
 export const LoadDetailScreen = lazyScreen(() => import('./LoadDetailScreen'), 'LoadDetailRoute') as ComponentType<object>;
-export const DeliveryProofScreen = makesPdf(lazyScreen(() => import('./DeliveryProofScreen'), 'DeliveryProofRoute')) as ComponentType<object>;
+export const DeliveryProofScreen = makesPdf(lazyScreen(() => import('./DeliveryProofScreen'), 'DeliveryProofRoute'), true) as ComponentType<object>;
 
 // A screen that ends in a PDF: the library's chunk is fetched when the screen
 // opens (beside the screen's own chunk on a first open), not with a preload.
-function makesPdf<P extends object>(Screen: LazyScreenComponent<P>): LazyScreenComponent<P> {
+// One that makes the delivery receipt also draws a throwaway one when the page
+// is next idle, so the first Confirm does not pay for the library's first use.
+function makesPdf<P extends object>(Screen: LazyScreenComponent<P>, receipt = false): LazyScreenComponent<P> {
   function MakesPdf(props: P) {
-    useEffect(preloadPdfLibrary, []);
+    useEffect(() => {
+      preloadPdfLibrary();
+      if (!receipt) return;
+      return whenIdle(() => void warmReceiptPdf().catch(() => undefined));
+    }, []);
     return <Screen {...props} />;
   }
   return Object.assign(MakesPdf, { preload: Screen.preload });
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
 
 export const DocumentScreens: Record<

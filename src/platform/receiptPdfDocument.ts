@@ -127,3 +127,28 @@ export async function drawReceiptPdf(receipt: DeliveryReceipt): Promise<string> 
 
   return pdf.saveAsBase64();
 }
+
+// A 1 x 1 PNG: the signature of the warm-up's receipt.
+const DOT_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+let warming: Promise<unknown> | null = null;
+
+/**
+ * Draws a small receipt and throws it away, once: the first real receipt then
+ * finds the library's fonts unpacked and its code compiled, so the first
+ * Confirm of the day is as quick as the next. For a screen that will make a
+ * receipt, while the driver fills it in.
+ */
+export function warmReceiptPdf(): Promise<unknown> {
+  if (warming === null) {
+    const line = { label: 'Load:', value: '-' };
+    const attempt = drawReceiptPdf({ title: 'Receipt', load: line, bol: line, groups: [[line]], signatureLabel: 'Signature', signature: DOT_PNG });
+    // Offline the library could not be fetched: the next screen tries again.
+    attempt.catch(() => {
+      if (warming === attempt) warming = null;
+    });
+    warming = attempt;
+  }
+  return warming;
+}
