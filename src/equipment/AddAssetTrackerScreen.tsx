@@ -14,6 +14,7 @@ import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
 import { PhotoSourceModal } from '../ui/PhotoSourceModal';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useWriteAction } from '../ui/useWriteAction';
 import {
   ASSET_TRACKER_DOMAIN,
   assetTrackerTagId,
@@ -62,13 +63,11 @@ export function AddAssetTrackerScreen({ navigation }: { navigation: AddAssetTrac
   const [assetTracker, setAssetTracker] = useState<AssetTrackerPhoto>(EMPTY_PHOTO);
   const [serialNumber, setSerialNumber] = useState<AssetTrackerPhoto>(EMPTY_PHOTO);
   const [dialog, setDialog] = useState<Dialog>('none');
-  const [isLoading, setIsLoading] = useState(false);
   // Which tile the next photo goes to; read when the picker answers, after the dialog closed.
   const pickFor = useRef<Tile | null>(null);
   const storageTagID = useRef<number | null>(null);
   // One pair of random names per pair of photos: a repeated Submit (offline too) sends the same body.
   const names = useRef<AssetTrackerNames>(assetTrackerNames());
-  const busy = useRef(false);
   const mounted = useRef(true);
 
   const readTag = async (): Promise<number | null> => {
@@ -115,15 +114,8 @@ export function AddAssetTrackerScreen({ navigation }: { navigation: AddAssetTrac
     );
   };
 
-  const uploadImages = async () => {
-    if (busy.current) return;
-    let check = submitCheck(assetTracker, serialNumber, storageTagID.current);
-    if (check === 'imagesRequired') {
-      toast(t.imagesRequired);
-      return;
-    }
-    busy.current = true;
-    setIsLoading(true);
+  const upload = useWriteAction(async (first: ReturnType<typeof submitCheck>) => {
+    let check = first;
     try {
       if (check === 'needTag') check = submitCheck(assetTracker, serialNumber, await readTag());
       if (!mounted.current) return;
@@ -144,10 +136,18 @@ export function AddAssetTrackerScreen({ navigation }: { navigation: AddAssetTrac
       }
     } catch (error) {
       console.warn('Asset tracker upload failed', error);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
     }
+  });
+  const isLoading = upload.busy;
+
+  const uploadImages = () => {
+    if (upload.inFlight.current) return;
+    const check = submitCheck(assetTracker, serialNumber, storageTagID.current);
+    if (check === 'imagesRequired') {
+      toast(t.imagesRequired);
+      return;
+    }
+    void upload.run(check);
   };
 
   const onCancel = () => {
@@ -164,7 +164,7 @@ export function AddAssetTrackerScreen({ navigation }: { navigation: AddAssetTrac
       </View>
       <InspectionStepButtons
         onCancel={{ isVisible: true, label: 'Cancel', onPress: onCancel }}
-        onNext={{ isVisible: true, label: 'Submit', onPress: () => void uploadImages() }}
+        onNext={{ isVisible: true, label: 'Submit', onPress: uploadImages }}
       />
       <PhotoSourceModal
         visible={dialog === 'source'}

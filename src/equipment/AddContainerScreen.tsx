@@ -9,6 +9,7 @@ import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useWriteAction } from '../ui/useWriteAction';
 import { addContainerTexts as t, assignAnswer, assignmentBody, choiceOf, NO_CHOICE, type ContainerChoice } from './addContainerRules';
 
 export interface AddContainerParams {
@@ -27,7 +28,6 @@ export function AddContainerScreen({ navigation, route }: { navigation: AddConta
   const [choice, setChoice] = useState<ContainerChoice>(NO_CHOICE);
   const [dialog, setDialog] = useState<Dialog>('none');
   // Submit is ignored while its request runs.
-  const busy = useRef(false);
   const mounted = useRef(true);
 
   // Back to the equipment list where it is in the stack, else opened.
@@ -55,26 +55,24 @@ export function AddContainerScreen({ navigation, route }: { navigation: AddConta
     setChoice(choiceOf(item));
   };
 
-  const assignContainerToQR = async (isReAssigned: boolean) => {
+  const assign = useWriteAction(async (body: NonNullable<ReturnType<typeof assignmentBody>>) => {
+    const answer = assignAnswer(await outcomeOf((o) => assignContainer(body, o)));
+    if (!mounted.current) return;
+    if (answer.kind === 'assigned') {
+      if (answer.message !== null) showToast(answer.message, { duration: 'short', position: 'bottom' });
+      toContainerList();
+    } else if (answer.kind === 'askReassign') {
+      setDialog('reassign');
+    }
+  });
+
+  const assignContainerToQR = (isReAssigned: boolean) => {
     const body = assignmentBody(choice, qrCodeId, isReAssigned);
     if (body === null) {
       showToast(t.noContainer, { duration: 'short', position: 'bottom' });
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const answer = assignAnswer(await outcomeOf((o) => assignContainer(body, o)));
-      if (!mounted.current) return;
-      if (answer.kind === 'assigned') {
-        if (answer.message !== null) showToast(answer.message, { duration: 'short', position: 'bottom' });
-        toContainerList();
-      } else if (answer.kind === 'askReassign') {
-        setDialog('reassign');
-      }
-    } finally {
-      busy.current = false;
-    }
+    void assign.run(body);
   };
 
   return (
@@ -92,7 +90,7 @@ export function AddContainerScreen({ navigation, route }: { navigation: AddConta
             </Pressable>
           </View>
           <View style={styles.footer}>
-            <Pressable style={styles.footerButton} onPress={() => void assignContainerToQR(false)} accessibilityRole="button" testID="add-container-submit">
+            <Pressable style={styles.footerButton} onPress={() => assignContainerToQR(false)} accessibilityRole="button" testID="add-container-submit">
               <Text style={styles.submit}>Submit</Text>
             </Pressable>
             <View style={styles.divider} />
@@ -122,7 +120,7 @@ export function AddContainerScreen({ navigation, route }: { navigation: AddConta
           label: 'Yes',
           onConfirmCallback: () => {
             setDialog('none');
-            void assignContainerToQR(true);
+            assignContainerToQR(true);
           },
         }}
         testID="add-container-reassign"
