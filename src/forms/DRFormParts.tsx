@@ -6,8 +6,8 @@ import { dayjs } from '../config/dayjs';
 import type { labels } from '../config/labels';
 import type { EquipmentListItem } from '../server/listCache';
 import type { DamageType } from '../records/damageReport';
-import { ChassisListModal } from '../assignments/pickers/ChassisListModal';
-import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
+import { ChassisListModal, ContainerListModal } from '../ui/pickers/EquipmentListModals';
+import { chassisSource, containerSource } from '../server/pickerSources';
 import { TextInputModal } from '../ui/TextInputModal';
 import { DamageTypeSheet } from './DamageTypeSheet';
 import { tileSource } from './drFormPhotos';
@@ -168,6 +168,7 @@ export function DRFormDialogs({ l, form, createFor, patchForm, dialog, setDialog
       {form.equipmentTypeModal ? (
         isContainerForm(createFor) ? (
           <ContainerListModal
+            source={containerSource}
             visible
             modalTitle="Equipment List"
             setClose={closePicker}
@@ -178,6 +179,7 @@ export function DRFormDialogs({ l, form, createFor, patchForm, dialog, setDialog
           />
         ) : (
           <ChassisListModal
+            source={chassisSource}
             visible
             setClose={closePicker}
             searchValue={form.searchEquipment}

@@ -3,8 +3,8 @@ import { Image, Platform, Pressable, ScrollView, Text, TextInput, View } from 'r
 import { constant } from '../config/constant';
 import type { labels } from '../config/labels';
 import type { EquipmentListItem } from '../server/listCache';
-import { ChassisListModal } from '../assignments/pickers/ChassisListModal';
-import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
+import { ChassisListModal, ContainerListModal } from '../ui/pickers/EquipmentListModals';
+import { chassisSource, containerSource } from '../server/pickerSources';
 import { CameraPermissionPrompt } from '../ui/CameraPermissionPrompt';
 import { containerText, shownDate, shownTime, UPLOAD_FAILED, type InterchangeType, type ReceiptEntries } from './eirFormRules';
 import type { ReceiptPhoto } from './eirFormPhotos';
@@ -175,6 +175,7 @@ export function EIRFormDialogs({ text, overlay, close, search, onChassis, onCont
     <>
       {overlay === 'chassis' ? (
         <ChassisListModal
+          source={chassisSource}
           visible
           setClose={close}
           searchValue={search.chassis}
@@ -185,6 +186,7 @@ export function EIRFormDialogs({ text, overlay, close, search, onChassis, onCont
       ) : null}
       {overlay === 'container' ? (
         <ContainerListModal
+          source={containerSource}
           visible
           setClose={close}
           modalTitle="Container List"

@@ -1,7 +1,7 @@
 import { labels } from '../../config/labels';
 import type { PointRow } from '../../server/listCache';
 import { ListPickerModal } from '../../ui/pickers/ListPickerModal';
-import { locationSource } from './pickerSources';
+import { locationSource } from '../../server/pickerSources';
 
 export interface LocationListModalProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { labels } from '../../config/labels';
 import { ListPickerModal } from '../../ui/pickers/ListPickerModal';
-import { truckSource } from './pickerSources';
+import { truckSource } from '../../server/pickerSources';
 
 export interface TruckListModalProps {
   visible: boolean;

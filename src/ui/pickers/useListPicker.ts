@@ -1,22 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showToast } from '../../platform/toast';
-import type { RequestOutcome } from '../../server/api';
 import { readCachedList } from '../../server/listCache';
-import type { ListKey } from '../../server/store';
+import type { PickerSource } from '../../server/pickerSources';
 import { debounce, type Debounced } from './debounce';
 import { moveSelectedToTop, PICKER_PAGE, SEARCH_DEBOUNCE_MS, searchOutcome, wantsNextPage, type PickerRow } from './pickerRules';
 
-/** One kind of list picker: where its rows come from and what it says when there are none. */
-export interface PickerSource<T extends PickerRow> {
-  cacheKey: ListKey;
-  /** One server page, as the request's typed outcome. */
-  search: (text: string, skip: number) => Promise<RequestOutcome<T[]>>;
-  emptyCacheText: string;
-  emptyReplyText: string;
-  /** Emptying the search shows the cached list again at once (the debounced search still follows). */
-  restoreCacheWhenEmptied?: boolean;
-}
+export type { PickerSource } from '../../server/pickerSources';
 
 export interface PickerOpening {
   searchValue?: string;

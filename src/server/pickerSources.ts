@@ -1,12 +1,24 @@
-import { apiConstant } from '../../config/apiConstant';
-import { outcomeOf } from '../../server/api';
-import { containerListCall, truckListCall } from '../../server/containerService';
-import { getChassis } from '../../server/equipmentService';
-import type { EquipmentListItem, PointRow, TruckRow } from '../../server/listCache';
-import { locationListCall } from '../../server/locationService';
-import type { PickerSource } from '../../ui/pickers/useListPicker';
+import { apiConstant } from '../config/apiConstant';
+import { outcomeOf, type RequestOutcome } from './api';
+import { containerListCall, truckListCall } from './containerService';
+import { getChassis } from './equipmentService';
+import type { EquipmentListItem, PointRow, TruckRow } from './listCache';
+import { locationListCall } from './locationService';
+import type { ListKey } from './store';
 
 // Where each picker's rows come from and what it says when there are none.
+// A screen hands one of these to its picker (src/ui/pickers), which draws it.
+
+/** One kind of list picker: where its rows come from and what it says when there are none. */
+export interface PickerSource<T extends { id: unknown; [field: string]: unknown }> {
+  cacheKey: ListKey;
+  /** One server page, as the request's typed outcome. */
+  search: (text: string, skip: number) => Promise<RequestOutcome<T[]>>;
+  emptyCacheText: string;
+  emptyReplyText: string;
+  /** Emptying the search shows the cached list again at once (the debounced search still follows). */
+  restoreCacheWhenEmptied?: boolean;
+}
 
 const lists = apiConstant.localStorageKey;
 
