@@ -5,7 +5,8 @@ import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { assignContainer } from '../server/equipmentService';
 import type { EquipmentListItem } from '../server/listCache';
-import { ContainerListModal } from '../assignments/pickers/ContainerListModal';
+import { containerSource } from '../server/pickerSources';
+import { ContainerListModal } from '../ui/pickers/EquipmentListModals';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -102,6 +103,7 @@ export function AddContainerScreen({ navigation, route }: { navigation: AddConta
       </View>
       {dialog === 'picker' ? (
         <ContainerListModal
+          source={containerSource}
           visible
           setClose={() => setDialog('none')}
           modalTitle={t.pickerTitle}

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FilterTabButton, RampSelectList, RegionSelectList } from '../../assignments/list/FilterModal';
+import { FilterTabButton, RampSelectList, RegionSelectList } from '../../ui/FilterLists';
 import type { CachedDriver } from '../../records/cachedLists';
 import type { PointRow } from '../../server/listCache';
 import { palette } from '../../ui/palette';
