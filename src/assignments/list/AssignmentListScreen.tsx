@@ -43,6 +43,120 @@ export interface AssignmentListScreenProps {
   scanAnswer?: { scanFor?: string; equipmentDetail?: Record<string, unknown>; queuedLeg?: AssignmentRecord };
 }
 
+type ListState = ReturnType<typeof useAssignmentList>['state'];
+type ListHandlers = ReturnType<typeof useAssignmentList>['handlers'];
+type ListCardCallbacks = ReturnType<typeof useAssignmentList>['cardCallbacks'];
+
+/** The day, the search and, for an administrator, the filter; then the sort. */
+function ListTopBar({ state, handlers, administrator }: { state: ListState; handlers: ListHandlers; administrator: boolean }) {
+  const text = labels();
+  return (
+    <View style={AssignmentListStyles.dateFilterContainer}>
+      <Pressable style={styles.dateButton} onPress={handlers.toggleDatePicker} testID="assignment-date-button">
+        <View style={AssignmentListStyles.datePickerBtn}>
+          <Text style={AssignmentListStyles.datePickerText} numberOfLines={1}>
+            {dateButtonText(state.startDate)}
+          </Text>
+        </View>
+      </Pressable>
+      <SearchField
+        value={state.search}
+        onChangeText={handlers.updateSearch}
+        onClear={handlers.clearSearch}
+        clearLabel="clear search"
+        placeholder={text.search}
+        style={[AssignmentListStyles.searchInputContainer, styles.search]}
+        inputStyle={styles.searchInput}
+        clearStyle={styles.clearTouch}
+        clearBeside={CLEAR_BESIDE}
+        // The platform's own placeholder colour, as the list has always had.
+        inputProps={{ placeholderTextColor: undefined }}
+        testID="assignment-search"
+      />
+      {administrator ? (
+        <Pressable style={[AssignmentListStyles.filterImageContainer, styles.control]} onPress={handlers.openFilter} testID="assignment-filter-button" accessibilityLabel="filter">
+          <Image source={listImages.filter} style={styles.controlIcon} />
+        </Pressable>
+      ) : null}
+      <Pressable style={[AssignmentListStyles.filterImageContainer, styles.control]} onPress={handlers.openSort} testID="assignment-sort-button" accessibilityLabel="sort">
+        <Image source={listImages.sort} style={styles.controlIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The day's driver notes, when there are notes and no legs; a pull from the top loads the day again. */
+function NotesView({ state, handlers, administrator, filters }: { state: ListState; handlers: ListHandlers; administrator: boolean; filters: Parameters<typeof notesBlocks>[2] }) {
+  const notesOffset = useRef(0);
+  return (
+    <PullToRefresh
+      refreshing={state.isFetching}
+      onRefresh={() => void handlers.getCurrentAssignmentList()}
+      scrollOffset={notesOffset}
+      testID="assignment-notes-pull"
+    >
+      <ScrollView
+        testID="assignment-notes-view"
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          notesOffset.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl refreshing={state.isFetching} onRefresh={() => void handlers.getCurrentAssignmentList()} tintColor={palette.theme} colors={[palette.theme]} />
+        }
+      >
+        {notesBlocks(state.driverNotes, state.completeArray, filters).map((block) => (
+          <View key={block.driverName} testID={`driver-notes-${block.driverName}`}>
+            {administrator ? (
+              <View style={AssignmentListStyles.stickeyHeaderContainer}>
+                <Text style={AssignmentListStyles.stickeyHeaderText}>{block.driverName}</Text>
+              </View>
+            ) : null}
+            <DailyNoteCard
+              content={block.notes[0].note ?? ''}
+              moreNotes={block.notes}
+              dataRefreshCallBack={() => void handlers.getNotes()}
+              testID={`daily-note-${block.driverName}`}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </PullToRefresh>
+  );
+}
+
+/** The day's legs, the busy view while they load, or what says there are none with Sync. */
+function LegsView({ state, handlers, navigation, cardCallbacks }: { state: ListState; handlers: ListHandlers; navigation: AssignmentListScreenProps['navigation']; cardCallbacks: ListCardCallbacks }) {
+  return state.isLoading ? (
+    <View style={AssignmentListStyles.loader}>
+      <ActivityIndicator size="large" color={palette.theme} testID="assignment-busy" />
+    </View>
+  ) : state.completeArray.length > 0 ? (
+    <AssignmentSectionList
+      navigation={navigation}
+      assignmentList={state.completeArray}
+      assignmentsUpdateInProgress={state.assignmentsUpdateInProgress}
+      isFetching={state.isFetching}
+      role={state.role}
+      driverNotes={state.driverNotes}
+      driverFilter={state.driverFilterList}
+      regionFilter={state.regions}
+      rampFilter={state.ramp}
+      dailyNoteRefreshCallBack={() => void handlers.getNotes()}
+      {...cardCallbacks}
+    />
+  ) : state.driverNotes.length === 0 ? (
+    <View testID="assignment-empty">
+      <Text style={AssignmentListStyles.noItem} testID="assignment-empty-text">
+        {state.noAssignment}
+      </Text>
+      <Pressable style={AssignmentListStyles.syncBtn} onPress={() => void handlers.getCurrentAssignmentList()} testID="assignment-sync">
+        <Text style={AssignmentListStyles.syncAssignmentBtn}>Sync</Text>
+      </Pressable>
+    </View>
+  ) : null;
+}
+
 /** The Assignment tab's home: one day of legs grouped by driver, with the day's driver notes. */
 export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListScreenProps) {
   const { state, handlers, cardCallbacks, sortFilter, statusFlows, equipmentChecks } = useAssignmentList(navigation);
@@ -67,7 +181,6 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
   const text = labels();
   const administrator = isAdministrator(state.role);
   const open = listDialogFlags(state.dialog);
-  const notesOffset = useRef(0);
 
   const showNotesView = state.driverNotes.length > 0 && state.completeArray.length === 0 && !state.isLoading;
   const filters = [...state.driverFilterList, ...state.regions, ...state.ramp];
@@ -85,38 +198,7 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
   return (
     <View style={AssignmentListStyles.assignmentListContainer} testID="assignment-list-screen">
       <ScreenHeader title={text.assignment} logo testID="assignment-header" />
-      <View style={AssignmentListStyles.dateFilterContainer}>
-        <Pressable style={styles.dateButton} onPress={handlers.toggleDatePicker} testID="assignment-date-button">
-          <View style={AssignmentListStyles.datePickerBtn}>
-            <Text style={AssignmentListStyles.datePickerText} numberOfLines={1}>
-              {dateButtonText(state.startDate)}
-            </Text>
-          </View>
-        </Pressable>
-        <SearchField
-          value={state.search}
-          onChangeText={handlers.updateSearch}
-          onClear={handlers.clearSearch}
-          clearLabel="clear search"
-          placeholder={text.search}
-          style={[AssignmentListStyles.searchInputContainer, styles.search]}
-          inputStyle={styles.searchInput}
-          clearStyle={styles.clearTouch}
-          clearBeside={CLEAR_BESIDE}
-          // The platform's own placeholder colour, as the list has always had.
-          inputProps={{ placeholderTextColor: undefined }}
-          testID="assignment-search"
-        />
-        {administrator ? (
-          <Pressable style={[AssignmentListStyles.filterImageContainer, styles.control]} onPress={handlers.openFilter} testID="assignment-filter-button" accessibilityLabel="filter">
-            <Image source={listImages.filter} style={styles.controlIcon} />
-          </Pressable>
-        ) : null}
-        <Pressable style={[AssignmentListStyles.filterImageContainer, styles.control]} onPress={handlers.openSort} testID="assignment-sort-button" accessibilityLabel="sort">
-          <Image source={listImages.sort} style={styles.controlIcon} />
-        </Pressable>
-      </View>
-
+      <ListTopBar state={state} handlers={handlers} administrator={administrator} />
       {picker !== null && pickerIsInline ? (
         <Modal visible transparent animationType="fade" onRequestClose={() => handlers.getStartDate()}>
           <View style={AssignmentListStyles.centeredView}>{picker}</View>
@@ -126,69 +208,8 @@ export function AssignmentListScreen({ navigation, scanAnswer }: AssignmentListS
       )}
 
       <View style={styles.listArea}>
-        {showNotesView ? (
-          <PullToRefresh
-            refreshing={state.isFetching}
-            onRefresh={() => void handlers.getCurrentAssignmentList()}
-            scrollOffset={notesOffset}
-            testID="assignment-notes-pull"
-          >
-            <ScrollView
-              testID="assignment-notes-view"
-              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-                notesOffset.current = e.nativeEvent.contentOffset.y;
-              }}
-              scrollEventThrottle={16}
-              refreshControl={
-                <RefreshControl refreshing={state.isFetching} onRefresh={() => void handlers.getCurrentAssignmentList()} tintColor={palette.theme} colors={[palette.theme]} />
-              }
-            >
-              {notesBlocks(state.driverNotes, state.completeArray, filters).map((block) => (
-                <View key={block.driverName} testID={`driver-notes-${block.driverName}`}>
-                  {administrator ? (
-                    <View style={AssignmentListStyles.stickeyHeaderContainer}>
-                      <Text style={AssignmentListStyles.stickeyHeaderText}>{block.driverName}</Text>
-                    </View>
-                  ) : null}
-                  <DailyNoteCard
-                    content={block.notes[0].note ?? ''}
-                    moreNotes={block.notes}
-                    dataRefreshCallBack={() => void handlers.getNotes()}
-                    testID={`daily-note-${block.driverName}`}
-                  />
-                </View>
-              ))}
-            </ScrollView>
-          </PullToRefresh>
-        ) : null}
-        {state.isLoading ? (
-          <View style={AssignmentListStyles.loader}>
-            <ActivityIndicator size="large" color={palette.theme} testID="assignment-busy" />
-          </View>
-        ) : state.completeArray.length > 0 ? (
-          <AssignmentSectionList
-            navigation={navigation}
-            assignmentList={state.completeArray}
-            assignmentsUpdateInProgress={state.assignmentsUpdateInProgress}
-            isFetching={state.isFetching}
-            role={state.role}
-            driverNotes={state.driverNotes}
-            driverFilter={state.driverFilterList}
-            regionFilter={state.regions}
-            rampFilter={state.ramp}
-            dailyNoteRefreshCallBack={() => void handlers.getNotes()}
-            {...cardCallbacks}
-          />
-        ) : state.driverNotes.length === 0 ? (
-          <View testID="assignment-empty">
-            <Text style={AssignmentListStyles.noItem} testID="assignment-empty-text">
-              {state.noAssignment}
-            </Text>
-            <Pressable style={AssignmentListStyles.syncBtn} onPress={() => void handlers.getCurrentAssignmentList()} testID="assignment-sync">
-              <Text style={AssignmentListStyles.syncAssignmentBtn}>Sync</Text>
-            </Pressable>
-          </View>
-        ) : null}
+        {showNotesView ? <NotesView state={state} handlers={handlers} administrator={administrator} filters={filters} /> : null}
+        <LegsView state={state} handlers={handlers} navigation={navigation} cardCallbacks={cardCallbacks} />
       </View>
 
       <AssignmentSortModal
