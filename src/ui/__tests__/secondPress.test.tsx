@@ -1,0 +1,109 @@
+/**
+ * @jest-environment ./jest/backOfficeEnvironment.js
+ */
+// Every save, submit, confirm and next pressed twice in one event turn: the
+// stand-in back office sees one request.
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
+import { AddInTransitStopScreen } from '../../assignments/create/AddInTransitStopScreen';
+import { apiConstant } from '../../config/apiConstant';
+import { AddContainerScreen, type AddContainerNavigation } from '../../equipment/AddContainerScreen';
+import { AddTimeScreen } from '../../payroll/AddTimeScreen';
+import type { AssignmentRecord } from '../../records/assignmentDetail';
+import { shownToasts } from '../../platform/toast.memory';
+import { storeValueLocally } from '../../server/storage';
+import { backOffice } from '../../testing/backOffice';
+
+jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+
+interface Opened {
+  /** The app's own sign that the write has ended. */
+  ended: () => void;
+}
+
+interface Row {
+  button: string;
+  path: string;
+  open: () => Promise<Opened>;
+}
+
+const leg = { id: 'a', legId: 77102, loadNumber: 58231, origin: 'HGT-B12', destination: 'PCP-T1', originId: 1, destinationId: 2, completeTime: null } as unknown as AssignmentRecord;
+
+async function addStop(): Promise<Opened> {
+  await signInAsStaff();
+  const goBack = jest.fn();
+  render(
+    <NavigationContainer>
+      <AddInTransitStopScreen navigation={{ goBack }} route={{ params: leg }} />
+    </NavigationContainer>,
+  );
+  fireEvent.press(await screen.findByTestId('add-stop-field'));
+  const [row] = await screen.findAllByTestId(/^stop-sheet-\d+$/);
+  fireEvent.press(row!);
+  return { ended: () => expect(goBack).toHaveBeenCalled() };
+}
+
+function pickTime(field: 'startTime' | 'endTime', hours: number) {
+  fireEvent.press(screen.getByTestId(`add-time-${field}`));
+  const at = new Date(2031, 6, 9, hours, 0, 0);
+  fireEvent(screen.getByTestId(`add-time-${field}-picker-wheel`), 'change', { nativeEvent: { timestamp: at.getTime(), utcOffset: 0 } });
+  fireEvent.press(screen.getByTestId(`add-time-${field}-picker-done`));
+}
+
+type SlotParams = Parameters<typeof AddTimeScreen>[0]['route']['params'];
+// With no slot of that id at the office, an edit ends with its refusal shown.
+const slotEnded = (params: SlotParams, goBack: jest.Mock) => () =>
+  params.flow === 'update' ? expect(shownToasts().map((t) => t.text)).toContain('No time slot 57.') : expect(goBack).toHaveBeenCalled();
+
+const slot = (params: SlotParams) => async (): Promise<Opened> => {
+  await signInAsDriver();
+  const goBack = jest.fn();
+  render(<AddTimeScreen navigation={{ goBack }} route={{ params }} />);
+  pickTime('startTime', 8);
+  pickTime('endTime', 9);
+  fireEvent.press(screen.getByTestId('add-time-type-other'));
+  fireEvent.changeText(screen.getByTestId('add-time-driver-notes'), 'lunch');
+  fireEvent.changeText(screen.getByTestId('add-time-admin-notes'), 'ok');
+  return { ended: slotEnded(params, goBack) };
+};
+
+async function containerToCode(): Promise<Opened> {
+  await signInAsStaff('evelyn.cho@saltmarsh-drayage.example');
+  storeValueLocally(apiConstant.localStorageKey.containerStorage, JSON.stringify([{ id: 3002, equipmentId: 'KSTU204523', checkDigit: 7, equipmentTypeId: 5 }]));
+  const navigation = { navigate: jest.fn() };
+  render(<AddContainerScreen navigation={navigation as AddContainerNavigation} route={{ params: { qrCodeId: 'SMD-QR-UNLINKED' } }} />);
+  fireEvent.press(screen.getByTestId('add-container-choose'));
+  fireEvent.press(await screen.findByTestId('add-container-picker-row-3002'));
+  return { ended: () => expect(navigation.navigate).toHaveBeenCalled() };
+}
+
+const SLOT = `/${apiConstant.addUpdateTime}`;
+const rows: [string, Row][] = [
+  ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
+  ['new time slot Done', { button: 'add-time-save', path: SLOT, open: slot({ flow: 'new', time: { StartTime: '2024-03-18T06:00:00' } }) }],
+  [
+    'edited time slot Update',
+    { button: 'add-time-save', path: SLOT, open: slot({ flow: 'update', time: { Id: 57, StartTime: '2024-03-18T08:00:00', EndTime: '2024-03-18T12:00:00', TypeId: 7 } }) },
+  ],
+  ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
+];
+
+beforeEach(async () => {
+  await backOffice.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('two presses in one turn', () => {
+  it.each(rows)('%s sends one request', async (_name, { button, path, open }) => {
+    const { ended } = await open();
+    await backOffice.clearRequests();
+    const pressed = screen.getByTestId(button);
+    fireEvent.press(pressed);
+    fireEvent.press(pressed);
+    await waitFor(ended);
+    expect(await backOffice.requests(path)).toHaveLength(1);
+  });
+});
