@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver } from '../../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../../testing/signedIn';
 import type { PointRow } from '../../../server/listCache';
 import { locationListCall } from '../../../server/locationService';
 import { backOffice } from '../../../testing/backOffice';
@@ -43,6 +43,8 @@ describe('the last known point list', () => {
       fireEvent(list()!, 'endReached');
     });
     await waitFor(async () => expect(await asked()).toEqual([[null, '0'], [null, '100']]));
+    // The office's answer is logged before the list has taken it in.
+    await waitFor(() => expect(rowCodes()).toHaveLength(166));
 
     fireEvent.changeText(screen.getByTestId('last-known-point-search'), 'blk-p01');
     await waitFor(() => expect(rowCodes()[0]).toBe('BLK-P010'), { timeout: 20000 });
