@@ -8,6 +8,7 @@ import { addSingleOrMultipleDriverNote, driverNoteUpdate } from '../../server/dr
 import { unAuthorized } from '../../server/storage';
 import { DateTimePickerModal } from '../../ui/DateTimePickerModal';
 import { palette } from '../../ui/palette';
+import { useWriteAction } from '../../ui/useWriteAction';
 import type { DriverNoteFormData } from '../driverNoteRecords';
 import { formDayText, saveDecision, withPickedDay, withSingleDayFlipped, writeOutcome, type DateField } from './driverNoteRules';
 
@@ -43,12 +44,8 @@ export function DriverNoteForm({ driverNoteData, openDeriverModal, setClose, isL
     if (day && field) update(withPickedDay(current, field, day, singleDay));
   };
 
-  const save = async () => {
-    const decision = saveDecision(current, typed);
-    if (decision.kind === 'refuse') {
-      showToast(decision.message, { duration: 'long', position: 'bottom' });
-      return;
-    }
+  // A second Save while the note is on its way sends nothing.
+  const write = useWriteAction(async (decision: Exclude<ReturnType<typeof saveDecision>, { kind: 'refuse' }>) => {
     isLoading(true);
     const outcome = writeOutcome(
       await outcomeOf((o) => (decision.kind === 'add' ? addSingleOrMultipleDriverNote(current, typed, o) : driverNoteUpdate(current, typed, o))),
@@ -58,6 +55,15 @@ export function DriverNoteForm({ driverNoteData, openDeriverModal, setClose, isL
     else if (outcome.kind === 'refused') showToast(outcome.message, { duration: 'long', position: 'bottom' });
     else if (outcome.kind === 'signedOut') unAuthorized();
     else if (outcome.kind === 'noReply') showToast(outcome.message, { duration: 'long', position: 'bottom' });
+  });
+
+  const save = () => {
+    const decision = saveDecision(current, typed);
+    if (decision.kind === 'refuse') {
+      showToast(decision.message, { duration: 'long', position: 'bottom' });
+      return;
+    }
+    void write.run(decision);
   };
 
   const dateBox = (label: string, field: DateField, text: string) => (
@@ -124,7 +130,7 @@ export function DriverNoteForm({ driverNoteData, openDeriverModal, setClose, isL
       />
 
       <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.save]} onPress={() => void save()} testID={`${testID}-save`}>
+        <Pressable style={[styles.button, styles.save]} onPress={save} testID={`${testID}-save`}>
           <Text style={styles.saveText}>Save</Text>
         </Pressable>
         <Pressable style={styles.button} onPress={setClose} testID={`${testID}-cancel`}>

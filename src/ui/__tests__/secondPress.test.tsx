@@ -8,6 +8,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
 import { AddInTransitStopScreen } from '../../assignments/create/AddInTransitStopScreen';
+import { AddDriverNotes } from '../../assignments/list/AddDriverNotes';
 import { apiConstant } from '../../config/apiConstant';
 import { AddContainerScreen, type AddContainerNavigation } from '../../equipment/AddContainerScreen';
 import { AddTimeScreen } from '../../payroll/AddTimeScreen';
@@ -79,6 +80,18 @@ async function containerToCode(): Promise<Opened> {
   return { ended: () => expect(navigation.navigate).toHaveBeenCalled() };
 }
 
+async function driverNote(): Promise<Opened> {
+  await signInAsStaff();
+  storeValueLocally(apiConstant.localStorageKey.driverData, JSON.stringify([{ driverId: 'D1001', recordId: 101, driverName: 'Marco Alvarez' }]));
+  const navigate = jest.fn();
+  render(<AddDriverNotes navigation={{ navigate }} />);
+  fireEvent.press(screen.getByTestId('add-note-form-driver'));
+  fireEvent.press(await screen.findByTestId('add-note-drivers-list-row-D1001'));
+  fireEvent.press(screen.getByTestId('add-note-drivers-header-back'));
+  fireEvent.changeText(screen.getByTestId('add-note-form-text'), 'Bay 4 is closed');
+  return { ended: () => expect(navigate).toHaveBeenCalled() };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -87,6 +100,7 @@ const rows: [string, Row][] = [
     'edited time slot Update',
     { button: 'add-time-save', path: SLOT, open: slot({ flow: 'update', time: { Id: 57, StartTime: '2024-03-18T08:00:00', EndTime: '2024-03-18T12:00:00', TypeId: 7 } }) },
   ],
+  ['driver note Save', { button: 'add-note-form-save', path: `/${apiConstant.addMultipleDriverNote}`, open: driverNote }],
   ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
 ];
 
