@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { shownToasts } from '../../platform/toast.memory';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { writeStored } from '../../server/store';
 import { backOffice } from '../../testing/backOffice';
 import { ContainerDetail, type ContainerDetailNavigation } from '../ContainerDetailScreen';

@@ -13,9 +13,11 @@ import { openedUrls, resetLinking } from '../../platform/linking.memory';
 import { beginStroke, drawSignature, endStroke } from '../../platform/signaturePad.memory';
 import { setStorageWriteAnswer } from '../../platform/storagePermission.memory';
 import { shownToasts } from '../../platform/toast.memory';
-import type { AssignmentRecord } from '../../assignments/assignmentRecord';
+import type { AssignmentRecord } from '../../records/assignmentRecord';
+// The proof is opened from the day list's prompt: these cases test the wiring of the two tabs.
+// eslint-disable-next-line no-restricted-imports
 import { renderTab } from '../../assignments/list/testSupport/renderTab';
-import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver, signInAsStaff } from '../../testing/signedIn';
 import { outcomeOf } from '../../server/api';
 import { deleteLoadFile, getLoadFileList, insertLoadFile } from '../../server/loadService';
 import { readQueue } from '../../server/offlineQueue';

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import type { FileListParams } from '../../records/loadFile';
 import { backOffice } from '../../testing/backOffice';
 import { returnToExistingRouter } from '../../ui/returnToExistingRouter';

@@ -7,7 +7,7 @@ import { constant } from '../../config/constant';
 import { dayjs } from '../../config/dayjs';
 import { EnglishLabels } from '../../config/labels';
 import { shownToasts } from '../../platform/toast.memory';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { backOffice } from '../../testing/backOffice';
 import { chosenLeg, detailPanels, sameLegId, shownDate, type LoadDetail } from '../loadDetailRules';
 import { LoadDetailScreen } from '../LoadDetailScreen';

@@ -12,7 +12,7 @@ import { clearDrawingExports, lastDrawingExport } from '../../platform/drawingCa
 import { clearFiles } from '../../platform/fileAccess.memory';
 import { setNextPhoto } from '../../platform/plateCamera.memory';
 import { shownToasts } from '../../platform/toast.memory';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { getLoadFileList } from '../../server/loadService';
 import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';

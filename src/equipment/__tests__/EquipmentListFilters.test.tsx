@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { resetConnectivity } from '../../platform/connectivity.memory';
 import { getEquipment, type RampFilterValue, type RegionFilterValue } from '../../server/equipmentService';
 import type { EquipmentListItem } from '../../server/listCache';

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { getEquipment } from '../../server/equipmentService';

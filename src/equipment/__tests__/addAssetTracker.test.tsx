@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useEffect } from 'react';
 
 import { constant } from '../../config/constant';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
 import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';

@@ -8,7 +8,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver, signInAsStaff } from '../../testing/signedIn';
 import { readQrCode, resetQrScanner } from '../../platform/qrScanner.memory';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import { storeValueLocally } from '../../server/storage';

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { clearToasts, shownToasts } from '../../platform/toast.memory';
 import type { EquipmentListItem } from '../../server/listCache';
 import { backOffice } from '../../testing/backOffice';

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect, type ReactElement } from 'react';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { setNextPhoto } from '../../platform/plateCamera.memory';
 import { clearToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useContext, useEffect, type ReactElement } from 'react';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { resetConnectivity } from '../../platform/connectivity.memory';
 import { clearToasts } from '../../platform/toast.memory';
 import { backOffice } from '../../testing/backOffice';

@@ -10,7 +10,7 @@ import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
 import { readCachedList } from '../../server/listCache';
 import { storeValueLocally } from '../../server/storage';
 import { shownToasts } from '../../platform/toast.memory';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { getEquipmentDamageReportList } from '../../server/equipmentService';
 import { backOffice } from '../../testing/backOffice';
 import type { DRFormParams, ListedDamageReport } from '../../records/damageReport';

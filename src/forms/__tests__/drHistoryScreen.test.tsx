@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { shownToasts } from '../../platform/toast.memory';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { backOffice } from '../../testing/backOffice';
 import { DamageReportModal } from '../DamageReportModal';
 import { DRFormHistoryScreen, type DRHistoryNavigation } from '../DRFormHistoryScreen';

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { constant } from '../../config/constant';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { keyValueStore } from '../../platform/keyValueStore.memory';

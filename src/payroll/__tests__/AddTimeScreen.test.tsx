@@ -9,7 +9,7 @@ import { shownToasts } from '../../platform/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { END_BEFORE_START } from '../addTimeRules';
 import { AddTimeScreen } from '../AddTimeScreen';
 import { deleteFile } from '../payrollWrites';

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver, signInAsStaff } from '../../testing/signedIn';
 import { apiConstant } from '../../config/apiConstant';
 import { setConnectivity } from '../../platform/connectivity.memory';
 import { shownToasts } from '../../platform/toast.memory';

@@ -7,7 +7,7 @@ import { apiConstant } from '../../config/apiConstant';
 import { shownToasts } from '../../platform/toast.memory';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { PayrollTimePeriodScreen } from '../PayrollTimePeriodScreen';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());

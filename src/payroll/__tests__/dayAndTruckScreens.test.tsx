@@ -11,7 +11,7 @@ import { isApiReply } from '../../server/api';
 import { addUpdateTime, getApprovedDays, getDayHours, getPayPeriods, type PayEntry } from '../../server/payrollService';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { SelectTruckScreen } from '../SelectTruckScreen';
 import { TotalHoursScreen, type TotalHoursScreenProps } from '../TotalHoursScreen';
 

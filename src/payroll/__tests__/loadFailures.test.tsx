@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../testing/signedIn';
 import { shownToasts } from '../../platform/toast.memory';
 import { isApiReply } from '../../server/api';
 import { getApprovedDays, getPayPeriods, type PayEntry, type PayPeriod } from '../../server/payrollService';

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { signInAsDriver } from '../../../assignments/list/testSupport/signedIn';
+import { signInAsDriver } from '../../../testing/signedIn';
 import { getDriversWithCount } from '../../../server/referenceLists';
 import { backOffice } from '../../../testing/backOffice';
 import { EquipmentFilterModal, type EquipmentFilterModalProps } from '../EquipmentFilterModal';
