@@ -1,8 +1,15 @@
 // Which way imports run between the floors of src/ (docs/architecture.md). Each
-// entry: the files of a floor and the folders they must not import. Test files
-// and test support may reach anywhere.
+// entry: the files of a floor and the folders they must not import. A feature
+// imports no other feature: what two share sits in a floor below (ui, records)
+// or in the shell above. Test files and test support may reach any floor, but
+// not into another feature, unless they test the wiring of the two (an
+// eslint-disable comment says so where they do).
 
 const FEATURES = ['auth', 'assignments', 'documents', 'equipment', 'forms', 'payroll', 'settings'];
+
+function otherFeatures(feature) {
+  return FEATURES.filter((other) => other !== feature);
+}
 
 const LAYERS = [
   { floor: 'config', mayNotImport: ['platform', 'records', 'server', 'ui', 'shell', ...FEATURES] },
@@ -10,7 +17,7 @@ const LAYERS = [
   { floor: 'records', mayNotImport: ['server', 'ui', 'shell', ...FEATURES] },
   { floor: 'server', mayNotImport: ['ui', 'shell', ...FEATURES] },
   { floor: 'ui', mayNotImport: ['shell', ...FEATURES] },
-  ...FEATURES.map((feature) => ({ floor: feature, mayNotImport: ['shell'] })),
+  ...FEATURES.map((feature) => ({ floor: feature, mayNotImport: ['shell', ...otherFeatures(feature)] })),
 ];
 
 // src/ui is fed by props or a feature's data hook: it calls no service and sends no request.
@@ -25,6 +32,8 @@ const EXTRA_PATTERNS = {
 
 const TEST_FILES = ['src/**/__tests__/**', 'src/**/testSupport/**', 'src/testing/**'];
 
+const upToFolder = (folder) => [1, 2, 3, 4].flatMap((depth) => [`${'../'.repeat(depth)}${folder}`, `${'../'.repeat(depth)}${folder}/**`]);
+
 /** One config block per floor: `no-restricted-imports` with the folders it must not reach. */
 function layerRules() {
   return [
@@ -38,8 +47,10 @@ function layerRules() {
             patterns: [
               ...mayNotImport.map((folder) => ({
                 // Relative paths up to src/ and into the folder; `records/payroll` is not `payroll`.
-                group: [1, 2, 3, 4].flatMap((depth) => [`${'../'.repeat(depth)}${folder}`, `${'../'.repeat(depth)}${folder}/**`]),
-                message: `src/${floor} sits below src/${folder}: it must not import it (docs/architecture.md).`,
+                group: upToFolder(folder),
+                message: FEATURES.includes(floor) && FEATURES.includes(folder)
+                  ? `src/${floor} does not import another feature (src/${folder}): shared pieces go down to src/ui or src/records, screen registration up to src/shell (docs/architecture.md).`
+                  : `src/${floor} sits below src/${folder}: it must not import it (docs/architecture.md).`,
               })),
               ...(EXTRA_PATTERNS[floor] ?? []),
               { group: ['**/backoffice/**'], message: 'The stand-in back office is no part of the client.' },
@@ -52,6 +63,21 @@ function layerRules() {
                 message: 'Requests go through src/server/api.ts; the HTTP library is imported by src/server/httpClient.ts alone, a chunk outside the first load.',
               },
             ],
+          },
+        ],
+      },
+    })),
+    // A feature's tests and test support keep out of the other features too.
+    ...FEATURES.map((feature) => ({
+      files: TEST_FILES.map((glob) => glob.replace('src/**/', `src/${feature}/**/`)).filter((glob) => glob.startsWith(`src/${feature}/`)),
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: otherFeatures(feature).map((folder) => ({
+              group: upToFolder(folder),
+              message: `src/${feature}'s tests do not import another feature (src/${folder}) unless they test the wiring of the two: shared test helpers live in src/testing (docs/architecture.md).`,
+            })),
           },
         ],
       },

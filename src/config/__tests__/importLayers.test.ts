@@ -1,5 +1,6 @@
 // The lint rule of docs/architecture.md's floors: a file that imports against
-// them is an error, one that imports downwards is not.
+// them, or one feature importing another, is an error; one that imports
+// downwards is not.
 import path from 'node:path';
 
 import { Linter } from 'eslint';
@@ -40,6 +41,15 @@ describe('imports follow the floors', () => {
     // Requests go through the pipeline, whose HTTP library arrives with the first request.
     ['src/auth/VerificationScreen.tsx', "import { isAxiosError } from 'axios';", 'src/server/httpClient.ts'],
     ['src/server/signInService.ts', "import axios from 'axios';", 'src/server/httpClient.ts'],
+    // A feature imports no other feature, not even a type or through a re-export.
+    ['src/forms/DRFormParts.tsx', "import { ChassisListModal } from '../assignments/pickers/ChassisListModal';", 'src/forms does not import another feature (src/assignments)'],
+    ['src/equipment/filters/EquipmentFilterModal.tsx', "import { FilterTabButton } from '../../assignments/list/FilterModal';", 'src/equipment does not import another feature (src/assignments)'],
+    ['src/settings/useSettings.ts', "import type { TwoFAData } from '../auth/signInRecords';", 'src/settings does not import another feature (src/auth)'],
+    ['src/payroll/payrollParts.tsx', "export { LegListScreen } from '../assignments/create/LegListScreen';", 'src/payroll does not import another feature (src/assignments)'],
+    ['src/assignments/AssignmentStack.tsx', "import { DocumentScreens } from '../documents/DocumentScreens';", 'src/assignments does not import another feature (src/documents)'],
+    // Nor do its tests, unless they test the wiring of two features.
+    ['src/forms/__tests__/drFormScreen.test.tsx', "import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';", "src/forms's tests do not import another feature (src/assignments)"],
+    ['src/equipment/testSupport/inspectionStep.tsx', "import { renderTab } from '../../assignments/list/testSupport/renderTab';", "src/equipment's tests do not import another feature (src/assignments)"],
   ])('%s: %s is an error', (file, source, message) => {
     expect(importErrors(file, source)).toEqual([expect.stringContaining(message)]);
   });
@@ -54,6 +64,17 @@ describe('imports follow the floors', () => {
     ['src/server/__tests__/api.test.tsx', "import { App } from '../../shell/App';"],
     ['src/server/payrollService.ts', "import type { PayPeriod } from '../records/payroll';"],
     ['src/auth/twoFactorIcons.tsx', "import { WithSvg } from '../platform/svgKit';"],
+    ['src/forms/DRFormParts.tsx', "import { ChassisListModal } from '../ui/pickers/EquipmentListModals';"],
+    ['src/equipment/VerifyLicensePlateScreen.tsx', "import { chassisPlatePhoto } from '../records/chassisPlatePhoto';"],
+    ['src/assignments/list/ChassisPlateUpload.tsx', "import { chassisPlatePhoto } from './equipmentCheckRules';"],
+    ['src/shell/EquipmentStack.tsx', "import { DocumentScreens } from '../documents/DocumentScreens';"],
+    ['src/forms/__tests__/drFormScreen.test.tsx', "import { signInAsDriver } from '../../testing/signedIn';"],
+    ['src/assignments/list/__tests__/statusFlows.test.tsx', "import { renderTab } from '../testSupport/renderTab';"],
+    ['src/shell/__tests__/mainTabs.test.tsx', "import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';"],
+    [
+      'src/documents/__tests__/deliveryProof.test.tsx',
+      "// Opened from the day list's prompt: the wiring of the two tabs.\n// eslint-disable-next-line no-restricted-imports\nimport { renderTab } from '../../assignments/list/testSupport/renderTab';",
+    ],
   ])('%s: %s is allowed', (file, source) => {
     expect(importErrors(file, source)).toEqual([]);
   });
