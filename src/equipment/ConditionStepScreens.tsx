@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { showToast } from '../platform/toast';
 import { outcomeOf } from '../server/api';
 import { createEquipmentNote } from '../server/noteService';
+import { useWriteActionOn } from '../ui/useWriteAction';
 import {
   ANSWER_CHANGED,
   answerChanged,
@@ -88,7 +89,28 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
     else navigation.navigate(step.next);
   };
 
-  const onNext = async () => {
+  // Taken before the first wait, so a second press meanwhile does nothing.
+  const sendNote = useWriteActionOn(noteRunning, async (decision: { kind: 'checkQueue' | 'send'; text: string }, shown: StepAnswer, chassis: ReturnType<typeof chassisNumberOf>) => {
+    if (decision.kind === 'checkQueue' && (await noteStillQueued(record.current.chassisInfo.id, decision.text))) {
+      if (mounted.current) {
+        toast(NOTE_WAITING);
+        notes.show({ kind: 'waiting', text: NOTE_QUEUED });
+      }
+      return;
+    }
+    if (mounted.current) notes.sending();
+    const outcome = await outcomeOf((o) => createEquipmentNote(record.current, decision.text, o));
+    if (!mounted.current) return;
+    notes.settled(decision.text, outcome);
+    const result = noteResult(decision.text, outcome);
+    sent.current = result.sent;
+    if (!result.proceed) return;
+    // The last answer decides: one changed while its note was out is sent by the next Next.
+    if (answerChanged(step, chassis, decision.text, answerRef.current)) toast(ANSWER_CHANGED);
+    else await proceed(shown);
+  });
+
+  const onNext = () => {
     const shown = answerRef.current;
     const chassis = chassisNumberOf(record.current.inspectionHeader.equipmentId);
     const decision = nextDecision(step, chassis, shown, sent.current, noteRunning.current);
@@ -99,32 +121,8 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
         toast(SELECT_AN_OPTION);
         return;
       case 'checkQueue':
-      case 'send': {
-        // Taken before the first wait, so a second press meanwhile does nothing.
-        noteRunning.current = true;
-        if (decision.kind === 'checkQueue' && (await noteStillQueued(record.current.chassisInfo.id, decision.text))) {
-          noteRunning.current = false;
-          if (mounted.current) {
-            toast(NOTE_WAITING);
-            notes.show({ kind: 'waiting', text: NOTE_QUEUED });
-          }
-          return;
-        }
-        try {
-          if (mounted.current) notes.sending();
-          const outcome = await outcomeOf((o) => createEquipmentNote(record.current, decision.text, o));
-          if (!mounted.current) return;
-          notes.settled(decision.text, outcome);
-          const result = noteResult(decision.text, outcome);
-          sent.current = result.sent;
-          if (!result.proceed) return;
-          // The last answer decides: one changed while its note was out is sent by the next Next.
-          if (answerChanged(step, chassis, decision.text, answerRef.current)) toast(ANSWER_CHANGED);
-          else await proceed(shown);
-        } finally {
-          noteRunning.current = false;
-        }
-      }
+      case 'send':
+        void sendNote.run(decision, shown, chassis);
     }
   };
 
@@ -137,7 +135,7 @@ function ConditionStepScreen({ step, navigation, route }: StepProps & { step: Co
       scrolls={step.question !== 'scale'}
       onBack={() => navigation.goBack()}
       onCancel={{ isVisible: true, label: left.label, onPress: () => (leftRoute === null ? navigation.goBack() : navigation.navigate(leftRoute)) }}
-      onNext={{ isVisible: true, label: 'Next', onPress: () => void onNext() }}
+      onNext={{ isVisible: true, label: 'Next', onPress: onNext }}
       notice={notes.notice}
       testID={`step-${step.route}`}
     >

@@ -11,6 +11,9 @@ import { AddInTransitStopScreen } from '../../assignments/create/AddInTransitSto
 import { AddDriverNotes } from '../../assignments/list/AddDriverNotes';
 import { apiConstant } from '../../config/apiConstant';
 import { AddContainerScreen, type AddContainerNavigation } from '../../equipment/AddContainerScreen';
+import { CrossmemberAndSupportConditionScreen, type ConditionStepNavigation } from '../../equipment/ConditionStepScreens';
+import { ContextActionType } from '../../equipment/inspectionContext';
+import { renderInspectionStep } from '../../equipment/testSupport/inspectionStep';
 import { AddTimeScreen } from '../../payroll/AddTimeScreen';
 import type { AssignmentRecord } from '../../records/assignmentDetail';
 import { shownToasts } from '../../platform/toast.memory';
@@ -92,6 +95,21 @@ async function driverNote(): Promise<Opened> {
   return { ended: () => expect(navigate).toHaveBeenCalled() };
 }
 
+async function inspectionStep(): Promise<Opened> {
+  await signInAsDriver();
+  const chassis = { id: 2006, equipmentId: 'PCPZ718226', equipmentTypeId: 4, checkDigit: null, equipmentGuid: '' };
+  const { navigation, focus } = renderInspectionStep(
+    (nav) => <CrossmemberAndSupportConditionScreen navigation={nav as unknown as ConditionStepNavigation} route={{ name: 'crossmemberAndSupportCondition' }} />,
+    (dispatch) => {
+      dispatch(ContextActionType.UPDATE_CHASSIS_INFO, chassis);
+      dispatch(ContextActionType.INSPECTION_HEADER, { equipmentId: chassis.equipmentId, builtDate: null, qrCodeId: null });
+    },
+  );
+  await focus();
+  fireEvent.press(screen.getByTestId('answer-no'));
+  return { ended: () => expect(navigation.navigate).toHaveBeenCalledWith('light') };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -101,6 +119,7 @@ const rows: [string, Row][] = [
     { button: 'add-time-save', path: SLOT, open: slot({ flow: 'update', time: { Id: 57, StartTime: '2024-03-18T08:00:00', EndTime: '2024-03-18T12:00:00', TypeId: 7 } }) },
   ],
   ['driver note Save', { button: 'add-note-form-save', path: `/${apiConstant.addMultipleDriverNote}`, open: driverNote }],
+  ['inspection step Next', { button: 'inspection-next', path: '/api/noteWrapper/addNotes', open: inspectionStep }],
   ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
 ];
 
