@@ -1,14 +1,12 @@
 import { createdSource } from '../../config/enums';
 import type { AssignmentDetailParams, AssignmentRecord, AssignmentTypeRecord, ChosenContainer, UnitOfMeasure } from '../../records/assignmentDetail';
 import { readStoredOr } from '../../server/store';
+import type { LegListParams } from '../../records/assignmentRoutes';
 
 // The legs of a load or a container, and what a tap on one hands the detail form.
 
 /** Route parameters of both leg lists. */
-export interface LegListParams {
-  containerChoosen: ChosenContainer | Record<string, never>;
-  loadNumber: unknown;
-}
+export type { LegListParams } from '../../records/assignmentRoutes';
 
 /** One leg as the server lists it; the whole row becomes the detail form's record. */
 export interface LegListItem {

@@ -1,6 +1,7 @@
 import type { EquipmentListItem } from '../../server/listCache';
 import { withCheckDigit } from '../../records/equipmentNumber';
 import { openLoadSearchPath } from '../../server/loadService';
+import type { ContainerPickParams } from '../../records/assignmentRoutes';
 
 // What the load and container pickers show, and what a change of the search asks.
 
@@ -9,17 +10,8 @@ export const NO_LOAD_MATCH = 'No Such Load Number Available';
 export const NO_CONTAINER_CACHED = 'No Container Found !';
 export const NO_CONTAINER_MATCH = 'No Container Found!';
 
-/** Route parameters of the load picker: the open load numbers as cached. */
-export interface LoadPickParams {
-  loadList?: unknown[];
-}
-
-/** Route parameters of the container picker, with the scanner's answer merged in. */
-export interface ContainerPickParams {
-  containerList?: unknown[];
-  scanFor?: string;
-  equipmentDetail?: Record<string, unknown>;
-}
+// The pickers' route parameters live with the tab's route table.
+export type { ContainerPickParams, LoadPickParams } from '../../records/assignmentRoutes';
 
 export interface PickerList<T> {
   shown: T[];
