@@ -9,6 +9,7 @@ import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { palette } from '../ui/palette';
 import { QrScannerModal } from '../ui/qr/QrScannerModal';
 import { SingleActionAlert } from '../ui/SingleActionAlert';
+import { useWriteAction } from '../ui/useWriteAction';
 import {
   ATTACH_PROMPT,
   INSPECTION_COMPLETE,
@@ -59,8 +60,6 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
     secondRef.current = secondConfirmation;
   });
   const mounted = useRef(true);
-  // Submit runs once at a time, so the mail never goes twice.
-  const busy = useRef(false);
   // Offline the report waits in the queue once; it is not queued again.
   const mailQueued = useRef(false);
   // What became of the last report that did not end the inspection.
@@ -132,15 +131,9 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
     return outcome.kind === 'queued';
   };
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
+  // Submit runs once at a time, so the mail never goes twice.
+  const step = useWriteAction((work: () => Promise<void>) => work());
+  const run = step.run;
 
   const assignThenReport = () =>
     run(async () => {
@@ -148,7 +141,7 @@ export function AssignToQrScreen({ navigation }: { navigation: AssignToQrNavigat
     });
 
   const onSubmit = () => {
-    if (busy.current) return;
+    if (step.inFlight.current) return;
     switch (submitDecision({ userAnswer, qrCode, isQrCodeValidatedAndCorrect, secondConfirmation })) {
       case 'askReassign':
         setReassignPrompt(true);
