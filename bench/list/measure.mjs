@@ -94,6 +94,11 @@ async function timeList(page, rootId) {
   const firstCardMs = await page.evaluate(() => window.__firstCard);
   // Let the first drawing settle before the scroll starts.
   await page.waitForTimeout(500);
+  // The pointer off the page: the sign-in's clicks leave it over the list, where
+  // every scrolled frame would also carry the browser's hover hit test and the
+  // app's pointer handlers. A thumb's fling has none, nor has the SectionList
+  // page, whose pointer never enters.
+  await page.mouse.move(-1, -1);
   const order = [...Array(FLINGS_EACH).fill('ios'), ...Array(FLINGS_EACH).fill('android')];
   const tables = order.map((platform) => sampled(FLINGS[platform]));
   const played = await page.evaluate(playFlings, { rootId, tables, lastCard: LAST_CARD });
@@ -114,20 +119,14 @@ async function signInWithSso(page, userName) {
 async function liveRound(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   try {
-    const signIn = await context.newPage();
-    await signIn.goto(url);
-    await signInWithSso(signIn, STAFF);
-    // The sign-in's clicks leave that page's pointer over the list, where every
-    // scrolled frame would also carry the browser's hover hit test and the
-    // app's pointer handlers; a thumb's fling has none (nor has the SectionList
-    // page's, whose pointer never enters). The stored sign-in opens Main straight
-    // away in a page of its own: open it at 4× CPU and time the real start.
-    await signIn.close();
     const page = await context.newPage();
+    await page.goto(url);
+    await signInWithSso(page, STAFF);
+    // The stored sign-in opens Main straight away: reload at 4× CPU and time the real start.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(FIRST_CARD);
-    await page.goto(url);
+    await page.reload();
     return await timeList(page, 'assignment-section-list');
   } finally {
     await context.close();
