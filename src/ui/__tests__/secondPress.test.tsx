@@ -14,8 +14,10 @@ import { AddContainerScreen, type AddContainerNavigation } from '../../equipment
 import { CrossmemberAndSupportConditionScreen, type ConditionStepNavigation } from '../../equipment/ConditionStepScreens';
 import { ContextActionType } from '../../equipment/inspectionContext';
 import { renderInspectionStep } from '../../equipment/testSupport/inspectionStep';
+import { DRFormScreen } from '../../forms/DRFormScreen';
 import { AddTimeScreen } from '../../payroll/AddTimeScreen';
 import type { AssignmentRecord } from '../../records/assignmentDetail';
+import type { DRFormParams } from '../../records/damageReport';
 import { shownToasts } from '../../platform/toast.memory';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
@@ -110,6 +112,17 @@ async function inspectionStep(): Promise<Opened> {
   return { ended: () => expect(navigation.navigate).toHaveBeenCalledWith('light') };
 }
 
+async function damageReport(): Promise<Opened> {
+  await signInAsDriver();
+  storeValueLocally(apiConstant.localStorageKey.damageTypeStorage, JSON.stringify([{ id: 5, description: 'Container Panel' }]));
+  const nav = { goBack: jest.fn(), navigate: jest.fn(), setParams: jest.fn(), addListener: jest.fn(() => () => undefined) };
+  const params: DRFormParams = { flow: 'createReportFromAssignment', createFor: 'container', drForm: { eqId: 3001, equipmentId: 'KSTU204518' }, equipmentList: [], damageTypeList: [] };
+  render(<DRFormScreen navigation={nav} params={params} />);
+  fireEvent.press(screen.getByTestId('dr-form-damage-type'));
+  fireEvent.press(await screen.findByTestId('damage-type-sheet-row-5'));
+  return { ended: () => expect(nav.goBack).toHaveBeenCalled() };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -120,6 +133,7 @@ const rows: [string, Row][] = [
   ],
   ['driver note Save', { button: 'add-note-form-save', path: `/${apiConstant.addMultipleDriverNote}`, open: driverNote }],
   ['inspection step Next', { button: 'inspection-next', path: '/api/noteWrapper/addNotes', open: inspectionStep }],
+  ['damage report Done', { button: 'dr-form-save', path: '/api/equipment/damagereport/insert', open: damageReport }],
   ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
 ];
 
