@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showToast } from '../platform/toast';
@@ -9,6 +9,7 @@ import { addPhoneNumber } from '../server/signInService';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useWriteAction } from '../ui/useWriteAction';
 import type { AuthStackParamList } from './authRoutes';
 import type { TwoFAData } from './signInRecords';
 import { PhoneIcon } from '../ui/twoFactorIcons';
@@ -34,14 +35,10 @@ export function PhoneSetUp({ navigation, route }: Props) {
   const session = sessionBase;
   const [phoneNumber, setPhoneNumber] = useState('');
   const [alertModal, setAlertModal] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const [invalidNumber, setInvalidNumber] = useState(false);
-  const sending = useRef(false);
-
-  const getPhoneNumberVerified = async (digits: string) => {
-    setIsLoading(true);
+  // One request at a time: a second Submit while the number is on its way sends nothing.
+  const verify = useWriteAction(async (digits: string) => {
     const outcome = await outcomeOf((o) => addPhoneNumber(`${PHONE_PREFIX}${digits}`, params.userName, o));
-    setIsLoading(false);
     if (outcome.kind === 'ok') {
       // The record of this sign-in goes on; without one, what this screen was given.
       const twoFAData = params.twoFAData ?? (params as unknown as TwoFAData);
@@ -51,20 +48,15 @@ export function PhoneSetUp({ navigation, route }: Props) {
     if (outcome.kind === 'signedOut') session.clearTwoFactorAfterSignedOut();
     const message = replyMessage(answerData(outcome));
     if (message !== null) showToast(message, short);
-  };
+  });
+  const isLoading = verify.busy;
 
-  const submitHandler = async () => {
+  const submitHandler = () => {
     if (!isValidPhoneDigits(phoneNumber)) {
       setInvalidNumber(true);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await getPhoneNumberVerified(phoneNumber);
-    } finally {
-      sending.current = false;
-    }
+    void verify.run(phoneNumber);
   };
 
   const onBack = useCallback(() => {
@@ -105,7 +97,7 @@ export function PhoneSetUp({ navigation, route }: Props) {
         ) : null}
         <View style={styles.button}>
           <PrimaryButton
-            onClick={{ label: 'Submit', clickCallback: () => void submitHandler() }}
+            onClick={{ label: 'Submit', clickCallback: submitHandler }}
             disabled={!phoneSubmitEnabled(phoneNumber)}
             isLoading={isLoading}
             testID="phone-submit"

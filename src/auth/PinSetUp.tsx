@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../platform/toast';
@@ -10,6 +10,7 @@ import { OtpInput } from '../ui/OtpInput';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useWriteAction } from '../ui/useWriteAction';
 import type { AuthStackParamList } from './authRoutes';
 import { LockIcon } from '../ui/twoFactorIcons';
 import { replyText } from './twoFactorRules';
@@ -23,30 +24,24 @@ export function PinGenerateScreen({ navigation }: Props) {
   const [enteredPin, setEnteredPin] = useState('');
   const [reEnteredPin, setReEnteredPin] = useState('');
   const [invalidPin, setInvalidPin] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   // One PIN request at a time.
-  const sending = useRef(false);
+  const send = useWriteAction(async (pin: string) => {
+    // The PIN goes in the query, as the server takes it; the pipeline never logs that query.
+    const outcome = await outcomeOf((o) => setMobilePin(pin, o));
+    if (outcome.kind === 'ok') {
+      navigation.goBack();
+      const text = replyText(outcome.data);
+      if (text !== null) showToast(text, short);
+    }
+  });
+  const isLoading = send.busy;
 
-  const submitHandler = async () => {
+  const submitHandler = () => {
     if (enteredPin !== reEnteredPin) {
       setInvalidPin(true);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setIsLoading(true);
-    try {
-      // The PIN goes in the query, as the server takes it; the pipeline never logs that query.
-      const outcome = await outcomeOf((o) => setMobilePin(enteredPin, o));
-      setIsLoading(false);
-      if (outcome.kind === 'ok') {
-        navigation.goBack();
-        const text = replyText(outcome.data);
-        if (text !== null) showToast(text, short);
-      }
-    } finally {
-      sending.current = false;
-    }
+    void send.run(enteredPin);
   };
 
   const ready = enteredPin.length === OTP_LENGTH && reEnteredPin.length === OTP_LENGTH;
@@ -81,7 +76,7 @@ export function PinGenerateScreen({ navigation }: Props) {
         ) : null}
         <View style={styles.button}>
           <PrimaryButton
-            onClick={{ label: 'Continue', clickCallback: () => void submitHandler() }}
+            onClick={{ label: 'Continue', clickCallback: submitHandler }}
             disabled={!ready}
             isLoading={isLoading}
             testID="pin-continue"
