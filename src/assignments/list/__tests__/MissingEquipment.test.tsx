@@ -268,6 +268,9 @@ describe('a chassis whose plate is not verified', () => {
     await pickChassis('SMDZ400127');
     fireEvent.press(screen.getByTestId('plate-question-confirm'));
     await cameraOpens();
+    // The upload's answer is waited for on the real clock: the fake one runs out
+    // of its wait in a moment on a busy machine.
+    jest.useRealTimers();
     fireEvent.press(screen.getByTestId('confirm-upload-submit'));
     await waitFor(async () => expect((await backOffice.requests(apiConstant.chassisNumberPlate)).filter((r) => r.status !== null)).toHaveLength(1));
     await screen.findByTestId('missing-fields-modal');
