@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
@@ -15,6 +15,7 @@ import { OtpInput } from '../ui/OtpInput';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useWriteAction } from '../ui/useWriteAction';
 import { AuthenticatorAppHelpModal, TextCodeHelpModal } from './AuthenticatorHelpModals';
 import type { AuthStackParamList } from './authRoutes';
 import { CopyIcon } from '../ui/twoFactorIcons';
@@ -37,34 +38,24 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
   const params = route.params;
   const { secretKey, barcodeUrl } = params.authSetup;
   const session = sessionBase;
-  const [isLoading, setIsLoading] = useState(false);
   const [alertModal, setAlertModal] = useState(false);
   const [setOTP, setSetOTP] = useState('');
   const [useCodeModal, setUseCodeModal] = useState(false);
   const [needHelpModal, setNeedHelpModal] = useState(false);
-  const sending = useRef(false);
-
-  const submitHandler = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setIsLoading(true);
-    try {
-      const outcome = await outcomeOf((o) => setupAuthenticator(secretKey, barcodeUrl, setOTP, params.userName, o));
-      setIsLoading(false);
-      if (outcome.kind === 'ok') {
-        if (params.flow === SETTINGS_AUTHENTICATOR_FLOW) navigation.goBack();
-        else navigation.navigate('VerificationScreen', enrolledAuthenticatorVerification(params.userName, params.twoFAData));
-      } else if (outcome.kind === 'refused' && refusalOf(outcome) === 'badRequest') {
-        // A record's message that the request pipeline kept quiet about is this screen's to show.
-        const text = replyText(outcome.data) ?? (serverMessageToShow(outcome.data) === null ? replyMessage(outcome.data) : null);
-        if (text !== null) showToast(text, short);
-      } else if (outcome.kind === 'signedOut') {
-        session.clearTwoFactorAfterSignedOut();
-      }
-    } finally {
-      sending.current = false;
+  const submit = useWriteAction(async () => {
+    const outcome = await outcomeOf((o) => setupAuthenticator(secretKey, barcodeUrl, setOTP, params.userName, o));
+    if (outcome.kind === 'ok') {
+      if (params.flow === SETTINGS_AUTHENTICATOR_FLOW) navigation.goBack();
+      else navigation.navigate('VerificationScreen', enrolledAuthenticatorVerification(params.userName, params.twoFAData));
+    } else if (outcome.kind === 'refused' && refusalOf(outcome) === 'badRequest') {
+      // A record's message that the request pipeline kept quiet about is this screen's to show.
+      const text = replyText(outcome.data) ?? (serverMessageToShow(outcome.data) === null ? replyMessage(outcome.data) : null);
+      if (text !== null) showToast(text, short);
+    } else if (outcome.kind === 'signedOut') {
+      session.clearTwoFactorAfterSignedOut();
     }
-  };
+  });
+  const isLoading = submit.busy;
 
   const copy = async () => {
     await copyText(secretKey);
@@ -120,7 +111,7 @@ export function AuthenticatorSetUpScreen({ navigation, route }: Props) {
           />
         </View>
         <PrimaryButton
-          onClick={{ label: 'Verify', clickCallback: () => void submitHandler() }}
+          onClick={{ label: 'Verify', clickCallback: () => void submit.run() }}
           disabled={setOTP.length !== OTP_LENGTH}
           isLoading={isLoading}
           testID="authenticator-verify"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ShieldIcon } from '../ui/twoFactorIcons';
@@ -12,6 +12,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { aspectRatio } from '../ui/ResponsiveSize';
 import { PHONE_RATIO_LIMIT } from '../ui/responsiveMetrics';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useWriteAction } from '../ui/useWriteAction';
 
 export interface ReenableTwoFactorModalProps {
   title: string;
@@ -27,9 +28,6 @@ const closesModal = (outcome: RequestOutcome) => outcome.kind === 'ok' || outcom
 /** Turns a factor set up before on again with a code of that factor; its owner mounts it afresh for each opening. */
 export function ReenableTwoFactorModal({ title, message, visible, setClose, twoFAProvider, reconfigureTwoFactor }: ReenableTwoFactorModalProps) {
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  // One enable request at a time: the sixth cell and "Verify" must not send it twice.
-  const sending = useRef(false);
   const isPhone = twoFAProvider === preferredAuthenticationType.Phone;
   const isPin = twoFAProvider === preferredAuthenticationType.MobilePin;
 
@@ -44,18 +42,13 @@ export function ReenableTwoFactorModal({ title, message, visible, setClose, twoF
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, isPhone]);
 
-  const enable = async (entered: string) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const outcome = await outcomeOf((o) => enableTwoFactorProvider(twoFAProvider, entered, o));
-      if (closesModal(outcome)) setClose();
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+  // One enable request at a time: the sixth cell and "Verify" must not send it twice.
+  const enabling = useWriteAction(async (entered: string) => {
+    const outcome = await outcomeOf((o) => enableTwoFactorProvider(twoFAProvider, entered, o));
+    if (closesModal(outcome)) setClose();
+  });
+  const { busy } = enabling;
+  const enable = enabling.run;
 
   const phone = aspectRatio > PHONE_RATIO_LIMIT;
   return (
