@@ -13,6 +13,7 @@ import { OtpInput } from '../ui/OtpInput';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { LEAVING as STAYS_HELD, useWriteAction } from '../ui/useWriteAction';
 import type { AuthStackParamList } from './authRoutes';
 import { finishSignIn } from './finishSignIn';
 import { isTokenReply } from './loginRules';
@@ -67,10 +68,6 @@ export function VerificationScreen({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const [alertModal, setAlertModal] = useState(false);
   const [verificationCode, setVerificationCode] = useState('');
-  // Filling the sixth cell and pressing "Verify" would otherwise each send the code;
-  // the ref decides at once, the state draws "Verify" disabled.
-  const sending = useRef(false);
-  const [isSending, setIsSending] = useState(false);
   // Codes the server refused, each with its answer: shown again whenever that
   // code is in the cells, never sent again (each try counts at the server).
   const refused = useRef(NO_CODES);
@@ -146,16 +143,9 @@ export function VerificationScreen({ navigation, route }: Props) {
     return outcome.kind === 'refused' ? refusal(outcome.status, replyMessage(outcome.data) ?? INVALID_CODE) : OPEN;
   };
 
-  const checkFlow = async (code: string) => {
-    // A refused code in the cells again shows its answer (drawn from the map) and goes nowhere.
-    if (sending.current || refused.current.has(code)) return;
-    const where = codeRoute(params);
-    if (where === 'invalidProvider') {
-      showToast(PROVIDER_NOT_VALID, short);
-      return;
-    }
-    sending.current = true;
-    setIsSending(true);
+  // Filling the sixth cell and pressing "Verify" would otherwise each send the code;
+  // the guard decides at once, its busy state draws "Verify" disabled.
+  const submit = useWriteAction(async (code: string, where: Exclude<ReturnType<typeof codeRoute>, 'invalidProvider'>) => {
     let result = OPEN;
     try {
       if (where === 'confirmEmail') result = await confirmUserEmail(params.userName, code, params.hash ?? '');
@@ -167,10 +157,21 @@ export function VerificationScreen({ navigation, route }: Props) {
       setIsLoading(false);
     }
     // The screen is on its way out: nothing more is sent from it.
-    if (result.kind === 'leaving') return;
+    if (result.kind === 'leaving') return STAYS_HELD;
     if (result.kind === 'refused') setRefused(new Map(refused.current).set(code, result.message));
-    sending.current = false;
-    setIsSending(false);
+    return undefined;
+  });
+  const isSending = submit.busy;
+
+  const checkFlow = (code: string) => {
+    // A refused code in the cells again shows its answer (drawn from the map) and goes nowhere.
+    if (submit.inFlight.current || refused.current.has(code)) return;
+    const where = codeRoute(params);
+    if (where === 'invalidProvider') {
+      showToast(PROVIDER_NOT_VALID, short);
+      return;
+    }
+    void submit.run(code, where);
   };
 
   const sendOPT = async () => {
@@ -214,7 +215,7 @@ export function VerificationScreen({ navigation, route }: Props) {
             autoFocus
             secureTextEntry={masked}
             onChange={{ onChangeCallback: setVerificationCode }}
-            confirmOTP={{ onOTPInput: (code) => void checkFlow(code) }}
+            confirmOTP={{ onOTPInput: checkFlow }}
             testID="verification-code"
           />
         </View>
@@ -224,7 +225,7 @@ export function VerificationScreen({ navigation, route }: Props) {
           </Text>
         ) : null}
         <PrimaryButton
-          onClick={{ label: 'Verify', clickCallback: () => void checkFlow(verificationCode) }}
+          onClick={{ label: 'Verify', clickCallback: () => checkFlow(verificationCode) }}
           disabled={!verifyEnabled(verificationCode, isSending, refusedCodes)}
           isLoading={isLoading}
           testID="verification-verify"
