@@ -21,6 +21,7 @@ import {
 } from '../server/signInService';
 import { readStored, readStoredOr, readStoredText, storeLater } from '../server/store';
 import { useStateRecord } from '../ui/useStateRecord';
+import { useWriteAction } from '../ui/useWriteAction';
 import {
   authenticatorSetUpRoute,
   canDisable,
@@ -44,6 +45,7 @@ import {
 const short = { duration: 'short', position: 'bottom' } as const;
 // These requests change nothing offline: the screen shows the server's state again.
 const NO_QUEUE = { noQueue: true } as const;
+const runWrite = (write: () => Promise<void>) => write();
 
 /** The signed-in user record; fields shown or sent. */
 export interface LoginUserDetail {
@@ -125,17 +127,24 @@ export function useSettings() {
 
   const closeDialog = () => update({ dialog: { kind: 'none' } });
 
-  // The writes under way, by name: a second press while one is out is ignored,
-  // decided before anything is awaited.
-  const inFlight = useRef(new Set<string>());
-  const once = async (name: string, write: () => Promise<void>): Promise<void> => {
-    if (inFlight.current.has(name)) return;
-    inFlight.current.add(name);
-    try {
-      await write();
-    } finally {
-      inFlight.current.delete(name);
-    }
+  // Each write its own guard: a second press while it is out is ignored.
+  const guards = {
+    notifications: useWriteAction(runWrite),
+    logout: useWriteAction(runWrite),
+    preference: useWriteAction(runWrite),
+    emailCode: useWriteAction(runWrite),
+    authenticator: useWriteAction(runWrite),
+    // Turning a factor off, one guard for each factor.
+    disable0: useWriteAction(runWrite),
+    disable1: useWriteAction(runWrite),
+    disable2: useWriteAction(runWrite),
+    disable3: useWriteAction(runWrite),
+    disableOther: useWriteAction(runWrite),
+  };
+  const once = (name: keyof typeof guards, write: () => Promise<void>): Promise<void> => guards[name].run(write);
+  const disableGuard = (provider: number): keyof typeof guards => {
+    const name = `disable${provider}`;
+    return name in guards ? (name as keyof typeof guards) : 'disableOther';
   };
 
   const openAuth = (route: SetUpRoute) => navigation.navigate('Auth', { screen: route.screen, params: route.params });
@@ -306,7 +315,7 @@ export function useSettings() {
   };
 
   const disableTwoFactorType = (provider: number) =>
-    once(`disable-${provider}`, async () => {
+    once(disableGuard(provider), async () => {
       const outcome = await outcomeOf((o) => disableTwoFactorProvider(provider, o), NO_QUEUE);
       if (outcome.kind === 'ok') {
         void getTwoFactorDetails(read().loginUserDetail.client_id ?? '');
