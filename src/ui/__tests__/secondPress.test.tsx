@@ -8,6 +8,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
 import { AddInTransitStopScreen } from '../../assignments/create/AddInTransitStopScreen';
+import { PinGenerateScreen } from '../../auth/PinSetUp';
 import { AddDriverNotes } from '../../assignments/list/AddDriverNotes';
 import { apiConstant } from '../../config/apiConstant';
 import { AddContainerScreen, type AddContainerNavigation } from '../../equipment/AddContainerScreen';
@@ -18,6 +19,7 @@ import { DRFormScreen } from '../../forms/DRFormScreen';
 import { AddTimeScreen } from '../../payroll/AddTimeScreen';
 import type { AssignmentRecord } from '../../records/assignmentDetail';
 import type { DRFormParams } from '../../records/damageReport';
+import { loadSvgKit } from '../../platform/svgKit';
 import { shownToasts } from '../../platform/toast.memory';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
@@ -123,6 +125,17 @@ async function damageReport(): Promise<Opened> {
   return { ended: () => expect(nav.goBack).toHaveBeenCalled() };
 }
 
+async function pinSetUp(): Promise<Opened> {
+  await signInAsDriver();
+  // The lock icon's drawing parts, here before the screen draws.
+  await loadSvgKit();
+  const navigation = { goBack: jest.fn() };
+  render(<PinGenerateScreen {...({ navigation, route: { params: { flow: 'setUp' } } } as unknown as Parameters<typeof PinGenerateScreen>[0])} />);
+  fireEvent.changeText(screen.getByTestId('pin-entered-field'), '135791');
+  fireEvent.changeText(screen.getByTestId('pin-re-entered-field'), '135791');
+  return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -134,6 +147,7 @@ const rows: [string, Row][] = [
   ['driver note Save', { button: 'add-note-form-save', path: `/${apiConstant.addMultipleDriverNote}`, open: driverNote }],
   ['inspection step Next', { button: 'inspection-next', path: '/api/noteWrapper/addNotes', open: inspectionStep }],
   ['damage report Done', { button: 'dr-form-save', path: '/api/equipment/damagereport/insert', open: damageReport }],
+  ['app PIN Continue', { button: 'pin-continue', path: '/api/twoFactorAuth/setMobilePin', open: pinSetUp }],
   ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
 ];
 
