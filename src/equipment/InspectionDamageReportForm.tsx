@@ -15,6 +15,7 @@ import { readSignedInUser } from '../server/session';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
 import { usePhotoSource } from '../ui/usePhotoSource';
+import { useWriteAction } from '../ui/useWriteAction';
 import { useChassisInspection } from './InspectionComponents';
 import {
   fileInspectionReport,
@@ -65,7 +66,6 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
   const [dialog, setDialog] = useState<Dialog>('none');
   const [isLoading, setLoading] = useState(false);
   const progress = useRef<FilingProgress>(NOTHING_FILED);
-  const filing = useRef(false);
   const mounted = useRef(true);
   const latest = useRef({ chassisInfo, severity, description, photos, next });
   useEffect(() => {
@@ -79,10 +79,8 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
     };
   }, []);
 
-  const createForm = async () => {
-    // A filing under way answers for this tap too.
-    if (filing.current) return;
-    filing.current = true;
+  // A filing under way answers for this tap too.
+  const filing = useWriteAction(async () => {
     const current = latest.current;
     setLoading(true);
     try {
@@ -111,10 +109,10 @@ export function InspectionDamageReportForm({ navigation, route, ref }: Inspectio
     } catch (error) {
       console.log('The damage report could not be filed:', error);
     } finally {
-      filing.current = false;
       if (mounted.current) setLoading(false);
     }
-  };
+  });
+  const createForm = filing.run;
 
   useImperativeHandle(ref, () => ({ createForm }));
 
