@@ -15,6 +15,7 @@ import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
 import { PhotoSourceModal } from '../ui/PhotoSourceModal';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useWriteAction } from '../ui/useWriteAction';
 import { documentTexts } from './documentTexts';
 import { FileCard } from './FileCard';
 import { chooseFile } from './FileUtils';
@@ -79,10 +80,8 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
   const [stored, setStoredState] = useState<StoredState>({ kind: 'none' });
   const storedRef = useRef(stored);
   const openWhenReady = useRef(false);
-  const headerRunning = useRef(false);
   /** The office has the cards, or they wait in the queue: never sent again from here. */
   const registered = useRef(false);
-  const deleteRunning = useRef(false);
   const mounted = useRef(true);
   const scroll = useRef<ScrollView>(null);
   const { width, height } = useWindowDimensions();
@@ -260,29 +259,21 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
     else navigation.goBack();
   };
 
+  const header = useWriteAction(submit);
   const onHeader = () => {
-    if (headerRunning.current || registered.current) return;
-    headerRunning.current = true;
-    void submit().finally(() => {
-      headerRunning.current = false;
-    });
+    if (registered.current) return;
+    void header.run();
   };
 
-  const deleteFile = async () => {
-    if (deleteRunning.current) return;
-    deleteRunning.current = true;
+  const removal = useWriteAction(async () => {
     setDialog({ kind: 'none' });
     setBusy(true);
-    try {
-      const outcome = deleteOutcome(await outcomeOf((o) => deleteLoadFile(params.fileData?.id, o)));
-      if (!mounted.current) return;
-      setBusy(false);
-      if (outcome.back) navigation.goBack();
-      else if (outcome.message) toast(outcome.message);
-    } finally {
-      deleteRunning.current = false;
-    }
-  };
+    const outcome = deleteOutcome(await outcomeOf((o) => deleteLoadFile(params.fileData?.id, o)));
+    if (!mounted.current) return;
+    setBusy(false);
+    if (outcome.back) navigation.goBack();
+    else if (outcome.message) toast(outcome.message);
+  });
 
   const onOpenDocument = () => {
     const now = storedRef.current;
@@ -371,7 +362,7 @@ export function NewAddLoadFilesScreen({ navigation, params }: { navigation: NewA
         setClose={() => setDialog({ kind: 'none' })}
         title={documentTexts.deleteQuestion}
         onCancel={{ label: 'No', onCancelCallback: () => setDialog({ kind: 'none' }) }}
-        onConfirm={{ label: 'Yes', onConfirmCallback: () => void deleteFile() }}
+        onConfirm={{ label: 'Yes', onConfirmCallback: () => void removal.run() }}
         testID="load-file-delete"
       />
       <LoaderModal visible={busy} setClose={() => setBusy(false)} testID="load-file-busy" />
