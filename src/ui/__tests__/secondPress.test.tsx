@@ -6,7 +6,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAsDriver, signInAsStaff } from '../../assignments/list/testSupport/signedIn';
+import { signInAsDriver, signInAsStaff } from '../../testing/signedIn';
 import { AddInTransitStopScreen } from '../../assignments/create/AddInTransitStopScreen';
 import { PinGenerateScreen } from '../../auth/PinSetUp';
 import { AddDriverNotes } from '../../assignments/list/AddDriverNotes';
