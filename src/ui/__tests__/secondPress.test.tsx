@@ -8,6 +8,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { signInAsDriver, signInAsStaff } from '../../testing/signedIn';
 import { AddInTransitStopScreen } from '../../assignments/create/AddInTransitStopScreen';
+import { PhoneSetUp } from '../../auth/PhoneSetUp';
 import { PinGenerateScreen } from '../../auth/PinSetUp';
 import { AddDriverNotes } from '../../assignments/list/AddDriverNotes';
 import { apiConstant } from '../../config/apiConstant';
@@ -136,6 +137,16 @@ async function pinSetUp(): Promise<Opened> {
   return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
 }
 
+async function phoneSetUp(): Promise<Opened> {
+  await signInAsDriver();
+  await loadSvgKit();
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), addListener: jest.fn(() => () => undefined) };
+  const route = { params: { flow: 'setUp', userName: 'driver1' } };
+  render(<PhoneSetUp {...({ navigation, route } as unknown as Parameters<typeof PhoneSetUp>[0])} />);
+  fireEvent.changeText(screen.getByTestId('phone-number'), '5550104477');
+  return { ended: () => expect(navigation.navigate).toHaveBeenCalled() };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -148,6 +159,7 @@ const rows: [string, Row][] = [
   ['inspection step Next', { button: 'inspection-next', path: '/api/noteWrapper/addNotes', open: inspectionStep }],
   ['damage report Done', { button: 'dr-form-save', path: '/api/equipment/damagereport/insert', open: damageReport }],
   ['app PIN Continue', { button: 'pin-continue', path: '/api/twoFactorAuth/setMobilePin', open: pinSetUp }],
+  ['phone set-up Submit', { button: 'phone-submit', path: `/${apiConstant.addPhoneNumber}`, open: phoneSetUp }],
   ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
 ];
 
