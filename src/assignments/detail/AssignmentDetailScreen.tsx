@@ -378,7 +378,7 @@ function Dialogs({ detail, flowValue }: { detail: ReturnType<typeof useAssignmen
           noteFor={kind}
           assignmentInfo={(detail.params.assignment ?? null) as AssignmentRecord | null}
           setClose={closeDialog}
-          onConfirm={{ label: 'Submit', onConfirmCallback: (reason) => void detail.submitOverrideReason(reason) }}
+          onConfirm={{ label: 'Submit', onConfirmCallback: (reason) => detail.submitOverrideReason(reason) }}
         />
       ) : null}
       <ConfirmAlertModal

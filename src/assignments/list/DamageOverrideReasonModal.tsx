@@ -7,6 +7,7 @@ import { images } from '../../ui/images';
 import { isPhone, screenW } from '../../ui/ResponsiveSize';
 import sharedStyles from '../../ui/sharedStyles';
 import { limitText } from '../../ui/textLimit';
+import { useWriteAction } from '../../ui/useWriteAction';
 import type { AssignmentRecord } from '../assignmentRecord';
 import { OVERRIDE_HEADING, overrideChoices, overrideReason, type EquipmentKind } from './equipmentCheckRules';
 
@@ -19,8 +20,8 @@ export interface DamageOverrideReasonModalProps {
   assignmentInfo: AssignmentRecord | null;
   visible: boolean;
   setClose: (value: boolean) => void;
-  /** Gets the chosen reason; the host stores it and takes the equipment. */
-  onConfirm: { label: string; onConfirmCallback: (reason: string) => void };
+  /** Gets the chosen reason; the host stores it and takes the equipment (a second press waits for its promise). */
+  onConfirm: { label: string; onConfirmCallback: (reason: string) => unknown };
 }
 
 /** Asks why equipment marked unusable is taken anyway; a blank reason is not sent. */
@@ -41,14 +42,15 @@ export function DamageOverrideReasonModal({ noteFor, visible, setClose, onConfir
       <Text style={styles.optionText}>{text}</Text>
     </Pressable>
   );
-  const submit = () => {
+  // The note is posted before the dialog closes: a second press must not post it again.
+  const { run: submit } = useWriteAction(() => {
     const reason = overrideReason(noteFor, choice, other);
     if (reason.trim() === '') {
       showToast(labels().assignmentValidation, { duration: 'short', position: 'bottom' });
       return;
     }
-    onConfirm.onConfirmCallback(reason);
-  };
+    return onConfirm.onConfirmCallback(reason);
+  });
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => setClose(false)}>
       <KeyboardAvoidingView style={sharedStyles.centeredView} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -75,7 +77,7 @@ export function DamageOverrideReasonModal({ noteFor, visible, setClose, onConfir
                 />
               </View>
             </View>
-            <Pressable style={sharedStyles.alertChild2} onPress={submit} testID="override-reason-submit" accessibilityRole="button">
+            <Pressable style={sharedStyles.alertChild2} onPress={() => void submit()} testID="override-reason-submit" accessibilityRole="button">
               <Text style={sharedStyles.modalOptionText}>{onConfirm.label}</Text>
             </Pressable>
           </View>

@@ -92,7 +92,7 @@ export function EquipmentCheckDialogs({ state, checks }: EquipmentCheckDialogsPr
           noteFor={kind}
           assignmentInfo={state.assignmentObjectInstance}
           setClose={checks.closeOverrideReason}
-          onConfirm={{ label: 'Submit', onConfirmCallback: (reason) => void checks.submitOverrideReason(reason) }}
+          onConfirm={{ label: 'Submit', onConfirmCallback: (reason) => checks.submitOverrideReason(reason) }}
         />
       ) : null}
       <ConfirmAlertModal

@@ -113,6 +113,19 @@ describe('a chassis-only leg without its equipment', () => {
     expect(screen.queryByTestId('missing-fields-modal')).toBeNull();
   });
 
+  it('Submit pressed twice while the reason is on its way posts one note', async () => {
+    await openDialog();
+    await pickUnusableChassis();
+    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
+    await act(flush);
+    fireEvent.press(screen.getByTestId('override-reason-1'));
+    fireEvent.press(screen.getByTestId('override-reason-submit'));
+    fireEvent.press(screen.getByTestId('override-reason-submit'));
+    await waitFor(() => expect(screen.queryByTestId('override-reason-modal')).toBeNull());
+    await waitFor(async () => expect((await backOffice.requests(apiConstant.createNote)).every((r) => r.status !== null)).toBe(true));
+    expect(await backOffice.requests(apiConstant.createNote)).toHaveLength(1);
+  });
+
   it('"No" to the warning brings the chassis picker back and takes nothing', async () => {
     await openDialog();
     await pickUnusableChassis();
