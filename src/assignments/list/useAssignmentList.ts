@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { constant } from '../../config/constant';
 import { fetchConnectivity } from '../../platform/connectivity';
@@ -31,15 +31,6 @@ import { initialFilterState, sortFilterHandlers, type FilterState } from './sort
 import type { ListNavigation } from './navigation';
 
 export const NO_ASSIGNMENT_TEXT = 'No Assignment Found!';
-
-/** A promise with its own resolver, for a moment that comes once. */
-function settleOnce(): { settled: Promise<void>; settle: () => void } {
-  let settle = (): void => undefined;
-  const settled = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  return { settled, settle };
-}
 
 export interface AssignmentListState extends StatusFlowState, EquipmentCheckState, FilterState {
   startDate: Date;
@@ -107,8 +98,6 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
   // answer is applied, so a slow answer to an older search never replaces it.
   const newestLoad = useRef(0);
   const newestNotes = useRef(0);
-  // Settles when the screen's first load of the day has ended, whatever its outcome.
-  const [firstLoad] = useState(settleOnce);
 
   const handlers = useMemo(() => {
     const dialog = (action: ListDialogAction): void => setState((s) => ({ dialog: listDialogReducer(s.dialog, action) }));
@@ -122,14 +111,6 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
     };
 
     const getCurrentAssignmentList = async (): Promise<void> => {
-      try {
-        await loadDay();
-      } finally {
-        firstLoad.settle();
-      }
-    };
-
-    const loadDay = async (): Promise<void> => {
       void getNotes();
       const s = read();
       setState({
@@ -294,7 +275,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
       openSort,
       onPushMessage,
     };
-  }, [navigation, read, setState, session, firstLoad]);
+  }, [navigation, read, setState, session]);
 
   // The flows call these from taps and answers only, never while rendering.
   /* eslint-disable react-hooks/refs */
@@ -339,10 +320,7 @@ export function useAssignmentList(navigation: ListNavigationWithEvents) {
         connected = false;
       }
       if (connected) {
-        // The warm-up's twelve requests and their writes to the device store
-        // start once the day's first answer is in: started with it, they held
-        // up the day's request at the office and its read of the waiting writes.
-        void firstLoad.settled.then(() => onInitApp());
+        void onInitApp();
         void handlers.insertDeviceToken();
       } else {
         showToast(constant.internetNotConnected, { duration: 'short', position: 'bottom' });

@@ -219,20 +219,6 @@ describe('start-up of the screen', () => {
     expect(sent.body).toEqual({ deviceToken: 'push-token-1', operatingSystem: 'test', enabled: true, deviceId: 'test-device-0001' });
   });
 
-  it("starts the reference-list warm-up once the day's first answer is in", async () => {
-    await signInAsDriver();
-    // A slow answer to the day: the warm-up's requests must not go out before it.
-    const latencyMs = 400;
-    await backOffice.latency(latencyMs, filterPath);
-    renderTab();
-    await screen.findByTestId('assignment-section-list');
-    const units = apiConstant.combinedMeasurement.split('?')[0];
-    await waitFor(async () => expect((await backOffice.requests(units)).length).toBeGreaterThan(0));
-    const [day] = await backOffice.requests(filterPath);
-    const [warmUp] = await backOffice.requests(units);
-    expect(Date.parse(warmUp.at) - Date.parse(day.at)).toBeGreaterThanOrEqual(latencyMs);
-  });
-
   it('not connected: the offline toast, and no token registration', async () => {
     await signInAsDriver();
     setConnectivity({ isConnected: false, isInternetReachable: false });
