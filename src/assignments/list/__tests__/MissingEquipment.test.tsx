@@ -79,6 +79,13 @@ async function pickUnusableChassis() {
   );
 }
 
+/** The unusable chassis picked and "Yes" to the warning: the reason dialog is up. */
+async function overrideUnusableChassis() {
+  await pickUnusableChassis();
+  fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
+  await act(flush);
+}
+
 describe('a chassis-only leg without its equipment', () => {
   it('asks for it; a picked truck and an overridden unusable chassis start the leg with the reason noted', async () => {
     await openDialog();
@@ -92,9 +99,7 @@ describe('a chassis-only leg without its equipment', () => {
     await screen.findByTestId('missing-fields-modal');
     expect(within(screen.getByTestId('missing-truck')).getByText('T-214')).toBeTruthy();
 
-    await pickUnusableChassis();
-    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
-    await act(flush);
+    await overrideUnusableChassis();
     fireEvent.press(screen.getByTestId('override-reason-1'));
     fireEvent.press(screen.getByTestId('override-reason-submit'));
     await waitFor(() => expect(within(screen.getByTestId('missing-chassis')).getByText(UNUSABLE_CHASSIS)).toBeTruthy());
@@ -115,9 +120,7 @@ describe('a chassis-only leg without its equipment', () => {
 
   it('Submit pressed twice while the reason is on its way posts one note', async () => {
     await openDialog();
-    await pickUnusableChassis();
-    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
-    await act(flush);
+    await overrideUnusableChassis();
     fireEvent.press(screen.getByTestId('override-reason-1'));
     fireEvent.press(screen.getByTestId('override-reason-submit'));
     fireEvent.press(screen.getByTestId('override-reason-submit'));
@@ -138,9 +141,7 @@ describe('a chassis-only leg without its equipment', () => {
 
   it('an empty "Other" reason is refused with a toast and sends no note', async () => {
     await openDialog();
-    await pickUnusableChassis();
-    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
-    await act(flush);
+    await overrideUnusableChassis();
     fireEvent.changeText(screen.getByTestId('override-reason-other'), '   ');
     fireEvent.press(screen.getByTestId('override-reason-2'));
     fireEvent.press(screen.getByTestId('override-reason-submit'));
@@ -158,9 +159,7 @@ describe('an override note that does not reach the office', () => {
   ])('%s: the chassis is taken all the same and the driver is told', async (_name, fault, text) => {
     await openDialog();
     await backOffice.fault({ path: apiConstant.createNote, ...fault });
-    await pickUnusableChassis();
-    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
-    await act(flush);
+    await overrideUnusableChassis();
     fireEvent.press(screen.getByTestId('override-reason-1'));
     fireEvent.press(screen.getByTestId('override-reason-submit'));
     await waitFor(() => expect(within(screen.getByTestId('missing-chassis')).getByText(UNUSABLE_CHASSIS)).toBeTruthy());
@@ -171,9 +170,7 @@ describe('an override note that does not reach the office', () => {
 describe('the "Other" reason', () => {
   it('keeps at most 300 characters and sends them as the note', async () => {
     await openDialog();
-    await pickUnusableChassis();
-    fireEvent.press(screen.getByTestId('unusable-warning-confirm'));
-    await act(flush);
+    await overrideUnusableChassis();
     fireEvent.changeText(screen.getByTestId('override-reason-other'), 'x'.repeat(350));
     expect(screen.getByTestId('override-reason-other')).toHaveProp('value', 'x'.repeat(300));
     fireEvent.press(screen.getByTestId('override-reason-2'));
