@@ -3,6 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { preloadPdfLibrary } from '../platform/pdfLibrary';
 import { warmReceiptPdf } from '../platform/receiptPdfDocument';
 import { lazyScreen, type LazyScreenComponent } from '../ui/lazyScreen';
+import { whenIdle } from '../ui/whenIdle';
 
 // The document screens the Assignment and Equipment stacks register; each
 // arrives as its own chunk the first time it opens.
@@ -31,15 +32,6 @@ function makesPdf<P extends object>(Screen: LazyScreenComponent<P>, receipt = fa
     return <Screen {...props} />;
   }
   return Object.assign(MakesPdf, { preload: Screen.preload });
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
 }
 
 export const DocumentScreens: Record<

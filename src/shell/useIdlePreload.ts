@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { apiConstant } from '../config/apiConstant';
 import { onRequestAnswered, withoutQuery } from '../server/api';
 import { preloadScreens } from '../ui/lazyScreen';
+import { whenIdle } from '../ui/whenIdle';
 
 /**
  * Once the day list has its first answer and the page is idle, fetches the
@@ -15,6 +16,7 @@ export function useIdlePreload(screens: readonly unknown[]): void {
     const stopListening = onRequestAnswered((request) => {
       if (withoutQuery(request.path) !== apiConstant.assignmentFilter) return;
       stopListening();
+      // The list draws its cards after the answer; the fetches wait until that is done.
       cancelIdle = whenIdle(() => {
         cancelIdle = null;
         void preloadScreens(screens);
@@ -25,14 +27,4 @@ export function useIdlePreload(screens: readonly unknown[]): void {
       cancelIdle?.();
     };
   }, [screens]);
-}
-
-// The list draws its cards after the answer; the fetches wait until that is done.
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
 }
