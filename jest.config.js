@@ -6,7 +6,7 @@ const device = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
-    [`^(\\.{1,2}/)+(?:.*/)?platform/(${memoryForms.join('|')})$`]: '<rootDir>/src/platform/$2.memory',
+    [`^(\\.{1,2}/)+(?:.*/)?platform/(${memoryForms.join('|')})/\\2$`]: '<rootDir>/src/platform/$2/$2.memory',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/backoffice/'],
 };

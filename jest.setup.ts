@@ -1,13 +1,13 @@
 import { configure } from '@testing-library/react-native';
 
-import { resetClipboard } from './src/platform/clipboard.memory';
-import { resetConnectivity } from './src/platform/connectivity.memory';
+import { resetClipboard } from './src/platform/clipboard/clipboard.memory';
+import { resetConnectivity } from './src/platform/connectivity/connectivity.memory';
 import { resetCrashReport } from './src/platform/crashReporting';
-import { resetKeyValueStore } from './src/platform/keyValueStore.memory';
-import { resetPushMessaging } from './src/platform/pushMessaging.memory';
-import { resetSecureStore } from './src/platform/secureStore.memory';
-import { resetSso } from './src/platform/sso.memory';
-import { clearToasts } from './src/platform/toast.memory';
+import { resetKeyValueStore } from './src/platform/keyValueStore/keyValueStore.memory';
+import { resetPushMessaging } from './src/platform/pushMessaging/pushMessaging.memory';
+import { resetSecureStore } from './src/platform/secureStore/secureStore.memory';
+import { resetSso } from './src/platform/sso/sso.memory';
+import { clearToasts } from './src/platform/toast/toast.memory';
 import { constant } from './src/config/constant';
 
 beforeEach(() => {

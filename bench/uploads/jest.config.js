@@ -11,6 +11,6 @@ module.exports = {
   testMatch: ['**/*.bench.ts'],
   testEnvironment: '<rootDir>/jest/backOfficeEnvironment.js',
   moduleNameMapper: {
-    [`^(\\.{1,2}/)+(?:.*/)?platform/(${memoryForms.join('|')})$`]: '<rootDir>/src/platform/$2.memory',
+    [`^(\\.{1,2}/)+(?:.*/)?platform/(${memoryForms.join('|')})/\\2$`]: '<rootDir>/src/platform/$2/$2.memory',
   },
 };

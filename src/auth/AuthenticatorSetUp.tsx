@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
-import { copyText } from '../platform/clipboard';
+import { copyText } from '../platform/clipboard/clipboard';
 import { WithSvg } from '../platform/svgKit';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf, serverMessageToShow } from '../server/api';
 import { refusalOf } from '../server/outcomes';
 import { sessionBase } from '../server/SessionBaseScreen';

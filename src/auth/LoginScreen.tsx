@@ -5,10 +5,10 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity } from '../platform/connectivity';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
 import { crashLog } from '../platform/crashReporting';
-import { initSso, renewSilently, signInInteractive, ssoWantedAtMount } from '../platform/sso';
-import { showToast } from '../platform/toast';
+import { initSso, renewSilently, signInInteractive, ssoWantedAtMount } from '../platform/sso/sso';
+import { showToast } from '../platform/toast/toast';
 import { loadHttpClient, outcomeOf, type RequestOutcome } from '../server/api';
 import { sessionBase } from '../server/SessionBaseScreen';
 import { adoptStoredSignIn, changeWaitsForSignIn, mayRefreshAtStart, onChangeWaitsForSignIn } from '../server/session';

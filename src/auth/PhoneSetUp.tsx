@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { answerData, outcomeOf } from '../server/api';
 import { sessionBase } from '../server/SessionBaseScreen';
 import { addPhoneNumber } from '../server/signInService';

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../config/labels';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { answerData, outcomeOf } from '../server/api';
 import { sessionBase } from '../server/SessionBaseScreen';
 import { enableAuthenticator, requestOTP } from '../server/signInService';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
 import { crashLog } from '../platform/crashReporting';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { statusMeaning } from '../server/outcomes';
 import { sessionBase } from '../server/SessionBaseScreen';

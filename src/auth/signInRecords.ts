@@ -3,9 +3,9 @@ import { StackActions } from '@react-navigation/native';
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { preferredAuthenticationType } from '../config/enums';
-import { secureStore } from '../platform/secureStore';
-import type { SsoResult } from '../platform/sso';
-import { showToast } from '../platform/toast';
+import { secureStore } from '../platform/secureStore/secureStore';
+import type { SsoResult } from '../platform/sso/sso';
+import { showToast } from '../platform/toast/toast';
 import type { ApiResult } from '../server/api';
 import { noteSignedIn, storeSignedInUser } from '../server/session';
 import {

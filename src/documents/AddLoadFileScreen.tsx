@@ -4,11 +4,11 @@ import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, Style
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity } from '../platform/connectivity';
-import { DrawingCanvas } from '../platform/drawingCanvas';
-import { fileAccess } from '../platform/fileAccess';
-import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { showToast } from '../platform/toast';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
+import { DrawingCanvas } from '../platform/drawingCanvas/drawingCanvas';
+import { fileAccess } from '../platform/fileAccess/fileAccess';
+import { pickPhoto, type PhotoSource } from '../platform/plateCamera/plateCamera';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { succeeded } from '../server/outcomes';
 import { assignmentAddUpdate, uploadLoadlessAssignmentDocument } from '../server/assignmentService';

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { succeeded } from '../server/outcomes';
 import { containerTrace } from '../server/containerService';

@@ -4,9 +4,9 @@ import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, Style
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
-import { openAppSettings } from '../platform/linking';
-import { receiptToPdf } from '../platform/receiptPdf';
-import { showToast } from '../platform/toast';
+import { openAppSettings } from '../platform/linking/linking';
+import { receiptToPdf } from '../platform/receiptPdf/receiptPdf';
+import { showToast } from '../platform/toast/toast';
 import type { AssignmentRecord } from '../records/assignmentRecord';
 import type { FileListParams, LoadFile, StorageTag } from '../records/loadFile';
 import { outcomeOf } from '../server/api';

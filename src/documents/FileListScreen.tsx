@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { showToast } from '../platform/toast';
-import { shareFiles } from '../platform/shareSheet';
+import { showToast } from '../platform/toast/toast';
+import { shareFiles } from '../platform/shareSheet/shareSheet';
 import { outcomeOf } from '../server/api';
 import { getLoadFileList } from '../server/loadService';
 import { palette } from '../ui/palette';

@@ -1,9 +1,9 @@
-import { pickImageDocument, type PickedDocument } from '../platform/documentPicker';
-import { fileAccess } from '../platform/fileAccess';
+import { pickImageDocument, type PickedDocument } from '../platform/documentPicker/documentPicker';
+import { fileAccess } from '../platform/fileAccess/fileAccess';
 import { fileURIToBase64 } from '../platform/fileBase64';
 import { imagesToPdf } from '../platform/imagesToPdf';
-import { requestStorageWrite } from '../platform/storagePermission';
-import { systemAlert } from '../platform/systemAlert';
+import { requestStorageWrite } from '../platform/storagePermission/storagePermission';
+import { systemAlert } from '../platform/systemAlert/systemAlert';
 
 // The file functions of the load-document screens.
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PdfView } from '../platform/pdfViewer';
+import { PdfView } from '../platform/pdfViewer/pdfViewer';
 import { WithSvg } from '../platform/svgKit';
-import { shareFiles } from '../platform/shareSheet';
+import { shareFiles } from '../platform/shareSheet/shareSheet';
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
 import { documentTexts } from './documentTexts';

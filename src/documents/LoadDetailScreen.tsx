@@ -2,7 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { labels } from '../config/labels';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { getLegNote, getLoadDetails } from '../server/loadService';
 import { palette } from '../ui/palette';

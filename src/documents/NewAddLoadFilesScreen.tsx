@@ -3,8 +3,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { showToast } from '../platform/toast';
+import { pickPhoto, type PhotoSource } from '../platform/plateCamera/plateCamera';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { assignmentAddUpdate, uploadLoadlessAssignmentDocuments } from '../server/assignmentService';
 import { deleteLoadFile, getFileOfLoad, saveLoadFiles, updateLoadFilesDetails, uploadTempLoadFiles } from '../server/loadService';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SignaturePad, type SignaturePadHandle } from '../platform/signaturePad';
+import { SignaturePad, type SignaturePadHandle } from '../platform/signaturePad/signaturePad';
 import { palette } from '../ui/palette';
 import { podTexts } from './deliveryProofRules';
 

@@ -1,6 +1,6 @@
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
-import type { DeliveryReceipt, ReceiptLine } from '../platform/receiptPdf.types';
+import type { DeliveryReceipt, ReceiptLine } from '../platform/receiptPdf/receiptPdf.types';
 import type { AssignmentRecord } from '../records/assignmentRecord';
 import type { FileListParams, LoadFile, StorageTag } from '../records/loadFile';
 import type { RequestOutcome } from '../server/api';

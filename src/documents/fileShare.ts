@@ -1,6 +1,6 @@
 import { outcomeOf } from '../server/api';
 import { getFileOfLoad } from '../server/loadService';
-import type { SharedFile } from '../platform/shareSheet';
+import type { SharedFile } from '../platform/shareSheet/shareSheet';
 import { base64topdf, deletePdf, openableUri } from './FileUtils';
 import type { SelectedFile } from './fileListRules';
 import { imageDataUri, imageMimeType, isPdfName, storedFileOf } from './storedFile';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { labels } from '../config/labels';
-import { pickPhoto, type PhotoSource } from '../platform/plateCamera';
-import { showToast } from '../platform/toast';
+import { pickPhoto, type PhotoSource } from '../platform/plateCamera/plateCamera';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { assetTrackerNames, uploadAssetTrackerImages, type AssetTrackerNames } from '../server/equipmentService';
 import { getStorageTags } from '../server/loadService';

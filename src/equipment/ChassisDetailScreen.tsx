@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { labels } from '../config/labels';
 import { LabelValueRow } from '../ui/LabelValueRow';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { chassisDetails } from '../server/equipmentService';
 import type { EquipmentListItem } from '../server/listCache';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { createEquipmentNote } from '../server/noteService';
 import { useWriteActionOn } from '../ui/useWriteAction';

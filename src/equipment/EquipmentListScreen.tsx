@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, t
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity, subscribeConnectivity } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { fetchConnectivity, subscribeConnectivity } from '../platform/connectivity/connectivity';
+import { showToast } from '../platform/toast/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { getEquipment } from '../server/equipmentService';
 import type { EquipmentListItem } from '../server/listCache';

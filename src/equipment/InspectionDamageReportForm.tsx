@@ -7,7 +7,7 @@ import { labels } from '../config/labels';
 import { MAX_PHOTOS, SEVERITY_OPTIONS } from '../records/damageReportRules';
 import s from '../ui/DRFormStyles';
 import { SeverityPicker } from '../ui/SeverityPicker';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, getLatestDamageReport, uploadDRImage } from '../server/equipmentService';
 import { updateChassisDamagedSeverity } from '../server/referenceLists';

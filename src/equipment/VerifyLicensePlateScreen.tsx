@@ -3,8 +3,8 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { listImages } from '../ui/listImages';
 import { ReasonModal } from '../ui/ReasonModal';
-import { takePhoto } from '../platform/plateCamera';
-import { showToast } from '../platform/toast';
+import { takePhoto } from '../platform/plateCamera/plateCamera';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { uploadChassisPlate } from '../server/equipmentService';
 import { createEquipmentNote } from '../server/noteService';
@@ -14,6 +14,7 @@ import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { images } from '../ui/images';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
+import { useWriteActionOn } from '../ui/useWriteAction';
 import { chassisNumberOf, noteResult, type SentNote } from './conditionStepRules';
 import { ANSWER_RESENDS, NEXT_RESENDS, NOTE_QUEUED } from './noteNotices';
 import { noteStillQueued } from './queuedNotes';
@@ -126,6 +127,10 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
     dispatchContextUpdate(ContextActionType.VERIFY_LICENSE_PLATE, plateAnswerPayload(vrificationStatus, shown.userAnswer, shown.isPlateNoVerified, reason));
   };
 
+  const postNote = useWriteActionOn(running, async (text: string, key: string, shown: Answer, reason: string) => {
+    if (await equipmentNote(text, key)) onNext(shown, reason);
+  }).run;
+
   /** The note without a photo: the stored positive answered Yes, or the reason's submit. */
   const noteWithoutPhoto = async (shown: Answer, reason: string) => {
     const text = plateNoteText(chassisNumber(), shown.isPlateNoVerified);
@@ -136,12 +141,7 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
       if (sent.current[key]?.kind === 'answered') onNext(shown, reason);
       return;
     }
-    running.current = true;
-    try {
-      if (await equipmentNote(text, key)) onNext(shown, reason);
-    } finally {
-      running.current = false;
-    }
+    await postNote(text, key, shown, reason);
   };
 
   const answerWith = (userAnswer: AnswerValue) => {
@@ -179,6 +179,17 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
     }
   };
 
+  const sendWithPhoto = useWriteActionOn(running, async (checkQueue: boolean, shown: Answer, taken: PlatePhoto, text: string) => {
+    if (checkQueue && (await noteStillQueued(record.current.chassisInfo.id, text))) {
+      longToast(PLATE_NOTE_WAITING);
+      notes.show({ kind: 'waiting', text: NOTE_QUEUED });
+      return;
+    }
+    if (!(await equipmentNote(text, text, true))) return;
+    onNext(shown, '');
+    await uploadPlateNumberImage(shown, taken);
+  }).run;
+
   const next = async () => {
     const shown = answerRef.current;
     const taken = photoRef.current;
@@ -195,20 +206,7 @@ export function VerifyLicensePlateScreen({ navigation }: { navigation: VerifyLic
         return;
       case 'checkQueue':
       case 'send':
-        // Taken before the first wait, so a second press meanwhile does nothing.
-        running.current = true;
-        try {
-          if (decision.kind === 'checkQueue' && (await noteStillQueued(record.current.chassisInfo.id, text))) {
-            longToast(PLATE_NOTE_WAITING);
-            notes.show({ kind: 'waiting', text: NOTE_QUEUED });
-            return;
-          }
-          if (!(await equipmentNote(text, text, true))) return;
-          onNext(shown, '');
-          await uploadPlateNumberImage(shown, taken);
-        } finally {
-          running.current = false;
-        }
+        await sendWithPhoto(decision.kind === 'checkQueue', shown, taken, text);
     }
   };
 

@@ -5,7 +5,7 @@ import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
 import { dayjs } from '../config/dayjs';
 import { labels } from '../config/labels';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { createInspection, getLastInspectionRecord } from '../server/equipmentService';
 import { createEquipmentNote } from '../server/noteService';
@@ -13,6 +13,7 @@ import { readQueue } from '../server/offlineQueue';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { LoaderModal } from '../ui/LoaderModal';
 import { palette } from '../ui/palette';
+import { useWriteActionOn } from '../ui/useWriteAction';
 import { ANSWER_CHANGED, chassisNumberOf, NOTE_WAITING, noteResult, type SentNote } from './conditionStepRules';
 import { InspectionStepFrame, useChassisInspection, YesNoQuestion } from './InspectionComponents';
 import { answerType, ContextActionType, type AnswerValue } from './inspectionContext';
@@ -149,18 +150,14 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     setShowDateTimePicker(true);
   };
 
-  const addNewInspections = async () => {
-    posting.current = true;
+  /** Held until every insert of the batch has answered. */
+  const addNewInspections = useWriteActionOn(posting, async () => {
     if (cardsToPost(cards.current).some((card) => card.unsure === true)) {
       // An insert without answer may have been saved: look at the chassis's records before posting it again.
       setLoading(true);
       const found = await outcomeOf((o) => getLastInspectionRecord(record.current.chassisInfo.id, o), { noQueue: true });
-      if (!mounted.current) {
-        posting.current = false;
-        return;
-      }
+      if (!mounted.current) return;
       if (found.kind !== 'ok' || !Array.isArray(found.data)) {
-        posting.current = false;
         setLoading(false);
         toast(LOOKUP_UNANSWERED);
         return;
@@ -170,35 +167,36 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     }
     const batch = cardsToPost(cards.current);
     if (batch.length === 0) {
-      posting.current = false;
       setLoading(false);
       navigation.navigate('verifyLicensePlate');
       return;
     }
     setLoading(true);
     let inspectionCreationCounter = 0;
-    for (const card of batch) {
-      void (async () => {
-        // Offline the insert waits in the queue; the card is marked so that no later Next posts it again.
-        const outcome = await outcomeOf((o) => createInspection(insertBody(card), o));
-        try {
-          const result = afterInsert(cards.current, card.id, outcome);
-          if (mounted.current) setInspections(() => result.cards);
-          else cards.current = result.cards;
-          if (result.message !== null) toast(result.message);
-          inspectionCreationCounter += 1;
-          if (result.moveOn && mounted.current) navigation.navigate('verifyLicensePlate');
-        } catch (error) {
-          console.log('An inspection answer could not be handled:', error);
-          inspectionCreationCounter = batch.length;
-        }
-        if (inspectionCreationCounter >= batch.length) {
-          posting.current = false;
-          if (mounted.current) setLoading(false);
-        }
-      })();
-    }
-  };
+    await new Promise<void>((allAnswered) => {
+      for (const card of batch) {
+        void (async () => {
+          // Offline the insert waits in the queue; the card is marked so that no later Next posts it again.
+          const outcome = await outcomeOf((o) => createInspection(insertBody(card), o));
+          try {
+            const result = afterInsert(cards.current, card.id, outcome);
+            if (mounted.current) setInspections(() => result.cards);
+            else cards.current = result.cards;
+            if (result.message !== null) toast(result.message);
+            inspectionCreationCounter += 1;
+            if (result.moveOn && mounted.current) navigation.navigate('verifyLicensePlate');
+          } catch (error) {
+            console.log('An inspection answer could not be handled:', error);
+            inspectionCreationCounter = batch.length;
+          }
+          if (inspectionCreationCounter >= batch.length) {
+            if (mounted.current) setLoading(false);
+            allAnswered();
+          }
+        })();
+      }
+    });
+  }).run;
 
   const onNext = () => {
     const { isAnswered: answered, isYearlyInspection: value } = answer.current;
@@ -207,13 +205,11 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
   };
 
   // Every Next that reaches the note sends a new one, unless the same note still waits in the offline queue.
-  const equipmentNote = async () => {
-    if (noteRunning.current || posting.current) return;
-    noteRunning.current = true;
+  const equipmentNote = useWriteActionOn(noteRunning, async () => {
+    if (posting.current) return;
     const text = yearlyNoteText(chassisNumberOf(record.current.inspectionHeader.equipmentId), answer.current.isYearlyInspection);
     const earlier = sent.current;
     if (earlier !== null && earlier.kind === 'queued' && earlier.text === text && (await noteStillQueued(record.current.chassisInfo.id, text))) {
-      noteRunning.current = false;
       if (mounted.current) {
         toast(NOTE_WAITING);
         notes.show({ kind: 'waiting', text: NOTE_QUEUED });
@@ -222,7 +218,6 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     }
     if (mounted.current) notes.sending();
     const outcome = await outcomeOf((o) => createEquipmentNote(record.current, text, o));
-    noteRunning.current = false;
     if (!mounted.current) return;
     notes.settled(text, outcome);
     const result = noteResult(text, outcome);
@@ -231,7 +226,7 @@ export function YearlyInspectionScreen({ navigation }: { navigation: YearlyInspe
     // The last answer decides: one changed while its note was out is sent by the next Next.
     if (yearlyNoteText(chassisNumberOf(record.current.inspectionHeader.equipmentId), answer.current.isYearlyInspection) !== text) toast(ANSWER_CHANGED);
     else onNext();
-  };
+  }).run;
 
   const l = labels();
   const pickerStart = cardDate(minDateForDatePicker) ?? new Date();

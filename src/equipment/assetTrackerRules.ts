@@ -1,4 +1,4 @@
-import type { TakenPhoto } from '../platform/plateCamera';
+import type { TakenPhoto } from '../platform/plateCamera/plateCamera';
 import type { RequestOutcome } from '../server/api';
 import { succeeded } from '../server/outcomes';
 

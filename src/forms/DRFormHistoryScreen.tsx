@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleShe
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { getEquipmentDamageReportList } from '../server/equipmentService';
 import { readSignedInUser } from '../server/session';

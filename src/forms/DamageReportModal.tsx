@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Modal, ScrollView, StyleSheet, Text, View } f
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { getDRAndEIRImages } from '../server/loadService';
 import type { ListedDamageReport } from '../records/damageReport';

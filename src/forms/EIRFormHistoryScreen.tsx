@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { labels } from '../config/labels';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { getEIRFormList } from '../server/equipmentService';
 import { FloatingButton, FloatingButtonContainer, NoItem } from '../ui/GlobalStyles';

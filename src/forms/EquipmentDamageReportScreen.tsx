@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { labels } from '../config/labels';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import { getEquipmentDamageList } from '../server/equipmentService';
 import type { ListedDamageReport } from '../records/damageReport';

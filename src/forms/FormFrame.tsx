@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from '
 import { ActivityIndicator, Modal, Platform, Pressable, StatusBar, Text, View, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { constant } from '../config/constant';
-import { DrawingCanvas, type CanvasPhoto, type MarkedUpPhoto } from '../platform/drawingCanvas';
+import { DrawingCanvas, type CanvasPhoto, type MarkedUpPhoto } from '../platform/drawingCanvas/drawingCanvas';
 import { ConfirmAlertModal } from '../ui/ConfirmAlertModal';
 import { DateTimePickerModal } from '../ui/DateTimePickerModal';
 import { palette } from '../ui/palette';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
-import { fileAccess } from '../platform/fileAccess';
-import type { MarkedUpPhoto } from '../platform/drawingCanvas';
-import { showToast } from '../platform/toast';
+import { fileAccess } from '../platform/fileAccess/fileAccess';
+import type { MarkedUpPhoto } from '../platform/drawingCanvas/drawingCanvas';
+import { showToast } from '../platform/toast/toast';
 import { isOnline, outcomeOf } from '../server/api';
 import { createUpdateDRForm, deleteDRAndEIRImage, uploadDRImage } from '../server/equipmentService';
 import { getDRAndEIRImages } from '../server/loadService';

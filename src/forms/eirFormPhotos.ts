@@ -3,9 +3,9 @@ import { useWindowDimensions } from 'react-native';
 
 import { apiConstant } from '../config/apiConstant';
 import { fileURIToBase64 } from '../platform/fileBase64';
-import type { MarkedUpPhoto } from '../platform/drawingCanvas';
-import { pickPhoto } from '../platform/plateCamera';
-import { showToast } from '../platform/toast';
+import type { MarkedUpPhoto } from '../platform/drawingCanvas/drawingCanvas';
+import { pickPhoto } from '../platform/plateCamera/plateCamera';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf, type RequestOutcome } from '../server/api';
 import { deleteDRAndEIRImage } from '../server/equipmentService';
 import { getDRAndEIRImages } from '../server/loadService';

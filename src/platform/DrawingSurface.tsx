@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import type { CanvasPoint, DrawingCanvasProps, DrawingExport, Stroke } from './drawingCanvas.types';
+import type { CanvasPoint, DrawingCanvasProps, DrawingExport, Stroke } from './drawingCanvas/drawingCanvas.types';
 import { useSvgKit } from './svgKit';
 import {
   DEFAULT_STROKE_COLORS,
@@ -18,7 +18,7 @@ import {
   undoStroke,
 } from './drawingStrokes';
 // Through the platform path, so tests get the in-process file layer.
-import { fileAccess } from '../platform/fileAccess';
+import { fileAccess } from '../platform/fileAccess/fileAccess';
 
 /** How each platform turns the surface into a PNG file at `request.path`. */
 export interface DrawingPlatform {

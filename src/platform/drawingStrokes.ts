@@ -1,4 +1,4 @@
-import type { CanvasPhoto, CanvasPoint, Stroke } from './drawingCanvas.types';
+import type { CanvasPhoto, CanvasPoint, Stroke } from './drawingCanvas/drawingCanvas.types';
 
 // The drawing's geometry and its stroke list, apart from any view.
 

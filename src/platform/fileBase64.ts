@@ -1,5 +1,5 @@
 // The path goes through ../platform so that tests get the in-memory device form.
-import { fileAccess } from '../platform/fileAccess';
+import { fileAccess } from '../platform/fileAccess/fileAccess';
 
 /** Slices of a multiple of 3 bytes, so only the last one carries pad characters. */
 export const READ_CHUNK_BYTES = 500001;

@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from './base64Chunks';
 // Through the platform path, so tests get the in-process file layer.
-import { fileAccess } from '../platform/fileAccess';
+import { fileAccess } from '../platform/fileAccess/fileAccess';
 
 // One PDF of images, a page per image in the given order, each page the
 // image's own size. pdf-lib comes in only when a PDF is made.

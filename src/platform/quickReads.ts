@@ -1,6 +1,6 @@
 // The path goes through ../platform so that tests get the in-memory device form.
-import { fetchConnectivity } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
+import { showToast } from '../platform/toast/toast';
 
 // A short toast at the bottom and one read of the network monitor, as the
 // Admin screens and the legs of a load use them.

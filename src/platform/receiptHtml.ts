@@ -1,4 +1,4 @@
-import type { DeliveryReceipt } from './receiptPdf.types';
+import type { DeliveryReceipt } from './receiptPdf/receiptPdf.types';
 
 // The receipt as the page the device's HTML-to-PDF converter renders. Every
 // value comes from the office or the receiver, so each is escaped before it

@@ -1,5 +1,5 @@
 import { isPngDataUrl } from './receiptHtml';
-import type { DeliveryReceipt, ReceiptLine } from './receiptPdf.types';
+import type { DeliveryReceipt, ReceiptLine } from './receiptPdf/receiptPdf.types';
 
 // Where there is no HTML-to-PDF converter (the web), the receipt's PDF is
 // drawn with pdf-lib from the same record: the same labels, values and

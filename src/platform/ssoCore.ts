@@ -10,7 +10,7 @@ import {
 } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
-import { SSO_SCOPES, SsoError, type SsoClient, type SsoResult } from './sso.types';
+import { SSO_SCOPES, SsoError, type SsoClient, type SsoResult } from './sso/sso.types';
 
 /** In the sign-in popup: hands the address back to the window that opened it; true when it did. */
 export function completeAuthSession(): boolean {

@@ -1,4 +1,4 @@
-import type { SsoResult } from '../platform/sso';
+import type { SsoResult } from '../platform/sso/sso';
 
 // The sign-in records: the grants posted to the token endpoint, its reply, the
 // signed-in user record, the remembered sign-in and the two-factor check's data.

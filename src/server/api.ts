@@ -1,8 +1,8 @@
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
-import { fetchConnectivity } from '../platform/connectivity';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
 import { crashLog } from '../platform/crashReporting';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import type { HttpAbortSignal, HttpReply, Sent } from './httpClient';
 import { createApiCache, type HttpMethod, type QueuedRequest } from './offlineQueue';
 import { readBearerAndOwner, readBearerWithoutAccess } from './signInStore';

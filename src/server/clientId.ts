@@ -1,4 +1,4 @@
-import { getUniqueId } from '../platform/deviceInfo';
+import { getUniqueId } from '../platform/deviceInfo/deviceInfo';
 import { queryValue } from './queryText';
 
 /**

@@ -1,8 +1,8 @@
 import { constant } from '../config/constant';
 import { crashLog } from '../platform/crashReporting';
-import { withCrossTabLock } from '../platform/crossTabLock';
-import { keyValueStore } from '../platform/keyValueStore';
-import { showToast } from '../platform/toast';
+import { withCrossTabLock } from '../platform/crossTabLock/crossTabLock';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
+import { showToast } from '../platform/toast/toast';
 import { signedInUserName } from './session';
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';

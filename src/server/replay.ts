@@ -1,7 +1,7 @@
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
-import { withCrossTabLock } from '../platform/crossTabLock';
-import { showToast } from '../platform/toast';
+import { withCrossTabLock } from '../platform/crossTabLock/crossTabLock';
+import { showToast } from '../platform/toast/toast';
 import { isOnline, onRequestAnswered, requestOutcome, withoutQuery } from './api';
 import { sendPendingRemovals } from './deviceTokenService';
 import {

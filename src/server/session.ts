@@ -1,6 +1,6 @@
 import { constant } from '../config/constant';
-import { onOtherTabs, sharesStoreWithOtherTabs, tellOtherTabs } from '../platform/crossTabLock';
-import { showToast } from '../platform/toast';
+import { onOtherTabs, sharesStoreWithOtherTabs, tellOtherTabs } from '../platform/crossTabLock/crossTabLock';
+import { showToast } from '../platform/toast/toast';
 import { CACHED_LIST_KEYS, removeKeysSettled, UNAUTHORIZED_KEYS } from './storage';
 import { readStored, writeStored } from './store';
 import { noteSignInChangedElsewhere, setTabUser, signInChangedElsewhere, tabUser } from './tabSignIn';

@@ -1,7 +1,7 @@
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
-import { keyValueStore } from '../platform/keyValueStore';
-import { secureStore } from '../platform/secureStore';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
+import { secureStore } from '../platform/secureStore/secureStore';
 import { readStoredJson, type StoreKey } from './store';
 
 // Where each sign-in value lives. The tokens and the remembered password are

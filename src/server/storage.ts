@@ -1,7 +1,7 @@
 import { apiConstant } from '../config/apiConstant';
 import { constant } from '../config/constant';
-import { keyValueStore } from '../platform/keyValueStore';
-import { secureStore } from '../platform/secureStore';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
+import { secureStore } from '../platform/secureStore/secureStore';
 import { isSecureKey } from './signInStore';
 import { setTabUser, signInChangedElsewhere } from './tabSignIn';
 

@@ -1,5 +1,5 @@
-import { keyValueStore } from '../platform/keyValueStore';
-import { secureStore } from '../platform/secureStore';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
+import { secureStore } from '../platform/secureStore/secureStore';
 import type { AssignmentTypeRecord, UnitOfMeasure } from '../records/assignmentRecord';
 import type { DriverRecord, DriversTruckRow, EquipmentListItem, OpenLoad, PointRow, TruckRow } from '../records/cachedLists';
 import type { DamageType } from '../records/damageReport';

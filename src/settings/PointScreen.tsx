@@ -4,8 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { constant } from '../config/constant';
 import { labels } from '../config/labels';
-import { fetchConnectivity } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
+import { showToast } from '../platform/toast/toast';
 import { outcomeOf } from '../server/api';
 import type { PointRow } from '../server/listCache';
 import { getOriginList as requestOriginList } from '../server/locationService';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { buildConfig } from '../config/buildConfig';
 import { labels } from '../config/labels';
-import { WebPage } from '../platform/webView';
+import { WebPage } from '../platform/webView/webView';
 import { palette } from '../ui/palette';
 import { TitleBar } from '../ui/TitleBar';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { beginStartUpReads } from '../auth/startUpReads';
-import { ToastHost } from '../platform/toast';
+import { ToastHost } from '../platform/toast/toast';
 import { CrashReportIdentity } from './CrashReportIdentity';
 import { loadLanguage } from './languageLoad';
 import { navigationRef } from './navigationRef';

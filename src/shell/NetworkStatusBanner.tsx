@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../config/constant';
-import { subscribeConnectivity, type ConnectivityState } from '../platform/connectivity';
+import { subscribeConnectivity, type ConnectivityState } from '../platform/connectivity/connectivity';
 import { hitApiFromBackground } from '../server/replay';
 
 const BACK_ONLINE_SECONDS = 5;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { PushMessage } from '../platform/pushMessaging';
-import { showToast } from '../platform/toast';
+import type { PushMessage } from '../platform/pushMessaging/pushMessaging';
+import { showToast } from '../platform/toast/toast';
 import { replaceRootWithAuth } from './navigationRef';
 import { readStoredText, storeLater } from '../server/store';
 import { forcedLogout, requestReverification, runReverificationCheck } from './pushActions';

@@ -1,5 +1,5 @@
 import { setCrashAttributes, setCrashUserId } from '../platform/crashReporting';
-import { getUniqueId } from '../platform/deviceInfo';
+import { getUniqueId } from '../platform/deviceInfo/deviceInfo';
 import { readStoredSignedInUser } from '../server/session';
 
 export interface CrashIdentity {

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { keepForOfflineStarts } from '../platform/offlineStart';
-import { setBackgroundMessageHandler } from '../platform/pushMessaging';
-import { completeSsoRedirect, mayCompleteSsoRedirect } from '../platform/sso';
-import { installTouchTargets } from '../platform/touchTargets';
+import { keepForOfflineStarts } from '../platform/offlineStart/offlineStart';
+import { setBackgroundMessageHandler } from '../platform/pushMessaging/pushMessaging';
+import { completeSsoRedirect, mayCompleteSsoRedirect } from '../platform/sso/sso';
+import { installTouchTargets } from '../platform/touchTargets/touchTargets';
 import { App } from './App';
 import { backgroundPushHandler } from './pushActions';
 import { restoreHttpGlobals } from './restoreHttpGlobals';

@@ -1,7 +1,7 @@
 import { twoFactorRouteParams } from '../auth/loginRules';
 import { storeTwoFactorCheck } from '../auth/signInRecords';
 import { constant } from '../config/constant';
-import type { PushMessage } from '../platform/pushMessaging';
+import type { PushMessage } from '../platform/pushMessaging/pushMessaging';
 import type { TwoFAData } from '../records/signInRecords';
 import { outcomeOf } from '../server/api';
 import { removeRegistrationAtSignOut, storedPushToken } from '../server/deviceTokenService';

@@ -1,5 +1,5 @@
-import * as platformPush from '../platform/pushMessaging';
-import type { PushListener, PushTokenListener } from '../platform/pushMessaging';
+import * as platformPush from '../platform/pushMessaging/pushMessaging';
+import type { PushListener, PushTokenListener } from '../platform/pushMessaging/pushMessaging';
 
 function logFailure(step: string, error: unknown): void {
   // The service's own failures are only worth a log line; a token never goes in it.

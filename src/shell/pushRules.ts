@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessageData } from '../platform/pushMessaging';
+import type { PushMessage, PushMessageData } from '../platform/pushMessaging/pushMessaging';
 import { parseStored } from '../server/store';
 
 // The server sends "True" with a capital; the texts are compared exactly.

@@ -1,5 +1,5 @@
 import { constant } from '../config/constant';
-import { snapshotKeyValueStore } from '../platform/keyValueStore.memory';
+import { snapshotKeyValueStore } from '../platform/keyValueStore/keyValueStore.memory';
 import { QUEUE_RECORD_PREFIX, type QueuedEntry } from '../server/offlineQueue';
 
 // The offline queue as the in-process device store holds it, read without the

@@ -1,5 +1,5 @@
-import { canOpenCameraSettings, openCameraSettings } from '../platform/qrScanner';
-import { showToast } from '../platform/toast';
+import { canOpenCameraSettings, openCameraSettings } from '../platform/qrScanner/qrScanner';
+import { showToast } from '../platform/toast/toast';
 import { ConfirmAlertModal } from './ConfirmAlertModal';
 
 export interface CameraPermissionPromptProps {

@@ -1,6 +1,6 @@
 import { buildConfig } from '../config/buildConfig';
 import { mapPreference } from '../config/enums';
-import { canOpenUrl, openUrl } from '../platform/linking';
+import { canOpenUrl, openUrl } from '../platform/linking/linking';
 
 // Links that hand a place to a navigation app, and which app a launch uses.
 

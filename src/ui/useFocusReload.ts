@@ -1,8 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 import { constant } from '../config/constant';
-import { fetchConnectivity } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { fetchConnectivity } from '../platform/connectivity/connectivity';
+import { showToast } from '../platform/toast/toast';
 
 export interface FocusSource {
   addListener(event: 'focus', callback: () => void): () => void;

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { labels } from '../config/labels';
-import { pickPhoto, type PhotoSource, type TakenPhoto } from '../platform/plateCamera';
+import { pickPhoto, type PhotoSource, type TakenPhoto } from '../platform/plateCamera/plateCamera';
 import { CameraPermissionPrompt } from './CameraPermissionPrompt';
 import { PhotoSourceModal } from './PhotoSourceModal';
 

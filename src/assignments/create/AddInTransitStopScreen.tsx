@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import type { AssignmentRecord } from '../../records/assignmentDetail';
 import { outcomeOf } from '../../server/api';
 import { addTransitStop } from '../../server/loadService';

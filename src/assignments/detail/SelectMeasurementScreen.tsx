@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
-import { fetchConnectivity } from '../../platform/connectivity';
-import { showToast } from '../../platform/toast';
+import { fetchConnectivity } from '../../platform/connectivity/connectivity';
+import { showToast } from '../../platform/toast/toast';
 import { outcomeOf } from '../../server/api';
 import { getUnitsOfMeasure } from '../../server/loadService';
 import { NoItem, TextStyling } from '../../ui/GlobalStyles';

@@ -1,5 +1,5 @@
 import { constant } from '../../config/constant';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { outcomeOf } from '../../server/api';
 import { getDriverDetails, type DriverDepot } from '../../server/driverNoteService';
 import { createAssignmentNote } from '../../server/noteService';

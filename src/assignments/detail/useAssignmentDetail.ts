@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { containerListCall } from '../../server/containerService';
 import { getLoadDetails, getPODDetails, podCheck } from '../../server/loadService';
 import { exactContainer } from '../create/goToContainerRules';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { labels } from '../../config/labels';
-import { takePhoto } from '../../platform/plateCamera';
+import { takePhoto } from '../../platform/plateCamera/plateCamera';
 import { outcomeOf } from '../../server/api';
 import { succeeded } from '../../server/outcomes';
 import { uploadChassisPlate } from '../../server/equipmentService';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { outcomeOf } from '../../server/api';
 import { deleteDriverNoteById } from '../../server/driverNoteService';
 import { unAuthorized } from '../../server/storage';

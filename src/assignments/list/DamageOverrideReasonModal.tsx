@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { labels } from '../../config/labels';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { images } from '../../ui/images';
 import { isPhone, screenW } from '../../ui/ResponsiveSize';
 import sharedStyles from '../../ui/sharedStyles';

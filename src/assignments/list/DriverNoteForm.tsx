@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { constant } from '../../config/constant';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { outcomeOf } from '../../server/api';
 import { addSingleOrMultipleDriverNote, driverNoteUpdate } from '../../server/driverNoteService';
 import { unAuthorized } from '../../server/storage';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { canOpenUrl } from '../../platform/linking';
+import { canOpenUrl } from '../../platform/linking/linking';
 import { readStoredOr } from '../../server/store';
 import { palette } from '../../ui/palette';
 import { CardIcon } from './CardIcon';

@@ -1,5 +1,5 @@
 import { constant } from '../../config/constant';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { outcomeOf } from '../../server/api';
 import { createAssignmentNote } from '../../server/noteService';
 import type { EquipmentListItem } from '../../server/referenceLists';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { constant } from '../../config/constant';
-import { fetchConnectivity } from '../../platform/connectivity';
-import { getOsName, getUniqueId } from '../../platform/deviceInfo';
-import { subscribeForegroundMessages, type PushMessage } from '../../platform/pushMessaging';
-import { showToast } from '../../platform/toast';
+import { fetchConnectivity } from '../../platform/connectivity/connectivity';
+import { getOsName, getUniqueId } from '../../platform/deviceInfo/deviceInfo';
+import { subscribeForegroundMessages, type PushMessage } from '../../platform/pushMessaging/pushMessaging';
+import { showToast } from '../../platform/toast/toast';
 import { outcomeOf } from '../../server/api';
 import { refusalOf } from '../../server/outcomes';
 import { getCurrentAssignmentListCall } from '../../server/assignmentService';

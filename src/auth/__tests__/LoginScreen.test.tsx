@@ -7,14 +7,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
 import { crashReportSnapshot } from '../../platform/crashReporting';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { setKeepsPasswords } from '../../platform/secureStore.memory';
-import * as sso from '../../platform/sso.memory';
-import { scriptSso, ssoCalls } from '../../platform/sso.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { setKeepsPasswords } from '../../platform/secureStore/secureStore.memory';
+import * as sso from '../../platform/sso/sso.memory';
+import { scriptSso, ssoCalls } from '../../platform/sso/sso.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { login, twoFactorCheck, verifyCodeAndGetToken } from '../../server/signInService';
 import { App } from '../../shell/App';
 import { navigationRef } from '../../shell/navigationRef';

@@ -2,9 +2,9 @@ import { StackActions } from '@react-navigation/native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { shownToasts } from '../../platform/toast.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import {
   preferredAuthenticationName,
   providerName,

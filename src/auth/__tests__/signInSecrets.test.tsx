@@ -8,9 +8,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { scriptSso } from '../../platform/sso.memory';
+import { snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { scriptSso } from '../../platform/sso/sso.memory';
 import { callApi } from '../../server/api';
 import { appLogout, logout, unAuthorized as sessionUnAuthorized } from '../../server/SessionBaseScreen';
 import { SECURE_SIGN_IN_KEYS } from '../../server/signInStore';

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { setNextDocument } from '../../platform/documentPicker.memory';
-import { clearFiles, fileBytes, filePaths, putFile, readSliceSizes } from '../../platform/fileAccess.memory';
-import { clearAlerts, shownAlerts } from '../../platform/systemAlert.memory';
+import { setNextDocument } from '../../platform/documentPicker/documentPicker.memory';
+import { clearFiles, fileBytes, filePaths, putFile, readSliceSizes } from '../../platform/fileAccess/fileAccess.memory';
+import { clearAlerts, shownAlerts } from '../../platform/systemAlert/systemAlert.memory';
 import { base64topdf, chooseFile, deletePdf, fileURIToBase64, READ_CHUNK_BYTES, topdf } from '../FileUtils';
 import { extensionOf, imageDataUri, imageMimeType, isPdfName } from '../storedFile';
 

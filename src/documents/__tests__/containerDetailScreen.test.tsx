@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { shownToasts } from '../../platform/toast.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { signInAsDriver } from '../../testing/signedIn';
 import { writeStored } from '../../server/store';
 import { backOffice } from '../../testing/backOffice';

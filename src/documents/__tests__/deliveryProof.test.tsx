@@ -7,12 +7,12 @@ import { Platform } from 'react-native';
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
 import { dayjs } from '../../config/dayjs';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { clearFiles, fileBytes, filePaths } from '../../platform/fileAccess.memory';
-import { openedUrls, resetLinking } from '../../platform/linking.memory';
-import { beginStroke, drawSignature, endStroke } from '../../platform/signaturePad.memory';
-import { setStorageWriteAnswer } from '../../platform/storagePermission.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { clearFiles, fileBytes, filePaths } from '../../platform/fileAccess/fileAccess.memory';
+import { openedUrls, resetLinking } from '../../platform/linking/linking.memory';
+import { beginStroke, drawSignature, endStroke } from '../../platform/signaturePad/signaturePad.memory';
+import { setStorageWriteAnswer } from '../../platform/storagePermission/storagePermission.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import type { AssignmentRecord } from '../../records/assignmentRecord';
 // The proof is opened from the day list's prompt: these cases test the wiring of the two tabs.
 // eslint-disable-next-line no-restricted-imports

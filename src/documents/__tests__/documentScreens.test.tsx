@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { setNextDocument } from '../../platform/documentPicker.memory';
-import { clearFiles, filePaths, putFile } from '../../platform/fileAccess.memory';
-import { clearShares, shareRequests } from '../../platform/shareSheet.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { setNextDocument } from '../../platform/documentPicker/documentPicker.memory';
+import { clearFiles, filePaths, putFile } from '../../platform/fileAccess/fileAccess.memory';
+import { clearShares, shareRequests } from '../../platform/shareSheet/shareSheet.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import type { AssignmentRecord } from '../../records/assignmentRecord';
 import { getLoadFileList } from '../../server/loadService';
 import { storeValueLocally } from '../../server/storage';

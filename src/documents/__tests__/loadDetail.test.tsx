@@ -6,7 +6,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { constant } from '../../config/constant';
 import { dayjs } from '../../config/dayjs';
 import { EnglishLabels } from '../../config/labels';
-import { shownToasts } from '../../platform/toast.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { signInAsDriver } from '../../testing/signedIn';
 import { backOffice } from '../../testing/backOffice';
 import { chosenLeg, detailPanels, sameLegId, shownDate, type LoadDetail } from '../loadDetailRules';

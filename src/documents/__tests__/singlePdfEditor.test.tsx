@@ -7,11 +7,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PDFDocument } from 'pdf-lib';
 
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { clearDrawingExports, lastDrawingExport } from '../../platform/drawingCanvas.memory';
-import { clearFiles } from '../../platform/fileAccess.memory';
-import { setNextPhoto } from '../../platform/plateCamera.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { clearDrawingExports, lastDrawingExport } from '../../platform/drawingCanvas/drawingCanvas.memory';
+import { clearFiles } from '../../platform/fileAccess/fileAccess.memory';
+import { setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { signInAsDriver } from '../../testing/signedIn';
 import { getLoadFileList } from '../../server/loadService';
 import { readQueue } from '../../server/offlineQueue';

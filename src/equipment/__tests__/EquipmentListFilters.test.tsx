@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { signInAsDriver } from '../../testing/signedIn';
-import { resetConnectivity } from '../../platform/connectivity.memory';
+import { resetConnectivity } from '../../platform/connectivity/connectivity.memory';
 import { getEquipment, type RampFilterValue, type RegionFilterValue } from '../../server/equipmentService';
 import type { EquipmentListItem } from '../../server/listCache';
 import { getDriversWithCount } from '../../server/referenceLists';

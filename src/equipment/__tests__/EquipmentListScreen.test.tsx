@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { signInAsDriver } from '../../testing/signedIn';
-import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { resetConnectivity, setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { getEquipment } from '../../server/equipmentService';
 import type { EquipmentListItem } from '../../server/listCache';
 import { backOffice } from '../../testing/backOffice';

@@ -6,9 +6,9 @@ import { useEffect } from 'react';
 
 import { constant } from '../../config/constant';
 import { signInAsDriver } from '../../testing/signedIn';
-import { resetConnectivity, setConnectivity } from '../../platform/connectivity.memory';
-import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { resetConnectivity, setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { photoRequests, setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { assetTrackerUploadBody } from '../../server/equipmentService';
 import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';

@@ -3,9 +3,9 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../platform/qrScanner.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../platform/qrScanner/qrScanner.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { backOffice } from '../../testing/backOffice';
 import { renderInspectionStep, startEachOnFreshOffice } from '../testSupport/inspectionStep';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useContext, useEffect } from 'react';
 
 import { signInAsDriver } from '../../testing/signedIn';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import type { EquipmentListItem } from '../../server/listCache';
 import { backOffice } from '../../testing/backOffice';
 import { ChassisDetailScreen, type ChassisDetailNavigation } from '../ChassisDetailScreen';

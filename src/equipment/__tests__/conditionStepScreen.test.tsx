@@ -3,9 +3,9 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { setNextPhoto } from '../../platform/plateCamera.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';

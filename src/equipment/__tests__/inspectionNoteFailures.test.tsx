@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useContext, useEffect, type ReactElement } from 'react';
 
 import { signInAsDriver } from '../../testing/signedIn';
-import { setNextPhoto } from '../../platform/plateCamera.memory';
-import { clearToasts } from '../../platform/toast.memory';
+import { setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import { clearToasts } from '../../platform/toast/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { AssignToQrScreen, type AssignToQrNavigation } from '../AssignToQrScreen';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';

@@ -4,10 +4,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiConstant } from '../../config/apiConstant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { setNextPhoto } from '../../platform/plateCamera.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore';
+import { setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';
 import { backOffice } from '../../testing/backOffice';

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { useContext, useEffect, type ReactElement } from 'react';
 
 import { signInAsDriver } from '../../testing/signedIn';
-import { resetConnectivity } from '../../platform/connectivity.memory';
-import { clearToasts } from '../../platform/toast.memory';
+import { resetConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { clearToasts } from '../../platform/toast/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { ChassisInspectionProvider } from '../ChassisInspectionProvider';
 import { ChassisInspectionContext, type ChassisInspectionState } from '../inspectionContext';

@@ -4,12 +4,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiConstant } from '../../config/apiConstant';
-import { clearDrawingExports } from '../../platform/drawingCanvas.memory';
-import { keyValueStore } from '../../platform/keyValueStore.memory';
-import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
+import { clearDrawingExports } from '../../platform/drawingCanvas/drawingCanvas.memory';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { photoRequests, setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
 import { readCachedList } from '../../server/listCache';
 import { storeValueLocally } from '../../server/storage';
-import { shownToasts } from '../../platform/toast.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { signInAsDriver } from '../../testing/signedIn';
 import { getEquipmentDamageReportList } from '../../server/equipmentService';
 import { backOffice } from '../../testing/backOffice';

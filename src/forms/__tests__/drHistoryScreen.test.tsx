@@ -3,8 +3,8 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { signInAsDriver } from '../../testing/signedIn';
 import { backOffice } from '../../testing/backOffice';
 import { DamageReportModal } from '../DamageReportModal';

@@ -6,10 +6,10 @@ import { useState } from 'react';
 
 import { signInAsDriver } from '../../testing/signedIn';
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { keyValueStore } from '../../platform/keyValueStore.memory';
-import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { photoRequests, setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { createUpdateDRForm, getEIRFormList } from '../../server/equipmentService';
 import { readQueue } from '../../server/offlineQueue';
 import { hitApiFromBackground } from '../../server/replay';

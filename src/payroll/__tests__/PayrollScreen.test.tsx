@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { signInAsDriver, signInAsStaff } from '../../testing/signedIn';
 import { apiConstant } from '../../config/apiConstant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { PayrollScreen } from '../PayrollScreen';
 

@@ -4,7 +4,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiConstant } from '../../config/apiConstant';
-import { shownToasts } from '../../platform/toast.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
 import { signInAsDriver } from '../../testing/signedIn';

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setConnectivity } from '../../platform/connectivity.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
 import { isApiReply } from '../../server/api';
 import { addUpdateTime, getApprovedDays, getDayHours, getPayPeriods, type PayEntry } from '../../server/payrollService';
 import { hitApiFromBackground } from '../../server/replay';

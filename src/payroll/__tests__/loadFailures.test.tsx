@@ -7,7 +7,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { signInAsDriver } from '../../testing/signedIn';
-import { shownToasts } from '../../platform/toast.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { isApiReply } from '../../server/api';
 import { getApprovedDays, getPayPeriods, type PayEntry, type PayPeriod } from '../../server/payrollService';
 import { backOffice } from '../../testing/backOffice';

@@ -7,7 +7,7 @@
 import http from 'node:http';
 
 import { createSsoClient } from '../ssoCore';
-import { SsoError, type SsoResult } from '../sso.types';
+import { SsoError, type SsoResult } from '../sso/sso.types';
 
 jest.mock('expo-crypto', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import

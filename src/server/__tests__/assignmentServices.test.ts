@@ -4,7 +4,7 @@
 import { signInAsDriver } from '../../assignments/list/testSupport/signedIn';
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import { backOffice } from '../../testing/backOffice';
 import {
   activeAssignment,

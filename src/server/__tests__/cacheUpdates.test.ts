@@ -1,6 +1,6 @@
 import { apiConstant } from '../../config/apiConstant';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import { readCachedList } from '../listCache';
 import { updateCashedChassisData, updateChassisDamagedSeverity, updateContainerDamagedSeverity } from '../referenceLists';
 

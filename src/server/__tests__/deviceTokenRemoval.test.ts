@@ -2,11 +2,11 @@
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { resetSecureStore } from '../../platform/secureStore.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { resetSecureStore } from '../../platform/secureStore/secureStore.memory';
 import { backOffice, type FaultSpec } from '../../testing/backOffice';
 import { passwordSignIn, registerDeviceToken, type BackOfficeTokens } from '../../testing/backOfficeSession';
 import { addDeviceToken, PENDING_REMOVALS_KEY, pendingRemovals, removeRegistrationAtSignOut } from '../deviceTokenService';

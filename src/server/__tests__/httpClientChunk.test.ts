@@ -5,10 +5,10 @@
 // cannot be fetched sends nothing: the request fares as it would offline, and
 // the next one fetches the chunk again.
 import { constant } from '../../config/constant';
-import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { resetSecureStore } from '../../platform/secureStore.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { resetSecureStore } from '../../platform/secureStore/secureStore.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
 import { captureConsoleLog } from '../../testing/consoleLog';

@@ -2,11 +2,11 @@
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
 import { earlierFormQueue, queueKeys, storedQueue } from '../../testing/offlineQueueStore';
@@ -226,7 +226,7 @@ describe('the stored form', () => {
 
   it('a replay reads the token and the connectivity once per batch, not once per entry', async () => {
     await queueOffline(Array.from({ length: 12 }, (_, i): [unknown, string, HttpMethod] => [{ id: ids[i % ids.length], bol: `B-${i}` }, updatePath, 'PUT']));
-    const connectivity = jest.requireActual<typeof import('../../platform/connectivity.memory')>('../../platform/connectivity.memory');
+    const connectivity = jest.requireActual<typeof import('../../platform/connectivity/connectivity.memory')>('../../platform/connectivity/connectivity.memory');
     const checks = jest.spyOn(connectivity, 'fetchConnectivity');
     const tokenReads = jest.spyOn(secureStore, 'getSecureItem');
     const removals = jest.spyOn(keyValueStore, 'writeBatch');
@@ -583,7 +583,7 @@ describe('two tabs of one user', () => {
       tab = {
         callApi: jest.requireActual<typeof import('../api')>('../api').callApi,
         hitApiFromBackground: jest.requireActual<typeof import('../replay')>('../replay').hitApiFromBackground,
-        setConnectivity: jest.requireActual<typeof import('../../platform/connectivity.memory')>('../../platform/connectivity.memory').setConnectivity,
+        setConnectivity: jest.requireActual<typeof import('../../platform/connectivity/connectivity.memory')>('../../platform/connectivity/connectivity.memory').setConnectivity,
       };
     });
     return tab as Tab;

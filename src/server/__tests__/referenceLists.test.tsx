@@ -3,9 +3,9 @@
  */
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { passwordSignIn, storeSignIn, type BackOfficeTokens } from '../../testing/backOfficeSession';
 import { isApiReply, type ApiResult } from '../api';

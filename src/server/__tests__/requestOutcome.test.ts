@@ -2,11 +2,11 @@
  * @jest-environment ./jest/backOfficeEnvironment.js
  */
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { resetSecureStore } from '../../platform/secureStore.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { resetSecureStore } from '../../platform/secureStore/secureStore.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { backOffice, type FaultSpec } from '../../testing/backOffice';
 import { passwordSignIn } from '../../testing/backOfficeSession';
 import { callApi, outcomeOf, requestOutcome, type HttpMethod, type RequestOptions } from '../api';

@@ -5,8 +5,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { saveRememberMe, storeSignIn, type TokenRecord } from '../../auth/signInRecords';
 import { constant } from '../../config/constant';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { secureStore } from '../../platform/secureStore';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore';
+import { secureStore } from '../../platform/secureStore/secureStore';
 import { App } from '../../shell/App';
 import { backOffice } from '../../testing/backOffice';
 import { login } from '../signInService';

@@ -5,11 +5,11 @@ import { isAxiosError } from 'axios';
 
 import { twoFactorGrant } from '../../auth/signInRecords';
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
 import { crashReportSnapshot } from '../../platform/crashReporting';
-import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { shownToasts } from '../../platform/toast.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { backOffice } from '../../testing/backOffice';
 import { captureConsoleLog } from '../../testing/consoleLog';
 import type { ApiResult } from '../api';

@@ -1,8 +1,8 @@
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { resetSecureStore } from '../../platform/secureStore.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { resetSecureStore } from '../../platform/secureStore/secureStore.memory';
 import { getFromAsyncStorage } from '../SessionBaseScreen';
 import { readAccessToken, readBearer } from '../signInStore';
 import { getValueLocally, removeKeys, storeValueLocally } from '../storage';

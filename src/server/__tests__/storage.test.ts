@@ -1,6 +1,6 @@
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import {
   appLogout,
   clearLocalStorage,
@@ -12,8 +12,8 @@ import {
 } from '../SessionBaseScreen';
 import { QUEUE_RECORD_PREFIX } from '../offlineQueue';
 import { getValueLocally, storeValueLocally, unAuthorized } from '../storage';
-import { shownToasts } from '../../platform/toast.memory';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { shownToasts } from '../../platform/toast/toast.memory';
+import { keyValueStore } from '../../platform/keyValueStore/keyValueStore';
 import { navigationRef } from '../../shell/navigationRef';
 
 const k = apiConstant.localStorageKey;

@@ -1,8 +1,8 @@
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
-import { secureStore } from '../../platform/secureStore';
-import { resetSecureStore } from '../../platform/secureStore.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
+import { secureStore } from '../../platform/secureStore/secureStore';
+import { resetSecureStore } from '../../platform/secureStore/secureStore.memory';
 import { SECURE_SIGN_IN_KEYS } from '../signInStore';
 import { CLEAR_LOCAL_STORAGE_KEYS, LOGOUT_KEYS } from '../session';
 import { readStored, readStoredOr, removeStored, STORE_KEYS, writeStored, type StoreKey } from '../store';

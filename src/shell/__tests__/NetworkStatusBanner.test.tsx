@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { constant } from '../../config/constant';
-import { setConnectivity, type ConnectivityState } from '../../platform/connectivity.memory';
+import { setConnectivity, type ConnectivityState } from '../../platform/connectivity/connectivity.memory';
 import { hitApiFromBackground } from '../../server/replay';
 import { NetworkStatusBanner } from '../NetworkStatusBanner';
 

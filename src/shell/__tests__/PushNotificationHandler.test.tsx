@@ -8,16 +8,16 @@ import { Text } from 'react-native';
 
 import { apiConstant } from '../../config/apiConstant';
 import { constant } from '../../config/constant';
-import { setConnectivity } from '../../platform/connectivity.memory';
-import { snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { setConnectivity } from '../../platform/connectivity/connectivity.memory';
+import { snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import {
   deliverBackgroundMessage,
   deliverForegroundMessage,
   foregroundSubscriberCount,
   setBackgroundMessageHandler,
   setPushPermission,
-} from '../../platform/pushMessaging.memory';
-import { shownToasts } from '../../platform/toast.memory';
+} from '../../platform/pushMessaging/pushMessaging.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { addDeviceToken, pendingRemovals } from '../../server/deviceTokenService';
 import { hitApiFromBackground } from '../../server/replay';
 import { readQueue } from '../../server/offlineQueue';

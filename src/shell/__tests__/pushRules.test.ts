@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../platform/pushMessaging';
+import type { PushMessage } from '../../platform/pushMessaging/pushMessaging';
 import { deleteDeviceTokenPath } from '../pushActions';
 import {
   backgroundActions,

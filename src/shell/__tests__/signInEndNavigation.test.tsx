@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import { appLogout, endAfterUnauthorized, logout, unAuthorized } from '../../server/session';
 import { navigationRef } from '../navigationRef';
 

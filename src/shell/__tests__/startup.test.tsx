@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { constant } from '../../config/constant';
 import { crashReportSnapshot } from '../../platform/crashReporting';
-import { keyValueStore, resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore.memory';
+import { keyValueStore, resetKeyValueStore, snapshotKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import { App } from '../App';
 import { applyCrashIdentity, buildCrashIdentity } from '../crashIdentity';
 import { Root } from '../entry';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { cameraSettingsOpened, resetQrScanner, setCameraSettingsReachable } from '../../platform/qrScanner.memory';
-import { clearToasts, shownToasts } from '../../platform/toast.memory';
+import { cameraSettingsOpened, resetQrScanner, setCameraSettingsReachable } from '../../platform/qrScanner/qrScanner.memory';
+import { clearToasts, shownToasts } from '../../platform/toast/toast.memory';
 import { CAMERA_IN_SITE_SETTINGS, CameraPermissionPrompt } from '../CameraPermissionPrompt';
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { apiConstant } from '../../config/apiConstant';
-import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import { ConfirmAlertModal } from '../ConfirmAlertModal';
 import { DateTimePickerModal } from '../DateTimePickerModal';
 import { DriverListModal } from '../DriverListModal';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { apiConstant } from '../../config/apiConstant';
-import { resetKeyValueStore } from '../../platform/keyValueStore.memory';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 import { CheckListItem } from '../CheckListItem';
 import { filterDrivers, orderDrivers, type DriverRecord } from '../driverList';
 import { DriverListModal } from '../DriverListModal';

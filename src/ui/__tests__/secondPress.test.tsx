@@ -21,7 +21,7 @@ import { AddTimeScreen } from '../../payroll/AddTimeScreen';
 import type { AssignmentRecord } from '../../records/assignmentDetail';
 import type { DRFormParams } from '../../records/damageReport';
 import { loadSvgKit } from '../../platform/svgKit';
-import { shownToasts } from '../../platform/toast.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
 

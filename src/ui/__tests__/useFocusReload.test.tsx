@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { setConnectivity, type ConnectivityState } from '../../platform/connectivity.memory';
-import { shownToasts } from '../../platform/toast.memory';
+import { setConnectivity, type ConnectivityState } from '../../platform/connectivity/connectivity.memory';
+import { shownToasts } from '../../platform/toast/toast.memory';
 import { useFocusReload, type FocusSource } from '../useFocusReload';
 
 const OFFLINE_TOAST = 'Trying to connect.Your work will sync once you are online again!';

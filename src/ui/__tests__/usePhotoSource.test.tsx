@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { photoRequests, setNextPhoto } from '../../platform/plateCamera.memory';
-import type { PhotoOutcome, TakenPhoto } from '../../platform/plateCamera';
+import { photoRequests, setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import type { PhotoOutcome, TakenPhoto } from '../../platform/plateCamera/plateCamera';
 import { usePhotoSource } from '../usePhotoSource';
 
 const DELAYS = { camera: 700, library: 1000 } as const;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { readCachedList } from '../../server/listCache';
 import type { PickerSource } from '../../server/pickerSources';
 import { debounce, type Debounced } from './debounce';

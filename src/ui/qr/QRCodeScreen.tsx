@@ -5,8 +5,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { constant } from '../../config/constant';
 import { labels } from '../../config/labels';
-import { canOpenCameraSettings, QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScanner';
-import { showToast } from '../../platform/toast';
+import { canOpenCameraSettings, QrCamera, openCameraSettings, type QrRead } from '../../platform/qrScanner/qrScanner';
+import { showToast } from '../../platform/toast/toast';
 import type { RequestOutcome } from '../../server/api';
 import type { EquipmentListItem } from '../../server/listCache';
 import { CAMERA_IN_SITE_SETTINGS } from '../CameraPermissionPrompt';

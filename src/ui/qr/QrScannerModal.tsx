@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { canOpenCameraSettings, openCameraSettings, QrCamera, type QrRead } from '../../platform/qrScanner';
+import { canOpenCameraSettings, openCameraSettings, QrCamera, type QrRead } from '../../platform/qrScanner/qrScanner';
 import { CAMERA_IN_SITE_SETTINGS } from '../CameraPermissionPrompt';
 import { palette } from '../palette';
 import { ScanFrame } from './ScanFrame';

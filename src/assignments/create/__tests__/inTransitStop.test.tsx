@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { shownToasts } from '../../../platform/toast.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import type { AssignmentRecord } from '../../../records/assignmentDetail';
 import { backOffice } from '../../../testing/backOffice';
 import { signInAsStaff } from '../../list/testSupport/signedIn';

@@ -3,8 +3,8 @@
  */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setConnectivity } from '../../../platform/connectivity.memory';
-import { shownToasts } from '../../../platform/toast.memory';
+import { setConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import type { AssignmentDetailParams } from '../../../records/assignmentDetail';
 import { backOffice } from '../../../testing/backOffice';
 import { signInAsStaff } from '../../list/testSupport/signedIn';

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { shownToasts } from '../../../platform/toast.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { backOffice } from '../../../testing/backOffice';
 import { signInAsDriver } from '../../list/testSupport/signedIn';
 import { SelectContainerScreen, type SelectContainerNavigation } from '../SelectContainerScreen';

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
-import { shownToasts } from '../../../platform/toast.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { storeValueLocally } from '../../../server/storage';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import type { AssignmentRecord } from '../../assignmentRecord';

@@ -7,8 +7,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import { constant } from '../../../config/constant';
-import { resetConnectivity, setConnectivity } from '../../../platform/connectivity.memory';
-import { shownToasts } from '../../../platform/toast.memory';
+import { resetConnectivity, setConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { backOffice } from '../../../testing/backOffice';
 import { returnToExistingRouter } from '../../../ui/returnToExistingRouter';
 import { signInAsDriver } from '../../list/testSupport/signedIn';

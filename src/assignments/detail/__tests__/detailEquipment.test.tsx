@@ -7,9 +7,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
-import { setConnectivity } from '../../../platform/connectivity.memory';
-import { setNextPhoto } from '../../../platform/plateCamera.memory';
-import { shownToasts } from '../../../platform/toast.memory';
+import { setConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { setNextPhoto } from '../../../platform/plateCamera/plateCamera.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { getChassisList } from '../../../server/assignmentService';
 import { getContainerList } from '../../../server/containerService';
 import { storeValueLocally } from '../../../server/storage';

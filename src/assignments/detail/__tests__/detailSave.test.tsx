@@ -11,7 +11,7 @@ import { Pressable, Text } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
-import { shownToasts } from '../../../platform/toast.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { getContainerList } from '../../../server/containerService';
 import { getValueLocally, storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';

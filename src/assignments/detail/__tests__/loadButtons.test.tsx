@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
-import { shownToasts } from '../../../platform/toast.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import * as loadService from '../../../server/loadService';
 import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';

@@ -6,8 +6,8 @@ import { BackHandler } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import * as labels from '../../../config/labels';
-import * as connectivity from '../../../platform/connectivity';
-import * as crossTabLock from '../../../platform/crossTabLock';
+import * as connectivity from '../../../platform/connectivity/connectivity';
+import * as crossTabLock from '../../../platform/crossTabLock/crossTabLock';
 import * as api from '../../../server/api';
 import * as replay from '../../../server/replay';
 import * as session from '../../../server/session';

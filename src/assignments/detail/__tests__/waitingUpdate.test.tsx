@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
-import { setConnectivity } from '../../../platform/connectivity.memory';
+import { setConnectivity } from '../../../platform/connectivity/connectivity.memory';
 import { callApi } from '../../../server/api';
 import { readQueue } from '../../../server/offlineQueue';
 import { hitApiFromBackground } from '../../../server/replay';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '../../../config/labels';
-import { resetLinking, setOpenable } from '../../../platform/linking.memory';
+import { resetLinking, setOpenable } from '../../../platform/linking/linking.memory';
 import { dayjs } from '../../../ui/dayjs';
 import type { AssignmentRecord } from '../../assignmentRecord';
 import { AssignmentCard } from '../AssignmentCard';

@@ -6,10 +6,10 @@ import { RefreshControl } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
-import { setConnectivity } from '../../../platform/connectivity.memory';
-import { snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
-import { deliverForegroundMessage } from '../../../platform/pushMessaging.memory';
-import { shownToasts } from '../../../platform/toast.memory';
+import { setConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { snapshotKeyValueStore } from '../../../platform/keyValueStore/keyValueStore.memory';
+import { deliverForegroundMessage } from '../../../platform/pushMessaging/pushMessaging.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { readQueue } from '../../../server/offlineQueue';
 import { storeValueLocally } from '../../../server/storage';
 import { backOffice } from '../../../testing/backOffice';

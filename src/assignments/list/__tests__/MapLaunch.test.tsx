@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
-import { snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
-import { openedUrls, resetLinking, setOpenable } from '../../../platform/linking.memory';
+import { snapshotKeyValueStore } from '../../../platform/keyValueStore/keyValueStore.memory';
+import { openedUrls, resetLinking, setOpenable } from '../../../platform/linking/linking.memory';
 import { storeValueLocally } from '../../../server/storage';
 import { MapLaunchButton } from '../MapLaunchButton';
 import { MapPreferenceSheet, PREF_CHANGE } from '../MapPreferenceSheet';

@@ -5,12 +5,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
-import { setConnectivity } from '../../../platform/connectivity.memory';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { setNextPhoto } from '../../../platform/plateCamera.memory';
-import { readQrCode } from '../../../platform/qrScanner.memory';
-import { secureStore } from '../../../platform/secureStore';
-import { shownToasts } from '../../../platform/toast.memory';
+import { setConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { keyValueStore } from '../../../platform/keyValueStore/keyValueStore';
+import { setNextPhoto } from '../../../platform/plateCamera/plateCamera.memory';
+import { readQrCode } from '../../../platform/qrScanner/qrScanner.memory';
+import { secureStore } from '../../../platform/secureStore/secureStore';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { assignmentAddUpdate, getCurrentAssignmentListCall } from '../../../server/assignmentService';
 import type { EquipmentListItem } from '../../../server/referenceLists';
 import { navigationRef } from '../../../shell/navigationRef';

@@ -5,10 +5,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
 import { constant } from '../../../config/constant';
-import { setConnectivity } from '../../../platform/connectivity.memory';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { secureStore } from '../../../platform/secureStore';
-import { shownToasts } from '../../../platform/toast.memory';
+import { setConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { keyValueStore } from '../../../platform/keyValueStore/keyValueStore';
+import { secureStore } from '../../../platform/secureStore/secureStore';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { readQueue } from '../../../server/offlineQueue';
 import { hitApiFromBackground } from '../../../server/replay';
 import { backOffice } from '../../../testing/backOffice';

@@ -1,5 +1,5 @@
 import { fallbackMapLink, flagsForStoredPreference, chosenMapApp, mapLink, noMapFlags, openMapLink, probeLink, sheetApps, type MapAddresses, type MapApp } from '../../../ui/mapLinks';
-import { openedUrls, resetLinking, setOpenable } from '../../../platform/linking.memory';
+import { openedUrls, resetLinking, setOpenable } from '../../../platform/linking/linking.memory';
 
 const at: MapAddresses = { googleMapsWeb: 'http://gm.test', hammerWeb: 'https://hm.test', fallbackWeb: 'https://fb.test' };
 const place = 'Pier 400, Dock & Gate 5';

@@ -4,8 +4,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
-import { setConnectivity } from '../../../platform/connectivity.memory';
-import { shownToasts } from '../../../platform/toast.memory';
+import { setConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { readQueue } from '../../../server/offlineQueue';
 import { backOffice } from '../../../testing/backOffice';
 import { renderTab } from '../testSupport/renderTab';

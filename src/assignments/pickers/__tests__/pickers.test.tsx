@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
-import { shownToasts } from '../../../platform/toast.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../../platform/keyValueStore/keyValueStore.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { backOffice } from '../../../testing/backOffice';
 import { passwordSignIn, storeSignIn } from '../../../testing/backOfficeSession';
 import { ChassisListModal } from '../ChassisListModal';

@@ -7,10 +7,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { apiConstant } from '../../../config/apiConstant';
-import { resetKeyValueStore, snapshotKeyValueStore } from '../../../platform/keyValueStore.memory';
-import { cameraSettingsOpened, readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../../platform/qrScanner.memory';
+import { resetKeyValueStore, snapshotKeyValueStore } from '../../../platform/keyValueStore/keyValueStore.memory';
+import { cameraSettingsOpened, readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../../platform/qrScanner/qrScanner.memory';
 import { CAMERA_IN_SITE_SETTINGS } from '../../CameraPermissionPrompt';
-import { shownToasts } from '../../../platform/toast.memory';
+import { shownToasts } from '../../../platform/toast/toast.memory';
 import { backOffice } from '../../../testing/backOffice';
 import { passwordSignIn, storeSignIn } from '../../../testing/backOfficeSession';
 import type { QrScanRequest } from '../qrRules';

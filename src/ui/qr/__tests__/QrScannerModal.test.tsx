@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { cameraSettingsOpened, readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../../platform/qrScanner.memory';
+import { cameraSettingsOpened, readQrCode, resetQrScanner, setCameraPermission, setCameraSettingsReachable } from '../../../platform/qrScanner/qrScanner.memory';
 import { CAMERA_IN_SITE_SETTINGS } from '../../CameraPermissionPrompt';
 import { QrScannerModal } from '../QrScannerModal';
 
