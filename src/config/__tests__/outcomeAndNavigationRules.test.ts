@@ -62,7 +62,7 @@ describe('below the screens nothing imports navigation', () => {
   it.each([
     ['src/server/SessionBaseScreen.ts', "import { StackActions, useNavigation } from '@react-navigation/native';"],
     ['src/server/session.ts', "import { navigationRef } from '../shell/navigationRef';"],
-    ['src/platform/linking.ts', "import { useLinkTo } from '@react-navigation/native';"],
+    ['src/platform/linking/linking.ts', "import { useLinkTo } from '@react-navigation/native';"],
     ['src/records/routes.ts', "import type { NativeStackScreenProps } from '@react-navigation/native-stack';"],
     ['src/config/webRoutes.ts', "import type { LinkingOptions } from '@react-navigation/native';"],
   ])('%s: %s is an error', (file, source) => {

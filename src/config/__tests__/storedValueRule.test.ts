@@ -29,7 +29,7 @@ describe('JSON text is parsed only by the store, the request layer and the devic
   it.each([
     ['src/server/store.ts', 'value = JSON.parse(text);'],
     ['src/server/offlineQueue.ts', 'const parsed = JSON.parse(text) as unknown;'],
-    ['src/platform/pushMessaging.ts', 'deliver(JSON.parse(event.data) as PushMessage);'],
+    ['src/platform/pushMessaging/pushMessaging.ts', 'deliver(JSON.parse(event.data) as PushMessage);'],
     ['src/server/__tests__/store.test.ts', 'expect(JSON.parse(text)).toEqual(value);'],
     ['src/settings/useSettings.ts', 'const text = JSON.stringify(record);'],
   ])('%s: `%s` is allowed', (file, source) => {
