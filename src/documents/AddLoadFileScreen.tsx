@@ -21,6 +21,7 @@ import LoadFileEditorStyles from '../ui/LoadFileEditorStyles';
 import { palette } from '../ui/palette';
 import { PhotoSourceModal } from '../ui/PhotoSourceModal';
 import { TitleBar } from '../ui/TitleBar';
+import { useWriteActionOn } from '../ui/useWriteAction';
 import {
   addLoadFileTexts,
   isUpdate,
@@ -98,7 +99,7 @@ function PhotoTile({ photo, onOpen, onRemove, testID }: { photo: PickedPhoto; on
 export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNavigation; params: AddLoadFileParams }) {
   const update = isUpdate(params);
   const [opening, setOpening] = useState<Opening>({ kind: 'loading' });
-  const [busy, setBusyState] = useState(false);
+  /** A save or a delete is under way: one at a time. */
   const busyRef = useRef(false);
   /** A new file went out without an answer: the office may hold it, so it is not sent again from here. */
   const maybeStored = useRef(false);
@@ -113,10 +114,6 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
   const window = useWindowDimensions();
   const text = labels();
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
   const setPhotos = (next: (current: PickedPhoto[]) => PickedPhoto[]) => {
     photosRef.current = next(photosRef.current);
     setPhotosState(photosRef.current);
@@ -184,10 +181,7 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
 
   // Saving --------------------------------------------------------------------
 
-  const showValidation = () => {
-    setBusy(false);
-    setDialog('validation');
-  };
+  const showValidation = () => setDialog('validation');
 
   const save = async () => {
     if (tags.chosen.length === 0 || (!update && photosRef.current.length === 0)) return showValidation();
@@ -201,7 +195,6 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
     if (!mounted.current) return;
     if (step.kind === 'stay') {
       if (step.maybeStored) maybeStored.current = true;
-      setBusy(false);
       if (step.message) toast(step.message);
       return;
     }
@@ -210,7 +203,6 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
       if (assignmentSaveFailed(saved)) toast(documentTexts.assignmentNotSaved);
     }
     if (!mounted.current) return;
-    setBusy(false);
     navigation.goBack();
   };
 
@@ -218,7 +210,6 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
     if (update || photosRef.current.length === 0 || tags.chosen.length === 0) return showValidation();
     const outcome = await outcomeOf((o) => uploadLoadlessAssignmentDocument(singleDocumentUpload(params, { chosen: tags.chosen, description, image: stored.current.image }, new Date()), o));
     if (!mounted.current) return;
-    setBusy(false);
     if (singleDocumentStored(outcome)) {
       navigation.goBack();
       toast(constant.uploadSuccessful);
@@ -232,9 +223,7 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
     } else toast(constant.uploadUnsuccessful);
   };
 
-  const submit = async () => {
-    if (busyRef.current || maybeStored.current) return;
-    setBusy(true);
+  const submitting = useWriteActionOn(busyRef, async () => {
     if (update) return save();
     // Nothing to join: the check comes before any conversion.
     if (photosRef.current.length === 0 || tags.chosen.length === 0) return showValidation();
@@ -243,7 +232,6 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
       pdfPath = (await topdf(photosRef.current.map((p) => p.location))).filePath;
     } catch (error) {
       console.log('The PDF could not be made', error);
-      setBusy(false);
       toast(addLoadFileTexts.converterFailed);
       return;
     }
@@ -251,28 +239,30 @@ export function AddLoadFile({ navigation, params }: { navigation: AddLoadFileNav
       stored.current = { ...stored.current, image: await fileURIToBase64(pdfPath) };
     } catch {
       // The photos stay; the driver can remove some and try again.
-      setBusy(false);
       toast(documentTexts.sizeTooBig);
       return;
     }
     if (!mounted.current) return;
     if (params.through === 'assignemntDocument') await uploadAssignmentDocument();
     else await save();
-  };
+  });
+  const submit = () => (maybeStored.current ? Promise.resolve() : submitting.run());
 
-  const deleteFile = async () => {
+  const deleting = useWriteActionOn(busyRef, async () => {
+    const step = deleteOutcome(await outcomeOf((o) => deleteLoadFile(params.fileData?.id, o)));
+    if (!mounted.current) return;
+    if (step.back) navigation.goBack();
+    else if (step.message) toast(step.message);
+  });
+  const busy = submitting.busy || deleting.busy;
+
+  const deleteFile = () => {
     setDialog('none');
     if (params.fileData?.id === undefined || params.fileData?.id === null) {
       navigation.goBack();
       return;
     }
-    if (busyRef.current) return;
-    setBusy(true);
-    const step = deleteOutcome(await outcomeOf((o) => deleteLoadFile(params.fileData?.id, o)));
-    if (!mounted.current) return;
-    setBusy(false);
-    if (step.back) navigation.goBack();
-    else if (step.message) toast(step.message);
+    void deleting.run();
   };
 
   // Layout --------------------------------------------------------------------

@@ -19,6 +19,7 @@ import { palette } from '../ui/palette';
 import { scaleFontH, dynamicSize } from '../ui/ResponsiveSize';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import sharedStyles from '../ui/sharedStyles';
+import { LEAVING, useWriteActionOn } from '../ui/useWriteAction';
 import { proofWaitsInQueue, readOfficeProof } from './deliveryProofChecks';
 import {
   afterStored,
@@ -158,30 +159,24 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const backToForm = () => {
-    saving.current = false;
-    setCover({ kind: 'none' });
-  };
-
   const failSave = (message: string) => {
-    saving.current = false;
     if (mounted.current) setCover({ kind: 'saveFailed', message });
   };
 
-  const leave = () => {
+  const leave = (): typeof LEAVING => {
     if (mounted.current) navigation.goBack();
+    return LEAVING;
   };
 
   /** Permission, receipt PDF, upload, and what the opener asked for; one run at a time. */
-  const save = async () => {
-    if (saving.current || !details || signature.current === null) return;
-    saving.current = true;
+  const sendReceipt = async () => {
+    if (!details || signature.current === null) return;
     setCover({ kind: 'saving' });
 
     if (Platform.OS === 'android') {
       const answer = await writePermission();
       if (answer !== 'granted') {
-        backToForm();
+        setCover({ kind: 'none' });
         if (answer === 'never_ask_again') setAppInfoModal(true);
         else toast(podTexts.permissionToast);
         return;
@@ -213,14 +208,13 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
 
     const user = await readSignedInUser();
     const upload = await outcomeOf((o) => insertLoadFile(loadFileUpload(details, tag, user?.client_id, pdfBase64, now), o));
-    await proceed(afterUpload(params.flow, upload, details), details);
+    return proceed(afterUpload(params.flow, upload, details), details);
   };
 
   /** Without an answer the office may hold the receipt: it is looked for in the load's files, never sent blind. */
   const askOffice = async (forLoad: PodDetails) => {
     setCover({ kind: 'saving' });
     const proof = await readOfficeProof(forLoad.loadId, podId.current.tag === '' ? null : podId.current);
-    saving.current = false;
     if (!mounted.current) return;
     switch (proof.kind) {
       case 'stored':
@@ -237,21 +231,8 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
     }
   };
 
-  const checkAgain = () => {
-    if (saving.current || !details) return;
-    saving.current = true;
-    void askOffice(details);
-  };
-
-  /** On from a proof the office holds, as after an upload it answered. */
-  const goOn = () => {
-    if (saving.current || !details) return;
-    saving.current = true;
-    setCover({ kind: 'saving' });
-    void proceed(afterStored(params.flow, details), details);
-  };
-
-  const proceed = async (next: AfterUpload, forLoad: PodDetails) => {
+  /** Ends with `LEAVING` when the screen was sent away: the guard stays held. */
+  const proceed = async (next: AfterUpload, forLoad: PodDetails): Promise<typeof LEAVING | undefined> => {
     switch (next.kind) {
       case 'complete': {
         const leg = params.assignmentObj;
@@ -261,19 +242,17 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
           if (message) toast(message, 'long');
           if (completion.kind === 'queued' && mounted.current) {
             navigation.navigate('assignmentList', { queuedLeg: leg });
-            return;
+            return LEAVING;
           }
         }
-        leave();
-        return;
+        return leave();
       }
       case 'back':
-        leave();
-        return;
+        return leave();
       case 'fileList':
         // This screen stays beneath the list, in its busy view.
         if (mounted.current) navigation.navigate('fileList', next.params);
-        return;
+        return LEAVING;
       case 'failed':
         failSave(next.message);
         return;
@@ -281,9 +260,19 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
         await askOffice(forLoad);
         return;
       case 'signedOut':
-        return;
+        return LEAVING;
     }
   };
+
+  const save = useWriteActionOn(saving, sendReceipt).run;
+  const checkAgain = useWriteActionOn(saving, () => (details ? askOffice(details) : undefined)).run;
+
+  /** On from a proof the office holds, as after an upload it answered. */
+  const goOn = useWriteActionOn(saving, () => {
+    if (!details) return;
+    setCover({ kind: 'saving' });
+    return proceed(afterStored(params.flow, details), details);
+  }).run;
 
   const onOK = (dataUrl: string) => {
     signature.current = dataUrl;
@@ -357,7 +346,7 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
               <Text style={styles.storedAt} testID="pod-stored-at">
                 {`${podTexts.storedAt} ${storedAt(cover.file)}`}
               </Text>
-              <Pressable style={styles.button} onPress={goOn} testID="pod-continue" accessibilityRole="button">
+              <Pressable style={styles.button} onPress={() => void goOn()} testID="pod-continue" accessibilityRole="button">
                 <Text style={styles.buttonText}>{continueLabel(params.flow) ?? text.back}</Text>
               </Pressable>
             </View>
@@ -377,7 +366,7 @@ export function DeliveryProofScreen({ navigation, params }: { navigation: Delive
               <Text style={styles.problemText} testID="pod-problem">
                 {podTexts.noReplyUnknown}
               </Text>
-              <Pressable style={styles.button} onPress={checkAgain} testID="pod-recheck" accessibilityRole="button">
+              <Pressable style={styles.button} onPress={() => void checkAgain()} testID="pod-recheck" accessibilityRole="button">
                 <Text style={styles.buttonText}>{podTexts.checkAgain}</Text>
               </Pressable>
             </View>
