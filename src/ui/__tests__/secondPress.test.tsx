@@ -4,7 +4,7 @@
 // Every save, submit, confirm and next pressed twice in one event turn: the
 // stand-in back office sees one request.
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { signInAsDriver, signInAsStaff } from '../../testing/signedIn';
 import { AddInTransitStopScreen } from '../../assignments/create/AddInTransitStopScreen';
@@ -16,8 +16,15 @@ import { AddContainerScreen, type AddContainerNavigation } from '../../equipment
 import { CrossmemberAndSupportConditionScreen, type ConditionStepNavigation } from '../../equipment/ConditionStepScreens';
 import { ContextActionType } from '../../equipment/inspectionContext';
 import { renderInspectionStep } from '../../equipment/testSupport/inspectionStep';
+import { DeliveryProofScreen } from '../../documents/DeliveryProofScreen';
+import type { DeliveryProofParams } from '../../documents/deliveryProofRules';
+import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../../equipment/VerifyLicensePlateScreen';
+import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../../equipment/YearlyInspectionScreen';
 import { DRFormScreen } from '../../forms/DRFormScreen';
 import { AddTimeScreen } from '../../payroll/AddTimeScreen';
+import { setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
+import { drawSignature } from '../../platform/signaturePad/signaturePad.memory';
+import { setStorageWriteAnswer } from '../../platform/storagePermission/storagePermission.memory';
 import type { AssignmentRecord } from '../../records/assignmentDetail';
 import type { DRFormParams } from '../../records/damageReport';
 import { loadSvgKit } from '../../platform/svgKit';
@@ -147,6 +154,52 @@ async function phoneSetUp(): Promise<Opened> {
   return { ended: () => expect(navigation.navigate).toHaveBeenCalled() };
 }
 
+async function deliveryProof(): Promise<Opened> {
+  await signInAsDriver('driver3', 'Haul-Day-3');
+  setStorageWriteAnswer('granted');
+  storeValueLocally(apiConstant.localStorageKey.tagStorage, JSON.stringify([{ id: 10, tag: 'POD' }]));
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  // driver3's last leg of load 58270, completed by the receipt.
+  const leg = { id: '65dc4bf9-690d-40c4-b9e4-b6f22580047c', completeTime: '2026-01-02T18:00:00.000Z', loadNumber: 58270 } as AssignmentRecord;
+  const params = { loadNumber: 58270, assignmentObj: leg, flow: 'assignmentList' } as DeliveryProofParams;
+  render(<DeliveryProofScreen navigation={navigation} params={params} />);
+  fireEvent.changeText(await screen.findByTestId('pod-receiver-name', {}, { timeout: 20000 }), 'Maria Lopez');
+  await waitFor(() => expect(screen.queryByTestId('pod-reading')).toBeNull());
+  act(() => drawSignature());
+  return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
+}
+
+// A chassis with one inspection record at the office and a plate never verified.
+const inspectedChassis = { id: 2001, equipmentId: 'SMDZ400118', equipmentTypeId: 4, checkDigit: null, equipmentGuid: '', plateNo: '7ABC123', plateNoVerificationStatus: 0 };
+
+function chassisStep(step: Parameters<typeof renderInspectionStep>[0]) {
+  return renderInspectionStep(step, (dispatch) => {
+    dispatch(ContextActionType.UPDATE_CHASSIS_INFO, inspectedChassis);
+    dispatch(ContextActionType.INSPECTION_HEADER, { equipmentId: inspectedChassis.equipmentId, builtDate: '2015-03-01T00:00:00', qrCodeId: null });
+  });
+}
+
+async function yearlyInspection(): Promise<Opened> {
+  await signInAsDriver();
+  const { navigation, focus } = chassisStep((nav) => <YearlyInspectionScreen navigation={nav as unknown as YearlyInspectionNavigation} />);
+  await focus();
+  await screen.findByText('Previous Inspection 1', {}, { timeout: 20000 });
+  fireEvent.press(screen.getByTestId('yearly-add'));
+  fireEvent.press(screen.getByTestId('answer-yes'));
+  return { ended: () => expect(navigation.navigate).toHaveBeenCalledWith('verifyLicensePlate') };
+}
+
+async function platePhoto(): Promise<Opened> {
+  await signInAsDriver();
+  const { navigation, focus } = chassisStep((nav) => <VerifyLicensePlateScreen navigation={nav as unknown as VerifyLicensePlateNavigation} />);
+  await focus();
+  fireEvent.press(screen.getByTestId('answer-yes'));
+  setNextPhoto({ kind: 'photo', photo: { uri: '/tmp/cam/plate.png', base64: 'iVBORw0KGgo=' } });
+  fireEvent.press(screen.getByTestId('plate-attach'));
+  await screen.findByTestId('plate-photo', {}, { timeout: 20000 });
+  return { ended: () => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR') };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -161,6 +214,9 @@ const rows: [string, Row][] = [
   ['app PIN Continue', { button: 'pin-continue', path: '/api/twoFactorAuth/setMobilePin', open: pinSetUp }],
   ['phone set-up Submit', { button: 'phone-submit', path: `/${apiConstant.addPhoneNumber}`, open: phoneSetUp }],
   ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
+  ['proof of delivery Confirm', { button: 'signature-confirm', path: '/api/load/files/insert', open: deliveryProof }],
+  ['yearly inspection step Next', { button: 'inspection-next', path: '/api/equipment/insertEqInspection', open: yearlyInspection }],
+  ['licence plate step Next with its photo', { button: 'inspection-next', path: '/api/equipment/fileInsert', open: platePhoto }],
 ];
 
 beforeEach(async () => {
@@ -176,7 +232,7 @@ describe('two presses in one turn', () => {
     const pressed = screen.getByTestId(button);
     fireEvent.press(pressed);
     fireEvent.press(pressed);
-    await waitFor(ended);
+    await waitFor(ended, { timeout: 20000 });
     expect(await backOffice.requests(path)).toHaveLength(1);
   });
 });
