@@ -12,10 +12,12 @@ import { PhoneSetUp } from '../../auth/PhoneSetUp';
 import { PinGenerateScreen } from '../../auth/PinSetUp';
 import { AddDriverNotes } from '../../assignments/list/AddDriverNotes';
 import { apiConstant } from '../../config/apiConstant';
+import { AddAssetTrackerScreen, type AddAssetTrackerNavigation } from '../../equipment/AddAssetTrackerScreen';
 import { AddContainerScreen, type AddContainerNavigation } from '../../equipment/AddContainerScreen';
 import { CrossmemberAndSupportConditionScreen, type ConditionStepNavigation } from '../../equipment/ConditionStepScreens';
 import { ContextActionType } from '../../equipment/inspectionContext';
 import { renderInspectionStep } from '../../equipment/testSupport/inspectionStep';
+import { AddLoadFile } from '../../documents/AddLoadFileScreen';
 import { DeliveryProofScreen } from '../../documents/DeliveryProofScreen';
 import type { DeliveryProofParams } from '../../documents/deliveryProofRules';
 import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../../equipment/VerifyLicensePlateScreen';
@@ -31,8 +33,17 @@ import { loadSvgKit } from '../../platform/svgKit';
 import { shownToasts } from '../../platform/toast/toast.memory';
 import { storeValueLocally } from '../../server/storage';
 import { backOffice } from '../../testing/backOffice';
+import { jpegPhoto, pngPhoto } from '../../testing/imageFixtures';
+import { App } from '../../shell/App';
+import { resetKeyValueStore } from '../../platform/keyValueStore/keyValueStore.memory';
 
 jest.mock('../../config/buildConfig', () => jest.requireActual('../../testing/backOffice').buildConfigModule());
+// Where signing in ends; what Main shows is not part of it.
+jest.mock('../../shell/MainScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MainScreen: () => createElement(View, { testID: 'main-screen' }) };
+});
 
 interface Opened {
   /** The app's own sign that the write has ended. */
@@ -200,6 +211,48 @@ async function platePhoto(): Promise<Opened> {
   return { ended: () => expect(navigation.navigate).toHaveBeenCalledWith('assignEquipmentToQR') };
 }
 
+async function passwordSignIn(): Promise<Opened> {
+  resetKeyValueStore();
+  render(<App />);
+  fireEvent.changeText(await screen.findByTestId('login-username', {}, { timeout: 20000 }), 'driver1');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  fireEvent.changeText(await screen.findByTestId('login-password', {}, { timeout: 20000 }), 'Haul-Day-1');
+  return { ended: () => expect(screen.getByTestId('main-screen')).toBeTruthy() };
+}
+
+function takePhoto(tile: string, source: string, photo: { uri: string; base64: string; mimeType?: string; width?: number; height?: number }) {
+  setNextPhoto({ kind: 'photo', photo });
+  fireEvent.press(screen.getByTestId(tile));
+  fireEvent.press(screen.getByTestId(source));
+}
+
+async function assetTracker(): Promise<Opened> {
+  await signInAsDriver();
+  const { navigation } = chassisStep((nav) => <AddAssetTrackerScreen navigation={nav as unknown as AddAssetTrackerNavigation} />);
+  await waitFor(async () => expect((await backOffice.requests('/api/files/storageTags')).filter((r) => r.status !== null)).toHaveLength(1));
+  for (const [tile, uri, base64] of [
+    ['asset-tracker-tile', 'file:///cache/tracker.png', pngPhoto],
+    ['asset-serial-tile', 'file:///cache/serial.jpg', jpegPhoto],
+  ] as const) {
+    takePhoto(tile, 'asset-tracker-source-camera', { uri, base64 });
+    await screen.findByTestId(`${tile}-photo`, {}, { timeout: 20000 });
+  }
+  return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
+}
+
+async function singlePdf(): Promise<Opened> {
+  await signInAsDriver();
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  render(<AddLoadFile navigation={navigation} params={{ flow: 'new', loadId: 9102, storageTags: [{ id: 13, tag: 'Other' }] }} />);
+  await screen.findByTestId('add-load-file', {}, { timeout: 20000 });
+  takePhoto('add-load-file-add', 'photo-source-camera', { uri: 'photo.png', base64: pngPhoto, mimeType: 'image/png', width: 1, height: 1 });
+  await screen.findByTestId('add-load-file-photo-0', {}, { timeout: 20000 });
+  fireEvent.press(screen.getByTestId('add-load-file-tags'));
+  fireEvent.press(screen.getByTestId('add-load-file-tag-13'));
+  fireEvent.press(screen.getByTestId('add-load-file-chooser-bar-back'));
+  return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -216,6 +269,9 @@ const rows: [string, Row][] = [
   ['container to a QR code Submit', { button: 'add-container-submit', path: '/api/equipmentQRCode/updateEquipmentToQRCodes', open: containerToCode }],
   ['proof of delivery Confirm', { button: 'signature-confirm', path: '/api/load/files/insert', open: deliveryProof }],
   ['yearly inspection step Next', { button: 'inspection-next', path: '/api/equipment/insertEqInspection', open: yearlyInspection }],
+  ['sign-in with a password', { button: 'login-submit', path: '/api/twoFactorAuth/twoFactorLogin', open: passwordSignIn }],
+  ['asset tracker Submit', { button: 'inspection-next', path: '/api/equipment/uploadAssetTrackerDetails', open: assetTracker }],
+  ['single-PDF editor Submit', { button: 'add-load-file-submit', path: '/api/load/files/insert', open: singlePdf }],
   ['licence plate step Next with its photo', { button: 'inspection-next', path: '/api/equipment/fileInsert', open: platePhoto }],
 ];
 
