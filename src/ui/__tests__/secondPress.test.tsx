@@ -19,11 +19,14 @@ import { ContextActionType } from '../../equipment/inspectionContext';
 import { renderInspectionStep } from '../../equipment/testSupport/inspectionStep';
 import { AddLoadFile } from '../../documents/AddLoadFileScreen';
 import { DeliveryProofScreen } from '../../documents/DeliveryProofScreen';
+import { NewAddLoadFilesScreen } from '../../documents/NewAddLoadFilesScreen';
 import type { DeliveryProofParams } from '../../documents/deliveryProofRules';
 import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../../equipment/VerifyLicensePlateScreen';
 import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../../equipment/YearlyInspectionScreen';
 import { DRFormScreen } from '../../forms/DRFormScreen';
 import { AddTimeScreen } from '../../payroll/AddTimeScreen';
+import { setNextDocument } from '../../platform/documentPicker/documentPicker.memory';
+import { putFile } from '../../platform/fileAccess/fileAccess.memory';
 import { setNextPhoto } from '../../platform/plateCamera/plateCamera.memory';
 import { drawSignature } from '../../platform/signaturePad/signaturePad.memory';
 import { setStorageWriteAnswer } from '../../platform/storagePermission/storagePermission.memory';
@@ -253,6 +256,25 @@ async function singlePdf(): Promise<Opened> {
   return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
 }
 
+async function loadFileEditor(): Promise<Opened> {
+  await signInAsDriver();
+  storeValueLocally(apiConstant.localStorageKey.tagStorage, JSON.stringify([{ id: 13, tag: 'Other' }]));
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  render(<NewAddLoadFilesScreen navigation={navigation} params={{ loadId: 9102, flow: 'new' }} />);
+  await waitFor(() => expect(screen.getByTestId('file-card-0')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('file-card-0-tags'));
+  fireEvent.press(await screen.findByTestId('tag-sheet-tag-13'));
+  fireEvent.press(screen.getByTestId('tag-sheet-close'));
+  putFile('/cache/bol.jpeg', Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10));
+  setNextDocument({ kind: 'picked', file: { uri: 'file:///cache/bol.jpeg', type: 'image/jpeg', name: 'bol.jpeg' } });
+  fireEvent.press(screen.getByTestId('file-card-0-upload'));
+  fireEvent.press(screen.getByTestId('photo-source-document'));
+  // The document is kept at the office for the Create.
+  await waitFor(async () => expect((await backOffice.requests('/api/tempDocuments/insertTempDocument'))[0]?.status).toBe(200), { timeout: 20000 });
+  await waitFor(() => expect(screen.queryByTestId('load-file-busy')).toBeNull());
+  return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -272,6 +294,7 @@ const rows: [string, Row][] = [
   ['sign-in with a password', { button: 'login-submit', path: '/api/twoFactorAuth/twoFactorLogin', open: passwordSignIn }],
   ['asset tracker Submit', { button: 'inspection-next', path: '/api/equipment/uploadAssetTrackerDetails', open: assetTracker }],
   ['single-PDF editor Submit', { button: 'add-load-file-submit', path: '/api/load/files/insert', open: singlePdf }],
+  ['load-file editor Create', { button: 'load-file-editor-header-right', path: '/api/load/uploadLoadDocuments', open: loadFileEditor }],
   ['licence plate step Next with its photo', { button: 'inspection-next', path: '/api/equipment/fileInsert', open: platePhoto }],
 ];
 
