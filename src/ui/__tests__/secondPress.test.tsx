@@ -24,6 +24,9 @@ import type { DeliveryProofParams } from '../../documents/deliveryProofRules';
 import { VerifyLicensePlateScreen, type VerifyLicensePlateNavigation } from '../../equipment/VerifyLicensePlateScreen';
 import { YearlyInspectionScreen, type YearlyInspectionNavigation } from '../../equipment/YearlyInspectionScreen';
 import { DRFormScreen } from '../../forms/DRFormScreen';
+import { EIRFormScreen, type EIRFormNavigation } from '../../forms/EIRFormScreen';
+import type { EIRFormParams, ListedReceipt } from '../../forms/eirRecords';
+import { getEIRFormList } from '../../server/equipmentService';
 import { AddTimeScreen } from '../../payroll/AddTimeScreen';
 import { setNextDocument } from '../../platform/documentPicker/documentPicker.memory';
 import { putFile } from '../../platform/fileAccess/fileAccess.memory';
@@ -275,6 +278,26 @@ async function loadFileEditor(): Promise<Opened> {
   return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
 }
 
+async function receiptUpdate(): Promise<Opened> {
+  await signInAsDriver();
+  const rows = ((await getEIRFormList(0))?.data ?? []) as ListedReceipt[];
+  let onFocus = () => undefined as void;
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setParams: jest.fn(),
+    addListener: jest.fn((_event: 'focus', callback: () => void) => {
+      onFocus = callback;
+      return () => undefined;
+    }),
+  };
+  const params = { flow: 'update', eirForm: rows.find((r) => r.id === 701)!, selectedChassis: [], selectedContainer: [] } satisfies EIRFormParams;
+  render(<EIRFormScreen navigation={navigation as unknown as EIRFormNavigation} route={{ params }} />);
+  act(() => onFocus());
+  await screen.findByTestId('eir-form-photo-stored', {}, { timeout: 20000 });
+  return { ended: () => expect(navigation.goBack).toHaveBeenCalled() };
+}
+
 const SLOT = `/${apiConstant.addUpdateTime}`;
 const rows: [string, Row][] = [
   ['in-transit stop Add Stop', { button: 'add-stop-send', path: '/api/leg/addInTransitStops', open: addStop }],
@@ -295,6 +318,7 @@ const rows: [string, Row][] = [
   ['asset tracker Submit', { button: 'inspection-next', path: '/api/equipment/uploadAssetTrackerDetails', open: assetTracker }],
   ['single-PDF editor Submit', { button: 'add-load-file-submit', path: '/api/load/files/insert', open: singlePdf }],
   ['load-file editor Create', { button: 'load-file-editor-header-right', path: '/api/load/uploadLoadDocuments', open: loadFileEditor }],
+  ['receipt update Done', { button: 'eir-form-save', path: '/api/equipment/interchangereceipt/update', open: receiptUpdate }],
   ['licence plate step Next with its photo', { button: 'inspection-next', path: '/api/equipment/fileInsert', open: platePhoto }],
 ];
 
