@@ -6,6 +6,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE, control, readQueuedWrites, readStored, requests, signIn, until, withStack } from './harness';
+import { fillSlot } from './payrollSteps';
 
 dayjs.extend(advancedFormat);
 
@@ -67,20 +68,6 @@ async function newSlotOfToday(page: Page): Promise<void> {
   await page.locator('[data-testid^="hours-slot-"][data-testid$="-kind"]').first().waitFor();
   await page.getByTestId('hours-add').click();
   await page.getByTestId('add-time').waitFor();
-}
-
-async function fillSlot(page: Page): Promise<void> {
-  for (const [field, value] of [
-    ['startTime', '20:00'],
-    ['endTime', '21:30'],
-  ] as const) {
-    await page.getByTestId(`add-time-${field}`).click();
-    await page.getByTestId(`add-time-${field}-picker-input`).fill(value);
-    await page.getByTestId(`add-time-${field}-picker-done`).click();
-  }
-  await page.getByTestId('add-time-type-break').click();
-  await page.getByTestId('add-time-driver-notes').fill('Fuel stop');
-  await page.getByTestId('add-time-admin-notes').fill('Seen');
 }
 
 describe('payroll in the Admin tab', () => {

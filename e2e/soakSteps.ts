@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { BASE, control, readQueuedWrites, until } from './harness';
+import { fillSlot } from './payrollSteps';
 
 // The pieces of the randomized soak: a seeded generator, the two tabs as the
 // soak sees them, and the writes it makes through their screens. What a screen
@@ -393,17 +394,7 @@ export async function slot(ctx: StepContext): Promise<Taken | null> {
   }
   await add.click();
   await page.getByTestId('add-time').waitFor();
-  for (const [field, value] of [
-    ['startTime', '20:00'],
-    ['endTime', '21:30'],
-  ] as const) {
-    await page.getByTestId(`add-time-${field}`).click();
-    await page.getByTestId(`add-time-${field}-picker-input`).fill(value);
-    await page.getByTestId(`add-time-${field}-picker-done`).click();
-  }
-  await page.getByTestId('add-time-type-break').click();
-  await page.getByTestId('add-time-driver-notes').fill(ctx.marker);
-  await page.getByTestId('add-time-admin-notes').fill('soak');
+  await fillSlot(page, ctx.marker, 'soak');
   await page.getByTestId('add-time-save').click();
   if ((await tab.settle()) === 'login') return saidAtLogin(tab);
   if ((await page.getByTestId('add-time').count()) === 0) return 'taken';
