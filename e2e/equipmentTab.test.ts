@@ -179,6 +179,8 @@ describe('the detail screens of the Equipment tab', () => {
     await page.getByTestId('equipment-list-search').fill(CHASSIS.number);
     await page.getByTestId(`equipment-row-${CHASSIS.number}`).click();
     await page.getByTestId('chassis-detail').waitFor();
+    // The rows are drawn once the office's answer is in, after the screen itself.
+    await page.getByTestId('chassis-detail-row-chassisId-value').waitFor();
     const rows = page.locator('[data-testid^="chassis-detail-row-"][data-testid$="-value"]');
     assert.equal(await rows.count(), 16);
     assert.equal(await page.getByTestId('chassis-detail-row-plateNoVerificationStatus-value').innerText(), 'Verified Positive');
